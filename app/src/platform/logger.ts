@@ -1,0 +1,20 @@
+// One debug logger for the whole app. Lines carry a tag and a message; callers never pass
+// request maps, answer bodies, passwords or the session token.
+export type LogSink = (line: string) => void;
+
+let sink: LogSink | null = import.meta.env?.PROD ? null : (line) => console.debug(line);
+
+export const Logger = {
+  log(tag: string, message: string): void {
+    sink?.(`[${tag}] ${message}`);
+  },
+  /** Replaces where lines go (tests record them; null silences). */
+  setSink(next: LogSink | null): void {
+    sink = next;
+  },
+};
+
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}

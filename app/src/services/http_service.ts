@@ -1,0 +1,128 @@
+// The app's HTTP layer: the form envelope that carries every backend call, its multipart
+// variant with pictures, the login's plain JSON and a GET. It also applies the
+// session-expiry rule to every envelope answer.
+import { HttpClient, type HttpAnswer } from '../platform/http_client';
+import { readPackageInfo } from '../platform/app_version';
+import { withTimeout } from '../platform/timeout';
+import { Logger } from '../platform/logger';
+import { encodeRequestMap, type RequestMap } from './request_encoder';
+import { LocalStorageService } from './local_storage_service';
+
+const TAG = 'HttpService';
+const ENVELOPE_TIMEOUT_MS = 20_000;
+const MULTIPART_HEAD_TIMEOUT_MS = 20_000;
+const MULTIPART_BODY_TIMEOUT_MS = 15_000;
+const PACKAGE_INFO_TIMEOUT_MS = 3_000;
+const EXPIRY_GUARD_MS = 3_000;
+
+export type { HttpAnswer };
+
+let expiryGuard = false;
+
+async function buildNumber(): Promise<string> {
+  const info = await withTimeout(readPackageInfo(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
+  return info?.buildNumber ? info.buildNumber : '1';
+}
+
+async function versionName(): Promise<string> {
+  const info = await withTimeout(readPackageInfo(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
+  return info?.version ? info.version : '1.0.0';
+}
+
+function tokenOf(record: Record<string, unknown> | null): string {
+  const t = record?.token;
+  return t === undefined || t === null ? '' : String(t);
+}
+
+/** The token rule, on a copy: the caller's map is never changed. */
+export function withTokenSha(map: RequestMap, token: string): RequestMap {
+  const copy: RequestMap = { ...map };
+  if (token !== '' && !Object.prototype.hasOwnProperty.call(copy, 'token_sha')) copy.token_sha = token;
+  return copy;
+}
+
+async function envelopeFields(map: RequestMap, token: string): Promise<Array<[string, string]>> {
+  const build = await buildNumber();
+  const version = await versionName();
+  return [
+    ['buildNumber', build],
+    ['varsion', version],
+    ['data', encodeRequestMap(withTokenSha(map, token))],
+    ['token', token],
+  ];
+}
+
+export const HttpService = {
+  /**
+   * What ends the session everywhere; set at start-up (sign-out, login screen, snackbar).
+   * Without it only the stored user is deleted.
+   */
+  onSessionExpired: null as null | (() => Promise<void>),
+  /** Timer used by the expiry guard; tests replace it. */
+  setTimer: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+
+  async post(url: string, map: RequestMap): Promise<HttpAnswer> {
+    Logger.log(TAG, `POST ${url}`);
+    const token = tokenOf(await LocalStorageService.getUser());
+    const fields = await envelopeFields(map, token);
+    const answer = await HttpClient.postForm(url, fields, { timeoutMs: ENVELOPE_TIMEOUT_MS });
+    Logger.log(TAG, `${answer.status} ${url}`);
+    await HttpService._checkSessionExpired(answer);
+    return answer;
+  },
+
+  async postMultipartFiles(url: string, map: RequestMap, files: Record<string, File | null | undefined>): Promise<HttpAnswer> {
+    const parts = Object.entries(files)
+      .filter((e): e is [string, File] => e[1] instanceof File)
+      .map(([field, file]) => ({ field, file }));
+    Logger.log(TAG, `POST multipart ${url} [${parts.map((p) => p.field).join(', ')}]`);
+    const record = await withTimeout(LocalStorageService.getUser(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
+    const fields = await envelopeFields(map, tokenOf(record));
+    const answer = await HttpClient.postMultipart(url, fields, parts, {
+      headTimeoutMs: MULTIPART_HEAD_TIMEOUT_MS,
+      bodyTimeoutMs: MULTIPART_BODY_TIMEOUT_MS,
+    });
+    Logger.log(TAG, `${answer.status} ${url}`);
+    await HttpService._checkSessionExpired(answer);
+    return answer;
+  },
+
+  postMultipart(url: string, map: RequestMap, file: File | null | undefined, opts: { fileField?: string } = {}): Promise<HttpAnswer> {
+    return HttpService.postMultipartFiles(url, map, { [opts.fileField ?? 'foto']: file });
+  },
+
+  postJson(url: string, jsonText: string): Promise<HttpAnswer> {
+    return HttpClient.postJson(url, jsonText, {});
+  },
+
+  get(url: string): Promise<HttpAnswer> {
+    return HttpClient.get(url, {});
+  },
+
+  async _checkSessionExpired(answer: HttpAnswer): Promise<void> {
+    if (expiryGuard) return;
+    let body: unknown;
+    try {
+      body = JSON.parse(answer.text);
+    } catch {
+      return;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    const code = (body as Record<string, unknown>).code;
+    if ((code === undefined || code === null ? '' : String(code)) !== '401') return;
+    expiryGuard = true;
+    try {
+      if (HttpService.onSessionExpired) await HttpService.onSessionExpired();
+      else await LocalStorageService.clearUser();
+    } finally {
+      HttpService.setTimer(() => {
+        expiryGuard = false;
+      }, EXPIRY_GUARD_MS);
+    }
+  },
+
+  /** Test helper. */
+  _resetGuard(): void {
+    expiryGuard = false;
+  },
+};

@@ -1,0 +1,153 @@
+// What the app keeps on the device apart from the offline sales data. Reads answer at once
+// from the opened boxes; writes go through to the device.
+import { BoxStore, type Box } from '../platform/box_store';
+import { SecureStore } from '../platform/secure_store';
+import { Logger, errorText } from '../platform/logger';
+import { OrderModel } from '../models/order_model';
+import { SavedCart } from '../models/saved_cart';
+import { PrinterSettings } from '../models/printer_settings';
+import { KasirOffline } from './kasir_offline';
+
+const TAG = 'LocalStorageService';
+export const USER_BOX = 'user_box';
+export const SETTINGS_BOX = 'settings_box';
+export const ORDERS_BOX = 'orders_box';
+export const SAVED_CARTS_BOX = 'saved_carts_box';
+const CURRENT_USER = 'current_user';
+const ONBOARDING = 'has_seen_onboarding_intro';
+const PRINTER = 'printer_settings';
+/** The protected-storage key of the session token. */
+const TOKEN_KEY = 'session_token';
+
+const box = (name: string): Box => BoxStore.box(name);
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Reads every entry of a box with a strict reader, skipping the damaged ones. */
+function readAll<T>(name: string, read: (m: Record<string, unknown>) => T, when: (t: T) => number): T[] {
+  try {
+    const out: T[] = [];
+    const b = box(name);
+    for (const key of b.keys()) {
+      try {
+        const v = b.get(key);
+        if (!isMap(v)) throw new Error('bukan map');
+        out.push(read(v));
+      } catch (e) {
+        Logger.log(TAG, `Entri ${name} "${key}" dilewati: ${errorText(e)}`);
+      }
+    }
+    return out.sort((a, b2) => when(b2) - when(a));
+  } catch (e) {
+    Logger.log(TAG, `Gagal membaca ${name}: ${errorText(e)}`);
+    return [];
+  }
+}
+
+export const LocalStorageService = {
+  async init(): Promise<void> {
+    await BoxStore.init();
+    for (const name of [ORDERS_BOX, USER_BOX, SAVED_CARTS_BOX, SETTINGS_BOX]) await BoxStore.openBox(name);
+    await KasirOffline.bukaBox();
+    Logger.log(TAG, `orders_box: ${box(ORDERS_BOX).length} entri, saved_carts_box: ${box(SAVED_CARTS_BOX).length} entri`);
+  },
+
+  async saveUser(record: Record<string, unknown>): Promise<void> {
+    const token = record.token === undefined || record.token === null ? '' : String(record.token);
+    await SecureStore.write(TOKEN_KEY, token);
+    const { token: _drop, ...rest } = record;
+    await box(USER_BOX).put(CURRENT_USER, rest);
+  },
+
+  async getUser(): Promise<Record<string, unknown> | null> {
+    const stored = box(USER_BOX).get(CURRENT_USER);
+    if (!isMap(stored)) return null;
+    const copy: Record<string, unknown> = { ...stored };
+    const inline = copy.token;
+    if (typeof inline === 'string' && inline !== '') {
+      // An older record kept its token in the box: move it to protected storage.
+      await SecureStore.write(TOKEN_KEY, inline);
+      const { token: _drop, ...rest } = copy;
+      await box(USER_BOX).put(CURRENT_USER, rest);
+      return copy;
+    }
+    copy.token = (await SecureStore.read(TOKEN_KEY)) ?? '';
+    return copy;
+  },
+
+  async clearUser(): Promise<void> {
+    await box(USER_BOX).delete(CURRENT_USER);
+    await SecureStore.delete(TOKEN_KEY);
+  },
+
+  async setOnboardingSeen(): Promise<void> {
+    await box(SETTINGS_BOX).put(ONBOARDING, true);
+  },
+
+  hasSeenOnboarding(): boolean {
+    return box(SETTINGS_BOX).get(ONBOARDING) === true;
+  },
+
+  async savePaymentTypes(idCabang: string, list: Record<string, unknown>[]): Promise<void> {
+    try {
+      await box(SETTINGS_BOX).put(`payment_types_${idCabang}`, list);
+    } catch (e) {
+      Logger.log(TAG, `Gagal menyimpan tipe pembayaran: ${errorText(e)}`);
+    }
+  },
+
+  getPaymentTypes(idCabang: string): Record<string, unknown>[] {
+    try {
+      const v = box(SETTINGS_BOX).get(`payment_types_${idCabang}`);
+      if (!Array.isArray(v)) return [];
+      return v.filter(isMap).map((m) => ({ ...m }));
+    } catch (e) {
+      Logger.log(TAG, `Gagal membaca tipe pembayaran: ${errorText(e)}`);
+      return [];
+    }
+  },
+
+  async savePrinterSettings(s: PrinterSettings): Promise<void> {
+    await box(SETTINGS_BOX).put(PRINTER, s.toJson());
+  },
+
+  getPrinterSettings(): PrinterSettings | null {
+    try {
+      const v = box(SETTINGS_BOX).get(PRINTER);
+      return isMap(v) ? PrinterSettings.fromJson(v) : null;
+    } catch (e) {
+      Logger.log(TAG, `Gagal membaca printer: ${errorText(e)}`);
+      return null;
+    }
+  },
+
+  async saveOrder(order: OrderModel): Promise<void> {
+    await box(ORDERS_BOX).put(order.id, order.toJson());
+  },
+
+  getAllOrders(): OrderModel[] {
+    return readAll(ORDERS_BOX, OrderModel.fromJson, (o) => o.date.getTime());
+  },
+
+  async clearAllOrders(): Promise<void> {
+    await box(ORDERS_BOX).clear();
+  },
+
+  async saveSavedCart(cart: SavedCart): Promise<void> {
+    await box(SAVED_CARTS_BOX).put(cart.id, cart.toJson());
+  },
+
+  getAllSavedCarts(): SavedCart[] {
+    return readAll(SAVED_CARTS_BOX, SavedCart.fromJson, (c) => c.savedAt.getTime());
+  },
+
+  async deleteSavedCart(id: string): Promise<void> {
+    await box(SAVED_CARTS_BOX).delete(id);
+  },
+
+  async clearAllSavedCarts(): Promise<void> {
+    await box(SAVED_CARTS_BOX).clear();
+  },
+};

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder_page';
+
+export default function CrmHomeView() {
+  return <PlaceholderPage title="Beranda CRM" home />;
+}

@@ -1,0 +1,367 @@
+// The sign-in screen: user name or e-mail and password, or Google; after a successful
+// sign-in every screen is replaced by the home of the account's role.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Check from '@mui/icons-material/Check';
+import { AppConfig } from '../config/app_config';
+import { AppColors, AppGradients, AppTextStyles } from '../config/app_theme';
+import { Nav } from '../platform/nav';
+import { Registry } from '../platform/registry';
+import { AuthService } from '../services/auth_service';
+import { showGagal } from '../widgets/feedback';
+import { homeFor, Lazy } from './role_home';
+import { MainPage } from '../main';
+import { useScreenSize } from '../widgets/screen_size';
+import { GoogleMark } from '../widgets/google_mark';
+
+type SizeClass = 'mobile' | 'tablet' | 'large';
+
+function sizeClassOf(w: number, h: number): SizeClass {
+  if (w > h && w >= 600) return w >= 900 ? 'large' : 'tablet';
+  return 'mobile';
+}
+
+const SIZES: Record<SizeClass, { label: number; input: number; pad: number; button: number; gap: number; title: number }> = {
+  mobile: { label: 14, input: 15, pad: 14, button: 52, gap: 16, title: 26 },
+  tablet: { label: 15, input: 16, pad: 16, button: 56, gap: 18, title: 30 },
+  large: { label: 16, input: 17, pad: 18, button: 60, gap: 20, title: 34 },
+};
+
+const EXAMPLE_EMAIL = 'nama@usaha.com';
+
+/** Replaces every screen with the home of the signed-in role; false when none matches. */
+async function _routeAfterAuth(): Promise<void> {
+  const auth = Registry.find(AuthService);
+  const Home = homeFor(auth, MainPage);
+  if (Home) {
+    Nav.offAll(() => (
+      <Lazy>
+        <Home />
+      </Lazy>
+    ));
+    return;
+  }
+  await auth.logout();
+  showGagal('Role akun tidak dikenali. Hubungi admin untuk memperbaiki jabatan akun ini.', 'Login Gagal');
+}
+
+function _ModernInputField(props: {
+  label: string;
+  icon: ReactNode;
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  error?: string;
+  obscure?: boolean;
+  trailing?: ReactNode;
+  type?: string;
+  size: SizeClass;
+  name: string;
+  autoComplete?: string;
+}) {
+  const s = SIZES[props.size];
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <label htmlFor={`login-${props.name}`} style={{ ...AppTextStyles.subtitle, fontSize: s.label }}>
+        {props.label}
+      </label>
+      <TextField
+        id={`login-${props.name}`}
+        name={props.name}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        placeholder={props.hint}
+        type={props.obscure ? 'password' : (props.type ?? 'text')}
+        error={Boolean(props.error)}
+        helperText={props.error}
+        autoComplete={props.autoComplete}
+        fullWidth
+        slotProps={{
+          input: {
+            style: { fontSize: s.input },
+            startAdornment: (
+              <span
+                style={{
+                  display: 'flex',
+                  padding: 6,
+                  marginRight: 10,
+                  borderRadius: 10,
+                  background: AppColors.primarySoft,
+                  color: AppConfig.primaryColor,
+                }}
+              >
+                {props.icon}
+              </span>
+            ),
+            endAdornment: props.trailing,
+          },
+        }}
+      />
+    </div>
+  );
+}
+
+export function LoginView() {
+  const { width, height } = useScreenSize();
+  const size = sizeClassOf(width, height);
+  const s = SIZES[size];
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
+  const [hidden, setHidden] = useState(true);
+  const [ingat, setIngat] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const busyRef = useRef(false);
+  const googleBusyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _handleLogin = async () => {
+    if (busyRef.current) return;
+    const next = {
+      username: username === '' ? 'Username/Email tidak boleh kosong' : undefined,
+      password: password === '' ? 'Password tidak boleh kosong' : undefined,
+    };
+    setErrors(next);
+    if (next.username || next.password) return;
+    busyRef.current = true;
+    setBusy(true);
+    const result = await Registry.find(AuthService).login(username.trim(), password);
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    if (result.success) await _routeAfterAuth();
+    else showGagal(String(result.message ?? ''), 'Login Gagal');
+  };
+
+  const _handleGoogleContinue = async () => {
+    if (googleBusyRef.current) return;
+    googleBusyRef.current = true;
+    setGoogleBusy(true);
+    const result = await Registry.find(AuthService).continueWithGoogle();
+    googleBusyRef.current = false;
+    if (!mounted.current) return;
+    setGoogleBusy(false);
+    if (result.success) {
+      await _routeAfterAuth();
+    } else if (result.needsProfile) {
+      if (AppConfig.registerState) {
+        const { openGoogleCompleteProfile } = await import('./account/account_links');
+        openGoogleCompleteProfile(String(result.idToken ?? ''), String(result.email ?? ''), String(result.nama ?? ''));
+      } else {
+        showGagal('Hubungi admin untuk mendaftarkan akun ini terlebih dulu.', 'Akun Belum Terdaftar');
+      }
+    } else if (result.message) {
+      showGagal(String(result.message), 'Gagal Masuk');
+    }
+  };
+
+  const openLink = async (which: 'forgot' | 'register') => {
+    const links = await import('./account/account_links');
+    if (which === 'forgot') links.openForgotPassword();
+    else links.openRegister();
+  };
+
+  const title = (align: 'center' | 'left') => (
+    <div style={{ textAlign: align, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <h1 style={{ ...AppTextStyles.display, fontSize: s.title, color: AppConfig.primaryColor, margin: 0 }}>Selamat Datang!</h1>
+      <p style={{ ...AppTextStyles.body, margin: 0 }}>Masuk untuk melanjutkan ke {AppConfig.appname}</p>
+    </div>
+  );
+
+  const form = (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void _handleLogin();
+      }}
+      style={{ display: 'flex', flexDirection: 'column', gap: s.gap }}
+    >
+      <_ModernInputField
+        label="Username/Email"
+        name="username"
+        icon={<PersonOutline fontSize="small" />}
+        hint={`username atau ${EXAMPLE_EMAIL}`}
+        value={username}
+        onChange={setUsername}
+        error={errors.username}
+        size={size}
+        autoComplete="username"
+      />
+      <_ModernInputField
+        label="Password"
+        name="password"
+        icon={<LockOutlined fontSize="small" />}
+        hint="••••••••"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+        obscure={hidden}
+        size={size}
+        autoComplete="current-password"
+        trailing={
+          <IconButton
+            aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
+            onClick={() => setHidden((h) => !h)}
+            edge="end"
+          >
+            {hidden ? <VisibilityOff /> : <Visibility />}
+          </IconButton>
+        }
+      />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', ...AppTextStyles.body }}>
+          <span
+            role="checkbox"
+            aria-checked={ingat}
+            tabIndex={0}
+            onClick={() => setIngat((v) => !v)}
+            onKeyDown={(e) => {
+              if (e.key === ' ' || e.key === 'Enter') {
+                e.preventDefault();
+                setIngat((v) => !v);
+              }
+            }}
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: 5,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: ingat ? AppConfig.primaryColor : '#FFFFFF',
+              border: ingat ? `1px solid ${AppConfig.primaryColor}` : '1px solid #CBD5E1',
+              color: '#FFFFFF',
+            }}
+          >
+            {ingat && <Check style={{ fontSize: 16 }} />}
+          </span>
+          <span onClick={() => setIngat((v) => !v)}>Ingat saya</span>
+        </label>
+        {AppConfig.registerState && (
+          <Button variant="text" onClick={() => void openLink('forgot')}>
+            Lupa Password?
+          </Button>
+        )}
+      </div>
+      <Button type="submit" variant="contained" fullWidth style={{ height: s.button }} aria-busy={busy}>
+        {busy ? <CircularProgress size={22} style={{ color: '#FFFFFF' }} /> : 'Masuk Sekarang'}
+      </Button>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: AppColors.muted }}>
+        <div style={{ flex: 1, height: 1, background: AppColors.line }} />
+        <span style={AppTextStyles.caption}>atau</span>
+        <div style={{ flex: 1, height: 1, background: AppColors.line }} />
+      </div>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={() => void _handleGoogleContinue()}
+        style={{ height: s.button, background: '#FFFFFF', color: AppColors.ink, gap: 10 }}
+      >
+        {googleBusy ? (
+          <CircularProgress size={22} />
+        ) : (
+          <>
+            <GoogleMark size={20} />
+            Lanjutkan dengan Google
+          </>
+        )}
+      </Button>
+      {AppConfig.registerState && (
+        <div
+          style={{
+            background: AppColors.primarySoft,
+            borderRadius: 14,
+            padding: 14,
+            textAlign: 'center',
+            ...AppTextStyles.body,
+          }}
+        >
+          Belum punya akun?{' '}
+          <a
+            href="#daftar"
+            onClick={(e) => {
+              e.preventDefault();
+              void openLink('register');
+            }}
+            style={{ color: AppConfig.primaryColor, fontWeight: 700, textDecoration: 'underline' }}
+          >
+            Daftar Sekarang
+          </a>
+        </div>
+      )}
+    </form>
+  );
+
+  if (size === 'mobile') {
+    return (
+      <div data-layout="mobile" style={{ background: '#FFFFFF', minHeight: '100%', overflowY: 'auto' }}>
+        <div style={{ padding: '32px 24px', display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 520, margin: '0 auto' }}>
+          <img src={assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 56, alignSelf: 'center' }} />
+          {title('center')}
+          {form}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center', ...AppTextStyles.caption }}>
+            <InfoOutlined style={{ fontSize: 16 }} />
+            Hubungi administrator jika ada kendala masuk
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  const [brandFlex, formFlex] = size === 'large' ? [5, 5] : [4, 6];
+  return (
+    <div data-layout="tablet" style={{ display: 'flex', height: '100%', minHeight: '100vh', background: '#FFFFFF' }}>
+      <div
+        style={{
+          flex: brandFlex,
+          background: AppGradients.primary,
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 20,
+          padding: 32,
+          textAlign: 'center',
+        }}
+      >
+        <img src={assetUrl(AppConfig.logoLsWhite)} alt={AppConfig.appname} style={{ maxWidth: 400, width: '70%' }} />
+        <h2 style={{ ...AppTextStyles.headline, color: '#FFFFFF', margin: 0 }}>
+          Sederhanakan Bisnis,
+          <br />
+          Maksimalkan Potensi.
+        </h2>
+        <p style={{ ...AppTextStyles.body, color: 'rgba(255,255,255,0.9)', margin: 0, maxWidth: 420 }}>
+          Kelola kasir, stok, dan laporan bisnis Anda dalam satu aplikasi yang simpel.
+        </p>
+      </div>
+      <div style={{ flex: formFlex, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <div style={{ width: '100%', maxWidth: 500, padding: 32, display: 'flex', flexDirection: 'column', gap: 24 }}>
+          {title('left')}
+          {form}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Asset paths of the configuration are relative to the app's public folder. */
+export function assetUrl(path: string): string {
+  return `/${path.replace(/^\/+/, '')}`;
+}

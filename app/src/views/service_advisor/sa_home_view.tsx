@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder_page';
+
+export default function SAHomeView() {
+  return <PlaceholderPage title="Beranda Service Advisor" home />;
+}

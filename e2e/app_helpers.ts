@@ -1,0 +1,42 @@
+// Shared steps of the browser tests: a fresh page, the onboarding skipped, a sign-in.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const TABLET: Viewport = { width: 1180, height: 820 };
+
+/** A new context (own storage) and page. Requests leave only for 127.0.0.1. */
+export async function newPage(browser: Browser, viewport: Viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, locale: 'id-ID' });
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Opens the app and passes the onboarding slides when they show. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const skip = page.getByRole('button', { name: 'Lewati' });
+  const login = page.getByRole('button', { name: 'Masuk Sekarang' });
+  await skip.or(login).first().waitFor();
+  if (await skip.isVisible()) await skip.click();
+  await login.waitFor();
+}
+
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('Username/Email').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+}
+
+/** Waits for a snackbar with the given title and gives all snackbar texts seen. */
+export async function snackbarText(page: Page): Promise<string> {
+  const bar = page.getByTestId('snackbar');
+  await bar.waitFor();
+  return (await bar.innerText()).trim();
+}
