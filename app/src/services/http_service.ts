@@ -41,13 +41,24 @@ export function withTokenSha(map: RequestMap, token: string): RequestMap {
   return copy;
 }
 
+/** A request map that cannot be written (NaN, a cycle): nothing was sent. */
+export class RequestEncodingError extends Error {}
+
+function encodeData(map: RequestMap): string {
+  try {
+    return encodeRequestMap(map);
+  } catch (e) {
+    throw new RequestEncodingError(e instanceof Error ? e.message : String(e));
+  }
+}
+
 async function envelopeFields(map: RequestMap, token: string): Promise<Array<[string, string]>> {
   const build = await buildNumber();
   const version = await versionName();
   return [
     ['buildNumber', build],
     ['varsion', version],
-    ['data', encodeRequestMap(withTokenSha(map, token))],
+    ['data', encodeData(withTokenSha(map, token))],
     ['token', token],
   ];
 }

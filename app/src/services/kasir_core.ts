@@ -4,7 +4,7 @@
 import { AppConfig } from '../config/app_config';
 import { Logger, errorText } from '../platform/logger';
 import type { RequestMap } from './request_encoder';
-import { HttpService, type HttpAnswer } from './http_service';
+import { HttpService, RequestEncodingError, type HttpAnswer } from './http_service';
 
 const TAG = 'KasirService';
 export const MSG_FORMAT = 'Format respons tidak valid';
@@ -74,7 +74,8 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);
-      KasirCore.networkListener?.(false);
+      // A request that could not be written never left the device: the server's state is unknown.
+      if (!(e instanceof RequestEncodingError)) KasirCore.networkListener?.(false);
       return KasirResponse.error(MSG_ERROR);
     }
   },
