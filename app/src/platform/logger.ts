@@ -2,7 +2,9 @@
 // request maps, answer bodies, passwords or the session token.
 export type LogSink = (line: string) => void;
 
-let sink: LogSink | null = import.meta.env?.PROD ? null : (line) => console.debug(line);
+// Release builds and tests print nothing unless a sink is set.
+const quiet = import.meta.env?.PROD || import.meta.env?.MODE === 'test';
+let sink: LogSink | null = quiet ? null : (line) => console.debug(line);
 
 export const Logger = {
   log(tag: string, message: string): void {

@@ -6,7 +6,6 @@ import { Logger, errorText } from '../platform/logger';
 import { OrderModel } from '../models/order_model';
 import { SavedCart } from '../models/saved_cart';
 import { PrinterSettings } from '../models/printer_settings';
-import { KasirOffline } from './kasir_offline';
 
 const TAG = 'LocalStorageService';
 export const USER_BOX = 'user_box';
@@ -50,6 +49,8 @@ export const LocalStorageService = {
   async init(): Promise<void> {
     await BoxStore.init();
     for (const name of [ORDERS_BOX, USER_BOX, SAVED_CARTS_BOX, SETTINGS_BOX]) await BoxStore.openBox(name);
+    // Imported here: the offline service reaches the transport, which reads this store.
+    const { KasirOffline } = await import('./kasir_offline');
     await KasirOffline.bukaBox();
     Logger.log(TAG, `orders_box: ${box(ORDERS_BOX).length} entri, saved_carts_box: ${box(SAVED_CARTS_BOX).length} entri`);
   },

@@ -1,0 +1,92 @@
+import 'fake-indexeddb/auto';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../platform/box_store';
+import { SecureStore } from '../platform/secure_store';
+import { OrderModel } from '../models/order_model';
+import { SavedCart } from '../models/saved_cart';
+import { LocalStorageService } from './local_storage_service';
+
+beforeAll(async () => {
+  SecureStore.useMemory();
+  await LocalStorageService.init();
+});
+
+beforeEach(async () => {
+  await LocalStorageService.clearAllOrders();
+  await LocalStorageService.clearAllSavedCarts();
+  await LocalStorageService.clearUser();
+});
+
+const order = (id: string, iso: string) => new OrderModel(id, new Date(iso), { order_code: `INV-${id}` });
+
+describe('orders', () => {
+  it('come back newest first, and a damaged entry is skipped while the others load', async () => {
+    await LocalStorageService.saveOrder(order('b', '2026-12-20T10:00:00Z'));
+    await LocalStorageService.saveOrder(order('a', '2026-12-21T09:00:00Z'));
+    await LocalStorageService.saveOrder(order('c', '2026-12-19T08:00:00Z'));
+    await BoxStore.box('orders_box').put('rusak', { id: 'rusak', date: 'bukan tanggal' });
+    await BoxStore.box('orders_box').put('aneh', 'teks');
+    expect(LocalStorageService.getAllOrders().map((o) => o.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('saving an id that is already stored replaces it', async () => {
+    await LocalStorageService.saveOrder(order('x', '2026-12-20T10:00:00Z'));
+    await LocalStorageService.saveOrder(new OrderModel('x', new Date('2026-12-20T10:00:00Z'), { order_code: 'BARU' }));
+    const all = LocalStorageService.getAllOrders();
+    expect(all).toHaveLength(1);
+    expect(all[0].fields.order_code).toBe('BARU');
+  });
+});
+
+describe('saved carts', () => {
+  it('newest savedAt first; unreadable ones skipped; delete removes one', async () => {
+    const cart = (id: string, at: string) => new SavedCart(id, new Date(at), { items: [] });
+    await LocalStorageService.saveSavedCart(cart('SC-1', '2026-12-21T08:00:00'));
+    await LocalStorageService.saveSavedCart(cart('SC-2', '2026-12-21T09:00:00'));
+    await BoxStore.box('saved_carts_box').put('SC-3', { id: 'SC-3', savedAt: '2026-12-21T10:00:00' });
+    expect(LocalStorageService.getAllSavedCarts().map((c) => c.id)).toEqual(['SC-2', 'SC-1']);
+    await LocalStorageService.deleteSavedCart('SC-2');
+    expect(LocalStorageService.getAllSavedCarts().map((c) => c.id)).toEqual(['SC-1']);
+  });
+});
+
+describe('settings', () => {
+  it('payment types live per branch and never mix', async () => {
+    expect(LocalStorageService.getPaymentTypes('1')).toEqual([]);
+    await LocalStorageService.savePaymentTypes('1', [{ id: 1, nama: 'Tunai' }]);
+    await LocalStorageService.savePaymentTypes('2', [{ id: 2, nama: 'QRIS' }]);
+    expect(LocalStorageService.getPaymentTypes('1')).toEqual([{ id: 1, nama: 'Tunai' }]);
+    await BoxStore.box('settings_box').put('payment_types_3', 'bukan daftar');
+    expect(LocalStorageService.getPaymentTypes('3')).toEqual([]);
+  });
+
+  it('a printer map without paperSize reads as 58mm', async () => {
+    await BoxStore.box('settings_box').put('printer_settings', { deviceName: 'P58', deviceAddress: 'AA' });
+    expect(LocalStorageService.getPrinterSettings()?.paperSize).toBe('58mm');
+  });
+
+  it('the onboarding flag is false until set', async () => {
+    await BoxStore.box('settings_box').delete('has_seen_onboarding_intro');
+    expect(LocalStorageService.hasSeenOnboarding()).toBe(false);
+    await LocalStorageService.setOnboardingSeen();
+    expect(LocalStorageService.hasSeenOnboarding()).toBe(true);
+  });
+});
+
+describe('the user record and its token', () => {
+  it('keeps the token out of the box', async () => {
+    await LocalStorageService.saveUser({ nama: 'Ani', role: 'kasir', token: 'rahasia' });
+    expect(BoxStore.box('user_box').get('current_user')).toEqual({ nama: 'Ani', role: 'kasir' });
+    expect((await LocalStorageService.getUser())?.token).toBe('rahasia');
+    await LocalStorageService.clearUser();
+    expect(await LocalStorageService.getUser()).toBeNull();
+    expect(await SecureStore.read('session_token')).toBeNull();
+  });
+
+  it('a record written with its token inside the box is read with it, and moved out', async () => {
+    await BoxStore.box('user_box').put('current_user', { nama: 'Lama', role: 'owner', token: 'dalam-box' });
+    expect((await LocalStorageService.getUser())?.token).toBe('dalam-box');
+    expect(BoxStore.box('user_box').get('current_user')).toEqual({ nama: 'Lama', role: 'owner' });
+    expect((await LocalStorageService.getUser())?.token).toBe('dalam-box');
+  });
+});
