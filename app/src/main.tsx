@@ -1,5 +1,5 @@
 // Start-up, the root app and the role router.
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { ThemeProvider } from '@mui/material/styles';
@@ -24,6 +24,7 @@ import { AuthService, AppVersionInfo } from './services/auth_service';
 import { KasirOffline } from './services/kasir_offline';
 import { HttpService } from './services/http_service';
 import { PushNotificationService } from './services/push_notification_service';
+import { UpdateService } from './services/update_service';
 import { LoginView } from './views/login_view';
 import { homeFor, Lazy, Spinner } from './views/role_home';
 import { OnboardingIntroView } from './views/onboarding_intro_view';
@@ -48,6 +49,7 @@ export async function main(container: HTMLElement): Promise<void> {
   Registry.put(AuthService, new AuthService());
   Registry.put(KasirOffline, new KasirOffline(), { permanent: true });
   HttpService.onSessionExpired = endSession;
+  UpdateService.setRouter(() => <AuthWrapper />);
   createRoot(container).render(<MyApp />);
 }
 
@@ -89,6 +91,11 @@ export function MyApp() {
 /** Follows the session live: spinner, login screen, or the home of the role. */
 export const AuthWrapper = observer(function AuthWrapper() {
   const auth = Registry.find(AuthService);
+  useEffect(() => {
+    // After the first frame; the check itself runs at most once per run.
+    const id = requestAnimationFrame(() => void UpdateService.checkForUpdate());
+    return () => cancelAnimationFrame(id);
+  }, []);
   if (!auth.ready) return <Spinner />;
   if (!auth.user) return <LoginView />;
   const Home = homeFor(auth, MainPage);
