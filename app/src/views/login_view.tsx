@@ -312,7 +312,7 @@ export function LoginView() {
     return (
       <div data-layout="mobile" style={{ background: '#FFFFFF', minHeight: '100%', overflowY: 'auto' }}>
         <div style={{ padding: '32px 24px', display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 520, margin: '0 auto' }}>
-          <img src={assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 56, alignSelf: 'center' }} />
+          <img src={AppConfig.assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 56, alignSelf: 'center' }} />
           {title('center')}
           {form}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center', ...AppTextStyles.caption }}>
@@ -341,7 +341,7 @@ export function LoginView() {
           textAlign: 'center',
         }}
       >
-        <img src={assetUrl(AppConfig.logoLsWhite)} alt={AppConfig.appname} style={{ maxWidth: 400, width: '70%' }} />
+        <img src={AppConfig.assetUrl(AppConfig.logoLsWhite)} alt={AppConfig.appname} style={{ maxWidth: 400, width: '70%' }} />
         <h2 style={{ ...AppTextStyles.headline, color: '#FFFFFF', margin: 0 }}>
           Sederhanakan Bisnis,
           <br />
@@ -359,9 +359,4 @@ export function LoginView() {
       </div>
     </div>
   );
-}
-
-/** Asset paths of the configuration are relative to the app's public folder. */
-export function assetUrl(path: string): string {
-  return `/${path.replace(/^\/+/, '')}`;
 }

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import TextField from '@mui/material/TextField';
+import { LicensePlateFormatter, RupiahInputFormatter, useFormattedInput, type InputFormatter } from './input_formatters';
+
+afterEach(cleanup);
+
+function Field({ formatter, initial }: { formatter: InputFormatter; initial?: string }) {
+  const f = useFormattedInput(formatter, initial);
+  return <TextField value={f.value} onChange={f.onChange} inputRef={f.inputRef} slotProps={{ htmlInput: { 'aria-label': 'nilai' } }} />;
+}
+
+const input = () => screen.getByRole('textbox', { name: 'nilai' }) as HTMLInputElement;
+
+describe('useFormattedInput', () => {
+  it('formats an amount as it is typed and keeps the caret at the end', () => {
+    render(<Field formatter={RupiahInputFormatter.apply} />);
+    input().focus();
+    fireEvent.change(input(), { target: { value: '1500000' } });
+    expect(input().value).toBe('1.500.000');
+    expect(input().selectionStart).toBe(9);
+    fireEvent.change(input(), { target: { value: '1.500.00' } });
+    expect(input().value).toBe('150.000');
+  });
+
+  it('puts the blank between plate runs back when it is deleted', () => {
+    render(<Field formatter={LicensePlateFormatter.apply} initial="B 1234" />);
+    input().focus();
+    fireEvent.change(input(), { target: { value: 'B1234' } });
+    expect(input().value).toBe('B 1234');
+    expect(input().selectionStart).toBe(6);
+  });
+
+  it('keeps the old amount when the edit goes beyond what an amount holds', () => {
+    render(<Field formatter={RupiahInputFormatter.apply} initial="9.223.372.036.854.775.807" />);
+    fireEvent.change(input(), { target: { value: '9.223.372.036.854.775.8071' } });
+    expect(input().value).toBe('9.223.372.036.854.775.807');
+  });
+});

@@ -1,0 +1,98 @@
+// Input formatters of text fields: each rewrites what the user typed and says where the caret
+// goes. They are pure, so an MUI TextField's onChange can call them directly; useFormattedInput
+// wires one to a field and puts the caret back after React renders the new text.
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { Helper } from './helper';
+
+export interface FormattedText {
+  text: string;
+  /** Caret (and collapsed selection) position in `text`. */
+  caret: number;
+}
+
+export type InputFormatter = (oldValue: string, newValue: string) => FormattedText;
+
+const INT64_MAX = 9223372036854775807n;
+
+function atEnd(text: string): FormattedText {
+  return { text, caret: text.length };
+}
+
+function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** Amount fields: digits only, grouped with "." ("1500000" → "1.500.000"). */
+export class RupiahInputFormatter {
+  /**
+   * An amount holds a signed 64-bit integer; an edit that would go beyond it is refused and the
+   * field keeps its old text.
+   */
+  static apply(oldValue: string, newValue: string): FormattedText {
+    const digits = Helper.parseDigits(newValue);
+    if (digits === '') return atEnd('');
+    const n = BigInt(digits);
+    if (n > INT64_MAX) return atEnd(oldValue);
+    return atEnd(groupDigits(n.toString()));
+  }
+
+  /** An amount as an amount field shows it, for prefilling the field (1500000 → "1.500.000"). */
+  static format(value: number | bigint): string {
+    const n = typeof value === 'bigint' ? value : BigInt(Number.isFinite(value) ? Math.trunc(value) : 0);
+    const abs = n < 0n ? -n : n;
+    return (n < 0n ? '-' : '') + groupDigits(abs.toString());
+  }
+}
+
+/** Licence plates: upper-case letter and digit runs split by one blank ("b1234xyz" → "B 1234 XYZ"). */
+export class LicensePlateFormatter {
+  static apply(_oldValue: string, newValue: string): FormattedText {
+    const clean = newValue.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+    const runs = clean.match(/[A-Z]+|[0-9]+/g) ?? [];
+    const kept = runs.map((run, i) => {
+      if (/^\d/.test(run)) return run.slice(0, 4);
+      // The region code in front has at most two letters once anything follows it.
+      const max = i === 0 && runs.length >= 2 ? 2 : 3;
+      return run.slice(0, max);
+    });
+    return atEnd(kept.join(' '));
+  }
+}
+
+export interface FormattedInput {
+  value: string;
+  /** Sets the text as is (prefill, reset); it is not run through the formatter. */
+  setValue: (text: string) => void;
+  onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  /** Hand to the TextField's `inputRef` so the caret can be placed. */
+  inputRef: RefObject<HTMLInputElement | null>;
+}
+
+/** A controlled field whose every edit goes through `formatter`. */
+export function useFormattedInput(formatter: InputFormatter, initial = ''): FormattedInput {
+  const [state, setState] = useState({ text: initial, caret: -1, tick: 0 });
+  const inputRef = useRef<HTMLInputElement | null>(null);
+
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (!el || state.caret < 0 || document.activeElement !== el) return;
+    // The tick re-runs this also when the formatted text equals the old one and React only
+    // restored the field's value.
+    el.setSelectionRange(state.caret, state.caret);
+  }, [state]);
+
+  const onChange = useCallback(
+    (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const next = e.target.value;
+      setState((s) => {
+        const r = formatter(s.text, next);
+        return { text: r.text, caret: r.caret, tick: s.tick + 1 };
+      });
+    },
+    [formatter],
+  );
+
+  const setValue = useCallback((text: string) => setState((s) => ({ text, caret: -1, tick: s.tick + 1 })), []);
+
+  return { value: state.text, setValue, onChange, inputRef };
+}

@@ -1,0 +1,103 @@
+// The owner home's bottom bar: the selected item widens into a tinted pill with its label.
+import type { ComponentType } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { AppColors } from '../config/app_theme';
+import { AppConfig } from '../config/app_config';
+
+/** One item: the outline icon, the filled icon shown when selected, and the label. */
+export class ElegantNavItem {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly activeIcon: ComponentType<SvgIconProps>;
+  readonly label: string;
+
+  constructor(args: { icon: ComponentType<SvgIconProps>; activeIcon: ComponentType<SvgIconProps>; label: string }) {
+    this.icon = args.icon;
+    this.activeIcon = args.activeIcon;
+    this.label = args.label;
+  }
+}
+
+export interface ElegantBottomNavProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  items: readonly ElegantNavItem[];
+  accentColor?: string;
+}
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+export function ElegantBottomNav({ currentIndex, onTap, items, accentColor = AppConfig.primaryColor }: ElegantBottomNavProps) {
+  return (
+    <nav
+      style={{
+        display: 'flex',
+        background: '#FFFFFF',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        boxShadow: '0 -6px 24px rgba(0, 0, 0, 0.08)',
+        padding: '10px 12px calc(10px + max(env(safe-area-inset-bottom, 0px) - 4px, 0px))',
+      }}
+    >
+      {items.map((item, i) => {
+        const selected = i === currentIndex;
+        const Icon = selected ? item.activeIcon : item.icon;
+        return (
+          <button
+            key={i}
+            type="button"
+            aria-label={item.label}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTap(i)}
+            style={{
+              flexGrow: selected ? 2 : 1,
+              flexShrink: 1,
+              flexBasis: 0,
+              minWidth: 0,
+              height: 48,
+              margin: 2,
+              padding: '0 9px',
+              border: 'none',
+              borderRadius: 16,
+              background: selected ? AppColors.withOpacity(accentColor, 0.12) : 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+              font: 'inherit',
+              transition: `flex-grow 280ms ${EASE_OUT_CUBIC}, background-color 280ms ${EASE_OUT_CUBIC}`,
+            }}
+          >
+            <Icon
+              key={selected ? 'on' : 'off'}
+              aria-hidden
+              style={{
+                fontSize: 24,
+                flexShrink: 0,
+                color: selected ? accentColor : '#BDBDBD',
+                animation: `elegant-icon-in 280ms ${EASE_OUT_CUBIC}`,
+              }}
+            />
+            {selected && (
+              <span
+                aria-hidden
+                style={{
+                  marginLeft: 8,
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  whiteSpace: 'nowrap',
+                  fontSize: 13,
+                  fontWeight: 700,
+                  color: accentColor,
+                  animation: `elegant-label-in 280ms ${EASE_OUT_CUBIC}`,
+                }}
+              >
+                {item.label}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

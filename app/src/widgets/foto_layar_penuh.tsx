@@ -1,0 +1,297 @@
+// Full-screen photo viewer: pinch or wheel zoom from 1 to 4 times, pan while zoomed, a tap
+// closes it. A local file wins over an address.
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import { Nav, useCloseRoute } from '../platform/nav';
+import { Logger, errorText } from '../platform/logger';
+import { AppTextStyles } from '../config/app_theme';
+
+const TAG = 'FotoLayarPenuh';
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+/** A pointer that moved less than this and let go soon is a tap. */
+const TAP_SLOP = 10;
+const TAP_MS = 350;
+
+export interface FotoLayarPenuhArgs {
+  berkas?: File | Blob | null;
+  url?: string | null;
+  judul?: string | null;
+}
+
+/** Shows the photo full screen; finishes when the viewer closes, at once when there is nothing to show. */
+export async function tampilkanFotoLayarPenuh({ berkas, url, judul }: FotoLayarPenuhArgs): Promise<void> {
+  const address = (url ?? '').trim();
+  if (!berkas && address === '') return;
+  await Nav.dialog(() => <FotoLayarPenuh berkas={berkas ?? undefined} url={address} judul={judul ?? undefined} />, {
+    fullScreen: true,
+  });
+}
+
+type Load =
+  | { state: 'loading'; progress: number | null }
+  | { state: 'ready'; src: string }
+  | { state: 'failed' };
+
+/** The image source: an object URL of the file, or the address loaded with progress. */
+function usePhotoSource(berkas: Blob | undefined, url: string): [Load, () => void] {
+  const [load, setLoad] = useState<Load>({ state: 'loading', progress: null });
+
+  useEffect(() => {
+    let alive = true;
+    let objectUrl: string | null = null;
+    const abort = new AbortController();
+    const ready = (src: string) => alive && setLoad({ state: 'ready', src });
+    if (berkas) {
+      try {
+        objectUrl = URL.createObjectURL(berkas);
+        ready(objectUrl);
+      } catch (e) {
+        Logger.log(TAG, `Berkas foto tidak bisa dibaca: ${errorText(e)}`);
+        setLoad({ state: 'failed' });
+      }
+    } else {
+      void (async () => {
+        try {
+          const res = await fetch(url, { signal: abort.signal });
+          if (!res.ok) {
+            if (alive) setLoad({ state: 'failed' });
+            return;
+          }
+          const total = Number(res.headers.get('content-length') ?? '') || 0;
+          let blob: Blob;
+          if (res.body && total > 0) {
+            const reader = res.body.getReader();
+            const chunks: Uint8Array[] = [];
+            let loaded = 0;
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              chunks.push(value);
+              loaded += value.byteLength;
+              if (alive) setLoad({ state: 'loading', progress: Math.min(1, loaded / total) });
+            }
+            blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
+          } else {
+            blob = await res.blob();
+          }
+          if (!alive) return;
+          objectUrl = URL.createObjectURL(blob);
+          ready(objectUrl);
+        } catch (e) {
+          if (!alive) return;
+          // Another site's photo may refuse to be read by script; the image element can
+          // still show it, only without progress.
+          Logger.log(TAG, `Foto dimuat tanpa progres: ${errorText(e)}`);
+          ready(url);
+        }
+      })();
+    }
+    return () => {
+      alive = false;
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [berkas, url]);
+
+  return [load, () => setLoad({ state: 'failed' })];
+}
+
+interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+function clampView(v: View, box: { width: number; height: number }): View {
+  const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, v.scale));
+  if (scale === MIN_SCALE) return { scale, x: 0, y: 0 };
+  const maxX = ((scale - 1) * box.width) / 2;
+  const maxY = ((scale - 1) * box.height) / 2;
+  return { scale, x: Math.min(maxX, Math.max(-maxX, v.x)), y: Math.min(maxY, Math.max(-maxY, v.y)) };
+}
+
+function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; judul?: string }) {
+  const close = useCloseRoute();
+  const [load, markFailed] = usePhotoSource(berkas, url);
+  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
+  const areaRef = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{
+    startView: View;
+    startDist: number;
+    startMid: { x: number; y: number };
+    downAt: number;
+    downPos: { x: number; y: number };
+    moved: boolean;
+    multi: boolean;
+  } | null>(null);
+
+  const box = () => {
+    const el = areaRef.current;
+    return { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
+  };
+
+  const spread = () => {
+    const pts = [...pointers.current.values()];
+    if (pts.length < 2) return { dist: 0, mid: pts[0] ?? { x: 0, y: 0 } };
+    const [a, b] = pts;
+    return { dist: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } };
+  };
+
+  const restart = (now: number, keepTap: boolean) => {
+    const { dist, mid } = spread();
+    const g = gesture.current;
+    gesture.current = {
+      startView: view,
+      startDist: dist,
+      startMid: mid,
+      downAt: keepTap && g ? g.downAt : now,
+      downPos: keepTap && g ? g.downPos : mid,
+      moved: keepTap && g ? g.moved : false,
+      multi: pointers.current.size > 1 || (keepTap && g ? g.multi : false),
+    };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // Synthetic pointers cannot be captured; the gesture still works without it.
+    }
+    restart(e.timeStamp, pointers.current.size > 1);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const g = gesture.current;
+    if (!g) return;
+    const { dist, mid } = spread();
+    if (Math.hypot(mid.x - g.downPos.x, mid.y - g.downPos.y) > TAP_SLOP) g.moved = true;
+    if (pointers.current.size >= 2 && g.startDist > 0) {
+      const scale = g.startView.scale * (dist / g.startDist);
+      setView(clampView({ scale, x: g.startView.x + (mid.x - g.startMid.x), y: g.startView.y + (mid.y - g.startMid.y) }, box()));
+    } else if (g.startView.scale > 1) {
+      setView(clampView({ ...g.startView, x: g.startView.x + (mid.x - g.startMid.x), y: g.startView.y + (mid.y - g.startMid.y) }, box()));
+    }
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.delete(e.pointerId);
+    const g = gesture.current;
+    if (pointers.current.size === 0) {
+      gesture.current = null;
+      if (g && !g.moved && !g.multi && e.timeStamp - g.downAt <= TAP_MS) close();
+    } else {
+      restart(e.timeStamp, true);
+    }
+  };
+
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size === 0) gesture.current = null;
+  };
+
+  const onWheel = (e: ReactWheelEvent<HTMLDivElement>) => {
+    const factor = Math.exp(-e.deltaY * 0.002);
+    setView((v) => clampView({ ...v, scale: v.scale * factor }, box()));
+  };
+
+  const white = '#FFFFFF';
+  return (
+    <div style={{ background: '#000000', color: white, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 4, minHeight: 56, background: '#000000' }}>
+        <IconButton aria-label="Tutup" onClick={() => close()} style={{ color: white }}>
+          <Close />
+        </IconButton>
+        {judul ? (
+          <h1
+            style={{
+              margin: 0,
+              flex: 1,
+              minWidth: 0,
+              fontFamily: AppTextStyles.body.fontFamily,
+              fontSize: 16,
+              fontWeight: 600,
+              color: white,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {judul}
+          </h1>
+        ) : null}
+      </header>
+      <div
+        ref={areaRef}
+        data-testid="foto-area"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onWheel={onWheel}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          touchAction: 'none',
+          userSelect: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {load.state === 'ready' && (
+          <img
+            src={load.src}
+            alt={judul ?? 'Foto'}
+            draggable={false}
+            onError={markFailed}
+            style={{
+              maxWidth: '100%',
+              maxHeight: '100%',
+              objectFit: 'contain',
+              transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+              transformOrigin: 'center center',
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+        {load.state === 'loading' && (
+          <CircularProgress
+            aria-label="Memuat foto"
+            variant={load.progress === null ? 'indeterminate' : 'determinate'}
+            value={load.progress === null ? undefined : load.progress * 100}
+            style={{ color: 'rgba(255, 255, 255, 0.7)' }}
+          />
+        )}
+        {load.state === 'failed' && (
+          <div
+            style={{
+              padding: 32,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 12,
+              textAlign: 'center',
+            }}
+          >
+            <BrokenImage style={{ fontSize: 56, color: 'rgba(255, 255, 255, 0.38)' }} />
+            <span style={{ ...AppTextStyles.body, color: 'rgba(255, 255, 255, 0.54)' }}>Foto gagal dimuat</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The viewer page itself (what `tampilkanFotoLayarPenuh` pushes). */
+export { FotoLayarPenuh as _FotoLayarPenuh };
