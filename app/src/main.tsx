@@ -14,7 +14,8 @@ import { AppConfig } from './config/app_config';
 import { AppTheme } from './config/app_theme';
 import './config/fonts';
 import './config/global.css';
-import { Nav, NavigatorHost } from './platform/nav';
+import { Nav, NavigatorHost, useRegister } from './platform/nav';
+import { registerServiceWorker } from './platform/service_worker';
 import { Registry } from './platform/registry';
 import { Logger, errorText } from './platform/logger';
 import { PushPlatform } from './platform/push';
@@ -22,6 +23,7 @@ import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
 import { AuthService, AppVersionInfo } from './services/auth_service';
 import { KasirOffline } from './services/kasir_offline';
+import { ShiftController } from './controllers/shift_controller';
 import { HttpService } from './services/http_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { UpdateService } from './services/update_service';
@@ -51,6 +53,7 @@ export async function main(container: HTMLElement): Promise<void> {
   HttpService.onSessionExpired = endSession;
   UpdateService.setRouter(() => <AuthWrapper />);
   createRoot(container).render(<MyApp />);
+  registerServiceWorker();
 }
 
 /** An answer with code "401": sign out, login screen, one snackbar. */
@@ -124,6 +127,7 @@ const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> =
 
 /** The cashier's shell: five tabs, all built at once and kept while hidden. */
 export function MainPage() {
+  useRegister(ShiftController, () => new ShiftController());
   const [index, setIndex] = useState(0);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-page="MainPage">

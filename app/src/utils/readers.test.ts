@@ -32,9 +32,12 @@ describe('readInt', () => {
     [12, 12],
     ['12', 12],
     ['12.0', 12],
-    ['12.5', 12],
-    ['-3.9', -3],
-    [7.8, 7],
+    ['12.00', 12],
+    [' 7 ', 7],
+    ['-4', -4],
+    ['12.5', 0],
+    ['1e3', 0],
+    [7.8, 0],
     ['abc', 0],
     ['', 0],
     [null, 0],
@@ -44,8 +47,9 @@ describe('readInt', () => {
     expect(readInt(v)).toBe(n);
   });
 
-  it('gives 0, not negative zero, for a small negative fraction', () => {
-    expect(Object.is(readInt('-0.5'), 0)).toBe(true);
+  it('gives 0, not negative zero', () => {
+    expect(Object.is(readInt('-0'), 0)).toBe(true);
+    expect(Object.is(readInt(-0), 0)).toBe(true);
   });
 });
 

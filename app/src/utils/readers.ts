@@ -22,15 +22,21 @@ export function readMoney(v: unknown): number {
   return numberOf(v) ?? 0;
 }
 
+const WHOLE = /^[+-]?\d+(\.0+)?$/;
+
 /**
- * A whole number. Any valid decimal text is read and its fraction cut off toward zero
- * ("12.0" → 12, "12.5" → 12, "-3.9" → -3); 0 when absent or malformed ("12a", "", null).
+ * A count or an id: an integer written as a number or text, also with a zero fraction
+ * ("12.0", "12.00" → 12, as some servers write stock); 0 when absent or malformed,
+ * including a real fraction ("12.5") or an exponent.
  */
 export function readInt(v: unknown): number {
-  const n = numberOf(v);
-  if (n === null) return 0;
-  const t = Math.trunc(n);
-  return t === 0 ? 0 : t;
+  if (typeof v === 'number') return Number.isInteger(v) ? v + 0 : 0;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v !== 'string') return 0;
+  const t = v.trim();
+  if (!WHOLE.test(t)) return 0;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n + 0 : 0;
 }
 
 /** Any value as text: null and undefined give "", objects and lists their JSON text. */

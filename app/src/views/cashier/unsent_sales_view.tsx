@@ -1,0 +1,121 @@
+// "Penjualan Offline": the connection state, sending now, and every queued offline sale
+// with its state; a refused sale can be put back in the queue.
+import { Fragment, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { format, parseISO } from 'date-fns';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Link from '@mui/material/Link';
+import CloudOff from '@mui/icons-material/CloudOff';
+import CloudDone from '@mui/icons-material/CloudDone';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import { BackBar } from '../../widgets/back_bar';
+import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { Helper } from '../../utils/helper';
+import { readMoney, readText } from '../../utils/readers';
+import { KasirOffline, STATUS_PERLU_DICEK, type OutboxEntry } from '../../services/kasir_offline';
+import { AuthService } from '../../services/auth_service';
+import { Registry } from '../../platform/registry';
+
+const MERAH = '#C62828';
+const ORANYE = '#E65100';
+const HIJAU = '#2E7D32';
+const BIRU = '#1565C0';
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : readText(v);
+}
+
+/** "5/3 09:07", or null when the text is no date-time. */
+function waktuSingkat(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const d = parseISO(v);
+  return Number.isNaN(d.getTime()) ? null : format(d, 'd/M HH:mm');
+}
+
+export function subjudulEntri(e: OutboxEntry, userId: string): string {
+  const parts: string[] = [];
+  const waktu = waktuSingkat(e.dibuat_at);
+  if (waktu) parts.push(waktu);
+  if (text(e.id_user) !== userId) parts.push('akun kasir lain — dikirim saat akun itu masuk');
+  const pesan = text(e.pesan);
+  if (e.status === STATUS_PERLU_DICEK) parts.push(`Perlu dicek: ${pesan}`);
+  else if (pesan !== '') parts.push(`Terakhir: ${pesan}`);
+  return parts.join(' · ');
+}
+
+function BarisEntri({ e, userId, offline }: { e: OutboxEntry; userId: string; offline: KasirOffline }) {
+  const perluDicek = e.status === STATUS_PERLU_DICEK;
+  const uuid = text(e.client_uuid);
+  return (
+    <li data-uuid={uuid} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+      {perluDicek ? (
+        <ReportProblem data-ikon="perlu-dicek" sx={{ color: MERAH }} />
+      ) : (
+        <HourglassTop data-ikon="menunggu" sx={{ color: ORANYE }} />
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...AppTextStyles.subtitle, overflowWrap: 'anywhere' }}>{text(e.code_service)}</div>
+        <div style={{ ...AppTextStyles.caption, color: AppColors.body }}>{subjudulEntri(e, userId)}</div>
+      </div>
+      <div style={{ textAlign: 'right', flexShrink: 0 }}>
+        <div style={{ ...AppTextStyles.body, fontWeight: 600 }}>{Helper.formatRupiah(readMoney(e.total))}</div>
+        {perluDicek && (
+          <Link component="button" type="button" underline="none" sx={{ color: BIRU, fontSize: 13 }} onClick={() => void offline.cobaLagi(uuid)}>
+            Kirim ulang
+          </Link>
+        )}
+      </div>
+    </li>
+  );
+}
+
+export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
+  const s = KasirOffline.instance;
+  const [userId] = useState(() => text(Registry.maybeFind(AuthService)?.user?.userId));
+  // Read on every rebuild; the four observed values change whenever the outbox does.
+  void s.jumlahMenunggu;
+  void s.jumlahPerluDicek;
+  const entri = s.semuaAntrean();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#FFFFFF' }}>
+      <BackBar title="Penjualan Offline" />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 16px 8px' }}>
+        {s.offline ? <CloudOff sx={{ color: ORANYE }} /> : <CloudDone sx={{ color: HIJAU }} />}
+        <span style={AppTextStyles.body}>
+          {s.offline
+            ? 'Belum tersambung ke server. Penjualan dikirim otomatis begitu internet kembali.'
+            : 'Tersambung. Penjualan dikirim otomatis.'}
+        </span>
+      </div>
+      <div style={{ padding: '8px 16px 12px' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          color="primary"
+          disabled={s.mengirim || entri.length === 0}
+          startIcon={s.mengirim ? <CircularProgress size={16} color="inherit" /> : <CloudUpload />}
+          onClick={() => void s.kirimSemua()}
+        >
+          {s.mengirim ? 'Mengirim…' : 'Kirim Sekarang'}
+        </Button>
+      </div>
+      <Divider />
+      {entri.length === 0 ? (
+        <div style={{ ...AppTextStyles.body, textAlign: 'center', padding: 32 }}>Semua penjualan offline sudah terkirim.</div>
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {entri.map((e, i) => (
+            <Fragment key={text(e.client_uuid)}>
+              {i > 0 && <Divider component="li" />}
+              <BarisEntri e={e} userId={userId} offline={s} />
+            </Fragment>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,29 @@
+// Builds the app once before the browser tests (they run it from dist/ through the local
+// backend). E2E_SKIP_BUILD=1 reuses the last build.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export default async function setup(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  if (!existsSync(path.join(root, 'app', 'index.html'))) {
+    console.warn('app/index.html belum ada: build aplikasi dilewati');
+    return;
+  }
+  // Output is kept and shown only when the build fails.
+  const output: Buffer[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) {
+    process.stderr.write(Buffer.concat(output));
+    throw new Error(`vite build gagal (kode ${code})`);
+  }
+}

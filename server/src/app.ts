@@ -1,0 +1,86 @@
+// The local backend as a Fastify instance: the API, the built app at "/" and, in test mode
+// only, the test routes. `main.ts` starts it from the command line; tests build their own.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { DEFAULT_DEMO_PASSWORD, openDatabase } from './db.ts';
+import { apiRoutes, parseFormBody, type Mailer, type Services } from './envelope.ts';
+import { TestMode, testRoutes } from './test_mode.ts';
+import './routes/index.ts';
+
+export interface ServerOptions {
+  /** The SQLite file; created and seeded when it does not exist. */
+  dbFile: string;
+  /** Mounts the /__test/ routes. Never on outside tests. */
+  testMode?: boolean;
+  /** Password of the demo accounts, used when the file is first seeded. */
+  demoPassword?: string;
+  /** Directory of the built app, served at "/". */
+  staticDir?: string;
+  /** No log lines (tests). */
+  quiet?: boolean;
+  /** The clock of code and token expiry; `Date.now` unless a test moves time. */
+  now?: () => number;
+  /** Where log lines go; the console unless given. */
+  log?: (line: string) => void;
+}
+
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const db = await openDatabase(opts.dbFile, { demoPassword });
+  const log = opts.quiet ? () => undefined : (opts.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`)));
+  const test = opts.testMode ? new TestMode() : null;
+
+  const mailer: Mailer = {
+    sendOtp(email, code, purpose) {
+      test?.otpSent(email, code, purpose);
+      // No mail leaves this server; the log says a code exists, never which.
+      log(`otp ${purpose === 'register' ? 'pendaftaran' : 'reset password'} diterbitkan untuk ${email} (email tidak dikirim)`);
+    },
+  };
+  const services: Services = { db, now: opts.now ?? Date.now, mailer, log };
+  try {
+    return await assemble(opts, services, test, demoPassword);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+async function assemble(opts: ServerOptions, services: Services, test: TestMode | null, demoPassword: string): Promise<FastifyInstance> {
+  const { db } = services;
+  // Connections are cut on close: a stopped backend must look gone to the app at once.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(formbody, { parser: parseFormBody });
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: 20, parts: 40 } });
+  await app.register(apiRoutes(services, test));
+  if (test) await app.register(testRoutes(test, db, demoPassword));
+
+  const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+
+  // Sends without returning the reply: returning it from here after sendFile makes Fastify
+  // warn of a listener leak.
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    if (urlPath === '/api' || urlPath.startsWith('/api/')) {
+      void reply.code(404).send({ code: '404', message: `Endpoint tidak dikenal: ${urlPath.slice(5)}` });
+    } else if (staticDir && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/__test/') && !lastSegment.includes('.')) {
+      // The app's own routes are for the app to show; a missing file stays a 404.
+      void reply.header('cache-control', 'no-cache').sendFile('index.html');
+    } else {
+      const hint = staticDir ? 'Tidak ditemukan' : 'Tidak ditemukan. Aplikasi belum dibangun: jalankan npm run build';
+      void reply.code(404).type('text/plain; charset=utf-8').send(hint);
+    }
+  });
+
+  app.addHook('preClose', async () => test?.close());
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

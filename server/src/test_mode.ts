@@ -1,0 +1,200 @@
+// Test mode: routes under /__test/ that let browser tests make an endpoint misbehave, read
+// back what the app sent, add accounts and read the OTP codes no e-mail can carry. Only
+// `buildServer({ testMode: true })` mounts them; the command-line start never does.
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { branchById } from './accounts.ts';
+import { DEMO_MERCHANT, type Db } from './db.ts';
+import type { ApiHooks, CannedReply, OtpPurpose, RawRequest } from './envelope.ts';
+import { hashPassword } from './security.ts';
+
+export const SWITCH_MODES = ['code401', 'status', 'html', 'array', 'delay', 'off'] as const;
+export type SwitchMode = (typeof SWITCH_MODES)[number];
+const STATUSES = [500, 502, 503, 504];
+
+/** Body of POST /__test/switch. */
+export interface SwitchBody {
+  /** An endpoint name, "health" for GET /api/health, or "*" for all of them. */
+  endpoint: string;
+  mode: SwitchMode;
+  status?: number;
+  delayMs?: number;
+  /** How many calls it applies to; unlimited when left out. */
+  times?: number;
+}
+
+/** A request as the app sent it, as GET /__test/requests gives it. */
+export interface RecordedRequest {
+  contentType: string;
+  fields: [string, string][];
+  json?: unknown;
+  files: { field: string; filename: string; size: number }[];
+}
+
+interface Switch {
+  mode: Exclude<SwitchMode, 'off'>;
+  status: number;
+  delayMs: number;
+  remaining: number;
+}
+
+function cannedFor(sw: Switch): CannedReply | null {
+  switch (sw.mode) {
+    case 'code401':
+      return { label: '401', status: 200, contentType: 'application/json', body: JSON.stringify({ code: '401', message: 'Sesi berakhir' }) };
+    case 'status':
+      return {
+        label: `http-${sw.status}`,
+        status: sw.status,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: String(sw.status), message: 'Server sedang mengalami gangguan' }),
+      };
+    case 'html':
+      return {
+        label: 'html',
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!DOCTYPE html><html><head><title>Gangguan</title></head><body><h1>Server sedang mengalami gangguan</h1></body></html>',
+      };
+    case 'array':
+      return { label: 'array', status: 200, contentType: 'application/json', body: '[]' };
+    case 'delay':
+      return null;
+  }
+}
+
+export class TestMode implements ApiHooks {
+  private readonly switches = new Map<string, Switch>();
+  private readonly recorded = new Map<string, RecordedRequest[]>();
+  private readonly otps = new Map<string, { code: string; purpose: OtpPurpose }>();
+  // Ends the waits of delayed calls when the server closes, so that closing never hangs.
+  private closing = new AbortController();
+
+  record(endpoint: string, raw: RawRequest): void {
+    const rec: RecordedRequest = {
+      contentType: raw.contentType,
+      fields: raw.fields.map(([n, v]) => [n, v]),
+      files: raw.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
+    };
+    if (raw.json !== undefined) rec.json = raw.json;
+    const list = this.recorded.get(endpoint) ?? [];
+    list.push(rec);
+    this.recorded.set(endpoint, list);
+  }
+
+  async intercept(endpoint: string): Promise<CannedReply | null> {
+    const key = this.switches.has(endpoint) ? endpoint : this.switches.has('*') ? '*' : null;
+    if (key === null) return null;
+    const sw = this.switches.get(key)!;
+    sw.remaining -= 1;
+    if (sw.remaining <= 0) this.switches.delete(key);
+    if (sw.mode === 'delay') {
+      await sleep(sw.delayMs, undefined, { signal: this.closing.signal }).catch(() => undefined);
+      return null;
+    }
+    return cannedFor(sw);
+  }
+
+  setSwitch(body: SwitchBody): void {
+    if (body.mode === 'off') {
+      this.switches.delete(body.endpoint);
+      return;
+    }
+    this.switches.set(body.endpoint, {
+      mode: body.mode,
+      status: body.status ?? 503,
+      delayMs: body.delayMs ?? 1000,
+      remaining: body.times ?? Infinity,
+    });
+  }
+
+  requests(endpoint: string): RecordedRequest[] {
+    return this.recorded.get(endpoint) ?? [];
+  }
+
+  reset(): void {
+    this.switches.clear();
+    this.recorded.clear();
+  }
+
+  otpSent(email: string, code: string, purpose: OtpPurpose): void {
+    this.otps.set(email.toLowerCase(), { code, purpose });
+  }
+
+  lastOtp(email: string): { code: string; purpose: OtpPurpose } | undefined {
+    return this.otps.get(email.toLowerCase());
+  }
+
+  close(): void {
+    this.closing.abort();
+    this.closing = new AbortController();
+  }
+}
+
+/** The reason a switch body is refused, or null when it is sound. */
+export function switchBodyError(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.endpoint !== 'string' || b.endpoint === '') return 'endpoint must be a name or "*"';
+  if (!(SWITCH_MODES as readonly unknown[]).includes(b.mode)) return `mode must be one of ${SWITCH_MODES.join(', ')}`;
+  if (b.status !== undefined && !STATUSES.includes(b.status as number)) return `status must be one of ${STATUSES.join(', ')}`;
+  if (b.delayMs !== undefined && !(typeof b.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
+  if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0)) return 'times must be a positive integer';
+  return null;
+}
+
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ error });
+}
+
+export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/__test/switch', async (request, reply) => {
+      const error = switchBodyError(request.body);
+      if (error) return refuse(reply, 400, error);
+      test.setSwitch(request.body as SwitchBody);
+      return { ok: true };
+    });
+
+    app.post('/__test/reset', async () => {
+      test.reset();
+      return { ok: true };
+    });
+
+    app.get<{ Querystring: { endpoint?: string } }>('/__test/requests', async (request, reply) => {
+      const endpoint = request.query.endpoint;
+      if (!endpoint) return refuse(reply, 400, 'endpoint is required');
+      return test.requests(endpoint);
+    });
+
+    app.post('/__test/account', async (request, reply) => {
+      const b = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof b.username !== 'string' || b.username.trim() === '') return refuse(reply, 400, 'username is required');
+      if (typeof b.role !== 'string') return refuse(reply, 400, 'role is required');
+      let idCabang: number | null = null;
+      let idMerchant: number = DEMO_MERCHANT.id;
+      if (b.id_cabang !== undefined && b.id_cabang !== null && b.id_cabang !== '') {
+        const branch = branchById(db, Number(b.id_cabang));
+        if (!branch) return refuse(reply, 400, 'unknown id_cabang');
+        idCabang = branch.id;
+        idMerchant = branch.id_merchant;
+      }
+      const email = typeof b.email === 'string' ? b.email : '';
+      const nama = typeof b.nama === 'string' ? b.nama : b.username;
+      const exists = db.prepare("SELECT 1 FROM accounts WHERE username = ? OR (? <> '' AND email = ? COLLATE NOCASE)").get(b.username, email, email);
+      if (exists) return refuse(reply, 409, 'username or email already exists');
+      const hash = await hashPassword(demoPassword);
+      const id = db
+        .prepare('INSERT INTO accounts (username, email, nama, role, id_cabang, id_merchant, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(b.username, email, nama, b.role, idCabang, idMerchant, hash).lastInsertRowid;
+      return { id: String(id), username: b.username };
+    });
+
+    app.get<{ Querystring: { email?: string } }>('/__test/otp', async (request, reply) => {
+      const email = request.query.email ?? '';
+      const otp = test.lastOtp(email);
+      if (!otp) return refuse(reply, 404, 'no OTP issued for this email');
+      return { email, otp: otp.code, purpose: otp.purpose };
+    });
+  };
+}

@@ -1,0 +1,98 @@
+// Shared set-up of the server tests: a server on a fresh temporary database, driven with
+// `inject` (no network), and the envelope as the app sends it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export const PASSWORD = 'demo1234';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dbFile: string;
+  lines: string[];
+  /** A read-only look into the database, for checks the API cannot show. */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kasir-server-test-'));
+  const dbFile = path.join(dir, 'kasir.sqlite');
+  const lines: string[] = [];
+  const app = await buildServer({ dbFile, demoPassword: PASSWORD, log: (l) => lines.push(l), ...opts });
+  return {
+    app,
+    dbFile,
+    lines,
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Answer = { code: string; message: string; data?: Record<string, unknown>; [key: string]: unknown };
+
+/** The form envelope, fields in the app's order. */
+export function envelopeBody(data: unknown, token = ''): string {
+  return new URLSearchParams({ buildNumber: '1', varsion: '1.0.0', data: JSON.stringify(data), token }).toString();
+}
+
+export async function call(app: FastifyInstance, endpoint: string, data: unknown, token = ''): Promise<Answer> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: envelopeBody(data, token),
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`);
+  return res.json() as Answer;
+}
+
+export async function login(app: FastifyInstance, username: string, password = PASSWORD): Promise<Answer> {
+  const res = await app.inject({ method: 'POST', url: '/api/kasir_login', payload: { username, password } });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`);
+  return res.json() as Answer;
+}
+
+/** Signs in and gives the session token. */
+export async function tokenOf(app: FastifyInstance, username: string, password = PASSWORD): Promise<string> {
+  const answer = await login(app, username, password);
+  if (answer.code !== '200') throw new Error(`login ${username}: ${answer.message}`);
+  return String(answer.data?.token_sha);
+}
+
+/** A multipart body built by hand, parts in the given order. */
+export function multipartBody(parts: ({ name: string; value: string } | { name: string; filename: string; content: Buffer })[]): {
+  payload: Buffer;
+  contentType: string;
+} {
+  const boundary = '----kasirtestboundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    if ('value' in p) {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+        p.content,
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}

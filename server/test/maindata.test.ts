@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { DEMO_ACCOUNTS, DEMO_BRANCHES } from '../src/db.ts';
+import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  s = await startServer();
+  for (const a of DEMO_ACCOUNTS) tokens[a.username] = await tokenOf(s.app, a.username);
+});
+afterAll(async () => {
+  await s.close();
+});
+
+function branchAnswer(id: number) {
+  const b = DEMO_BRANCHES.find((x) => x.id === id)!;
+  return {
+    code: '200',
+    message: 'Berhasil',
+    tipe_cabang: b.tipe_cabang,
+    nama_cabang: b.nama_cabang,
+    show_kas_kasir: b.show_kas_kasir ? '1' : '0',
+    qris_merchant: b.qris_merchant,
+    data: {},
+  };
+}
+
+const refused = { code: '403', message: 'Anda tidak memiliki akses ke cabang ini' };
+
+describe('kasir_maindata', () => {
+  it('gives each branch account its own branch, asked by id or without one', async () => {
+    for (const a of DEMO_ACCOUNTS.filter((x) => x.id_cabang !== null)) {
+      expect(await call(s.app, 'kasir_maindata', { id_cabang: String(a.id_cabang) }, tokens[a.username]), a.username).toEqual(branchAnswer(a.id_cabang!));
+      expect(await call(s.app, 'kasir_maindata', {}, tokens[a.username]), a.username).toEqual(branchAnswer(a.id_cabang!));
+    }
+  });
+
+  it('seeds the four kinds of branch', () => {
+    expect(DEMO_BRANCHES.map((b) => b.tipe_cabang).sort()).toEqual(['laundry', 'otomotif', 'resto', 'retail']);
+  });
+
+  it('refuses a cashier another branch of the same business', async () => {
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: '2' }, tokens.kasir)).toEqual(refused);
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 4 }, tokens.sa)).toEqual(branchAnswer(4));
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 1 }, tokens.sa)).toEqual(refused);
+  });
+
+  it('lets the owner read every branch of the business, the id as text or number', async () => {
+    for (const b of DEMO_BRANCHES) {
+      expect(await call(s.app, 'kasir_maindata', { id_cabang: b.id }, tokens.owner)).toEqual(branchAnswer(b.id));
+      expect(await call(s.app, 'kasir_maindata', { id_cabang: String(b.id) }, tokens.owner)).toEqual(branchAnswer(b.id));
+    }
+  });
+
+  it('gives accounts without a branch empty branch settings', async () => {
+    for (const name of ['owner', 'crm', 'purchasing', 'petugas_so']) {
+      for (const data of [{}, { id_cabang: '' }]) {
+        expect(await call(s.app, 'kasir_maindata', data, tokens[name]), name).toEqual({
+          code: '200',
+          message: 'Berhasil',
+          tipe_cabang: '',
+          nama_cabang: '',
+          show_kas_kasir: '1',
+          qris_merchant: '',
+          data: {},
+        });
+      }
+    }
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 1 }, tokens.crm)).toEqual(refused);
+  });
+
+  it('refuses an unknown branch and a branch of another business alike', async () => {
+    const db = new Database(s.dbFile);
+    db.prepare("INSERT INTO merchants (id, nama) VALUES (2, 'Usaha Lain')").run();
+    db.prepare("INSERT INTO branches (id, id_merchant, nama_cabang, tipe_cabang, show_kas_kasir) VALUES (9, 2, 'Cabang Lain', 'retail', 0)").run();
+    db.close();
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 9 }, tokens.owner)).toEqual(refused);
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 999 }, tokens.owner)).toEqual(refused);
+  });
+
+  it('answers show_kas_kasir "0" for a branch that hides cash from cashiers', async () => {
+    const db = new Database(s.dbFile);
+    db.prepare('UPDATE branches SET show_kas_kasir = 0 WHERE id = 2').run();
+    db.close();
+    expect((await call(s.app, 'kasir_maindata', {}, tokens.kasir_toko)).show_kas_kasir).toBe('0');
+  });
+});

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from '../src/otp.ts';
+import { call, login, PASSWORD, startServer, tokenOf, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let clock: number;
+beforeEach(async () => {
+  clock = 1_700_000_000_000;
+  s = await startServer({ testMode: true, now: () => clock });
+});
+afterEach(async () => {
+  await s.close();
+});
+
+async function lastOtp(email: string): Promise<string> {
+  const res = await s.app.inject({ method: 'GET', url: `/__test/otp?email=${encodeURIComponent(email)}` });
+  expect(res.statusCode).toBe(200);
+  return res.json().otp as string;
+}
+
+/** A code that is surely not the issued one. */
+function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+const signup = {
+  nama: 'Sari',
+  email: 'sari@contoh.test',
+  telp: '081234',
+  nama_bisnis: 'Warung Sari',
+  password: 'rahasia123',
+  informasi_dari: '',
+  kode_referal: '',
+  jenis: 'barbershop',
+  sumber: 'kalvorin',
+};
+
+describe('sign-up', () => {
+  it('makes the business and the owner once the e-mail code is verified', async () => {
+    expect(await call(s.app, 'kasir_register', signup)).toEqual({
+      code: '200',
+      message: 'Kode OTP telah dikirim ke email Anda',
+      data: { email: 'sari@contoh.test' },
+    });
+    expect((await login(s.app, 'sari@contoh.test', 'rahasia123')).code).toBe('400');
+    const code = await lastOtp('sari@contoh.test');
+    expect(code).toMatch(/^\d{6}$/);
+
+    const verified = await call(s.app, 'kasir_verify_otp', { email: 'sari@contoh.test', otp_code: code });
+    expect(verified).toMatchObject({ code: '200', data: { user_type: 'owner', user_name: 'Sari', email: 'sari@contoh.test', id_cabang: null } });
+    const token = String(verified.data?.token_sha);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const merchant = String(verified.data?.id_merchant);
+    expect(merchant).not.toBe('1');
+
+    // The new owner works in its own business only.
+    const branches = s.query<{ id: number; tipe_cabang: string }>('SELECT id, tipe_cabang FROM branches WHERE id_merchant = ?', Number(merchant));
+    expect(branches).toEqual([{ id: expect.any(Number), tipe_cabang: 'barbershop' }]);
+    expect((await call(s.app, 'kasir_maindata', { id_cabang: branches[0].id }, token)).nama_cabang).toBe('Warung Sari');
+    expect((await call(s.app, 'kasir_maindata', { id_cabang: 1 }, token)).code).toBe('403');
+
+    expect((await login(s.app, 'sari@contoh.test', 'rahasia123')).code).toBe('200');
+    // The code is used up.
+    expect((await call(s.app, 'kasir_verify_otp', { email: 'sari@contoh.test', otp_code: code })).code).toBe('400');
+  });
+
+  it.each([
+    ['an e-mail that has an account', { email: 'OWNER@usahademo.test' }, '400', 'Email sudah terdaftar, silakan login'],
+    ['a short password', { password: '1234567' }, '422', 'Password minimal 8 karakter'],
+    ['an unknown business kind', { jenis: 'kapal' }, '422', 'Kolom "jenis" tidak valid'],
+    ['no business name', { nama_bisnis: '' }, '422', 'Kolom "nama_bisnis" wajib diisi'],
+  ])('refuses %s and sends no code', async (_label, change, code, message) => {
+    expect(await call(s.app, 'kasir_register', { ...signup, ...change })).toEqual({ code, message });
+    expect((await s.app.inject({ method: 'GET', url: `/__test/otp?email=${encodeURIComponent(String({ ...signup, ...change }.email))}` })).statusCode).toBe(404);
+  });
+
+  it('refuses an expired code and accepts a resent one', async () => {
+    await call(s.app, 'kasir_register', signup);
+    const first = await lastOtp(signup.email);
+    clock += OTP_LIFETIME_MS;
+    expect(await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: first })).toEqual({
+      code: '400',
+      message: 'Kode OTP sudah kedaluwarsa, silakan minta kode baru',
+    });
+    expect((await call(s.app, 'kasir_resend_otp', { email: signup.email })).code).toBe('200');
+    const second = await lastOtp(signup.email);
+    expect((await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: second })).code).toBe('200');
+  });
+
+  it(`ends a code after ${OTP_MAX_ATTEMPTS} wrong tries`, async () => {
+    await call(s.app, 'kasir_register', signup);
+    const code = await lastOtp(signup.email);
+    const messages = [];
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i += 1) {
+      messages.push((await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: wrongCode(code) })).message);
+    }
+    expect(messages).toEqual([...Array(OTP_MAX_ATTEMPTS - 1).fill('Kode OTP salah'), 'Terlalu banyak percobaan, silakan minta kode baru']);
+    expect((await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: code })).code).toBe('400');
+  });
+
+  it('refuses a resend for an e-mail with no sign-up waiting', async () => {
+    expect(await call(s.app, 'kasir_resend_otp', { email: 'siapa@contoh.test' })).toEqual({
+      code: '400',
+      message: 'Tidak ada pendaftaran yang menunggu verifikasi untuk email ini',
+    });
+  });
+
+  it('logs that a code was issued, never the code, and keeps only its hash', async () => {
+    await call(s.app, 'kasir_register', signup);
+    const code = await lastOtp(signup.email);
+    expect(s.lines).toContainEqual(expect.stringContaining('otp pendaftaran diterbitkan untuk sari@contoh.test'));
+    expect(s.lines.join('\n')).not.toContain(code);
+    const stored = JSON.stringify(s.query('SELECT * FROM otp_codes'));
+    expect(stored).not.toContain(`"${code}"`);
+    expect(JSON.stringify(s.query('SELECT * FROM pending_registrations'))).not.toContain(signup.password);
+  });
+});
+
+describe('password reset', () => {
+  const email = 'kasir@usahademo.test';
+
+  async function resetToken(): Promise<string> {
+    expect((await call(s.app, 'kasir_forgot_password', { email })).code).toBe('200');
+    const answer = await call(s.app, 'kasir_verify_reset_otp', { email, otp: await lastOtp(email) });
+    expect(answer.code).toBe('200');
+    return String(answer.data?.token);
+  }
+
+  it('sets the new password and ends the sessions opened with the old one', async () => {
+    const session = await tokenOf(s.app, 'kasir');
+    const token = await resetToken();
+    expect(await call(s.app, 'kasir_reset_password', { token, password: 'baru456', confirm_password: 'baru456' })).toEqual({
+      code: '200',
+      message: 'Password berhasil direset, silakan login dengan password baru',
+    });
+    expect((await login(s.app, 'kasir', PASSWORD)).code).toBe('400');
+    expect((await login(s.app, 'kasir', 'baru456')).code).toBe('200');
+    expect((await call(s.app, 'kasir_maindata', {}, session)).code).toBe('401');
+    // The reset token works once.
+    expect((await call(s.app, 'kasir_reset_password', { token, password: 'lagi789', confirm_password: 'lagi789' })).code).toBe('400');
+  });
+
+  it.each([
+    ['passwords that differ', { password: 'baru456', confirm_password: 'baru457' }, '422', 'Konfirmasi password tidak sama'],
+    ['a short password', { password: '12345', confirm_password: '12345' }, '422', 'Password minimal 6 karakter'],
+    ['an unknown token', { token: 'b'.repeat(64), password: 'baru456', confirm_password: 'baru456' }, '400', 'Token reset tidak valid atau sudah kedaluwarsa'],
+  ])('refuses %s and keeps the password', async (_label, change, code, message) => {
+    const token = await resetToken();
+    expect(await call(s.app, 'kasir_reset_password', { token, ...change })).toEqual({ code, message });
+    expect((await login(s.app, 'kasir', PASSWORD)).code).toBe('200');
+  });
+
+  it('refuses a reset token that has expired', async () => {
+    const token = await resetToken();
+    clock += 60 * 60 * 1000;
+    expect((await call(s.app, 'kasir_reset_password', { token, password: 'baru456', confirm_password: 'baru456' })).code).toBe('400');
+  });
+
+  it('answers an unknown e-mail like a known one and issues no code', async () => {
+    const known = await call(s.app, 'kasir_forgot_password', { email });
+    const unknown = await call(s.app, 'kasir_forgot_password', { email: 'siapa@contoh.test' });
+    expect(unknown).toEqual(known);
+    expect((await s.app.inject({ method: 'GET', url: '/__test/otp?email=siapa%40contoh.test' })).statusCode).toBe(404);
+  });
+
+  it('refuses an expired reset code', async () => {
+    await call(s.app, 'kasir_forgot_password', { email });
+    const code = await lastOtp(email);
+    expect((await call(s.app, 'kasir_verify_reset_otp', { email, otp: wrongCode(code) })).message).toBe('Kode OTP salah');
+    clock += OTP_LIFETIME_MS;
+    expect((await call(s.app, 'kasir_verify_reset_otp', { email, otp: code })).message).toBe('Kode OTP sudah kedaluwarsa, silakan minta kode baru');
+  });
+});
+
+describe('Google', () => {
+  it.each([['kasir_google_login'], ['kasir_google_register']])('%s says it is not configured, without code 401 or 404', async (name) => {
+    const answer = await call(s.app, name, { id_token: 'x' });
+    expect(answer).toEqual({ code: '501', message: 'Login Google belum dikonfigurasi di server ini' });
+  });
+});
