@@ -16,7 +16,9 @@ export default async function setup(): Promise<void> {
   // Output is kept and shown only when the build fails.
   const output: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Vitest sets NODE_ENV=test, which would make a development build of React.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const child = spawn('npx', ['vite', 'build'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
