@@ -126,6 +126,22 @@ describe('the login screen', () => {
   });
 });
 
+describe("the browser's back button", () => {
+  it('closes a pushed page, and after a sign-in leaves the app instead of showing the login screen', async () => {
+    const p = await page();
+    await openApp(p, backend.url);
+    await p.getByRole('button', { name: 'Lupa Password?' }).click();
+    await p.getByRole('heading', { name: 'Lupa Password' }).first().waitFor();
+    await p.goBack();
+    await p.getByRole('heading', { name: 'Lupa Password' }).first().waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
+    await signIn(p, 'kasir');
+    await p.locator('[data-page="MainPage"]').waitFor();
+    await p.goBack();
+    await expect.poll(() => p.url()).toBe('about:blank');
+  });
+});
+
 describe('the envelope as it reaches the server', () => {
   it('login is plain JSON; envelope calls carry the four fields in order with the token', async () => {
     const p = await page();
