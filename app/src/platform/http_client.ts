@@ -1,6 +1,7 @@
 // The app's HTTP client over the browser's fetch. Time limits abort the request and fail
 // with a TimeoutError; transport failures come through as fetch's own error. The
 // implementation can be swapped (tests use FakeHttp).
+import { settleWithin } from './timeout';
 
 export interface HttpAnswer {
   status: number;
@@ -60,22 +61,10 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
  */
 function bounded<T>(step: Promise<T>, ms: number | undefined, url: string, abort: AbortController): Promise<T> {
   if (ms === undefined) return step;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const err = new TimeoutError(url, ms);
-      reject(err);
-      abort.abort(err);
-    }, ms);
-    step.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
+  return settleWithin(step, ms, (): never => {
+    const err = new TimeoutError(url, ms);
+    abort.abort(err);
+    throw err;
   });
 }
 

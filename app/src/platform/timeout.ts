@@ -1,10 +1,16 @@
 /**
- * The promise's value, or `fallback` when it has not settled within `ms`. A rejection that
- * comes first is passed on; one that comes after the fallback is ignored.
+ * The promise's outcome, or what `onTimeout` gives (or throws) when it has not settled within
+ * `ms`. An outcome that comes after the time-out is ignored.
  */
-export function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+export function settleWithin<T, F>(promise: Promise<T>, ms: number, onTimeout: () => F): Promise<T | F> {
   return new Promise<T | F>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
+    const timer = setTimeout(() => {
+      try {
+        resolve(onTimeout());
+      } catch (e) {
+        reject(e);
+      }
+    }, ms);
     promise.then(
       (v) => {
         clearTimeout(timer);
@@ -16,4 +22,12 @@ export function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F):
       },
     );
   });
+}
+
+/**
+ * The promise's value, or `fallback` when it has not settled within `ms`. A rejection that
+ * comes first is passed on; one that comes after the fallback is ignored.
+ */
+export function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  return settleWithin(promise, ms, () => fallback);
 }
