@@ -198,7 +198,9 @@ function useBrowserBack(): void {
   useEffect(() => {
     let guard = false;
     let ignoreNextPop = false;
-    const needsGuard = () => store.snackbar !== null || store.routes.length > 1;
+    // A blocking screen keeps the entry too, so that back stays in the app and does nothing.
+    const needsGuard = () =>
+      store.snackbar !== null || store.routes.length > 1 || store.routes[store.routes.length - 1]?.opts.blockBack === true;
     const sync = () => {
       if (needsGuard() && !guard) {
         history.pushState({ kasirGuard: true }, '');
