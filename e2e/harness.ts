@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../server/src/app.ts';
-import type { RecordedRequest, SwitchBody } from '../server/src/test_mode.ts';
+import type { AppVersionBody, RecordedRequest, SwitchBody } from '../server/src/test_mode.ts';
 
 export type Rec = RecordedRequest;
 export type { SwitchBody };
@@ -26,6 +26,8 @@ export interface Backend {
   otp(email: string): Promise<string | null>;
   /** Adds an account with the demo password; any role text. */
   addAccount(body: { username: string; role: string; id_cabang?: number | string; email?: string; nama?: string }): Promise<void>;
+  /** Sets what "app_version" answers until the next reset. */
+  appVersion(body: AppVersionBody): Promise<void>;
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +81,9 @@ export async function startBackend(): Promise<Backend> {
     },
     async addAccount(body) {
       await postJson(`${url}/__test/account`, body);
+    },
+    async appVersion(body) {
+      await postJson(`${url}/__test/app_version`, body);
     },
   };
 }

@@ -29,6 +29,9 @@ const ACCOUNT_COLUMNS = 'a.id, a.username, a.email, a.nama, a.telp, a.role, a.id
 // Role words as the app reads them: compared lower-cased, not trimmed.
 export const OWNER_ROLES = ['owner', 'superuser', 'merchant', 'cabang', 'admin'] as const;
 export const KASIR_ROLES = ['kasir', 'cashier', 'karyawan'] as const;
+/** Who sells at the till and keeps a shift: the cashiers, and the owner's own order flow. */
+export const SELLER_ROLES = [...KASIR_ROLES, ...OWNER_ROLES] as const;
+export const SA_ROLES = ['sa'] as const;
 
 export function hasRole(account: Account, roles: readonly string[]): boolean {
   return roles.includes(account.role.toLowerCase());

@@ -7,7 +7,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { DEFAULT_DEMO_PASSWORD, openDatabase } from './db.ts';
+import { ensureBigBranch } from './demo_catalogue.ts';
 import { apiRoutes, parseFormBody, type Mailer, type Services } from './envelope.ts';
+import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
+import { mediaRoutes } from './media.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
 import './routes/index.ts';
 
@@ -26,6 +29,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Where log lines go; the console unless given. */
   log?: (line: string) => void;
+  /** The answer of the update check; no update unless given (test mode can change it). */
+  appVersion?: AppVersionSetting;
+  /** Adds, once, the benchmark branch of 10,000 products and its cashier. */
+  bigBranch?: boolean;
 }
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -43,8 +50,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       log(`otp ${purpose === 'register' ? 'pendaftaran' : 'reset password'} diterbitkan untuk ${email} (email tidak dikirim)`);
     },
   };
-  const services: Services = { db, now: opts.now ?? Date.now, mailer, log };
+  const configured = opts.appVersion ?? NO_UPDATE;
+  const settings: ServerSettings = { appVersion: () => test?.appVersion ?? configured };
+  const services: Services = { db, now: opts.now ?? Date.now, mailer, settings, log };
   try {
+    if (opts.bigBranch) await ensureBigBranch(db, demoPassword);
     return await assemble(opts, services, test, demoPassword);
   } catch (err) {
     db.close();
@@ -59,6 +69,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(formbody, { parser: parseFormBody });
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: 20, parts: 40 } });
   await app.register(apiRoutes(services, test));
+  await app.register(mediaRoutes());
   if (test) await app.register(testRoutes(test, db, demoPassword));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

@@ -4,7 +4,9 @@
 // feature adds its tables (and the demo rows for them) by appending a migration; the demo
 // rows of this file have fixed ids so that later seeds can refer to them.
 import Database from 'better-sqlite3';
+import { seedSelling } from './demo_catalogue.ts';
 import { hashPassword } from './security.ts';
+import { SELLING_SCHEMA } from './selling_schema.ts';
 
 export type Db = Database.Database;
 
@@ -159,8 +161,23 @@ async function seedCore(db: Db, { demoPassword }: SeedOptions): Promise<void> {
   });
 }
 
+// The device tokens of push messages: one per account, the latest registration wins; a token
+// moves to the account that registers it last (one device, one signed-in person).
+const PUSH_SCHEMA = `
+CREATE TABLE push_tokens (
+  account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  platform TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
 /** Applied in order; append new ones at the end, never edit an applied one. */
-export const MIGRATIONS: readonly Migration[] = [{ schema: CORE_SCHEMA, seed: seedCore }];
+export const MIGRATIONS: readonly Migration[] = [
+  { schema: CORE_SCHEMA, seed: seedCore },
+  { schema: PUSH_SCHEMA },
+  { schema: SELLING_SCHEMA, seed: seedSelling },
+];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */
 export async function openDatabase(file: string, options: SeedOptions): Promise<Db> {

@@ -8,7 +8,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountForToken, hasRole, type Account } from './accounts.ts';
 import { ApiError, fail, type Answer, type DataMap } from './answers.ts';
+import { CATALOGUE_NAMES } from './catalogue_names.ts';
 import type { Db } from './db.ts';
+import type { ServerSettings } from './settings.ts';
 
 export * from './answers.ts';
 
@@ -31,6 +33,7 @@ export interface Services {
   db: Db;
   now(): number;
   mailer: Mailer;
+  settings: ServerSettings;
   log(line: string): void;
 }
 
@@ -47,6 +50,9 @@ export interface EndpointContext<A extends boolean = boolean> {
   db: Db;
   now(): number;
   mailer: Mailer;
+  settings: ServerSettings;
+  /** Scheme, host and port the request was addressed to, for the addresses of served files. */
+  origin: string;
 }
 
 export interface EndpointOptions<A extends boolean> {
@@ -145,9 +151,13 @@ interface Outcome {
   account: Account | null;
 }
 
-async function dispatch(name: string, raw: RawRequest, services: Services): Promise<Outcome> {
+async function dispatch(name: string, raw: RawRequest, services: Services, origin: string): Promise<Outcome> {
   const found = registry.get(name);
-  if (!found) return { answer: fail('404', `Endpoint tidak dikenal: ${name}`), account: null };
+  if (!found) {
+    // A name of the app's catalogue is a feature still to come here, not a wrong address.
+    if (CATALOGUE_NAMES.has(name)) return { answer: fail('501', `Fitur ${name} belum tersedia di server lokal`), account: null };
+    return { answer: fail('404', `Endpoint tidak dikenal: ${name}`), account: null };
+  }
   const { options, handler } = found;
   let account: Account | null = null;
   try {
@@ -164,7 +174,17 @@ async function dispatch(name: string, raw: RawRequest, services: Services): Prom
     if (account && options.roles && !hasRole(account, options.roles)) {
       throw new ApiError('403', 'Akun Anda tidak memiliki akses ke fitur ini');
     }
-    const ctx: EndpointContext = { name, data, account, files: raw.files, db: services.db, now: services.now, mailer: services.mailer };
+    const ctx: EndpointContext = {
+      name,
+      data,
+      account,
+      files: raw.files,
+      db: services.db,
+      now: services.now,
+      mailer: services.mailer,
+      settings: services.settings,
+      origin,
+    };
     const answer = await handler(ctx);
     return { answer, account: ctx.account };
   } catch (err) {
@@ -236,7 +256,7 @@ function registerApi(app: FastifyInstance, services: Services, hooks: ApiHooks |
       logCall(name, null, `${canned.label} (uji)`, started);
       return sendCanned(reply, canned);
     }
-    const { answer, account } = await dispatch(name, raw, services);
+    const { answer, account } = await dispatch(name, raw, services, `${request.protocol}://${request.host}`);
     logCall(name, account, answer.code, started);
     return answer;
   });

@@ -1,11 +1,15 @@
 // Command-line start of the local backend (`npm start`, `npm run server`).
-// Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ at the repository root) and
-// DEMO_PASSWORD (the demo accounts' password when the data is first made).
+// Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ at the repository root),
+// DEMO_PASSWORD (the demo accounts' password when the data is first made), the update
+// answer (APP_VERSION_MODE none/optional/force, APP_LATEST_VERSION, APP_LATEST_BUILD,
+// APP_UPDATE_URL, APP_UPDATE_NOTES) and SEED_BIG_BRANCH=1 (adds a branch of 10,000 products).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_BRANCHES } from './db.ts';
+import { BIG_BRANCH_ACCOUNT } from './demo_catalogue.ts';
+import { appVersionFromEnv } from './settings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -16,10 +20,10 @@ function portSetting(): number {
   return port;
 }
 
-function accountsTable(): string {
+function accountsTable(extra: string[][]): string {
   const branchName = (a: (typeof DEMO_ACCOUNTS)[number]) =>
     a.id_cabang === null ? (a.role === 'owner' ? 'semua cabang' : '-') : (DEMO_BRANCHES.find((b) => b.id === a.id_cabang)?.nama_cabang ?? '-');
-  const rows = DEMO_ACCOUNTS.map((a) => [a.username, a.role, branchName(a)]);
+  const rows = [...DEMO_ACCOUNTS.map((a) => [a.username, a.role, branchName(a)]), ...extra];
   const header = ['Username', 'Peran', 'Cabang'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => ('  ' + cells.map((c, i) => c.padEnd(widths[i])).join('  ')).trimEnd();
@@ -37,14 +41,16 @@ async function main(): Promise<void> {
   const isNew = !existsSync(dbFile);
   const staticDir = path.join(root, 'dist');
 
-  const app = await buildServer({ dbFile, demoPassword, staticDir, testMode: false });
+  const appVersion = appVersionFromEnv(process.env);
+  const bigBranch = process.env.SEED_BIG_BRANCH?.trim() === '1';
+  const app = await buildServer({ dbFile, demoPassword, staticDir, testMode: false, appVersion, bigBranch });
   const address = await app.listen({ port, host });
 
   console.log(`\nServer lokal berjalan di ${address}`);
   console.log(`Data: ${dbFile}${isNew ? ' (baru dibuat dengan data demo)' : ''}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) console.log('Aplikasi belum dibangun (dist/ kosong): jalankan npm run build');
   console.log('\nAkun demo:');
-  console.log(accountsTable());
+  console.log(accountsTable(bigBranch ? [[BIG_BRANCH_ACCOUNT, 'kasir', 'Grosir Demo (10.000 barang)']] : []));
   console.log(
     passwordFromSetting
       ? '\nKata sandi semua akun demo: nilai setelan DEMO_PASSWORD saat data dibuat.'

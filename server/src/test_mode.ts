@@ -1,12 +1,14 @@
 // Test mode: routes under /__test/ that let browser tests make an endpoint misbehave, read
-// back what the app sent, add accounts and read the OTP codes no e-mail can carry. Only
-// `buildServer({ testMode: true })` mounts them; the command-line start never does.
+// back what the app sent, add accounts, read the OTP codes no e-mail can carry and set the
+// answer of the update check. Only `buildServer({ testMode: true })` mounts them; the
+// command-line start never does.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { branchById } from './accounts.ts';
 import { DEMO_MERCHANT, type Db } from './db.ts';
 import type { ApiHooks, CannedReply, OtpPurpose, RawRequest } from './envelope.ts';
 import { hashPassword } from './security.ts';
+import { isAppVersionMode, NO_UPDATE, type AppVersionSetting } from './settings.ts';
 
 export const SWITCH_MODES = ['code401', 'status', 'html', 'array', 'delay', 'off'] as const;
 export type SwitchMode = (typeof SWITCH_MODES)[number];
@@ -67,6 +69,8 @@ export class TestMode implements ApiHooks {
   private readonly switches = new Map<string, Switch>();
   private readonly recorded = new Map<string, RecordedRequest[]>();
   private readonly otps = new Map<string, { code: string; purpose: OtpPurpose }>();
+  /** The update answer set by POST /__test/app_version; null leaves the configured one. */
+  appVersion: AppVersionSetting | null = null;
   // Ends the waits of delayed calls when the server closes, so that closing never hangs.
   private closing = new AbortController();
 
@@ -115,6 +119,7 @@ export class TestMode implements ApiHooks {
   reset(): void {
     this.switches.clear();
     this.recorded.clear();
+    this.appVersion = null;
   }
 
   otpSent(email: string, code: string, purpose: OtpPurpose): void {
@@ -143,6 +148,26 @@ export function switchBodyError(body: unknown): string | null {
   return null;
 }
 
+/** Body of POST /__test/app_version; the texts are handed to the app as they are. */
+export interface AppVersionBody {
+  mode: AppVersionSetting['mode'];
+  latestVersion?: string;
+  latestBuild?: number;
+  url?: string;
+  notes?: string;
+}
+
+export function appVersionBodyError(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (!isAppVersionMode(b.mode)) return 'mode must be one of none, optional, force';
+  for (const key of ['latestVersion', 'url', 'notes']) {
+    if (b[key] !== undefined && typeof b[key] !== 'string') return `${key} must be a text`;
+  }
+  if (b.latestBuild !== undefined && !(Number.isSafeInteger(b.latestBuild) && (b.latestBuild as number) >= 0)) return 'latestBuild must be a whole number';
+  return null;
+}
+
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
 }
@@ -153,6 +178,20 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
       const error = switchBodyError(request.body);
       if (error) return refuse(reply, 400, error);
       test.setSwitch(request.body as SwitchBody);
+      return { ok: true };
+    });
+
+    app.post('/__test/app_version', async (request, reply) => {
+      const error = appVersionBodyError(request.body);
+      if (error) return refuse(reply, 400, error);
+      const b = request.body as AppVersionBody;
+      test.appVersion = {
+        mode: b.mode,
+        latestVersion: b.latestVersion ?? NO_UPDATE.latestVersion,
+        latestBuild: b.latestBuild ?? NO_UPDATE.latestBuild,
+        url: b.url ?? NO_UPDATE.url,
+        notes: b.notes ?? NO_UPDATE.notes,
+      };
       return { ok: true };
     });
 

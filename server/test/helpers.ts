@@ -96,3 +96,9 @@ export function multipartBody(parts: ({ name: string; value: string } | { name: 
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
+
+/** An answer value that must be a list, typed for the test. */
+export function rows<T = Record<string, unknown>>(value: unknown): T[] {
+  if (!Array.isArray(value)) throw new Error(`bukan daftar: ${JSON.stringify(value)}`);
+  return value as T[];
+}

@@ -15,7 +15,7 @@ afterAll(async () => {
 
 function branchAnswer(id: number) {
   const b = DEMO_BRANCHES.find((x) => x.id === id)!;
-  return {
+  return expect.objectContaining({
     code: '200',
     message: 'Berhasil',
     tipe_cabang: b.tipe_cabang,
@@ -23,7 +23,7 @@ function branchAnswer(id: number) {
     show_kas_kasir: b.show_kas_kasir ? '1' : '0',
     qris_merchant: b.qris_merchant,
     data: {},
-  };
+  });
 }
 
 const refused = { code: '403', message: 'Anda tidak memiliki akses ke cabang ini' };
@@ -63,6 +63,16 @@ describe('kasir_maindata', () => {
           nama_cabang: '',
           show_kas_kasir: '1',
           qris_merchant: '',
+          alamat_cabang: '',
+          telp_cabang: '',
+          footer_struk: '',
+          logo_merchant: '',
+          pajak_persen: 0,
+          service_charge_persen: 0,
+          laundry: null,
+          tipe_pembayaran: [],
+          datateknisi: [],
+          datakapster: [],
           data: {},
         });
       }
@@ -84,5 +94,46 @@ describe('kasir_maindata', () => {
     db.prepare('UPDATE branches SET show_kas_kasir = 0 WHERE id = 2').run();
     db.close();
     expect((await call(s.app, 'kasir_maindata', {}, tokens.kasir_toko)).show_kas_kasir).toBe('0');
+  });
+});
+
+describe('kasir_maindata branch settings', () => {
+  it('gives the till its rates, receipt header, payment types and staff', async () => {
+    const kafe = await call(s.app, 'kasir_maindata', { id_cabang: '1' }, tokens.kasir);
+    expect(kafe).toMatchObject({
+      alamat_cabang: 'Jl. Merdeka No. 10, Jakarta',
+      telp_cabang: '021-5550101',
+      footer_struk: 'Terima kasih atas kunjungan Anda',
+      logo_merchant: '',
+      pajak_persen: 10,
+      service_charge_persen: 5,
+      laundry: null,
+      datateknisi: [],
+      datakapster: [],
+    });
+    expect(kafe.tipe_pembayaran).toEqual([
+      { id_tipe_pembayaran: 1, nama_tipe: 'Tunai', isCash: '1', nama_bank: '', id_akun_bank: '', id_cabang: '' },
+      { id_tipe_pembayaran: 2, nama_tipe: 'QRIS', isCash: '0', nama_bank: '', id_akun_bank: '', id_cabang: '' },
+      { id_tipe_pembayaran: 3, nama_tipe: 'Transfer', isCash: '0', nama_bank: 'BCA', id_akun_bank: '1', id_cabang: '' },
+      { id_tipe_pembayaran: 4, nama_tipe: 'Kartu Debit', isCash: '0', nama_bank: '', id_akun_bank: '', id_cabang: '' },
+    ]);
+    expect((await call(s.app, 'kasir_maindata', {}, tokens.kasir_laundry)).laundry).toEqual({ min_kg: 3, kelipatan_kg: 0.5, lama_jam: 48 });
+    const bengkel = await call(s.app, 'kasir_maindata', {}, tokens.kasir_bengkel);
+    expect(bengkel.datateknisi).toEqual([
+      { id_karyawan: expect.any(String), nama_karyawan: 'Budi Hartono', jabatan: 'Kepala Mekanik' },
+      { id_karyawan: expect.any(String), nama_karyawan: 'Agus Setiawan', jabatan: 'Mekanik' },
+      { id_karyawan: expect.any(String), nama_karyawan: 'Dedi Kurniawan', jabatan: 'Mekanik' },
+    ]);
+  });
+
+  it('lists a payment type of one branch only there, and no inactive type', async () => {
+    const db = new Database(s.dbFile);
+    db.prepare("INSERT INTO payment_types (id, id_merchant, id_cabang, nama_tipe, is_cash, urut) VALUES (50, 1, 1, 'GoPay Kafe', 0, 5)").run();
+    db.prepare("INSERT INTO payment_types (id, id_merchant, nama_tipe, is_cash, aktif) VALUES (51, 1, 'Cek', 0, 0)").run();
+    db.close();
+    const names = async (token: string) =>
+      ((await call(s.app, 'kasir_maindata', {}, token)).tipe_pembayaran as { nama_tipe: string }[]).map((t) => t.nama_tipe);
+    expect(await names(tokens.kasir)).toEqual(['Tunai', 'QRIS', 'Transfer', 'Kartu Debit', 'GoPay Kafe']);
+    expect(await names(tokens.kasir_toko)).toEqual(['Tunai', 'QRIS', 'Transfer', 'Kartu Debit']);
   });
 });

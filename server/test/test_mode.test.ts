@@ -60,6 +60,16 @@ describe('switches', () => {
     expect((await login(s.app, 'kasir')).code).toBe('200');
   });
 
+  it('takes the health probe down and makes it slow', async () => {
+    await sw({ endpoint: 'health', mode: 'status', status: 503, times: 1 });
+    expect((await s.app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(503);
+    await sw({ endpoint: 'health', mode: 'delay', delayMs: 150, times: 1 });
+    const started = Date.now();
+    const res = await s.app.inject({ method: 'GET', url: '/api/health' });
+    expect([res.statusCode, res.json()]).toEqual([200, { status: 'ok' }]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
   it('delay answers normally once the delay has passed', async () => {
     await sw({ endpoint: 'kasir_login', mode: 'delay', delayMs: 150 });
     const started = Date.now();

@@ -1,0 +1,55 @@
+// Customers of a business as the till reads them, and phone numbers in the one form they
+// are matched by.
+import type { Db } from './db.ts';
+
+/** Digits only, with 62 for a leading 0 or a missing country code: 0812-3 and +62 8123 match. */
+export function normalTelp(text: string): string {
+  const d = text.replace(/[^0-9]/g, '');
+  if (d === '') return '';
+  if (d.startsWith('0')) return `62${d.slice(1)}`;
+  if (d.startsWith('62')) return d;
+  return `62${d}`;
+}
+
+export interface CustomerMap {
+  customer_id: string;
+  customer_name: string;
+  customer_telp: string;
+  customer_email: string;
+  customer_address: string;
+  level_name: string;
+  diskon_member: number;
+}
+
+/** Every customer of the business with its member level, oldest first. */
+export function customerMaps(db: Db, merchantId: number): CustomerMap[] {
+  return db
+    .prepare(
+      `SELECT CAST(c.id AS TEXT) AS customer_id, c.nama AS customer_name, c.telp AS customer_telp, c.email AS customer_email,
+              c.alamat AS customer_address, COALESCE(l.nama, '') AS level_name, COALESCE(l.diskon_persen, 0) AS diskon_member
+       FROM customers c LEFT JOIN member_levels l ON l.id = c.id_level
+       WHERE c.id_merchant = ? ORDER BY c.id`,
+    )
+    .all(merchantId) as CustomerMap[];
+}
+
+export function customerOf(db: Db, merchantId: number, id: number): { id: number; nama: string } | undefined {
+  return db.prepare('SELECT id, nama FROM customers WHERE id = ? AND id_merchant = ?').get(id, merchantId) as { id: number; nama: string } | undefined;
+}
+
+/** The customer with this phone number (however it is written), or a new one. */
+export function findOrAddCustomer(db: Db, merchantId: number, nama: string, telp: string, createdAt: string): { id: number; nama: string; baru: boolean } {
+  const normal = normalTelp(telp);
+  if (normal !== '') {
+    const found = db.prepare('SELECT id, nama FROM customers WHERE id_merchant = ? AND telp_normal = ?').get(merchantId, normal) as
+      | { id: number; nama: string }
+      | undefined;
+    if (found) return { ...found, baru: false };
+  }
+  const id = Number(
+    db
+      .prepare('INSERT INTO customers (id_merchant, nama, telp, telp_normal, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(merchantId, nama, telp, normal, createdAt).lastInsertRowid,
+  );
+  return { id, nama, baru: true };
+}

@@ -1,0 +1,66 @@
+// The demo business's product pictures, served at /media/produk/<name>.svg. They are drawn
+// here from a fixed table (no file on disk, nothing taken from a request), so the demo has
+// goods with pictures without shipping image files.
+import type { FastifyInstance } from 'fastify';
+
+interface Picture {
+  background: string;
+  label: string;
+}
+
+const PICTURES: Record<string, Picture> = {
+  kopi: { background: '#6F4E37', label: 'KOPI' },
+  teh: { background: '#B5651D', label: 'TEH' },
+  'nasi-goreng': { background: '#E4A11B', label: 'NASI' },
+  roti: { background: '#C68642', label: 'ROTI' },
+  beras: { background: '#8D9440', label: 'BERAS' },
+  minyak: { background: '#D4A017', label: 'MINYAK' },
+  telur: { background: '#E9C46A', label: 'TELUR' },
+  banner: { background: '#2A9D8F', label: 'BANNER' },
+  cuci: { background: '#457B9D', label: 'CUCI' },
+  parfum: { background: '#9B5DE5', label: 'PARFUM' },
+  oli: { background: '#264653', label: 'OLI' },
+  helm: { background: '#E63946', label: 'HELM' },
+  grosir: { background: '#149588', label: 'GROSIR' },
+};
+
+export const PICTURE_NAMES: readonly string[] = Object.keys(PICTURES);
+
+/** The served address of a picture, relative to the server. */
+export function picturePath(name: string): string {
+  if (!(name in PICTURES)) throw new Error(`Gambar ${name} tidak ada`);
+  return `/media/produk/${name}.svg`;
+}
+
+/** A stored picture address as the app receives it: server paths get the server's origin. */
+export function pictureUrl(origin: string, stored: string): string {
+  return stored.startsWith('/') ? `${origin}${stored}` : stored;
+}
+
+function svg(p: Picture): string {
+  const size = p.label.length > 5 ? 22 : 28;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">' +
+    `<rect width="160" height="160" rx="24" fill="${p.background}"/>` +
+    '<circle cx="80" cy="62" r="30" fill="#ffffff" fill-opacity="0.25"/>' +
+    `<text x="80" y="128" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#ffffff" text-anchor="middle">${p.label}</text>` +
+    '</svg>'
+  );
+}
+
+export function mediaRoutes() {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get<{ Params: { file: string } }>('/media/produk/:file', async (request, reply) => {
+      const m = /^([a-z-]+)\.svg$/.exec(request.params.file);
+      const picture = m && Object.hasOwn(PICTURES, m[1]) ? PICTURES[m[1]] : undefined;
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Gambar tidak ditemukan');
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        // A picture is only drawn: nothing in it may run or load.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('x-content-type-options', 'nosniff')
+        .send(svg(picture));
+    });
+  };
+}

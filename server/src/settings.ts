@@ -1,0 +1,45 @@
+// Settings of a running server that endpoints read: the update answer of "app_version".
+// The command-line start takes them from the environment; tests and test mode set them.
+
+export const APP_VERSION_MODES = ['none', 'optional', 'force'] as const;
+export type AppVersionMode = (typeof APP_VERSION_MODES)[number];
+
+export interface AppVersionSetting {
+  /** none: every build is current; optional: older builds are offered an update; force: older builds must update. */
+  mode: AppVersionMode;
+  latestVersion: string;
+  /** Builds below this one are older; 0 counts every build as older. */
+  latestBuild: number;
+  /** The download address, handed to the app as it is set. */
+  url: string;
+  notes: string;
+}
+
+export const NO_UPDATE: AppVersionSetting = { mode: 'none', latestVersion: '', latestBuild: 0, url: '', notes: '' };
+
+export interface ServerSettings {
+  appVersion(): AppVersionSetting;
+}
+
+export function isAppVersionMode(v: unknown): v is AppVersionMode {
+  return (APP_VERSION_MODES as readonly unknown[]).includes(v);
+}
+
+/**
+ * APP_VERSION_MODE (none, optional, force; none when unset), APP_LATEST_VERSION,
+ * APP_LATEST_BUILD (a whole number), APP_UPDATE_URL and APP_UPDATE_NOTES. A malformed value
+ * stops the start with its name, rather than quietly answering "no update".
+ */
+export function appVersionFromEnv(env: Record<string, string | undefined>): AppVersionSetting {
+  const mode = env.APP_VERSION_MODE?.trim() || 'none';
+  if (!isAppVersionMode(mode)) throw new Error(`APP_VERSION_MODE tidak valid: ${mode} (none, optional atau force)`);
+  const buildText = env.APP_LATEST_BUILD?.trim() || '0';
+  if (!/^[0-9]{1,9}$/.test(buildText)) throw new Error(`APP_LATEST_BUILD tidak valid: ${buildText}`);
+  return {
+    mode,
+    latestVersion: env.APP_LATEST_VERSION?.trim() ?? '',
+    latestBuild: Number(buildText),
+    url: env.APP_UPDATE_URL?.trim() ?? '',
+    notes: env.APP_UPDATE_NOTES ?? '',
+  };
+}
