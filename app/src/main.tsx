@@ -24,6 +24,7 @@ import { LocalStorageService } from './services/local_storage_service';
 import { AuthService, AppVersionInfo } from './services/auth_service';
 import { KasirOffline } from './services/kasir_offline';
 import { ShiftController } from './controllers/shift_controller';
+import { PosController } from './controllers/pos_controller';
 import { HttpService } from './services/http_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { UpdateService } from './services/update_service';
@@ -111,7 +112,7 @@ export const AuthWrapper = observer(function AuthWrapper() {
 });
 
 const tabsModule = () => import('./views/cashier/placeholder_tabs');
-const ShiftGatedPos = lazy(() => tabsModule().then((m) => ({ default: m.ShiftGatedPos })));
+const ShiftGatedPos = lazy(() => import('./views/cashier/shift_gated_pos'));
 const KasirRiwayatShell = lazy(() => tabsModule().then((m) => ({ default: m.KasirRiwayatShell })));
 const CariTransaksiView = lazy(() => tabsModule().then((m) => ({ default: m.CariTransaksiView })));
 const ShiftView = lazy(() => tabsModule().then((m) => ({ default: m.ShiftView })));
@@ -127,6 +128,7 @@ const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> =
 
 /** The cashier's shell: five tabs, all built at once and kept while hidden. */
 export function MainPage() {
+  useRegister(PosController, () => new PosController());
   useRegister(ShiftController, () => new ShiftController());
   const [index, setIndex] = useState(0);
   return (

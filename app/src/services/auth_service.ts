@@ -119,8 +119,9 @@ export class AuthService {
 
   /** The four steps every sign-in passes through. */
   private async signInWith(record: UserRecord): Promise<void> {
-    this.setUser(User.fromJson(record));
+    // Stored first: the screens that the new user opens send the stored token at once.
     await LocalStorageService.saveUser(record);
+    this.setUser(User.fromJson(record));
     await this.refreshBranchContext();
     void PushNotificationService.instance.registerToken();
   }

@@ -1,9 +1,6 @@
 // The cashier's tab pages until their own screens land.
 import { PlaceholderPage } from '../placeholder_page';
 
-export function ShiftGatedPos() {
-  return <PlaceholderPage title="Kasir" note="Layar penjualan belum tersedia di versi ini." />;
-}
 export function KasirRiwayatShell() {
   return <PlaceholderPage title="Riwayat" note="Riwayat transaksi belum tersedia di versi ini." />;
 }

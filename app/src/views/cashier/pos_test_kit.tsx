@@ -1,0 +1,104 @@
+// Shared set-up of the selling screens' component tests: a signed-in cashier, the services the
+// screens find in the registry, and the server answers given through spies on KasirService.
+import { act } from '@testing-library/react';
+import { vi, type MockInstance } from 'vitest';
+import { BoxStore } from '../../platform/box_store';
+import { SecureStore } from '../../platform/secure_store';
+import { Registry } from '../../platform/registry';
+import { Logger } from '../../platform/logger';
+import { User } from '../../models/user';
+import { AuthService } from '../../services/auth_service';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { KasirOffline } from '../../services/kasir_offline';
+import { KasirResponse, KasirService } from '../../services/kasir_service';
+import { HttpService } from '../../services/http_service';
+import { PosController } from '../../controllers/pos_controller';
+
+export type Row = Record<string, unknown>;
+
+/** A server catalogue row; plain goods of 15.000 unless told otherwise. */
+export function row(id: number, name: string, extra: Row = {}): Row {
+  return { id_barang: String(id), nama_barang: name, harga_jual: '15000', kategori: 'Minuman', ...extra };
+}
+
+export function ok(body: Row): KasirResponse {
+  return KasirResponse.fromBody({ code: '200', message: 'OK', ...body });
+}
+
+export interface GetProductCall {
+  category: string;
+  limit: number;
+  keyword: string;
+  page: number;
+}
+
+export interface Server {
+  getProduct: MockInstance;
+  /** Every catalogue request, in order. */
+  calls: GetProductCall[];
+}
+
+export interface KitOptions {
+  /** The first page of every category; a keyword search answers with `search`. */
+  products?: Row[];
+  categories?: string[];
+  hasMore?: boolean;
+  search?: Row[];
+  kanal?: Row[];
+  tipeCabang?: string;
+  /** Called for each catalogue request instead of the default answer. */
+  answer?: (c: GetProductCall) => Promise<KasirResponse> | KasirResponse;
+}
+
+/** The device, the session and the services; no controller yet. */
+export async function setUpServices(): Promise<void> {
+  Logger.setSink(null);
+  for (const store of [BoxStore, SecureStore]) store.useMemory();
+  await LocalStorageService.init();
+  await KasirOffline.bukaBox();
+  const auth = Registry.put(AuthService, new AuthService());
+  auth.setUser(User.fromJson({ userId: '7', idCabang: '2', role: 'kasir' }));
+  const noTimers = { setInterval: () => 0, clearInterval: () => undefined, setTimeout: () => 0, clearTimeout: () => undefined };
+  Registry.put(KasirOffline, new KasirOffline({ locks: null, timers: noTimers, currentUser: () => ({ userId: '7', idCabang: '2' }) }), {
+    permanent: true,
+  });
+}
+
+/** Answers every request the selling screens make; the catalogue ones are recorded. */
+export function fakeServer(o: KitOptions = {}): Server {
+  // Whatever a test does not answer itself is refused without reaching the network.
+  vi.spyOn(HttpService, 'post').mockResolvedValue({ status: 200, headers: new Headers(), text: '{"code":"404","message":"tidak ada"}' });
+  const calls: GetProductCall[] = [];
+  const getProduct = vi.spyOn(KasirService, 'getProduct').mockImplementation(async (...args: unknown[]) => {
+    const [category, , limit, opsi = {}] = args as [string, unknown, number, { keyword?: string; page?: number } | undefined];
+    const c: GetProductCall = { category, limit, keyword: opsi.keyword ?? '', page: opsi.page ?? 1 };
+    calls.push(c);
+    if (o.answer) return o.answer(c);
+    if (c.keyword !== '') return ok({ data: o.search ?? [], has_more: false });
+    const all = o.products ?? [];
+    const data = category === 'all' ? all : all.filter((r) => r.kategori === category);
+    return ok({ data, has_more: o.hasMore ?? false, categories: (o.categories ?? []).map((nama) => ({ nama })) });
+  });
+  vi.spyOn(KasirService, 'maindata').mockResolvedValue(ok({ tipe_cabang: o.tipeCabang ?? 'retail', tipe_pembayaran: [] }));
+  vi.spyOn(KasirService, 'kanalList').mockResolvedValue(ok({ data: { kanal: o.kanal ?? [] } }));
+  vi.spyOn(KasirService, 'saListAntrian').mockResolvedValue(ok({ total: '0', data: [] }));
+  return { getProduct, calls };
+}
+
+/** Lets every pending promise and React update run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+/** A registered selling controller whose start loads have answered. */
+export async function registerPos(): Promise<PosController> {
+  const pos = Registry.put(PosController, new PosController());
+  await settle();
+  return pos;
+}
+
+export function setWindow(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}

@@ -1,0 +1,322 @@
+// The cashier's selling screen: the header with the search, the category chips and the product
+// area; on a wide space the cart stands beside the products, on a narrow one a floating bar
+// leads to it.
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import Badge from '@mui/material/Badge';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Search from '@mui/icons-material/Search';
+import Clear from '@mui/icons-material/Clear';
+import GridView from '@mui/icons-material/GridView';
+import ViewList from '@mui/icons-material/ViewList';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import EventNote from '@mui/icons-material/EventNote';
+import { AppColors, AppShadows, FONT_FAMILY } from '../../config/app_theme';
+import { AppConfig } from '../../config/app_config';
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { Logger, errorText } from '../../platform/logger';
+import { PosController } from '../../controllers/pos_controller';
+import type { Product } from '../../models/product';
+import { KasirService, type KasirResponse } from '../../services/kasir_service';
+import { formatTanggal } from '../../utils/dates';
+import { readInt, readText } from '../../utils/readers';
+import { OfflineBanner } from '../../widgets/offline_banner';
+import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
+import { useScreenSize } from '../../widgets/screen_size';
+import { CategoryBar } from '../../widgets/pos/category_bar';
+import { FloatingCartBar } from '../../widgets/pos/floating_cart_bar';
+import { ProductArea } from '../../widgets/pos/product_area';
+import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
+import { CartView } from './cart_view';
+
+const TAG = 'PosView';
+
+export const PANE_MIN = 380;
+export const PANE_MAX = 560;
+export const PANE_SHARE = 0.42;
+export const WIDE_MIN = 900;
+
+export interface PosLayout {
+  wide: boolean;
+  /** The cart pane's width; 0 in the narrow layout. */
+  paneWidth: number;
+}
+
+/** Wide when the space is wider than tall and at least 900 across; the pane is 0.42 of it, within 380 to 560. */
+export function posLayout(width: number, height: number): PosLayout {
+  const wide = width > height && width >= WIDE_MIN;
+  if (!wide) return { wide, paneWidth: 0 };
+  return { wide, paneWidth: Math.min(PANE_MAX, Math.max(PANE_MIN, width * PANE_SHARE)) };
+}
+
+/** The size of the space given to an element; the window's while it cannot be measured. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const screen = useScreenSize();
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setBox((b) => (b && b.width === r.width && b.height === r.height ? b : { width: r.width, height: r.height }));
+    };
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  // A hidden tab measures 0 by 0: keep the window's size rather than flip to the narrow layout.
+  if (box && box.width > 0 && box.height > 0) return box;
+  return screen;
+}
+
+/** Closes the on-screen keyboard: the focused text field lets go. */
+export function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.closest('input, textarea') !== null;
+}
+
+function openCartPage(): void {
+  hideKeyboard();
+  void Nav.to(() => <CartView />, { transition: 'rightToLeft' });
+}
+
+function addFromCatalogue(product: Product): void {
+  const pos = Registry.find(PosController);
+  tambahDariEtalase(pos, product).catch((e: unknown) => Logger.log(TAG, `tambahDariEtalase: ${errorText(e)}`));
+}
+
+const SearchField = observer(function SearchField() {
+  const pos = Registry.find(PosController);
+  const text = pos.searchController.text;
+  const scan = async () => {
+    hideKeyboard();
+    const code = await openBarcodeScanner('Scan Barcode Produk');
+    if (code === undefined) return;
+    pos.searchController.setText(code);
+    pos.search(code);
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 8px' }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Cari produk..."
+        value={text}
+        onChange={(e) => {
+          pos.searchController.setText(e.target.value);
+          pos.search(e.target.value);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Cari produk', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search sx={{ color: AppColors.muted }} />
+              </InputAdornment>
+            ),
+            endAdornment:
+              pos.searchQuery !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    size="small"
+                    aria-label="Hapus pencarian"
+                    onClick={() => {
+                      pos.searchController.clear();
+                      pos.search('');
+                    }}
+                  >
+                    <Clear fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+      <IconButton aria-label="Scan barcode" onClick={() => void scan()} sx={squareButton}>
+        <QrCodeScanner />
+      </IconButton>
+      <IconButton
+        aria-label={pos.isGridView ? 'Tampilan grid' : 'Tampilan daftar'}
+        data-mode={pos.isGridView ? 'grid' : 'list'}
+        onClick={() => pos.toggleViewMode()}
+        sx={squareButton}
+      >
+        {pos.isGridView ? <GridView /> : <ViewList />}
+      </IconButton>
+    </div>
+  );
+});
+
+const squareButton = { width: 44, height: 44, flex: '0 0 auto', borderRadius: '14px', bgcolor: AppColors.fill, color: AppColors.ink };
+
+const CartButton = observer(function CartButton() {
+  const pos = Registry.find(PosController);
+  const lines = pos.cartItems.length;
+  return (
+    <IconButton aria-label="Keranjang" onClick={openCartPage}>
+      <Badge badgeContent={lines} color="error" invisible={lines === 0} data-testid="cart-badge">
+        <ShoppingCartOutlined />
+      </Badge>
+    </IconButton>
+  );
+});
+
+/**
+ * The workshop's pending member-app bookings. The bookings list is not part of this screen
+ * yet, so the count is shown without leading anywhere.
+ */
+function BookingButton() {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    KasirService.saListAntrian({ status: 'booking', limit: 1 })
+      .then((r: KasirResponse) => {
+        if (shown && r.success) setCount(readInt(readText(r.data.total)));
+      })
+      .catch((e: unknown) => Logger.log(TAG, `saListAntrian: ${errorText(e)}`));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return (
+    <span
+      role="status"
+      data-testid="booking-button"
+      aria-label={count > 0 ? `${count} booking menunggu` : 'Tidak ada booking'}
+      style={{ display: 'inline-flex', padding: 8, color: AppColors.ink }}
+    >
+      <Badge badgeContent={count} color="error" invisible={count <= 0}>
+        <EventNote />
+      </Badge>
+    </span>
+  );
+}
+
+function PosHeader({ wide }: { wide: boolean }) {
+  const pos = Registry.find(PosController);
+  const [today] = useState(() => formatTanggal(new Date(), 'EEEE, d MMM yyyy'));
+  // Read when the header is built: the branch kind of the user, then of the master data.
+  const otomotif = pos.isOtomotif;
+  return (
+    <header style={{ flex: '0 0 auto', background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 8px 8px 16px', minHeight: 48 }}>
+        <img src={AppConfig.assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 26, width: 'auto', flex: '0 0 auto' }} />
+        <span aria-hidden style={{ width: 1, height: 22, background: AppColors.line, flex: '0 0 auto' }} />
+        <span
+          data-testid="pos-date"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontFamily: FONT_FAMILY,
+            fontSize: 13,
+            fontWeight: 600,
+            color: AppColors.body,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {today}
+        </span>
+        {otomotif && <BookingButton />}
+        {!wide && <CartButton />}
+      </div>
+      <SearchField />
+    </header>
+  );
+}
+
+const BoundCategoryBar = observer(function BoundCategoryBar() {
+  const pos = Registry.find(PosController);
+  return <CategoryBar categories={pos.categories} selected={pos.selectedCategory} onSelect={(id) => pos.setCategory(id)} />;
+});
+
+const LoadMoreButton = observer(function LoadMoreButton() {
+  const pos = Registry.find(PosController);
+  if (!pos.hasMore || pos.searchQuery !== '') return null;
+  const busy = pos.isLoadingMore;
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      disabled={busy}
+      onClick={() => void pos.loadMoreProducts()}
+      startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+    >
+      {busy ? 'Memuat...' : 'Muat Lebih Banyak'}
+    </Button>
+  );
+});
+
+const BoundProductArea = observer(function BoundProductArea() {
+  const pos = Registry.find(PosController);
+  return (
+    <ProductArea
+      products={pos.filteredProducts}
+      grid={pos.isGridView}
+      isLoading={pos.isLoading}
+      onAdd={addFromCatalogue}
+      onRefresh={() => pos.loadProductsFromApi()}
+      onSwipe={(forward) => pos.stepCategory(forward)}
+      footer={<LoadMoreButton />}
+      resetKey={pos.selectedCategory}
+    />
+  );
+});
+
+export function PosView() {
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const size = useBoxSize(rootRef);
+  const { wide, paneWidth } = posLayout(size.width, size.height);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!isTextField(e.target)) hideKeyboard();
+  };
+  return (
+    <div
+      ref={rootRef}
+      data-page="PosView"
+      data-layout={wide ? 'wide' : 'narrow'}
+      onPointerDown={onPointerDown}
+      style={{ position: 'relative', display: 'flex', height: '100%', width: '100%', overflow: 'hidden', background: '#F8FAFC' }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <PosHeader wide={wide} />
+        <OfflineBanner />
+        <BoundCategoryBar />
+        <BoundProductArea />
+      </div>
+      {wide ? (
+        <aside
+          data-testid="cart-pane"
+          style={{
+            width: paneWidth,
+            flex: '0 0 auto',
+            height: '100%',
+            background: '#FFFFFF',
+            boxShadow: AppShadows.card,
+            borderLeft: `1px solid ${AppColors.line}`,
+            position: 'relative',
+            zIndex: 2,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <CartView embedded />
+        </aside>
+      ) : (
+        <FloatingCartBar onOpen={openCartPage} />
+      )}
+    </div>
+  );
+}

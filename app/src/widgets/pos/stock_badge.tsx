@@ -1,0 +1,81 @@
+// The stock pill of a product: its level in colour, the count and the unit, "Stok habis", or
+// "Jasa" for a service where the caller wants it.
+import type { CSSProperties } from 'react';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
+import { AppColors, FONT_FAMILY } from '../../config/app_theme';
+import type { Product } from '../../models/product';
+
+export const WARNA_STOK_AMAN = '#16A34A';
+export const WARNA_STOK_MENIPIS = '#F59E0B';
+export const WARNA_STOK_HABIS = '#E11D48';
+export const WARNA_JASA = '#2563EB';
+
+/** The colour of a stock count: plenty above 5, low from 1 to 5, none at 0 or below. */
+export function warnaStok(n: number): string {
+  if (n > 5) return WARNA_STOK_AMAN;
+  if (n >= 1) return WARNA_STOK_MENIPIS;
+  return WARNA_STOK_HABIS;
+}
+
+export interface StockBadgeProps {
+  product: Product;
+  compact?: boolean;
+  showJasa?: boolean;
+}
+
+export function StockBadge({ product, compact = false, showJasa = false }: StockBadgeProps) {
+  if (product.isJasa === 1) {
+    if (!showJasa) return null;
+    return (
+      <span
+        data-testid="stock-badge"
+        data-warna={WARNA_JASA}
+        style={{ ...pill(compact), background: WARNA_JASA, border: `1px solid ${WARNA_JASA}`, color: '#FFFFFF' }}
+      >
+        <HandymanOutlined sx={{ fontSize: compact ? 10 : 12 }} />
+        Jasa
+      </span>
+    );
+  }
+  if (!product.tracksStock) return null;
+  const n = product.stockQty;
+  const warna = warnaStok(n);
+  const satuan = (product.satuan ?? '').trim();
+  let teks: string;
+  if (compact) teks = String(n);
+  else if (n <= 0) teks = 'Stok habis';
+  else teks = satuan !== '' ? `Stok ${n} ${satuan}` : `Stok ${n}`;
+  return (
+    <span
+      data-testid="stock-badge"
+      data-warna={warna}
+      style={{
+        ...pill(compact),
+        // The tint laid over white, so that the compact pill stays readable over a picture.
+        background: `linear-gradient(${AppColors.withOpacity(warna, 0.1)}, ${AppColors.withOpacity(warna, 0.1)}), #FFFFFF`,
+        border: `1px solid ${AppColors.withOpacity(warna, 0.45)}`,
+        color: warna,
+      }}
+    >
+      <Inventory2Outlined sx={{ fontSize: compact ? 10 : 12 }} />
+      {teks}
+    </span>
+  );
+}
+
+function pill(compact: boolean): CSSProperties {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: compact ? 2 : 4,
+    padding: compact ? '1px 6px' : '2px 8px',
+    borderRadius: 999,
+    fontFamily: FONT_FAMILY,
+    fontSize: compact ? 10 : 11,
+    fontWeight: 700,
+    lineHeight: 1.4,
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  };
+}
