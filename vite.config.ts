@@ -38,6 +38,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,otf,png,jpg,jpeg,svg,webp,gif,ico,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The first load is kept at once, so the very next start can be offline.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
