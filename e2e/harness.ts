@@ -43,9 +43,20 @@ function postJson(url: string, body: unknown): Promise<unknown> {
   return call(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 
-export async function startBackend(): Promise<Backend> {
+export interface BackendOptions {
+  /** Adds the benchmark branch of 10,000 products and its cashier. */
+  bigBranch?: boolean;
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kasir-e2e-'));
-  const app = await buildServer({ dbFile: path.join(dir, 'kasir.sqlite'), testMode: true, quiet: true, staticDir: path.join(root, 'dist') });
+  const app = await buildServer({
+    dbFile: path.join(dir, 'kasir.sqlite'),
+    testMode: true,
+    quiet: true,
+    staticDir: path.join(root, 'dist'),
+    bigBranch: opts.bigBranch ?? false,
+  });
   let stopped = false;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -167,6 +167,16 @@ export class Box {
     return this.sortedKeys().map((k) => [k, clone(this.data.get(k))]);
   }
 
+  /**
+   * How many values the test holds for, without copying them (counting a large box on every
+   * change must stay cheap). The test must not keep or change what it is given.
+   */
+  count(test: (value: unknown) => boolean): number {
+    let n = 0;
+    for (const v of this.data.values()) if (test(v)) n++;
+    return n;
+  }
+
   containsKey(key: string): boolean {
     return this.data.has(key);
   }

@@ -353,11 +353,8 @@ export class KasirOffline {
     let menunggu = 0;
     let perluDicek = 0;
     try {
-      for (const v of this._antrean.values()) {
-        if (!isMap(v)) continue;
-        if (v.status === STATUS_PERLU_DICEK) perluDicek++;
-        else menunggu++;
-      }
+      perluDicek = this._antrean.count((v) => isMap(v) && v.status === STATUS_PERLU_DICEK);
+      menunggu = this._antrean.count((v) => isMap(v) && v.status !== STATUS_PERLU_DICEK);
     } catch (e) {
       Logger.log(TAG, `hitungUlang: ${errorText(e)}`);
     }

@@ -25,7 +25,18 @@ export const endpointFamilies = {
   loyaltiOps,
 };
 
-export const KasirService = Object.assign(
+/** Every operation on one object; typed whole, since Object.assign of many parts loses the type. */
+export type KasirServiceType = typeof KasirCore &
+  typeof akunOps &
+  typeof penjualanOps &
+  typeof kasOps &
+  typeof pesananOps &
+  typeof ownerOps &
+  typeof katalogOps &
+  typeof akuntansiOps &
+  typeof loyaltiOps;
+
+export const KasirService: KasirServiceType = Object.assign(
   KasirCore,
   akunOps,
   penjualanOps,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Nav, NavigatorHost } from '../platform/nav';
 import { Logger } from '../platform/logger';
@@ -12,7 +12,7 @@ vi.mock('../platform/url_launcher', () => ({ launchUrl: vi.fn() }));
 
 const readInfo = vi.mocked(readPackageInfo);
 const launch = vi.mocked(launchUrl);
-let appVersion: ReturnType<typeof vi.spyOn<typeof KasirService, 'appVersion'>>;
+let appVersion: MockInstance<typeof KasirService.appVersion>;
 
 const ok = (data?: Record<string, unknown>) =>
   KasirResponse.fromBody({ code: '200', message: 'OK', ...(data === undefined ? {} : { data }) });

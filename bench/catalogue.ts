@@ -1,0 +1,127 @@
+// The cashier's catalogue and cart with the app's own code in Node, on the benchmark branch
+// of 10,000 products: what one keystroke in the search field costs locally, and what a cart
+// of 200 lines costs to build and to add up. No screen observes the controller here, so the
+// figures are the controller's own work, without React.
+import { startBackend } from '../e2e/harness';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo_catalogue.ts';
+import { figure, median, type Bench } from './common';
+import { masukKasir, percentile } from './offline_queue';
+import type { Product } from '../app/src/models/product';
+
+/** What a cashier types, one letter at a time, then clears again. */
+const QUERIES = ['keripik pedas', 'sabun lavender', 'tepung 1 kg', 'sirup jeruk sentosa', 'mrg-001'];
+const SEARCH_WARMUP_ROUNDS = 3;
+const SEARCH_ROUNDS = 20;
+const CART_LINES = 200;
+const CART_WARMUP_ROUNDS = 10;
+const CART_ROUNDS = 100;
+
+/** The branch's rows as the device downloads them for offline selling. */
+async function katalogServer(url: string): Promise<Record<string, unknown>[]> {
+  const user = await masukKasir(url, BIG_BRANCH_ACCOUNT);
+  const token = String(user.token_sha);
+  const form = new URLSearchParams({
+    buildNumber: '1',
+    varsion: '1.0.0',
+    data: JSON.stringify({ id_cabang: String(BIG_BRANCH_ID), token_sha: token }),
+    token,
+  });
+  const res = await fetch(`${url}/api/kasir_katalog_offline`, { method: 'POST', body: form });
+  const body = (await res.json()) as { code?: string; message?: string; data?: unknown };
+  if (body.code !== '200' || !Array.isArray(body.data)) throw new Error(`katalog offline gagal: ${body.code} ${body.message}`);
+  return body.data as Record<string, unknown>[];
+}
+
+/** Every prefix of every query, then the empty field: the keystrokes of one round. */
+function keystrokes(): string[] {
+  const out: string[] = [];
+  for (const q of QUERIES) {
+    for (let i = 1; i <= q.length; i++) out.push(q.slice(0, i));
+    out.push('');
+  }
+  return out;
+}
+
+async function run(): Promise<void> {
+  const backend = await startBackend({ bigBranch: true });
+  let rows: Record<string, unknown>[];
+  try {
+    rows = await katalogServer(backend.url);
+  } finally {
+    await backend.stop();
+  }
+  if (rows.length !== BIG_BRANCH_PRODUCTS) throw new Error(`katalog berisi ${rows.length} produk, bukan ${BIG_BRANCH_PRODUCTS}`);
+
+  const { Logger } = await import('../app/src/platform/logger');
+  Logger.setSink(null);
+  const { runInAction } = await import('mobx');
+  const { Product: ProductClass } = await import('../app/src/models/product');
+  const { PosController } = await import('../app/src/controllers/pos_controller');
+  const products: Product[] = rows.map((m) => ProductClass.fromKasirJson(m));
+
+  // The server search after a pause in typing is not part of a keystroke: its timer never fires.
+  const controller = () =>
+    new PosController({
+      timers: { setTimeout: () => 0, clearTimeout: () => undefined },
+      currentUser: () => null,
+      offline: () => null,
+    });
+
+  const pos = controller();
+  runInAction(() => {
+    pos.products = products;
+  });
+  pos.filterProducts();
+  const keys = keystrokes();
+  const times: number[] = [];
+  for (let round = 0; round < SEARCH_WARMUP_ROUNDS + SEARCH_ROUNDS; round++) {
+    for (const k of keys) {
+      const t0 = performance.now();
+      pos.search(k);
+      const ms = performance.now() - t0;
+      if (round >= SEARCH_WARMUP_ROUNDS) times.push(ms);
+    }
+  }
+  pos.onClose();
+  figure(`cari: 1 ketukan, ${products.length} produk, median ${times.length}x`, median(times), 'ms', 3);
+  figure(`cari: 1 ketukan, p95`, percentile(times, 95), 'ms', 3);
+
+  // Distinct products spread over the catalogue that the cart takes without a stock warning.
+  const step = Math.floor(products.length / CART_LINES);
+  const forCart: Product[] = [];
+  for (let j = 0; forCart.length < CART_LINES && j < CART_LINES; j++) {
+    // The first product from this slice on that has stock, or counts none.
+    for (let i = j * step; i < (j + 1) * step; i++) {
+      const p = products[i];
+      if (p.tracksStock && p.stockQty < 1) continue;
+      forCart.push(p);
+      break;
+    }
+  }
+  if (forCart.length < CART_LINES) throw new Error(`hanya ${forCart.length} produk yang bisa masuk keranjang`);
+
+  const whole: number[] = [];
+  const last: number[] = [];
+  let total = 0;
+  for (let round = 0; round < CART_WARMUP_ROUNDS + CART_ROUNDS; round++) {
+    const cart = controller();
+    const t0 = performance.now();
+    for (let i = 0; i < CART_LINES - 1; i++) cart.addToCart(forCart[i]);
+    const t1 = performance.now();
+    cart.addToCart(forCart[CART_LINES - 1]);
+    total = cart.total;
+    const rincian = cart.rincian;
+    const t2 = performance.now();
+    if (cart.cartItems.length !== CART_LINES || rincian.total !== total) throw new Error('keranjang tidak berisi 200 baris');
+    if (round >= CART_WARMUP_ROUNDS) {
+      whole.push(t2 - t0);
+      last.push(t2 - t1);
+    }
+    cart.onClose();
+  }
+  figure(`keranjang: ${CART_LINES}x tambah + total & rincian, median ${CART_ROUNDS}x`, median(whole), 'ms', 2);
+  figure(`keranjang: baris ke-${CART_LINES} + total & rincian, median`, median(last), 'ms', 3);
+  figure(`  total keranjang (sama setiap run)`, total, 'rupiah', 0);
+}
+
+export const catalogue: Bench = { name: 'katalog', run };
