@@ -1,7 +1,7 @@
 // The cashier's selling state: the branch's master data and channels, the catalogue with its
 // search and categories, the cart with its stock rules and prices, and every figure of the sale.
 // Fields that later work fills (customers, vehicles, tables, stylists, vouchers and points,
-// saved carts, checkout) are declared here with their starting values.
+// saved carts) are declared here with their starting values; the checkout is in pos_checkout.
 import {
   action,
   computed,
@@ -35,6 +35,22 @@ import { hargaKanal, hitungRincian, rincianBiayaCocok, type Rincian } from '../u
 import { AturanPromo, promoPerBaris, promoTerbaik, tanggalIso, type PotonganPromo } from '../utils/offline_promo';
 import { SEMUA, getCategoryIcon, keywordWords, matchesKeyword, saringProduk, susunKategori, tambahkanBaru, type KategoriEntry } from './katalog_state';
 import { TextController } from './text_controller';
+import { tawarkanOffline } from '../widgets/payment/offline_offer_dialog';
+import {
+  alasanTidakBisaOffline,
+  barisStrukDariServer,
+  buildItemsPayload,
+  checkout,
+  checkoutOffline,
+  clearCart,
+  newIdemKey,
+  pastikanPelangganDiServer,
+  waktuSql,
+  type CheckoutEnv,
+  type ItemPayload,
+  type PaymentLine,
+} from './pos_checkout';
+import type { OrderModel } from '../models/order_model';
 
 const TAG = 'PosController';
 
@@ -296,6 +312,7 @@ export class PosController {
       setBerat: action,
       setUkuran: action,
       setNominalLayanan: action,
+      clearAllOrders: action,
     });
   }
 
@@ -989,6 +1006,58 @@ export class PosController {
 
   _rincianBiayaCocok(serverTotal: number): boolean {
     return rincianBiayaCocok(this.rincian, serverTotal);
+  }
+
+  // ---- checkout ----
+
+  private get _checkoutEnv(): CheckoutEnv {
+    return { user: this.currentUser, offline: this.offlineService, now: this.now };
+  }
+
+  /** Saves and pays the cart, or stores it offline; the receipt record, or null (the user was told why). */
+  checkout(type: PaymentType, amount: number, opts: { splitPayments?: readonly PaymentLine[] } = {}): Promise<OrderModel | null> {
+    return checkout(this, this._checkoutEnv, type, amount, opts.splitPayments ?? []);
+  }
+
+  _pastikanPelangganDiServer(customer: CustomerRef): Promise<CustomerRef | null> {
+    return pastikanPelangganDiServer(customer);
+  }
+
+  _newIdemKey(): string {
+    return newIdemKey(this.now());
+  }
+
+  buildItemsPayload(): ItemPayload[] {
+    return buildItemsPayload(this._baris(), this.globalDiscountAmount);
+  }
+
+  _barisStrukDariServer(payload: readonly ItemPayload[], items: unknown): CartItem[] {
+    return barisStrukDariServer(this._baris(), payload, items);
+  }
+
+  clearCart(): void {
+    clearCart(this);
+  }
+
+  /** The parked carts of the list; the cart itself stays. */
+  clearAllOrders(): void {
+    this.savedCarts = [];
+  }
+
+  _checkoutOffline(type: PaymentType, lines: readonly PaymentLine[], amount: number): Promise<OrderModel | null> {
+    return checkoutOffline(this, this._checkoutEnv, type, lines, amount);
+  }
+
+  alasanTidakBisaOffline(type: PaymentType, lines: readonly PaymentLine[], amount: number): string | null {
+    return alasanTidakBisaOffline(this, this._checkoutEnv, type, lines, amount);
+  }
+
+  _tawarkanOffline(): Promise<boolean> {
+    return tawarkanOffline();
+  }
+
+  _waktuSql(t: Date): string {
+    return waktuSql(t);
   }
 }
 

@@ -1,6 +1,8 @@
 // The cashier's cart: a page of its own on narrow screens, the selling screen's side pane on
 // wide ones. It holds no sale data: it shows the selling controller's cart and changes it only
 // through the controller.
+import Payments from '@mui/icons-material/Payments';
+import { openPayment } from './payment_view';
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
@@ -354,8 +356,8 @@ function Row({ label, value, color, children }: { label: ReactNode; value: strin
   );
 }
 
-/** The figures under the lines; the summary's actions come with the checkout. */
-const SummaryTotals = observer(function SummaryTotals() {
+/** The figures under the lines and the way on to payment. */
+const SummaryTotals = observer(function SummaryTotals({ embedded }: { embedded: boolean }) {
   const pos = Registry.find(PosController);
   const r = pos.rincian;
   return (
@@ -409,6 +411,15 @@ const SummaryTotals = observer(function SummaryTotals() {
           {Helper.formatRupiah(r.total)}
         </span>
       </div>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<Payments />}
+        style={{ height: 50, marginTop: 6 }}
+        onClick={() => openPayment({ cartIsPage: !embedded })}
+      >
+        Pilih Pembayaran
+      </Button>
     </footer>
   );
 });
@@ -511,7 +522,7 @@ const CartBody = observer(function CartBody({ embedded }: { embedded: boolean })
           lines.map((l) => <CartLineCard key={keyOf(l)} line={l} />)
         )}
       </div>
-      {!empty && <SummaryTotals />}
+      {!empty && <SummaryTotals embedded={embedded} />}
     </>
   );
 });

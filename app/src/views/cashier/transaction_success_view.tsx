@@ -1,0 +1,225 @@
+// The end of a sale on screen: the payment screen's success dialog with the change or the
+// credit left open, and the full-screen receipt of a finished sale kept on the device.
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Person from '@mui/icons-material/Person';
+import TwoWheeler from '@mui/icons-material/TwoWheeler';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Payments from '@mui/icons-material/Payments';
+import { Nav } from '../../platform/nav';
+import { AppColors, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
+import { AppConfig } from '../../config/app_config';
+import { Helper } from '../../utils/helper';
+import { formatTanggal } from '../../utils/dates';
+import { CartItem } from '../../models/cart_item';
+import type { OrderLine, OrderModel } from '../../models/order_model';
+
+const HIJAU = '#2E7D32';
+const BIRU = '#1565C0';
+const ORANYE = '#EF6C00';
+const AMBER = '#B7791F';
+const MERAH = '#D32F2F';
+
+const gradient = `linear-gradient(to bottom right, ${AppColors.primary}, ${AppConfig.secondaryColor})`;
+
+// ---- the payment screen's success dialog ----
+
+export interface SuccessDialogProps {
+  order: OrderModel;
+  kembalian: number;
+  kredit: number;
+  /** Screens closed by "Selesai", the dialog included. */
+  langkahKembali: number;
+  onSelesai?: () => void;
+}
+
+export function PaymentSuccessDialog({ order, kembalian, kredit, langkahKembali, onSelesai }: SuccessDialogProps) {
+  const selesai = () => {
+    // A showing snackbar would take the first back step and leave a screen open.
+    if (Nav.isSnackbarOpen) Nav.closeSnackbar();
+    for (let i = 0; i < langkahKembali; i++) Nav.back();
+    onSelesai?.();
+  };
+  return (
+    <div data-testid="payment-success" style={{ padding: 24, width: 'min(360px, 86vw)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div style={{ width: 72, height: 72, borderRadius: '50%', background: '#E8F5E9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CheckCircle sx={{ color: AppColors.success, fontSize: 44 }} />
+      </div>
+      <h2 style={{ ...AppTextStyles.headline, margin: 0 }}>Pembayaran Berhasil</h2>
+      <div data-testid="success-nota" style={{ ...AppTextStyles.body, color: '#757575' }}>
+        {order.orderCode}
+      </div>
+      {kembalian > 0 && (
+        <div style={{ width: '100%', boxSizing: 'border-box', padding: 14, borderRadius: 12, background: AppColors.withOpacity(AppColors.primary, 0.08), textAlign: 'center' }}>
+          <div style={{ ...AppTextStyles.body }}>Kembalian</div>
+          <div data-testid="success-kembalian" style={{ fontFamily: FONT_FAMILY, fontSize: 26, fontWeight: 800, color: AppColors.primary }}>
+            {Helper.formatRupiah(kembalian)}
+          </div>
+        </div>
+      )}
+      {kredit > 0 && (
+        <div style={{ width: '100%', boxSizing: 'border-box', padding: 14, borderRadius: 12, background: '#FFEBEE', textAlign: 'center' }}>
+          <div style={{ ...AppTextStyles.body }}>Sisa Tagihan (Kredit)</div>
+          <div data-testid="success-kredit" style={{ fontFamily: FONT_FAMILY, fontSize: 26, fontWeight: 800, color: MERAH }}>
+            {Helper.formatRupiah(kredit)}
+          </div>
+        </div>
+      )}
+      <Button fullWidth variant="contained" onClick={selesai} sx={{ height: 48, borderRadius: '12px', fontWeight: 700 }}>
+        Selesai
+      </Button>
+    </div>
+  );
+}
+
+/** Opens the success dialog; a tap outside does not close it. */
+export function showPaymentSuccess(props: SuccessDialogProps): Promise<unknown> {
+  return Nav.dialog(() => <PaymentSuccessDialog {...props} />, { barrierDismissible: false });
+}
+
+// ---- the receipt of a finished sale ----
+
+/** The payment's name as stored ("cash" as "Tunai (Cash)") and its tint. */
+export function metodePembayaran(stored: string): { nama: string; warna: string } {
+  const lower = stored.trim().toLowerCase();
+  if (lower === 'cash') return { nama: 'Tunai (Cash)', warna: HIJAU };
+  if (lower === 'qris') return { nama: stored.trim(), warna: BIRU };
+  return { nama: stored.trim() !== '' ? stored.trim() : '-', warna: ORANYE };
+}
+
+function barisKeranjang(l: OrderLine): CartItem | null {
+  if (l instanceof CartItem) return l;
+  try {
+    return CartItem.fromJson(l.toJson());
+  } catch {
+    return null;
+  }
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <section style={{ background: '#FFFFFF', borderRadius: 16, padding: 16, boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {children}
+    </section>
+  );
+}
+
+function DetailRow({ icon, label, value, spaced = false }: { icon: ReactNode; label: string; value: string; spaced?: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <span style={{ color: AppColors.primary, display: 'flex' }}>{icon}</span>
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ ...AppTextStyles.caption }}>{label}</span>
+        <span style={{ ...AppTextStyles.body, fontWeight: 700, color: AppColors.ink, letterSpacing: spaced ? 2 : undefined }}>{value}</span>
+      </div>
+    </div>
+  );
+}
+
+function Amount({ label, value, color, strong = false }: { label: string; value: string; color?: string; strong?: boolean }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <span style={{ ...AppTextStyles.body, color: color ?? AppColors.body, fontWeight: strong ? 800 : 500 }}>{label}</span>
+      <span style={{ fontFamily: FONT_FAMILY, fontWeight: strong ? 800 : 600, fontSize: strong ? 22 : 14, color: color ?? AppColors.ink }}>{value}</span>
+    </div>
+  );
+}
+
+export function TransactionSuccessView({ order }: { order: OrderModel }) {
+  const offline = order.id.startsWith('offline-');
+  const lines = order.items.map(barisKeranjang).filter((l): l is CartItem => l !== null);
+  let subtotal = 0;
+  for (const l of lines) subtotal += l.total;
+  const metode = metodePembayaran(order.paymentMethod);
+  const kendaraan = order.vehicleInfo.trim() !== '' ? order.vehicleInfo : '-';
+  return (
+    <div data-page="TransactionSuccessView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F7FA' }}>
+      <header
+        style={{
+          background: gradient,
+          padding: 'calc(24px + env(safe-area-inset-top, 0px)) 20px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
+        <div style={{ width: 68, height: 68, borderRadius: '50%', background: AppColors.withOpacity('#FFFFFF', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CheckCircle sx={{ color: '#FFFFFF', fontSize: 42 }} />
+        </div>
+        <h1 style={{ ...AppTextStyles.headline, color: '#FFFFFF', margin: 0 }}>Transaksi Berhasil!</h1>
+        <div style={{ ...AppTextStyles.body, color: AppColors.withOpacity('#FFFFFF', 0.7), textAlign: 'center' }}>
+          {offline ? `No. Nota: ${order.orderCode} (offline)` : `Order ID: ${order.id}`}
+        </div>
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <Card>
+          <DetailRow icon={<Person />} label="Pelanggan" value={order.customer} />
+          <Divider />
+          <DetailRow icon={<TwoWheeler />} label="Kendaraan" value={kendaraan} spaced />
+          <Divider />
+          <DetailRow icon={<CalendarMonth />} label="Tanggal & Waktu" value={formatTanggal(order.date, 'dd MMM yyyy • HH:mm')} />
+        </Card>
+        <Card>
+          <h2 style={{ ...AppTextStyles.subtitle, margin: 0 }}>Detail Item</h2>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {lines.map((l, i) => (
+              <li key={i} data-testid="success-item" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+                <span
+                  style={{
+                    ...AppTextStyles.caption,
+                    fontWeight: 700,
+                    color: AppColors.primary,
+                    background: AppColors.withOpacity(AppColors.primary, 0.1),
+                    borderRadius: 6,
+                    padding: '2px 6px',
+                  }}
+                >
+                  {`${l.qty}x`}
+                </span>
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                  <span style={{ ...AppTextStyles.body, color: AppColors.ink }}>{l.product.name}</span>
+                  {l.discountAmount > 0 && <span style={{ ...AppTextStyles.caption, color: AMBER }}>{`Disc: ${Helper.formatRupiah(l.discountAmount)}`}</span>}
+                </div>
+                <span style={{ ...AppTextStyles.body, fontWeight: 700, color: AppColors.ink }}>{Helper.formatRupiah(l.total)}</span>
+              </li>
+            ))}
+          </ul>
+          <Divider />
+          {order.globalDiscount > 0 && (
+            <>
+              <Amount label="Subtotal" value={Helper.formatRupiah(subtotal)} color={AMBER} />
+              <Amount label="Diskon Global" value={`-${Helper.formatRupiah(order.globalDiscount)}`} color={AMBER} />
+              <Divider />
+            </>
+          )}
+          <Amount label="TOTAL" value={Helper.formatRupiah(order.total)} color={AppColors.primary} strong />
+        </Card>
+        <Card>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <span
+              data-testid="metode-tint"
+              data-warna={metode.warna}
+              style={{ width: 40, height: 40, borderRadius: 10, background: AppColors.withOpacity(metode.warna, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Payments sx={{ color: metode.warna }} />
+            </span>
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <span style={{ ...AppTextStyles.caption }}>Metode Pembayaran</span>
+              <span data-testid="metode-nama" style={{ ...AppTextStyles.subtitle }}>
+                {metode.nama}
+              </span>
+            </div>
+          </div>
+        </Card>
+      </main>
+      <footer style={{ background: '#FFFFFF', padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${AppColors.line}` }}>
+        <Button fullWidth variant="contained" onClick={() => Nav.back()} sx={{ height: 50, borderRadius: '12px', fontWeight: 700 }}>
+          Transaksi Baru
+        </Button>
+      </footer>
+    </div>
+  );
+}

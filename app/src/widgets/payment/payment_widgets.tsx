@@ -1,0 +1,241 @@
+// The parts both payment screens are built from. They hold no state: the screen gives each
+// its values and callbacks. Every amount is written with Helper.formatRupiah.
+import type { CSSProperties, ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CreditCard from '@mui/icons-material/CreditCard';
+import Delete from '@mui/icons-material/Delete';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Refresh from '@mui/icons-material/Refresh';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { AppColors, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
+import { AppConfig } from '../../config/app_config';
+import { Helper } from '../../utils/helper';
+import type { PaymentIconKind, PaymentType } from '../../models/payment_type';
+import type { PaymentLine } from '../../controllers/pos_checkout';
+
+export const MERAH_KURANG = '#D32F2F';
+const ABU_GARIS = '#E0E0E0';
+const ORANYE = '#EF6C00';
+
+export function PaymentTypeIcon({ kind, color, size = 22 }: { kind: PaymentIconKind; color?: string; size?: number }) {
+  const sx = { color, fontSize: size };
+  switch (kind) {
+    case 'wallet':
+      return <AccountBalanceWallet sx={sx} />;
+    case 'qr':
+      return <QrCode2 sx={sx} />;
+    case 'transfer':
+      return <SwapHoriz sx={sx} />;
+    default:
+      return <CreditCard sx={sx} />;
+  }
+}
+
+export function PaymentTotalCard({ title, amount }: { title: string; amount: number }) {
+  return (
+    <section
+      data-testid="payment-total"
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '18px 20px',
+        borderRadius: 16,
+        background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppConfig.secondaryColor})`,
+      }}
+    >
+      <div style={{ fontFamily: FONT_FAMILY, fontSize: 13, color: AppColors.withOpacity('#FFFFFF', 0.7) }}>{title}</div>
+      <div style={{ fontFamily: FONT_FAMILY, fontSize: 28, fontWeight: 800, color: '#FFFFFF', marginTop: 4 }}>{Helper.formatRupiah(amount)}</div>
+    </section>
+  );
+}
+
+/** Tiles of the branch's payment types; the selected one is found by id and name, so a reloaded list keeps it. */
+export function PaymentMethodPicker({
+  types,
+  selected,
+  onSelect,
+}: {
+  types: readonly PaymentType[];
+  selected: PaymentType | null;
+  onSelect: (t: PaymentType) => void;
+}) {
+  return (
+    <div role="radiogroup" aria-label="Metode Pembayaran" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      {types.map((t, i) => {
+        const on = t.sameAs(selected);
+        return (
+          <ButtonBase
+            key={`${t.id}|${t.namaTipe}|${i}`}
+            role="radio"
+            aria-checked={on}
+            aria-label={t.label}
+            onClick={() => onSelect(t)}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              padding: '10px 14px',
+              borderRadius: '12px',
+              border: on ? `2px solid ${AppColors.primary}` : `1px solid ${ABU_GARIS}`,
+              background: on ? AppColors.withOpacity(AppColors.primary, 0.1) : '#FFFFFF',
+            }}
+          >
+            <PaymentTypeIcon kind={t.icon} color={on ? AppColors.primary : '#757575'} />
+            <span style={{ ...AppTextStyles.body, fontWeight: on ? 700 : 500, color: on ? AppColors.primary : AppColors.ink }}>{t.label}</span>
+          </ButtonBase>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The amount typed as plain digits; anything else typed or pasted is dropped. */
+export function PaymentNominalField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string, amount: number) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      placeholder="0"
+      onChange={(e) => {
+        const digits = Helper.parseDigits(e.target.value);
+        onChange(digits, digits === '' ? 0 : Number(digits));
+      }}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', 'aria-label': label, style: { fontSize: 22, fontWeight: 700 } },
+        input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+      }}
+    />
+  );
+}
+
+export function PaymentChip({ label, onClick }: { label: string; onClick: () => void }) {
+  return <Chip label={label} onClick={onClick} variant="outlined" sx={{ background: '#FFFFFF', borderColor: ABU_GARIS, fontWeight: 600 }} />;
+}
+
+export function PaymentSummaryCard({ amount, total }: { amount: number; total: number }) {
+  const kurang = amount < total;
+  return (
+    <div
+      data-testid="payment-summary"
+      style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px', borderRadius: 12, background: AppColors.fill }}
+    >
+      <span style={{ ...AppTextStyles.body, fontWeight: 600 }}>{kurang ? 'Kurang Bayar' : 'Kembalian'}</span>
+      <span style={{ ...AppTextStyles.subtitle, color: kurang ? MERAH_KURANG : AppColors.primary }}>
+        {Helper.formatRupiah(kurang ? total - amount : amount - total)}
+      </span>
+    </div>
+  );
+}
+
+/** The pay button at the bottom; while busy it shows a spinner and cannot be pressed. */
+export function PaymentSubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+  return (
+    <div style={{ padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))', background: '#FFFFFF', borderTop: `1px solid ${AppColors.line}` }}>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy}
+        aria-busy={busy}
+        aria-label={label}
+        onClick={onClick}
+        sx={{ height: 54, borderRadius: '14px', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { background: AppColors.primary, color: '#FFFFFF', opacity: 0.85 } }}
+      >
+        {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Memproses" /> : label}
+      </Button>
+    </div>
+  );
+}
+
+export function PaymentReloadBanner({ onReload }: { onReload: () => void }) {
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        borderRadius: 12,
+        background: '#FFF3E0',
+        border: `1px solid ${ORANYE}`,
+      }}
+    >
+      <WarningAmber sx={{ color: ORANYE }} />
+      <span style={{ ...AppTextStyles.body, flex: 1, fontSize: 13 }}>Gagal memuat metode pembayaran. Beberapa metode mungkin belum tampil.</span>
+      <Button size="small" startIcon={<Refresh />} onClick={onReload} sx={{ color: ORANYE, flexShrink: 0 }}>
+        Muat ulang
+      </Button>
+    </div>
+  );
+}
+
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return <h3 style={{ ...AppTextStyles.subtitle, margin: '4px 0 0' }}>{children}</h3>;
+}
+
+/** The payments added so far in split mode, each with its delete button. */
+export function SplitPaymentRows({ lines, onRemove }: { lines: readonly PaymentLine[]; onRemove: (index: number) => void }) {
+  if (lines.length === 0) {
+    return (
+      <p style={{ ...AppTextStyles.caption, margin: 0 }}>
+        Belum ada metode. Pilih metode &amp; nominal di bawah, lalu tekan &quot;Tambah ke pembayaran&quot;.
+      </p>
+    );
+  }
+  return (
+    <ul aria-label="Metode Terpilih" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {lines.map((l, i) => (
+        <li
+          key={i}
+          data-testid="split-line"
+          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 8px 8px 12px', borderRadius: 12, border: `1px solid ${AppColors.line}` }}
+        >
+          <PaymentTypeIcon kind={l.type.icon} color={AppColors.primary} />
+          <span style={{ ...AppTextStyles.body, flex: 1 }}>{l.type.label}</span>
+          <span style={{ ...AppTextStyles.body, fontWeight: 700 }}>{Helper.formatRupiah(l.nominal)}</span>
+          <IconButton aria-label={`Hapus ${l.type.label}`} onClick={() => onRemove(i)} size="small">
+            <Delete fontSize="small" />
+          </IconButton>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Total, what is paid so far, and what is left or the change. */
+export function SplitSummaryBox({ total, paid }: { total: number; paid: number }) {
+  const sisa = total - paid;
+  const row = (label: string, value: string, style: CSSProperties = {}) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <span style={{ ...AppTextStyles.body, ...style }}>{label}</span>
+      <span style={{ ...AppTextStyles.body, fontWeight: 700, ...style }}>{value}</span>
+    </div>
+  );
+  return (
+    <div data-testid="split-summary" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '12px 16px', borderRadius: 12, background: AppColors.fill }}>
+      {row('Total Tagihan', Helper.formatRupiah(total), { fontWeight: 700 })}
+      {row('Sudah Dibayar', Helper.formatRupiah(paid))}
+      <Divider />
+      {sisa > 0
+        ? row('Kurang Bayar', Helper.formatRupiah(sisa), { color: MERAH_KURANG })
+        : row('Kembalian', Helper.formatRupiah(paid - total > 0 ? paid - total : 0), { color: AppColors.primary })}
+    </div>
+  );
+}
