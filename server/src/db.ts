@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import { seedSelling } from './demo_catalogue.ts';
 import { hashPassword } from './security.ts';
-import { SELLING_SCHEMA } from './selling_schema.ts';
+import { CHECKOUT_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
 
 export type Db = Database.Database;
 
@@ -177,6 +177,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { schema: CORE_SCHEMA, seed: seedCore },
   { schema: PUSH_SCHEMA },
   { schema: SELLING_SCHEMA, seed: seedSelling },
+  { schema: CHECKOUT_SCHEMA },
 ];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */

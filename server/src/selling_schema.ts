@@ -8,7 +8,8 @@
 // - An order is one sale or service ticket. A sale is recorded once per client_uuid in the
 //   business (the idempotency key the app sends with an online sale and with the offline copy
 //   of the same sale), so a repeated delivery finds the order instead of making another.
-// - Stock leaves when an order is paid, in the same transaction that stores its payments.
+// - Stock leaves with an order's first payment (a sale left partly on credit too), in the
+//   same transaction that stores it; `paid_at` marks that the sale is booked.
 // - A payment belongs to the shift of the cashier who took it (`id_kas_akhir`); a shift's
 //   figures are summed from its payments and cash movements, whichever way the sale came.
 //   `nominal` is what was handed over for a line, `jumlah` what it paid of the order (the
@@ -300,4 +301,22 @@ CREATE TABLE payments (
 );
 CREATE INDEX payments_order ON payments(id_order);
 CREATE INDEX payments_shift ON payments(id_kas_akhir);
+`;
+
+// The till's payment of a saved order:
+// - The first answer of each successful payment is kept under its idempotency key, so a
+//   repeated request (its answer lost on the way) gets that answer again and pays nothing.
+// - Two customers may share a phone number: the till only warns about it.
+export const CHECKOUT_SCHEMA = `
+CREATE TABLE payment_answers (
+  id_merchant INTEGER NOT NULL REFERENCES merchants(id),
+  idempotency_key TEXT NOT NULL,
+  id_order INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (id_merchant, idempotency_key)
+) WITHOUT ROWID;
+
+DROP INDEX customers_phone;
+CREATE INDEX customers_phone ON customers(id_merchant, telp_normal);
 `;

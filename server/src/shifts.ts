@@ -14,6 +14,9 @@ export interface ShiftRow {
   selisih_setor: number | null;
 }
 
+/** The refusal of a shift request, or a payment, while the cashier has no open shift at the branch. */
+export const NO_OPEN_SHIFT = 'Belum ada shift kasir yang dibuka di cabang ini';
+
 const COLUMNS = 'id, id_cabang, id_user, saldo_awal, dibuka_at, ditutup_at, total_kas_tutup, total_setor, selisih_setor';
 
 export function openShift(db: Db, userId: number, branchId: number): ShiftRow | undefined {

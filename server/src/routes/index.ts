@@ -2,6 +2,8 @@
 import './akun.ts';
 import './kas.ts';
 import './offline.ts';
+import './pelanggan.ts';
 import './penjualan.ts';
+import './pesanan.ts';
 import './servis.ts';
 import './update.ts';

@@ -6,10 +6,8 @@ import { ApiError, endpoint, fail, ok, readId, requireText, type DataMap } from 
 import type { Db } from '../db.ts';
 import type { Account } from '../accounts.ts';
 import { optionalText, requireAmount, requireWhole } from '../fields.ts';
-import { openShift, sessionMap, shiftById, shiftReport, totalKas } from '../shifts.ts';
+import { NO_OPEN_SHIFT, openShift, sessionMap, shiftById, shiftReport, totalKas } from '../shifts.ts';
 import { waktuLokal } from '../time.ts';
-
-const NO_SHIFT = 'Belum ada shift kasir yang dibuka di cabang ini';
 
 function branchOf(db: Db, account: Account, data: DataMap) {
   const id = readId(data, 'id_cabang');
@@ -48,7 +46,7 @@ endpoint('kasir_tambah_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, a
   if (type !== 'masuk' && type !== 'keluar') throw new ApiError('422', 'Kolom "type" harus "masuk" atau "keluar"');
   return db.transaction(() => {
     const shift = openShift(db, account.id, branch.id);
-    if (!shift) return fail('400', NO_SHIFT);
+    if (!shift) return fail('400', NO_OPEN_SHIFT);
     db.prepare('INSERT INTO cash_movements (id_kas_akhir, type, nominal, keterangan, created_at) VALUES (?, ?, ?, ?, ?)').run(
       shift.id,
       type,
@@ -65,7 +63,7 @@ endpoint('kasir_tutup_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, ac
   const totalSetor = requireAmount(data, 'total_setor');
   return db.transaction(() => {
     const shift = openShift(db, account.id, branch.id);
-    if (!shift) return fail('400', NO_SHIFT);
+    if (!shift) return fail('400', NO_OPEN_SHIFT);
     const expected = totalKas(db, shift);
     const selisih = totalSetor - expected;
     db.prepare('UPDATE shifts SET ditutup_at = ?, total_kas_tutup = ?, total_setor = ?, selisih_setor = ? WHERE id = ?').run(
@@ -89,7 +87,7 @@ endpoint('kasir_get_report', { auth: true, roles: SELLER_ROLES }, ({ data, db, a
     if (branchId === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
     const branch = requireBranch(db, account, branchId);
     const shift = openShift(db, account.id, branch.id);
-    if (!shift) return fail('400', NO_SHIFT);
+    if (!shift) return fail('400', NO_OPEN_SHIFT);
     return ok('Berhasil', { data: shiftReport(db, shift) });
   }
   const shift = shiftById(db, idKasAkhir);

@@ -5,15 +5,16 @@ import { allProducts, branchCategories } from '../catalogue.ts';
 import { customerMaps, customerOf, findOrAddCustomer } from '../customers.ts';
 import type { Db } from '../db.ts';
 import { ApiError, endpoint, ok, readId, requireText, type DataMap } from '../envelope.ts';
-import { isMap, numberOf, optionalAmount, optionalText, RUPIAH_TOLERANCE, requireAmount, requireMapList, requireWhole } from '../fields.ts';
+import { isMap, optionalText, RUPIAH_TOLERANCE, requireAmount, requireMapList, requireWhole } from '../fields.ts';
 import {
-  customerKind,
   insertLines,
-  insertPayments,
+  isSettled,
+  LUNAS_TOLERANCE,
   lineTotal,
-  paymentTypeInBranch,
-  productsInBranch,
-  takeStock,
+  readPaymentLines,
+  readSaleLines,
+  rupiah,
+  settleOrder,
   titipanOf,
   type PaymentLine,
   type SaleLine,
@@ -70,18 +71,6 @@ endpoint('kasir_katalog_offline', { auth: true, roles: SELLER_ROLES }, ({ data, 
 
 const REFUSED = 'Penjualan ditolak';
 
-function rupiah(n: number): string {
-  return `Rp ${Math.round(n).toLocaleString('id-ID')}`;
-}
-
-/** An optional size or weight: above 0 and at most `max`, or null when absent. */
-function measure(data: DataMap, key: string, max: number, label: string): number | null {
-  const n = numberOf(data[key], label);
-  if (n === null) return null;
-  if (!(n > 0 && n <= max)) throw new ApiError('422', `Kolom "${label}" tidak valid`);
-  return n;
-}
-
 interface Sale {
   branchId: number;
   merchantId: number;
@@ -100,52 +89,6 @@ interface Sale {
   total: number;
   subtotal: number;
   titipan: number;
-}
-
-function readLines(db: Db, branchId: number, items: DataMap[]): SaleLine[] {
-  if (items.length === 0) throw new ApiError('422', `${REFUSED}: daftar barang kosong`);
-  if (items.length > 500) throw new ApiError('422', `${REFUSED}: terlalu banyak baris barang`);
-  const ids = items.map((item, i) => {
-    const id = readId(item, 'barang_id');
-    if (id === null) throw new ApiError('422', `Kolom "items[${i + 1}].barang_id" wajib diisi`);
-    return id;
-  });
-  const products = productsInBranch(db, branchId, ids);
-  return items.map((item, i) => {
-    const label = (key: string) => `items[${i + 1}].${key}`;
-    const product = products.get(ids[i]);
-    if (!product) throw new ApiError('422', `${REFUSED}: barang dengan id ${ids[i]} tidak ada di cabang ini`);
-    return {
-      product,
-      jumlah: requireWhole(item, 'jumlah', 1, label('jumlah')),
-      harga_satuan: requireAmount(item, 'harga_satuan', label('harga_satuan')),
-      nominal_ref: optionalAmount(item, 'nominal_ref', 0, label('nominal_ref')),
-      catatan: optionalText(item, 'catatan', 1000, label('catatan')),
-      panjang_cm: measure(item, 'panjang_cm', 10000, label('panjang_cm')),
-      lebar_cm: measure(item, 'lebar_cm', 10000, label('lebar_cm')),
-      berat_kg: measure(item, 'berat_kg', 1000, label('berat_kg')),
-      id_pelaksana: optionalText(item, 'id_pelaksana', 50, label('id_pelaksana')),
-      discount_type: optionalText(item, 'discount_type', 20, label('discount_type')) || 'nominal',
-      discount_value: optionalAmount(item, 'discount_value', 0, label('discount_value')),
-      discount_total: optionalAmount(item, 'discount_total', 0, label('discount_total')),
-      voucher_desc: optionalText(item, 'voucher_desc', 500, label('voucher_desc')),
-    };
-  });
-}
-
-function readPayments(db: Db, merchantId: number, branchId: number, list: DataMap[]): PaymentLine[] {
-  if (list.length === 0) throw new ApiError('422', `${REFUSED}: pembayaran kosong`);
-  if (list.length > 20) throw new ApiError('422', `${REFUSED}: terlalu banyak baris pembayaran`);
-  return list.map((p, i) => {
-    const label = (key: string) => `payments[${i + 1}].${key}`;
-    const id = readId(p, 'id_tipe_pembayaran');
-    if (id === null) throw new ApiError('422', `Kolom "${label('id_tipe_pembayaran')}" wajib diisi`);
-    const type = paymentTypeInBranch(db, merchantId, branchId, id);
-    if (!type) throw new ApiError('422', `${REFUSED}: tipe pembayaran dengan id ${id} tidak ada di cabang ini`);
-    const nominal = requireAmount(p, 'nominal_bayar', label('nominal_bayar'));
-    if (nominal <= 0) throw new ApiError('422', `Kolom "${label('nominal_bayar')}" harus lebih dari 0`);
-    return { type, nominal };
-  });
 }
 
 /** Reads and checks a sale sent from a device; every refusal is code "422" with its reason. */
@@ -173,8 +116,8 @@ function readSale(db: Db, account: Account, data: DataMap): Sale {
     pelangganBaru = { nama, telp: optionalText(data.pelanggan_baru, 'telp', 30, 'pelanggan_baru.telp').trim() };
   }
 
-  const lines = readLines(db, branch.id, requireMapList(data, 'items'));
-  const payments = readPayments(db, branch.id_merchant, branch.id, requireMapList(data, 'payments'));
+  const lines = readSaleLines(db, branch.id, requireMapList(data, 'items'), REFUSED);
+  const payments = readPaymentLines(db, branch.id_merchant, branch.id, requireMapList(data, 'payments'), REFUSED);
   const pajak = requireAmount(data, 'pajak');
   const serviceCharge = requireAmount(data, 'service_charge');
   const total = requireAmount(data, 'total');
@@ -188,7 +131,7 @@ function readSale(db: Db, account: Account, data: DataMap): Sale {
   }
   const titipan = titipanOf(lines);
   const paid = payments.reduce((sum, p) => sum + p.nominal, 0);
-  if (paid + 0.5 < total + titipan) {
+  if (paid + LUNAS_TOLERANCE < total + titipan) {
     throw new ApiError('422', `${REFUSED}: pembayaran ${rupiah(paid)} kurang dari tagihan ${rupiah(total + titipan)}`);
   }
   return {
@@ -217,26 +160,22 @@ endpoint('kasir_sinkron_penjualan', { auth: true, roles: SELLER_ROLES }, ({ data
   if (!/^[\x21-\x7e]{1,100}$/.test(clientUuid)) throw new ApiError('422', 'Kolom "client_uuid" tidak valid');
   return db.transaction(() => {
     const existing = db
-      .prepare('SELECT id, code_service, is_paid FROM orders WHERE id_merchant = ? AND client_uuid = ?')
-      .get(account.id_merchant, clientUuid) as { id: number; code_service: string; is_paid: number } | undefined;
-    // Already paid (an earlier delivery, or the online attempt of the same sale): nothing new.
-    if (existing?.is_paid === 1) {
+      .prepare('SELECT id, code_service, is_paid, paid_at FROM orders WHERE id_merchant = ? AND client_uuid = ?')
+      .get(account.id_merchant, clientUuid) as { id: number; code_service: string; is_paid: number; paid_at: string | null } | undefined;
+    // Already booked (an earlier delivery, or the online payment of the same sale): nothing new.
+    if (existing && isSettled(existing)) {
       return ok('Penjualan sudah tercatat sebelumnya', { data: { id_service: existing.id, code_service: existing.code_service, client_uuid: clientUuid } });
     }
     const sale = readSale(db, account, data);
     const at = waktuLokal(now());
 
     let customer: { id: number; nama: string } | null = null;
-    let created = false;
     if (sale.customerId !== null) {
       customer = customerOf(db, sale.merchantId, sale.customerId) ?? null;
       if (!customer) throw new ApiError('422', `${REFUSED}: pelanggan tidak ditemukan`);
     } else if (sale.pelangganBaru) {
-      const found = findOrAddCustomer(db, sale.merchantId, sale.pelangganBaru.nama, sale.pelangganBaru.telp, at);
-      customer = found;
-      created = found.baru;
+      customer = findOrAddCustomer(db, sale.merchantId, sale.pelangganBaru.nama, sale.pelangganBaru.telp, at);
     }
-    const kind = created ? 'baru' : customerKind(db, customer?.id ?? null, existing?.id ?? null);
     const customerName = sale.customerName || customer?.nama || 'Umum';
 
     const header = [
@@ -244,7 +183,6 @@ endpoint('kasir_sinkron_penjualan', { auth: true, roles: SELLER_ROLES }, ({ data
       sale.codeService,
       customer?.id ?? null,
       customerName,
-      kind,
       account.id,
       sale.shiftId,
       sale.idMeja,
@@ -254,37 +192,32 @@ endpoint('kasir_sinkron_penjualan', { auth: true, roles: SELLER_ROLES }, ({ data
       sale.pajak,
       sale.total,
       sale.titipan,
-      sale.total + sale.titipan,
       sale.waktu,
-      at,
     ];
     let orderId: number;
     if (existing) {
       // Saved online but never paid: this sale completes that order instead of making another.
       db.prepare(
-        `UPDATE orders SET id_cabang = ?, code_service = ?, id_customer = ?, customer_name = ?, jenis_pelanggan = ?, id_user = ?,
-                           id_kas_akhir = ?, id_meja = ?, keterangan = ?, subtotal = ?, service_charge = ?, pajak = ?, total = ?, titipan = ?,
-                           total_terbayar = ?, waktu_transaksi = ?, paid_at = ?, status = 'selesai', is_paid = 1, is_done = 1
+        `UPDATE orders SET id_cabang = ?, code_service = ?, id_customer = ?, customer_name = ?, id_user = ?, id_kas_akhir = ?, id_meja = ?,
+                           keterangan = ?, subtotal = ?, service_charge = ?, pajak = ?, total = ?, titipan = ?, waktu_transaksi = ?,
+                           total_terbayar = 0, status = 'pending'
          WHERE id = ?`,
       ).run(...header, existing.id);
       db.prepare('DELETE FROM order_items WHERE id_order = ?').run(existing.id);
-      db.prepare('DELETE FROM payments WHERE id_order = ?').run(existing.id);
       orderId = existing.id;
     } else {
       orderId = Number(
         db
           .prepare(
-            `INSERT INTO orders (id_merchant, sumber, status, is_paid, is_done, client_uuid, id_cabang, code_service, id_customer, customer_name,
-                                 jenis_pelanggan, id_user, id_kas_akhir, id_meja, keterangan, subtotal, service_charge, pajak, total, titipan,
-                                 total_terbayar, waktu_transaksi, paid_at, created_at)
-             VALUES (?, 'offline', 'selesai', 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO orders (id_merchant, sumber, status, client_uuid, id_cabang, code_service, id_customer, customer_name, id_user,
+                                 id_kas_akhir, id_meja, keterangan, subtotal, service_charge, pajak, total, titipan, waktu_transaksi, created_at)
+             VALUES (?, 'offline', 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(sale.merchantId, clientUuid, ...header, at).lastInsertRowid,
       );
     }
     insertLines(db, orderId, sale.lines);
-    takeStock(db, orderId, sale.branchId);
-    insertPayments(db, orderId, sale.payments, sale.total + sale.titipan, sale.shiftId, account.id, at);
+    settleOrder(db, orderId, sale.payments, sale.shiftId, account.id, at);
     return ok('Penjualan offline berhasil disimpan', { data: { id_service: orderId, code_service: sale.codeService, client_uuid: clientUuid } });
   })();
 });
