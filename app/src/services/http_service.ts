@@ -106,8 +106,9 @@ export const HttpService = {
     return HttpClient.postJson(url, jsonText, {});
   },
 
-  get(url: string): Promise<HttpAnswer> {
-    return HttpClient.get(url, {});
+  /** The GET of the health probe; the caller bounds it (`timeoutMs` also ends the request). */
+  get(url: string, opts: { timeoutMs?: number } = {}): Promise<HttpAnswer> {
+    return HttpClient.get(url, opts);
   },
 
   async _checkSessionExpired(answer: HttpAnswer): Promise<void> {

@@ -146,7 +146,7 @@ describe('heartbeat', () => {
     svc._catatJaringan(false);
     sent.length = 0;
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(get).toHaveBeenCalledWith(AppConfig.endpoint('health'));
+    expect(get).toHaveBeenCalledWith(AppConfig.endpoint('health'), { timeoutMs: 5_000 });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(svc.offline).toBe(staysOffline);
     if (staysOffline) expect(sent).toEqual([]);

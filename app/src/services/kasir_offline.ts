@@ -238,7 +238,8 @@ export class KasirOffline {
   /** GET of "/health" within 5 seconds; true only for status 200. */
   async _serverHidup(): Promise<boolean> {
     try {
-      const probe = HttpService.get(AppConfig.endpoint('health'));
+      // The client's own limit ends the request; the timer below is the one tests control.
+      const probe = HttpService.get(AppConfig.endpoint('health'), { timeoutMs: PROBE_MS });
       const answer = await this.dalamBatas(probe, PROBE_MS);
       return answer !== null && answer.status === 200;
     } catch {
