@@ -1,7 +1,7 @@
 // The catalogue's pure parts: the search words and their match, the category chips and their
 // icons. The selling controller holds the state; these only compute.
 import type { Product } from '../models/product';
-import { readText } from '../utils/readers';
+import { readText, isMap } from '../utils/readers';
 
 /** The picture of a category chip; the screens draw one icon per kind. */
 export type KategoriIkon = 'umum' | 'jasa' | 'oli' | 'sparepart' | 'aksesoris';
@@ -51,10 +51,6 @@ export function saringProduk(products: readonly Product[], category: string, que
     out.push(p);
   }
   return out;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -20,7 +20,7 @@ import type { User } from '../models/user';
 import { BeratLaundry } from '../utils/weight_size_rules';
 import { bagianDiskonGlobal } from '../utils/pricing';
 import { tanggalIso, type PotonganPromo } from '../utils/offline_promo';
-import { readInt, readMoney, readText } from '../utils/readers';
+import { readInt, readMoney, isMap, readText as text } from '../utils/readers';
 import { ShiftController } from './shift_controller';
 import type { CustomerRef, PosController } from './pos_controller';
 
@@ -57,14 +57,6 @@ export interface CheckoutEnv {
   user(): User | null;
   offline(): KasirOffline | null;
   now(): Date;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -29,7 +29,7 @@ import { DiscountType, Product } from '../models/product';
 import { CartItem, type CartItemInit } from '../models/cart_item';
 import { Kanal } from '../models/kanal';
 import { Teknisi } from '../models/teknisi';
-import { readInt, readMoney, readText } from '../utils/readers';
+import { readMoney, isMap, readText as text, readIntOrNull as wholeOrNull } from '../utils/readers';
 import { BeratLaundry } from '../utils/weight_size_rules';
 import { hargaKanal, hitungRincian, rincianBiayaCocok, type Rincian } from '../utils/pricing';
 import { AturanPromo, promoPerBaris, promoTerbaik, tanggalIso, type PotonganPromo } from '../utils/offline_promo';
@@ -118,21 +118,6 @@ export interface PosControllerOptions {
   currentUser?: () => User | null;
   /** Default: the registered `KasirOffline`. */
   offline?: () => KasirOffline | null;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
-}
-
-/** The whole number of a value's text, or null when it holds none ("12.5", "abc"). */
-function wholeOrNull(v: unknown): number | null {
-  const n = readInt(v);
-  if (n !== 0) return n;
-  return /^\s*[+-]?0+(\.0+)?\s*$/.test(text(v)) ? 0 : null;
 }
 
 function produkDari(rows: readonly unknown[]): Product[] {

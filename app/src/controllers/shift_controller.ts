@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
-import { readInt, readMoney, readText } from '../utils/readers';
+import { readInt, readMoney, readText, isMap } from '../utils/readers';
 import { roundHalfAway } from '../utils/rounding';
 import { showGagal, showSuccess } from '../widgets/feedback';
 import { KasirService } from '../services/kasir_service';
@@ -13,10 +13,6 @@ import { KasirOffline } from '../services/kasir_offline';
 import { AuthService } from '../services/auth_service';
 
 const TAG = 'ShiftController';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Whole rupiah from a server amount; a decimal text such as "150000.50" is rounded, not dropped. */
 function rupiah(v: unknown): number {

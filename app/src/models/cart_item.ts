@@ -3,7 +3,7 @@
 // change in place, so their fields are observable and every card on screen follows its line.
 import { createAtom, type IAtom } from 'mobx';
 import { BeratLaundry, UkuranCetak } from '../utils/weight_size_rules';
-import { readText } from '../utils/readers';
+import { readText, isMap } from '../utils/readers';
 import { OrderModel } from './order_model';
 import { DiscountType, Product } from './product';
 
@@ -21,10 +21,6 @@ export interface CartItemInit {
   beratKg?: number | null;
   idPelaksana?: string | null;
   namaPelaksana?: string;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function numberOrNull(m: Record<string, unknown>, key: string): number | null {

@@ -1,17 +1,6 @@
 // A sales channel beside the shop counter (a delivery platform): its markup raises the cart's
 // prices when the cashier chooses it; its commission is recorded by the server.
-import { readInt, readMoney, readText } from '../utils/readers';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
-}
-
-/** The whole number of a value's text, or null when it holds none. */
-function wholeOrNull(v: unknown): number | null {
-  const n = readInt(v);
-  if (n !== 0) return n;
-  return /^\s*[+-]?0+(\.0+)?\s*$/.test(text(v)) ? 0 : null;
-}
+import { readMoney, readText as text, readIntOrNull as wholeOrNull } from '../utils/readers';
 
 export class Kanal {
   constructor(

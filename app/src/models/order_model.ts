@@ -1,7 +1,7 @@
 // The receipt record of a finished sale, frozen at the moment of the sale and kept in
 // "orders_box" under its id. Plain data: it only turns itself into and out of a JSON map.
 import { parseISO } from 'date-fns';
-import { readMoney, readText } from '../utils/readers';
+import { readMoney, readText, isMap } from '../utils/readers';
 
 /** A sold line as the record keeps it: anything that writes its own JSON map. */
 export interface OrderLine {
@@ -49,10 +49,6 @@ export interface OrderModelInit {
   namaMeja?: string;
   janjiSelesai?: string;
   synced?: boolean | null;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

@@ -1,13 +1,9 @@
 // One way of paying that a branch accepts, read from an entry of the master data's
 // "tipe_pembayaran" list.
-import { readText } from '../utils/readers';
+import { readText as text } from '../utils/readers';
 
 /** Which picture stands beside the label; the screens map each kind to an icon. */
 export type PaymentIconKind = 'wallet' | 'qr' | 'transfer' | 'card';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
-}
 
 export class PaymentType {
   constructor(

@@ -1,6 +1,6 @@
 // A product of the branch's catalogue as the cashier sells it, read from the server's rows or
 // from the app's own stored form, with the selling traits the cart reads from it.
-import { readInt, readMoney, readText } from '../utils/readers';
+import { readInt, readMoney, readText, isMap } from '../utils/readers';
 import { BeratLaundry, UkuranCetak } from '../utils/weight_size_rules';
 
 export type DiscountType = 'nominal' | 'percentage';
@@ -26,10 +26,6 @@ export class BundleVoucherRule {
   static fromJson(m: Record<string, unknown>): BundleVoucherRule {
     return new BundleVoucherRule(optText(m.nama) ?? '', readInt(readText(m.qty)));
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The value as text, or null when absent. */

@@ -1,10 +1,6 @@
 // A staff member who performs work on a sale: a workshop's technician or a barbershop's
 // stylist, read from the branch's master data.
-import { readText } from '../utils/readers';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
-}
+import { readText as text } from '../utils/readers';
 
 export class Teknisi {
   constructor(

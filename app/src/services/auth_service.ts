@@ -12,13 +12,11 @@ import { LocalStorageService } from './local_storage_service';
 import { KasirService } from './kasir_service';
 import { PushNotificationService } from './push_notification_service';
 import type { KasirResponse } from './kasir_core';
+import { readText as text } from '../utils/readers';
 
 const TAG = 'AuthService';
 export type AuthResult = Record<string, unknown> & { success: boolean; message?: string };
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 function textOrAbsent(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : String(v);
 }

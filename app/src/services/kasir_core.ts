@@ -5,19 +5,12 @@ import { AppConfig } from '../config/app_config';
 import { Logger, errorText } from '../platform/logger';
 import type { RequestMap } from './request_encoder';
 import { HttpService, RequestEncodingError, type HttpAnswer } from './http_service';
+import { readText as asText, isMap } from '../utils/readers';
 
 const TAG = 'KasirService';
 export const MSG_FORMAT = 'Format respons tidak valid';
 export const MSG_ERROR = 'Terjadi kesalahan';
 export const MSG_LAMPIRAN = 'Gagal mengirim gambar. Periksa koneksi lalu coba lagi.';
-
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class KasirResponse {
   readonly success: boolean;

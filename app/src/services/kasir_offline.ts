@@ -7,7 +7,7 @@ import { BoxStore, type Box, type BoxWrite } from '../platform/box_store';
 import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
 import { AppConfig } from '../config/app_config';
-import { readInt, readMoney, readText } from '../utils/readers';
+import { readInt, readMoney, isMap, readText as text } from '../utils/readers';
 import { KasirCore, type KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
 import { HttpService } from './http_service';
@@ -70,14 +70,6 @@ function browserLocks(): OutboxLocks | null {
   const nav = (globalThis as { navigator?: { locks?: unknown } }).navigator;
   const locks = nav?.locks as OutboxLocks | undefined;
   return locks && typeof locks.request === 'function' ? locks : null;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

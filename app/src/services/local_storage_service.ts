@@ -6,6 +6,7 @@ import { Logger, errorText } from '../platform/logger';
 import { OrderModel } from '../models/order_model';
 import { SavedCart } from '../models/saved_cart';
 import { PrinterSettings } from '../models/printer_settings';
+import { isMap } from '../utils/readers';
 
 const TAG = 'LocalStorageService';
 export const USER_BOX = 'user_box';
@@ -19,10 +20,6 @@ const PRINTER = 'printer_settings';
 const TOKEN_KEY = 'session_token';
 
 const box = (name: string): Box => BoxStore.box(name);
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Reads every entry of a box with a strict reader, skipping the damaged ones. */
 function readAll<T>(name: string, read: (m: Record<string, unknown>) => T, when: (t: T) => number): T[] {

@@ -9,6 +9,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { withTimeout } from '../platform/timeout';
 import { showGagal } from '../widgets/feedback';
 import { KasirService } from './kasir_service';
+import { readText as asText } from '../utils/readers';
 
 const TAG = 'UpdateService';
 const PACKAGE_INFO_TIMEOUT_MS = 5000;
@@ -36,10 +37,6 @@ const loadRequiredView = () => import('../views/update_required_view');
 let started = false;
 let router: (() => ReactNode) | null = null;
 const TIMED_OUT = Symbol('timedOut');
-
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** A whole number, or 0 for anything else (the server then treats the build as old). */
 function parseBuild(text: string): number {

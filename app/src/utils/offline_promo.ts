@@ -1,12 +1,8 @@
 // The automatic promotions of the offline catalogue and the member discount, worked out per
 // cart line while the app sells without the server.
-import { readInt, readMoney, readText } from './readers';
+import { readInt, readMoney, readText as text } from './readers';
 import { roundHalfAway } from './rounding';
 import { bagianDiskonGlobal } from './pricing';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
-}
 
 /** The date part of a date or date-and-time text ("2026-05-01 08:00:00" → "2026-05-01"). */
 function tanggalSaja(t: string): string {

@@ -58,3 +58,15 @@ export function readBool01(v: unknown): boolean {
   if (v === true) return true;
   return numberOf(v) === 1;
 }
+
+/** A JSON object (not a list, not null). */
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The whole number of a value's text, or null when it holds none ("12.5", "abc", ""). */
+export function readIntOrNull(v: unknown): number | null {
+  const n = readInt(v);
+  if (n !== 0) return n;
+  return /^\s*[+-]?0+(\.0+)?\s*$/.test(readText(v)) ? 0 : null;
+}

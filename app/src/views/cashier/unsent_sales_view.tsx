@@ -15,7 +15,7 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import { BackBar } from '../../widgets/back_bar';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
-import { readMoney, readText } from '../../utils/readers';
+import { readMoney, readText as text } from '../../utils/readers';
 import { KasirOffline, STATUS_PERLU_DICEK, type OutboxEntry } from '../../services/kasir_offline';
 import { AuthService } from '../../services/auth_service';
 import { Registry } from '../../platform/registry';
@@ -24,10 +24,6 @@ const MERAH = '#C62828';
 const ORANYE = '#E65100';
 const HIJAU = '#2E7D32';
 const BIRU = '#1565C0';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : readText(v);
-}
 
 /** "5/3 09:07", or null when the text is no date-time. */
 function waktuSingkat(v: unknown): string | null {
