@@ -1,38 +1,19 @@
 // Selling in a real browser against the local backend: the shift gate, the catalogue (browse,
 // search, categories, the offline copy), every kind of product into the cart, and the cart as
 // a page on a phone and as the side pane on a tablet.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startBackend, type Backend, type Rec } from './harness';
-import { newPage, openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Rec } from './harness';
+import { openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
+import { browserSuite } from './suite';
 
-let backend: Backend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = browserSuite();
 
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  while (contexts.length) await contexts.pop()!.close();
-});
-
-async function page(viewport: Viewport = PHONE): Promise<Page> {
-  const p = await newPage(browser, viewport);
-  contexts.push(p.context);
-  return p.page;
-}
+const page = (viewport: Viewport = PHONE): Promise<Page> => suite.page(viewport);
 
 /** Signs in and passes the shift gate: opens the shift when it is closed. */
 async function sellAs(p: Page, username: string): Promise<void> {
-  await openApp(p, backend.url);
+  await openApp(p, suite.backend.url);
   await signIn(p, username);
   const selling = p.locator('[data-page="PosView"]');
   const closed = p.getByText('Shift Kasir Belum Dibuka');
@@ -81,7 +62,7 @@ describe('selling on a phone', () => {
     await p.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi');
     await tile(p, 'Teh Manis').waitFor({ state: 'detached' });
     await expect
-      .poll(async () => (await backend.requests('kasir_getproduct')).map(dataOf).filter((d) => d.keyword !== '').map((d) => d.keyword))
+      .poll(async () => (await suite.backend.requests('kasir_getproduct')).map(dataOf).filter((d) => d.keyword !== '').map((d) => d.keyword))
       .toContain('kopi');
     await p.getByRole('button', { name: 'Hapus pencarian' }).click();
     await tile(p, 'Teh Manis').waitFor();
@@ -199,13 +180,13 @@ describe('without the product endpoint', () => {
         }),
     );
 
-    await backend.sw({ endpoint: 'kasir_getproduct', mode: 'status', status: 503 });
+    await suite.backend.sw({ endpoint: 'kasir_getproduct', mode: 'status', status: 503 });
     await p.reload();
     await p.locator('[data-page="PosView"]').waitFor();
     await tile(p, 'Es Kopi Susu').waitFor();
     await tile(p, 'Paket Hemat Berdua').waitFor();
     // Every catalogue request since the switch failed: the tiles can only come from the copy.
-    expect((await backend.requests('kasir_getproduct')).length).toBeGreaterThan(0);
+    expect((await suite.backend.requests('kasir_getproduct')).length).toBeGreaterThan(0);
 
     await p.getByRole('tab', { name: 'Makanan' }).click();
     await tile(p, 'Nasi Goreng Spesial').waitFor();

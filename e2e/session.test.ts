@@ -1,39 +1,21 @@
 // Start-up, sign-in and the session, in a real browser against the local backend.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, startBackend, type Backend } from './harness';
-import { newPage, openApp, PHONE, signIn, snackbarText, TABLET } from './app_helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserSuite } from './suite';
+import { openApp, PHONE, signIn, snackbarText, TABLET } from './app_helpers';
 
-let backend: Backend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = browserSuite();
 
 beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-  await backend.addAccount({ username: 'kasir_kapital', role: 'KASIR' });
-  await backend.addAccount({ username: 'kasir_spasi', role: ' kasir' });
+  await suite.backend.addAccount({ username: 'kasir_kapital', role: 'KASIR' });
+  await suite.backend.addAccount({ username: 'kasir_spasi', role: ' kasir' });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  while (contexts.length) await contexts.pop()!.close();
-});
-
-async function page(viewport = PHONE) {
-  const p = await newPage(browser, viewport);
-  contexts.push(p.context);
-  return p.page;
-}
+const page = (viewport = PHONE) => suite.page(viewport);
 
 describe('first run', () => {
   it('opens on the onboarding slides; their end opens the login screen for good', async () => {
     const p = await page();
-    await p.goto(backend.url);
+    await p.goto(suite.backend.url);
     await p.getByText('Kelola Bisnis Lebih Mudah').waitFor();
     await p.getByRole('button', { name: 'Lanjut', exact: true }).click();
     await p.getByRole('button', { name: 'Lanjut', exact: true }).click();
@@ -56,7 +38,7 @@ describe('each role lands on its home', () => {
     ['purchasing', 'Beranda Purchasing'],
   ])('%s → %s', async (username, home) => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await signIn(p, username);
     await p.locator(`[data-page="${home}"]`).waitFor();
     if (home === 'MainPage') {
@@ -68,7 +50,7 @@ describe('each role lands on its home', () => {
 
   it('a role with a leading blank matches no home: signed out with the unknown-role message', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await signIn(p, 'kasir_spasi');
     expect(await snackbarText(p)).toContain('Role akun tidak dikenali');
     await p.reload();
@@ -78,7 +60,7 @@ describe('each role lands on its home', () => {
 
   it('a reload restores a signed-in cashier straight into the tabs', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await signIn(p, 'kasir');
     await p.locator('[data-page="MainPage"]').waitFor();
     await p.reload();
@@ -93,7 +75,7 @@ describe('the login screen', () => {
     ['tablet', TABLET, 'tablet'],
   ] as const)('%s layout', async (_l, viewport, layout) => {
     const p = await page(viewport);
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await p.locator(`[data-layout="${layout}"]`).waitFor();
     if (layout === 'tablet') await p.getByText('Sederhanakan Bisnis,').waitFor();
     else await p.getByText('Hubungi administrator jika ada kendala masuk').waitFor();
@@ -101,7 +83,7 @@ describe('the login screen', () => {
 
   it('a wrong password shows the server message under "Login Gagal"', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await signIn(p, 'kasir', 'salah-sekali');
     const text = await snackbarText(p);
     expect(text).toContain('Login Gagal');
@@ -110,7 +92,7 @@ describe('the login screen', () => {
 
   it('an unreachable server shows "Terjadi kesalahan"', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await p.route('**/api/kasir_login', (r) => r.abort('connectionrefused'));
     await signIn(p, 'kasir');
     expect(await snackbarText(p)).toContain('Terjadi kesalahan');
@@ -118,18 +100,18 @@ describe('the login screen', () => {
 
   it('empty fields are refused before anything is sent', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await p.getByRole('button', { name: 'Masuk Sekarang' }).click();
     await p.getByText('Username/Email tidak boleh kosong').waitFor();
     await p.getByText('Password tidak boleh kosong').waitFor();
-    expect(await backend.requests('kasir_login')).toEqual([]);
+    expect(await suite.backend.requests('kasir_login')).toEqual([]);
   });
 });
 
 describe("the browser's back button", () => {
   it('closes a pushed page, and after a sign-in leaves the app instead of showing the login screen', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await p.getByRole('button', { name: 'Lupa Password?' }).click();
     await p.getByRole('heading', { name: 'Lupa Password' }).first().waitFor();
     await p.goBack();
@@ -145,16 +127,16 @@ describe("the browser's back button", () => {
 describe('the envelope as it reaches the server', () => {
   it('login is plain JSON; envelope calls carry the four fields in order with the token', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await signIn(p, 'kasir', ' demo1234'.trim());
     await p.locator('[data-page="MainPage"]').waitFor();
 
-    const [login] = await backend.requests('kasir_login');
+    const [login] = await suite.backend.requests('kasir_login');
     expect(login.contentType).toContain('application/json');
     expect(login.json).toEqual({ username: 'kasir', password: 'demo1234' });
 
-    let maindata = await backend.requests('kasir_maindata');
-    await expect.poll(async () => (maindata = await backend.requests('kasir_maindata')).length).toBeGreaterThan(0);
+    let maindata = await suite.backend.requests('kasir_maindata');
+    await expect.poll(async () => (maindata = await suite.backend.requests('kasir_maindata')).length).toBeGreaterThan(0);
     const fields = maindata[0].fields;
     expect(fields.map(([k]) => k)).toEqual(['buildNumber', 'varsion', 'data', 'token']);
     const f = Object.fromEntries(fields);
@@ -166,9 +148,9 @@ describe('the envelope as it reaches the server', () => {
 
   it('signed out, an envelope call carries an empty token and no token_sha', async () => {
     const p = await page();
-    await openApp(p, backend.url);
-    let calls = await backend.requests('app_version');
-    await expect.poll(async () => (calls = await backend.requests('app_version')).length).toBeGreaterThan(0);
+    await openApp(p, suite.backend.url);
+    let calls = await suite.backend.requests('app_version');
+    await expect.poll(async () => (calls = await suite.backend.requests('app_version')).length).toBeGreaterThan(0);
     const f = Object.fromEntries(calls[0].fields);
     expect(f.token).toBe('');
     expect(JSON.parse(f.data)).not.toHaveProperty('token_sha');
@@ -178,7 +160,7 @@ describe('the envelope as it reaches the server', () => {
 describe('an expired session', () => {
   it('several "401" answers close together give one sign-out, one login screen and one snackbar', async () => {
     const p = await page();
-    await openApp(p, backend.url);
+    await openApp(p, suite.backend.url);
     await signIn(p, 'kasir');
     await p.locator('[data-page="MainPage"]').waitFor();
     // Every snackbar that appears after the reload is counted.
@@ -191,14 +173,14 @@ describe('an expired session', () => {
             if (n instanceof HTMLElement && n.matches('[data-testid="snackbar"]')) w.__snacks.push(n.innerText);
       }).observe(document, { childList: true, subtree: true });
     });
-    await backend.sw({ endpoint: '*', mode: 'code401' });
+    await suite.backend.sw({ endpoint: '*', mode: 'code401' });
     await p.reload();
     await p.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
     expect(await snackbarText(p)).toContain('Sesi berakhir');
-    expect((await backend.requests('kasir_maindata')).length).toBeGreaterThan(0);
+    expect((await suite.backend.requests('kasir_maindata')).length).toBeGreaterThan(0);
     const snacks = await p.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
     expect(snacks.filter((s) => s.includes('Sesi berakhir'))).toHaveLength(1);
-    await backend.reset();
+    await suite.backend.reset();
     await p.reload();
     await p.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
   });

@@ -1,37 +1,22 @@
-// The update check at start-up, in a real browser against the local backend.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startBackend, type Backend } from './harness';
-import { newPage, signIn, snackbarText } from './app_helpers';
+// The update check at start-up, in a real browser against the local suite.backend.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './suite';
+import { signIn, snackbarText } from './app_helpers';
 
-let backend: Backend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-beforeEach(async () => {
-  await backend.reset();
-  while (contexts.length) await contexts.pop()!.close();
-});
+const suite = browserSuite();
 
 /** A fresh device past the onboarding slides. */
 async function start(): Promise<Page> {
-  const { context, page } = await newPage(browser);
-  contexts.push(context);
-  await page.goto(backend.url);
+  const page = await suite.page();
+  await page.goto(suite.backend.url);
   await page.getByRole('button', { name: 'Lewati' }).click();
   return page;
 }
 
 describe('a forced update', () => {
   it('blocks every screen and the back button until a re-check finds the build current', async () => {
-    await backend.appVersion({ mode: 'force', latestVersion: '2.0.0', latestBuild: 99, url: 'https://unduh.contoh/app.apk' });
+    await suite.backend.appVersion({ mode: 'force', latestVersion: '2.0.0', latestBuild: 99, url: 'https://unduh.contoh/app.apk' });
     const p = await start();
     await p.getByText('Update Diperlukan').waitFor();
     await p.getByText('Versi terbaru: 2.0.0').waitFor();
@@ -40,10 +25,10 @@ describe('a forced update', () => {
     await p.getByText('Update Diperlukan').waitFor();
     // Still forced: the re-check keeps the screen.
     await p.getByRole('button', { name: 'Sudah update? Cek lagi' }).click();
-    await expect.poll(async () => (await backend.requests('app_version')).length).toBe(2);
+    await expect.poll(async () => (await suite.backend.requests('app_version')).length).toBe(2);
     await p.getByRole('button', { name: 'Sudah update? Cek lagi' }).waitFor();
     await p.getByText('Update Diperlukan').waitFor();
-    await backend.appVersion({ mode: 'none' });
+    await suite.backend.appVersion({ mode: 'none' });
     await p.getByRole('button', { name: 'Sudah update? Cek lagi' }).click();
     await p.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
     expect(await p.getByText('Update Diperlukan').count()).toBe(0);
@@ -53,7 +38,7 @@ describe('a forced update', () => {
     ['an unsafe address', 'javascript:alert(1)'],
     ['an empty address', ''],
   ])('%s shows a failure instead of "Unduhan dibuka di browser"', async (_l, url) => {
-    await backend.appVersion({ mode: 'force', latestVersion: '2.0.0', latestBuild: 99, url });
+    await suite.backend.appVersion({ mode: 'force', latestVersion: '2.0.0', latestBuild: 99, url });
     const p = await start();
     const dialogs: string[] = [];
     p.on('dialog', (d) => {
@@ -70,7 +55,7 @@ describe('a forced update', () => {
 
 describe('an optional update', () => {
   it('shows its dialog once per run; "Nanti" closes it and selling goes on', async () => {
-    await backend.appVersion({ mode: 'optional', latestVersion: '1.1.0', latestBuild: 50, notes: 'Perbaikan struk' });
+    await suite.backend.appVersion({ mode: 'optional', latestVersion: '1.1.0', latestBuild: 50, notes: 'Perbaikan struk' });
     const p = await start();
     await p.getByText('Versi Baru Tersedia').waitFor();
     await p.getByText('Versi 1.1.0').waitFor();
@@ -79,7 +64,7 @@ describe('an optional update', () => {
     await p.getByText('Versi Baru Tersedia').waitFor({ state: 'detached' });
     await signIn(p, 'kasir');
     await p.locator('[data-page="MainPage"]').waitFor();
-    expect(await backend.requests('app_version')).toHaveLength(1);
+    expect(await suite.backend.requests('app_version')).toHaveLength(1);
     // A new run asks again.
     await p.reload();
     await p.getByText('Versi Baru Tersedia').waitFor();

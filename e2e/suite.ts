@@ -1,0 +1,48 @@
+// The frame every browser test file shares: one local backend and one Chromium per file, a
+// clean backend (switches, recorded requests) and fresh browser contexts for every test.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startBackend, type Backend, type BackendOptions } from './harness';
+import { newPage, PHONE, type Viewport } from './app_helpers';
+
+export interface BrowserSuite {
+  readonly backend: Backend;
+  readonly browser: Browser;
+  /** A page in a new context of its own, closed before the next test. */
+  page(viewport?: Viewport): Promise<Page>;
+  /** Keeps a context made by the test itself until the next test. */
+  track(context: BrowserContext): void;
+}
+
+export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    [backend, browser] = await Promise.all([startBackend(opts), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  beforeEach(async () => {
+    await backend!.reset();
+    while (contexts.length) await contexts.pop()!.close();
+  });
+  return {
+    get backend() {
+      return backend!;
+    },
+    get browser() {
+      return browser!;
+    },
+    async page(viewport = PHONE) {
+      const p = await newPage(browser!, viewport);
+      contexts.push(p.context);
+      return p.page;
+    },
+    track(context) {
+      contexts.push(context);
+    },
+  };
+}
