@@ -1,4 +1,4 @@
-// The update check at start-up, in a real browser against the local suite.backend.
+// The update check at start-up, in a real browser against the local backend.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
