@@ -1,0 +1,355 @@
+// A whole sale online, in a real browser against the local backend: the save and the payment
+// under the cart's one key, a payment whose answer never reaches the till, split payments and
+// the rule that only a customer of the business may leave part of the bill as credit. The
+// server's own figures come from the shift report, read with a session of the same cashier.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startBackend, type Backend, type Rec } from './harness';
+import { DEMO_PASSWORD, newPage, openApp, signIn, snackbarText } from './app_helpers';
+
+let backend: Backend;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+const KAFE = 1;
+const TOKO = 2;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+beforeEach(async () => {
+  await backend.reset();
+  while (contexts.length) await contexts.pop()!.close();
+});
+
+let cashiers = 0;
+
+/** A cashier of its own for each test, so that each test has a shift of its own. */
+async function newCashier(branch: number): Promise<string> {
+  cashiers += 1;
+  const username = `kasir_jual_${cashiers}`;
+  await backend.addAccount({ username, role: 'kasir', id_cabang: branch });
+  return username;
+}
+
+/** A page whose timers the test can move on: the 20-second heartbeat among them. */
+async function page(): Promise<Page> {
+  const p = await newPage(browser);
+  contexts.push(p.context);
+  await p.context.clock.install();
+  return p.page;
+}
+
+// ---- the server's side, read as the cashier ----
+
+interface Report {
+  orders: { completed_count: number; pending_count: number };
+  payments_by_type: { nama_tipe: string; total_pembayaran: number }[];
+}
+
+async function api(endpoint: string, token: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const form = new URLSearchParams({ buildNumber: '1', varsion: '1.0.0', data: JSON.stringify(data), token });
+  const res = await fetch(`${backend.url}/api/${endpoint}`, { method: 'POST', body: form });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function session(username: string): Promise<{ token: string; idCabang: string }> {
+  const res = await fetch(`${backend.url}/api/kasir_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  });
+  const body = (await res.json()) as { code: string; data: { token_sha: string; id_cabang: string } };
+  expect(body.code).toBe('200');
+  return { token: body.data.token_sha, idCabang: body.data.id_cabang };
+}
+
+/** The report of the cashier's open shift. */
+async function shiftReport(username: string): Promise<Report> {
+  const s = await session(username);
+  const r = await api('kasir_get_report', s.token, { id_kas_akhir: 0, id_cabang: s.idCabang });
+  expect(r.code).toBe('200');
+  return r.data as Report;
+}
+
+/** Payment type ids by name, as the branch's master data lists them. */
+async function paymentTypeIds(username: string): Promise<Map<string, string>> {
+  const s = await session(username);
+  const r = await api('kasir_maindata', s.token, { id_cabang: s.idCabang });
+  const list = r.tipe_pembayaran as { id_tipe_pembayaran: number; nama_tipe: string }[];
+  return new Map(list.map((t) => [t.nama_tipe, String(t.id_tipe_pembayaran)]));
+}
+
+function dataOf(r: Rec): Record<string, unknown> {
+  const text = r.fields.find(([k]) => k === 'data')?.[1] ?? '{}';
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+async function sent(endpoint: string): Promise<Record<string, unknown>[]> {
+  return (await backend.requests(endpoint)).map(dataOf);
+}
+
+// ---- the till ----
+
+const selling = (p: Page) => p.locator('[data-page="PosView"]');
+const paymentPage = (p: Page) => p.locator('[data-page="PaymentView"]');
+const success = (p: Page) => p.getByTestId('payment-success');
+const payButton = (p: Page) => p.getByRole('button', { name: 'Proses Pembayaran' });
+const add = (p: Page, name: string) => p.getByRole('button', { name: `Tambah ${name}`, exact: true }).click();
+// The banner of the selling screen, also while the payment screen lies on top of it.
+const offlineBanner = (p: Page) => p.locator('[aria-label="Offline · penjualan dicatat di HP"]');
+
+/** Signs in and opens the shift. */
+async function sellAs(p: Page, username: string): Promise<void> {
+  await openApp(p, backend.url);
+  await signIn(p, username);
+  await p.getByRole('button', { name: 'Buka Shift Kasir' }).click();
+  await p.getByLabel('Saldo Awal').pressSequentially('100000');
+  await p.getByRole('button', { name: 'Buka Shift', exact: true }).click();
+  await selling(p).waitFor();
+}
+
+/** Waits until the device holds what a sale without the server needs: its code, the catalogue and the payment types. */
+async function deviceReady(p: Page, idCabang: number): Promise<void> {
+  const wanted = [`perangkat_${idCabang}`, `katalog_${idCabang}`, `maindata_${idCabang}`];
+  const held = () =>
+    p.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('kalvorin_kasir');
+          open.onerror = () => resolve([]);
+          open.onsuccess = () => {
+            const db = open.result;
+            try {
+              const req = db.transaction('entries').objectStore('entries').getAllKeys();
+              req.onsuccess = () => resolve(req.result.map((k) => (Array.isArray(k) && k[0] === 'kasir_offline' ? String(k[1]) : '')));
+              req.onerror = () => resolve([]);
+            } catch {
+              resolve([]);
+            } finally {
+              db.close();
+            }
+          };
+        }),
+    );
+  await expect
+    .poll(async () => {
+      const have = await held();
+      return wanted.filter((k) => !have.some((h) => h === k));
+    })
+    .toEqual([]);
+}
+
+/** From the selling screen to the payment screen through the cart page. */
+async function toPayment(p: Page, total: string): Promise<void> {
+  await p.getByTestId('floating-cart-total').filter({ hasText: total }).waitFor();
+  await p.getByTestId('floating-cart-bar').click();
+  await p.locator('[data-page="CartView"]').getByRole('button', { name: 'Pilih Pembayaran' }).click();
+  await paymentPage(p).getByTestId('payment-total').filter({ hasText: total }).waitFor();
+}
+
+async function chooseType(p: Page, name: string): Promise<void> {
+  const radio = paymentPage(p).getByRole('radio', { name, exact: true });
+  await radio.click();
+  await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true');
+}
+
+/** Pays in cash; `received` typed into the field, or the exact amount the screen offers. */
+async function payCash(p: Page, received?: number): Promise<void> {
+  await chooseType(p, 'Tunai');
+  if (received !== undefined) await paymentPage(p).getByRole('textbox', { name: 'Uang Diterima' }).fill(String(received));
+  await payButton(p).click();
+}
+
+async function finish(p: Page): Promise<void> {
+  await success(p).getByRole('button', { name: 'Selesai' }).click();
+  await success(p).waitFor({ state: 'detached' });
+  await selling(p).getByText('Es Kopi Susu', { exact: true }).first().waitFor();
+  await p.getByTestId('floating-cart-bar').waitFor({ state: 'detached' });
+}
+
+const KEY = /^[0-9a-f]+-[0-9a-f]+$/;
+
+describe('an online sale', () => {
+  it('saves and pays under one key, shows the change, and the next cart gets a key of its own', async () => {
+    const user = await newCashier(KAFE);
+    const p = await page();
+    await sellAs(p, user);
+
+    await add(p, 'Es Kopi Susu');
+    await add(p, 'Teh Manis');
+    // 26.000 + 1.300 service + 2.730 tax.
+    await toPayment(p, 'Rp 30.030');
+    await payCash(p, 50000);
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+    expect(await success(p).getByTestId('success-kembalian').innerText()).toBe('Rp 19.970');
+    expect(await success(p).getByTestId('success-nota').innerText()).toMatch(/^TRX-\d{6}-\d{5}$/);
+
+    const [save] = await sent('kasir_simpanpesanan');
+    const [pay] = await sent('kasir_payment');
+    expect(await backend.requests('kasir_simpanpesanan')).toHaveLength(1);
+    expect(await backend.requests('kasir_payment')).toHaveLength(1);
+    const key = String(save.idempotency_key);
+    expect(key).toMatch(KEY);
+    expect(save.client_uuid).toBe(key);
+    expect(pay.idempotency_key).toBe(key);
+    expect(pay.client_uuid).toBe(key);
+    expect(Number(pay.grand_total)).toBe(30030);
+    expect(Number(pay.nominal_bayar)).toBe(50000);
+    expect(pay.payments).toBeUndefined();
+
+    await finish(p);
+    await add(p, 'Nasi Goreng Spesial');
+    // 25.000 + 1.250 + 2.625.
+    await toPayment(p, 'Rp 28.875');
+    await payCash(p);
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+    const saves = await sent('kasir_simpanpesanan');
+    const pays = await sent('kasir_payment');
+    expect(saves).toHaveLength(2);
+    expect(pays).toHaveLength(2);
+    const next = String(saves[1].idempotency_key);
+    expect(next).toMatch(KEY);
+    expect(next).not.toBe(key);
+    expect(pays[1].idempotency_key).toBe(next);
+    expect(await success(p).getByTestId('success-kembalian').count()).toBe(0);
+
+    const report = await shiftReport(user);
+    expect(report.orders).toEqual({ completed_count: 2, pending_count: 0 });
+    // The change of the first sale stays out of the drawer.
+    expect(report.payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 30030 + 28875 }]);
+  });
+
+  it.each([
+    ['paid again online once the server answers', 'online'],
+    ['kept on the device and sent later', 'offline'],
+  ] as const)('a payment whose answer is lost: %s, one paid order under the same key', async (_l, retry) => {
+    const user = await newCashier(KAFE);
+    const p = await page();
+    await sellAs(p, user);
+    await deviceReady(p, KAFE);
+
+    // The server books the payment; the till never hears of it.
+    let lost = 0;
+    await p.route(
+      '**/api/kasir_payment',
+      async (route) => {
+        await route.fetch();
+        lost += 1;
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await add(p, 'Nasi Goreng Spesial');
+    await toPayment(p, 'Rp 28.875');
+    await payCash(p);
+    const offer = p.getByRole('alertdialog', { name: 'Tidak tersambung ke server' });
+    await offer.waitFor();
+    expect(lost).toBe(1);
+    expect((await shiftReport(user)).orders.completed_count).toBe(1);
+    const key = String((await sent('kasir_simpanpesanan'))[0].idempotency_key);
+
+    if (retry === 'online') {
+      await offer.getByRole('button', { name: 'Batal' }).click();
+      expect(await snackbarText(p)).toContain('Pembayaran Gagal');
+      // The cart stays for the retry.
+      expect(await paymentPage(p).getByTestId('payment-total').innerText()).toContain('Rp 28.875');
+      // The heartbeat finds the server again.
+      await offlineBanner(p).waitFor({ state: 'attached' });
+      await p.clock.fastForward(20_000);
+      await offlineBanner(p).waitFor({ state: 'detached' });
+      await payButton(p).click();
+      await success(p).getByText('Pembayaran Berhasil').waitFor();
+      expect(await success(p).getByTestId('success-nota').innerText()).toMatch(/^TRX-/);
+      const saves = await sent('kasir_simpanpesanan');
+      const pays = await sent('kasir_payment');
+      expect(saves.map((s) => s.idempotency_key)).toEqual([key, key]);
+      expect(pays.map((s) => s.idempotency_key)).toEqual([key, key]);
+      expect(pays[1].id_service).toBe(pays[0].id_service);
+    } else {
+      await offer.getByRole('button', { name: 'Simpan Offline' }).click();
+      await success(p).getByText('Pembayaran Berhasil').waitFor();
+      await expect.poll(async () => (await sent('kasir_sinkron_penjualan')).map((s) => s.client_uuid)).toEqual([key]);
+      await success(p).getByRole('button', { name: 'Selesai' }).click();
+      await selling(p).waitFor();
+      // Sent at once and taken as already booked: nothing waits any more.
+      await p.locator('[aria-label$="penjualan offline belum terkirim"]').waitFor({ state: 'detached' });
+    }
+
+    const report = await shiftReport(user);
+    expect(report.orders).toEqual({ completed_count: 1, pending_count: 0 });
+    expect(report.payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 28875 }]);
+  });
+
+  it('a split of 60.000 by QRIS and 40.000 in cash sends both payments', async () => {
+    const user = await newCashier(TOKO);
+    const ids = await paymentTypeIds(user);
+    const p = await page();
+    await sellAs(p, user);
+    // The shop charges neither service nor tax: 75.000 + 5 × 5.000.
+    await add(p, 'Beras Premium 5 kg');
+    await p.getByRole('textbox', { name: 'Cari produk' }).fill('air mineral');
+    for (let i = 0; i < 5; i++) await add(p, 'Air Mineral 600 ml');
+    await toPayment(p, 'Rp 100.000');
+
+    const screen = paymentPage(p);
+    await screen.getByRole('switch', { name: /Pembayaran Split/ }).check();
+    await chooseType(p, 'QRIS');
+    await screen.getByRole('textbox', { name: 'Nominal Bayar' }).fill('60000');
+    await screen.getByRole('button', { name: 'Tambah ke pembayaran' }).click();
+    await chooseType(p, 'Tunai');
+    // What is left is offered for the next payment.
+    await expect(screen.getByRole('textbox', { name: 'Uang Diterima' }).inputValue()).resolves.toBe('40000');
+    await screen.getByRole('button', { name: 'Tambah ke pembayaran' }).click();
+    const rows = screen.getByTestId('split-line');
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/QRIS\s+Rp 60\.000/), expect.stringMatching(/Tunai\s+Rp 40\.000/)]);
+    expect(await screen.getByTestId('split-summary').innerText()).toMatch(/Sudah Dibayar\s+Rp 100\.000[\s\S]*Kembalian\s+Rp 0/);
+    await payButton(p).click();
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+
+    const [pay] = await sent('kasir_payment');
+    expect(Number(pay.nominal_bayar)).toBe(100000);
+    expect(Number(pay.grand_total)).toBe(100000);
+    expect(pay.id_tipe_pembayaran).toBe(ids.get('QRIS'));
+    const payments = (pay.payments as { id_tipe_pembayaran: string; nominal_bayar: unknown }[]).map((l) => [l.id_tipe_pembayaran, Number(l.nominal_bayar)]);
+    expect(payments).toEqual([
+      [ids.get('QRIS'), 60000],
+      [ids.get('Tunai'), 40000],
+    ]);
+    const report = await shiftReport(user);
+    expect(report.orders.completed_count).toBe(1);
+    expect(report.payments_by_type).toEqual([
+      { nama_tipe: 'QRIS', total_pembayaran: 60000 },
+      { nama_tipe: 'Tunai', total_pembayaran: 40000 },
+    ]);
+  });
+
+  it('a walk-in customer who pays less is told to pay in full; nothing is sent', async () => {
+    const user = await newCashier(KAFE);
+    const p = await page();
+    await sellAs(p, user);
+    await add(p, 'Nasi Goreng Spesial');
+    await toPayment(p, 'Rp 28.875');
+    await chooseType(p, 'Tunai');
+    await paymentPage(p).getByRole('textbox', { name: 'Uang Diterima' }).fill('20000');
+    await paymentPage(p).getByText('Pelanggan Umum wajib bayar penuh.').waitFor();
+    expect(await paymentPage(p).getByTestId('payment-summary').innerText()).toMatch(/Kurang Bayar\s+Rp 8\.875/);
+    await payButton(p).click();
+    const text = await snackbarText(p);
+    expect(text).toContain('Pembayaran Kurang');
+    expect(text).toContain('Pelanggan Umum wajib melunasi transaksi (pembayaran pas atau lebih).');
+    expect(await p.getByRole('alertdialog', { name: 'Pembayaran Kredit?' }).count()).toBe(0);
+    expect(await backend.requests('kasir_simpanpesanan')).toHaveLength(0);
+    expect(await backend.requests('kasir_payment')).toHaveLength(0);
+    // The cart is still there to be paid in full.
+    await payCash(p, 28875);
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+    expect(await success(p).getByTestId('success-kredit').count()).toBe(0);
+  });
+});
