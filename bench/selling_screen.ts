@@ -1,0 +1,53 @@
+// How soon the selling screen shows products in the branch of 10,000 products: from the
+// moment the cashier's tab is put up (the shift gate, or the selling screen itself) to its
+// first product tiles, in headless Chromium against the local backend, on a device that holds
+// the branch's offline catalogue (as every till does once its shift is open). Each run reloads
+// the app, signed in with the shift open, so the tab opens as it does at the start of a day.
+import { launchBrowser, startBackend } from '../e2e/harness';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo_catalogue.ts';
+import { figure, median, type Bench } from './common';
+import { deviceReady, openTill } from './sale';
+
+const RUNS = 10;
+
+// The tab and its first tile, in the page's own clock. Passed as text: the TypeScript loader
+// would add helpers to a function that the page does not have.
+const markSellingScreen = `
+  new MutationObserver(() => {
+    if (window.__tabAt === undefined && document.querySelector('[data-page="ShiftGatedPos"], [data-page="PosView"]')) {
+      window.__tabAt = performance.now();
+    }
+    if (window.__tabAt !== undefined && window.__tileAt === undefined && document.querySelector('[data-page="PosView"] [data-testid="product-tile"]')) {
+      window.__tileAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+export const sellingScreen: Bench = {
+  name: 'layar penjualan 10.000 produk',
+  async run() {
+    const [backend, browser] = await Promise.all([startBackend({ bigBranch: true }), launchBrowser()]);
+    try {
+      const page = await openTill(browser, backend, BIG_BRANCH_ACCOUNT, markSellingScreen);
+      await deviceReady(page, BIG_BRANCH_ID);
+      const fromTab: number[] = [];
+      const fromStart: number[] = [];
+      // One unmeasured reload first: the browser's caches are then alike for every run.
+      for (let i = 0; i <= RUNS; i++) {
+        await page.reload();
+        await page.waitForFunction('window.__tileAt !== undefined').catch(async (e: unknown) => {
+          throw new Error(`tidak ada ubin produk setelah reload: ${(await page.locator('body').innerText()).slice(0, 300)}`, { cause: e });
+        });
+        const [tab, tile] = (await page.evaluate('[window.__tabAt, window.__tileAt]')) as [number, number];
+        if (i === 0) continue;
+        fromTab.push(tile - tab);
+        fromStart.push(tile);
+      }
+      figure(`tab kasir → ubin produk pertama, median ${RUNS}x`, median(fromTab), 'ms', 0);
+      figure(`navigasi → ubin produk pertama, median ${RUNS}x`, median(fromStart), 'ms', 0);
+    } finally {
+      await browser.close();
+      await backend.stop();
+    }
+  },
+};
