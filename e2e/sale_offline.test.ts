@@ -12,6 +12,8 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 const KAFE = 1;
+/** For waits on the device and the server, which the page's own waits do not cover. */
+const WAIT = { timeout: 30_000, interval: 100 };
 
 beforeAll(async () => {
   [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
@@ -125,7 +127,7 @@ async function deviceReady(p: Page): Promise<void> {
     .poll(async () => {
       const have = await held();
       return wanted.filter((k) => !have.some((h) => (k.endsWith('_') ? h.startsWith(k) : h === k)));
-    })
+    }, WAIT)
     .toEqual([]);
 }
 
@@ -140,9 +142,8 @@ async function sellOffline(p: Page, products: string[], total: string, received:
   await p.getByTestId('floating-cart-bar').click();
   await p.locator('[data-page="CartView"]').getByRole('button', { name: 'Pilih Pembayaran' }).click();
   await paymentPage(p).getByTestId('payment-total').filter({ hasText: total }).waitFor();
-  const cash = paymentPage(p).getByRole('radio', { name: 'Tunai', exact: true });
-  await cash.click();
-  await expect.poll(() => cash.getAttribute('aria-checked')).toBe('true');
+  await paymentPage(p).getByRole('radio', { name: 'Tunai', exact: true }).click();
+  await paymentPage(p).locator('[role="radio"][aria-label="Tunai"][aria-checked="true"]').waitFor();
   await paymentPage(p).getByRole('textbox', { name: 'Uang Diterima' }).fill(String(received));
   await p.getByRole('button', { name: 'Proses Pembayaran' }).click();
   const offer = p.getByRole('alertdialog', { name: 'Tidak tersambung ke server' });
@@ -179,6 +180,11 @@ async function heartbeatsUntil(clockOf: Page, done: () => Promise<boolean>): Pro
     .toBe(true);
 }
 
+/** Waits for the banner's text. */
+async function bannerSays(p: Page, text: string): Promise<void> {
+  await p.locator(`[data-page="PosView"] button[data-warna][aria-label="${text}"]`).waitFor({ state: 'attached' });
+}
+
 const gone = async (p: Page) => (await banner(p).count()) === 0;
 
 describe('selling with the backend down', () => {
@@ -195,17 +201,18 @@ describe('selling with the backend down', () => {
     expect(first).toMatch(code);
     expect(await success(p).getByTestId('success-kembalian').innerText()).toBe('Rp 1.125');
     await finish(p);
-    await expect.poll(() => banner(p).getAttribute('aria-label')).toBe('Offline · 1 penjualan menunggu dikirim');
+    await bannerSays(p, 'Offline · 1 penjualan menunggu dikirim');
 
-    // 8.000 + 400 + 840; the app knows it is offline now and asks no more.
+    // 8.000 + 400 + 840.
     const second = await sellOffline(p, ['Teh Manis'], 'Rp 9.240', 9240);
     expect(second).toBe(first.replace(/-001$/, '-002'));
     await finish(p);
-    await expect.poll(() => banner(p).getAttribute('aria-label')).toBe('Offline · 2 penjualan menunggu dikirim');
+    await bannerSays(p, 'Offline · 2 penjualan menunggu dikirim');
 
     await banner(p).click();
     const queue = p.locator('li[data-uuid]');
-    await expect.poll(() => queue.allInnerTexts()).toEqual([
+    await queue.nth(1).waitFor();
+    expect(await queue.allInnerTexts()).toEqual([
       expect.stringMatching(new RegExp(`${first}[\\s\\S]*Rp 28\\.875`)),
       expect.stringMatching(new RegExp(`${second}[\\s\\S]*Rp 9\\.240`)),
     ]);
@@ -233,7 +240,7 @@ describe('selling with the backend down', () => {
     const nota = await sellOffline(p, ['Teh Manis'], 'Rp 9.240', 9240);
     await p.reload();
     await selling(p).waitFor();
-    await expect.poll(() => banner(p).getAttribute('aria-label')).toBe('Offline · 1 penjualan menunggu dikirim');
+    await bannerSays(p, 'Offline · 1 penjualan menunggu dikirim');
 
     await backend.reset();
     await heartbeatsUntil(p, () => gone(p));
@@ -250,7 +257,7 @@ describe('selling with the backend down', () => {
     const nota = await sellOffline(p, ['Teh Manis'], 'Rp 9.240', 9240);
     await finish(p);
     // The attempt made right after the sale has met the switch.
-    await expect.poll(async () => (await syncs()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await syncs()).length, WAIT).toBeGreaterThan(0);
 
     let lost = 0;
     await p.route(
@@ -289,11 +296,11 @@ describe('selling with the backend down', () => {
     const b = await context.newPage();
     await b.goto(backend.url);
     await selling(b).waitFor();
-    await expect.poll(() => banner(b).getAttribute('aria-label')).toBe('Offline · 1 penjualan menunggu dikirim');
+    await bannerSays(b, 'Offline · 1 penjualan menunggu dikirim');
     const second = await sellOffline(b, ['Teh Manis'], 'Rp 9.240', 9240);
     expect(second).toBe(first.replace(/-001$/, '-002'));
     await finish(b);
-    await expect.poll(() => banner(b).getAttribute('aria-label')).toBe('Offline · 2 penjualan menunggu dikirim');
+    await bannerSays(b, 'Offline · 2 penjualan menunggu dikirim');
 
     await backend.reset();
     // One clock for the whole context: both tabs' heartbeats come at the same moment.

@@ -13,6 +13,8 @@ const contexts: BrowserContext[] = [];
 
 const KAFE = 1;
 const TOKO = 2;
+/** For waits on the device and the server, which the page's own waits do not cover. */
+const WAIT = { timeout: 30_000, interval: 100 };
 
 beforeAll(async () => {
   [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
@@ -142,7 +144,7 @@ async function deviceReady(p: Page, idCabang: number): Promise<void> {
     .poll(async () => {
       const have = await held();
       return wanted.filter((k) => !have.some((h) => h === k));
-    })
+    }, WAIT)
     .toEqual([]);
 }
 
@@ -155,9 +157,8 @@ async function toPayment(p: Page, total: string): Promise<void> {
 }
 
 async function chooseType(p: Page, name: string): Promise<void> {
-  const radio = paymentPage(p).getByRole('radio', { name, exact: true });
-  await radio.click();
-  await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true');
+  await paymentPage(p).getByRole('radio', { name, exact: true }).click();
+  await paymentPage(p).locator(`[role="radio"][aria-label="${name}"][aria-checked="true"]`).waitFor();
 }
 
 /** Pays in cash; `received` typed into the field, or the exact amount the screen offers. */
@@ -275,7 +276,7 @@ describe('an online sale', () => {
     } else {
       await offer.getByRole('button', { name: 'Simpan Offline' }).click();
       await success(p).getByText('Pembayaran Berhasil').waitFor();
-      await expect.poll(async () => (await sent('kasir_sinkron_penjualan')).map((s) => s.client_uuid)).toEqual([key]);
+      await expect.poll(async () => (await sent('kasir_sinkron_penjualan')).map((s) => s.client_uuid), WAIT).toEqual([key]);
       await success(p).getByRole('button', { name: 'Selesai' }).click();
       await selling(p).waitFor();
       // Sent at once and taken as already booked: nothing waits any more.
@@ -308,7 +309,8 @@ describe('an online sale', () => {
     await expect(screen.getByRole('textbox', { name: 'Uang Diterima' }).inputValue()).resolves.toBe('40000');
     await screen.getByRole('button', { name: 'Tambah ke pembayaran' }).click();
     const rows = screen.getByTestId('split-line');
-    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/QRIS\s+Rp 60\.000/), expect.stringMatching(/Tunai\s+Rp 40\.000/)]);
+    await rows.nth(1).waitFor();
+    expect(await rows.allInnerTexts()).toEqual([expect.stringMatching(/QRIS\s+Rp 60\.000/), expect.stringMatching(/Tunai\s+Rp 40\.000/)]);
     expect(await screen.getByTestId('split-summary').innerText()).toMatch(/Sudah Dibayar\s+Rp 100\.000[\s\S]*Kembalian\s+Rp 0/);
     await payButton(p).click();
     await success(p).getByText('Pembayaran Berhasil').waitFor();

@@ -1,0 +1,211 @@
+// How long a cashier waits for a sale to finish: from the press of "Proses Pembayaran" to the
+// success dialog, in headless Chromium against the local backend, online and with the backend
+// down (the sale kept on the device), for a sale of one line in the café and of 50 lines in
+// the branch of 10,000 products.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo_catalogue.ts';
+import { figure, median, type Bench } from './common';
+import { masukKasir } from './offline_queue';
+
+const RUNS = 10;
+const LINES = 50;
+/** Brands of the big branch whose searches give the products of the sale of 50 lines. */
+const BRANDS = ['sinar', 'mawar', 'cahaya'];
+const KAFE = 1;
+const PHONE = { width: 390, height: 844 };
+
+// The press and the dialog, in the page's own clock. The press is taken in the capture phase,
+// before the app's handler runs. Passed as text: the TypeScript loader would add helpers to a
+// function that the page does not have.
+export const markPayment = `
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('button[aria-label="Proses Pembayaran"]')) {
+      window.__payAt = performance.now();
+      window.__successAt = undefined;
+    }
+  }, true);
+  new MutationObserver(() => {
+    if (window.__payAt === undefined || window.__successAt !== undefined) return;
+    if (document.querySelector('[data-testid="payment-success"]')) window.__successAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Keys of the device store that the given branch's offline selling needs. */
+function deviceKeysHeld(idCabang: number): string {
+  return `new Promise((resolve) => {
+    const wanted = ['perangkat_${idCabang}', 'katalog_${idCabang}', 'maindata_${idCabang}'];
+    const open = indexedDB.open('kalvorin_kasir');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const req = db.transaction('entries').objectStore('entries').getAllKeys();
+        req.onsuccess = () => {
+          const have = req.result.filter((k) => Array.isArray(k) && k[0] === 'kasir_offline').map((k) => String(k[1]));
+          resolve(wanted.every((k) => have.includes(k)));
+        };
+        req.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        db.close();
+      }
+    };
+  })`;
+}
+
+/** Waits until the device holds the branch's code, catalogue and payment types. */
+export async function deviceReady(page: Page, idCabang: number): Promise<void> {
+  for (;;) {
+    if (await page.evaluate(deviceKeysHeld(idCabang))) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A signed-in cashier past the onboarding with the shift open, on the selling screen. */
+export async function openTill(browser: Browser, backend: Backend, username: string, initScript: string): Promise<Page> {
+  // Service workers are blocked so every run loads over the network alike.
+  const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
+  await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await page.getByRole('button', { name: 'Lewati' }).click();
+  await page.getByLabel('Username/Email').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  await page.getByRole('button', { name: 'Buka Shift Kasir' }).click();
+  await page.getByLabel('Saldo Awal').pressSequentially('100000');
+  await page.getByRole('button', { name: 'Buka Shift', exact: true }).click();
+  await page.locator('[data-page="PosView"]').waitFor();
+  return page;
+}
+
+/**
+ * Adds one of each product: the catalogue (or what a search for `keyword` finds) is scrolled
+ * from the top and every wanted tile is tapped once it is drawn.
+ */
+async function addProducts(page: Page, names: readonly string[], keyword: string): Promise<void> {
+  const wanted = new Set(names);
+  const area = page.getByTestId('product-area');
+  const search = page.getByRole('textbox', { name: 'Cari produk' });
+  if ((await search.inputValue()) !== keyword) {
+    // The server's search answers after a pause; its results replace what the field found at once.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/kasir_getproduct') && (r.request().postData() ?? '').includes(encodeURIComponent(keyword)));
+    await search.fill(keyword);
+    await answered;
+  }
+  await area.evaluate((el) => el.scrollTo(0, 0));
+  let moved = Date.now();
+  while (wanted.size > 0) {
+    // Inline arrows only: a named function would carry the TypeScript loader's helpers.
+    const drawn = await area.evaluate((el) => [...el.querySelectorAll('button[aria-label^="Tambah "]')].map((b) => (b.getAttribute('aria-label') ?? '').slice(7)));
+    for (const name of drawn) {
+      if (!wanted.delete(name)) continue;
+      // A tile that the window has let go meanwhile is found again on a later pass.
+      const tapped = await area
+        .getByRole('button', { name: `Tambah ${name}`, exact: true })
+        .first()
+        .click({ timeout: 2_000 })
+        .then(() => true, () => false);
+      if (tapped) moved = Date.now();
+      else wanted.add(name);
+    }
+    if (wanted.size === 0) break;
+    const atEnd = await area.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      // From the end back to the top: the server's results may replace the first ones found.
+      if (end) el.scrollTo(0, 0);
+      else el.scrollBy(0, el.clientHeight);
+      return end;
+    });
+    if (!atEnd) moved = Date.now();
+    else if (Date.now() - moved > 15_000) throw new Error(`tidak ditemukan di katalog: ${[...wanted].join(', ')}`);
+  }
+}
+
+/** One sale of the products in cash: the milliseconds from the press to the success dialog. */
+async function timedSale(page: Page, picks: Picks, offline: boolean): Promise<number> {
+  for (const { keyword, names } of picks) await addProducts(page, names, keyword);
+  await page.getByTestId('floating-cart-bar').click();
+  await page.locator('[data-page="CartView"]').getByRole('button', { name: 'Pilih Pembayaran' }).click();
+  const screen = page.locator('[data-page="PaymentView"]');
+  const cash = screen.getByRole('radio', { name: 'Tunai', exact: true });
+  await cash.click();
+  await screen.locator('[role="radio"][aria-label="Tunai"][aria-checked="true"]').waitFor();
+  // Offline the sale must go to the device at once, not after a failed attempt.
+  if (offline) await page.locator('[aria-label^="Offline"]').first().waitFor({ state: 'attached' });
+  await page.getByRole('button', { name: 'Proses Pembayaran' }).click();
+  await page.waitForFunction('window.__successAt !== undefined');
+  const ms = await page.evaluate('window.__successAt - window.__payAt');
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByTestId('payment-success').waitFor({ state: 'detached' });
+  await page.getByTestId('floating-cart-bar').waitFor({ state: 'detached' });
+  return ms as number;
+}
+
+/** One warm-up sale, then RUNS measured ones. */
+async function medianSale(page: Page, picks: Picks, offline: boolean): Promise<number> {
+  await timedSale(page, picks, offline);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await timedSale(page, picks, offline));
+  return median(times);
+}
+
+/** Products to add, by the search that lists them ('' for the catalogue as it opens). */
+type Picks = readonly { keyword: string; names: readonly string[] }[];
+
+/**
+ * `count` products of the big branch, found by searches for its brands (a search lists its
+ * first 100 finds): products that 22 sales cannot run out of, in the catalogue's order, each
+ * name once in the whole branch so that its tile is the product meant.
+ */
+async function sellableProducts(url: string, count: number): Promise<Picks> {
+  const user = await masukKasir(url, BIG_BRANCH_ACCOUNT);
+  const token = String(user.token_sha);
+  const form = new URLSearchParams({ buildNumber: '1', varsion: '1.0.0', data: JSON.stringify({ id_cabang: String(BIG_BRANCH_ID) }), token });
+  const res = await fetch(`${url}/api/kasir_katalog_offline`, { method: 'POST', body: form });
+  const rows = ((await res.json()) as { data: { nama_barang: string; deskripsi: string; sku: string; stok: string; use_stock: string }[] }).data;
+  const seen = new Map<string, number>();
+  for (const r of rows) seen.set(r.nama_barang, (seen.get(r.nama_barang) ?? 0) + 1);
+  const picks: { keyword: string; names: string[] }[] = [];
+  let left = count;
+  for (const keyword of BRANDS) {
+    if (left === 0) break;
+    const found = rows.filter((r) => `${r.nama_barang} ${r.sku} ${r.deskripsi}`.toLowerCase().includes(keyword)).slice(0, 100);
+    const names = found.filter((r) => seen.get(r.nama_barang) === 1 && (r.use_stock !== '1' || Number(r.stok) >= 40)).map((r) => r.nama_barang);
+    picks.push({ keyword, names: names.slice(0, left) });
+    left -= Math.min(left, names.length);
+  }
+  if (left > 0) throw new Error(`${left} dari ${count} produk tidak terpilih`);
+  return picks;
+}
+
+export const sale: Bench = {
+  name: 'penjualan di browser',
+  async run() {
+    const [backend, browser] = await Promise.all([startBackend({ bigBranch: true }), launchBrowser()]);
+    try {
+      await backend.addAccount({ username: 'kasir_bench_jual', role: 'kasir', id_cabang: KAFE });
+      const rows: [string, number][] = [];
+      const cases: [string, number, Picks][] = [
+        ['kasir_bench_jual', KAFE, [{ keyword: '', names: ['Nasi Goreng Spesial'] }]],
+        [BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, await sellableProducts(backend.url, LINES)],
+      ];
+      for (const [user, idCabang, picks] of cases) {
+        const lines = picks.reduce((n, p) => n + p.names.length, 0);
+        await backend.reset();
+        const page = await openTill(browser, backend, user, markPayment);
+        await deviceReady(page, idCabang);
+        rows.push([`bayar → layar sukses, online, ${lines} baris, median ${RUNS}x`, await medianSale(page, picks, false)]);
+        await backend.sw({ endpoint: '*', mode: 'status', status: 503 });
+        rows.push([`bayar → layar sukses, offline, ${lines} baris, median ${RUNS}x`, await medianSale(page, picks, true)]);
+        await page.context().close();
+      }
+      for (const [label, ms] of rows) figure(label, ms, 'ms', 0);
+    } finally {
+      await browser.close();
+      await backend.stop();
+    }
+  },
+};
