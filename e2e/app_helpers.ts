@@ -40,3 +40,26 @@ export async function snackbarText(page: Page): Promise<string> {
   await bar.waitFor();
   return (await bar.innerText()).trim();
 }
+
+/** The keys the offline sales service holds on the device ("kasir_offline" box), read from IndexedDB. */
+export function offlineKeysHeld(p: Page): Promise<string[]> {
+  return p.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('kalvorin_kasir');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const req = db.transaction('entries').objectStore('entries').getAllKeys();
+            req.onsuccess = () => resolve(req.result.map((k) => (Array.isArray(k) && k[0] === 'kasir_offline' ? String(k[1]) : '')));
+            req.onerror = () => resolve([]);
+          } catch {
+            resolve([]);
+          } finally {
+            db.close();
+          }
+        };
+      }),
+  );
+}

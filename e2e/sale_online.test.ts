@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend, type Rec } from './harness';
-import { DEMO_PASSWORD, newPage, openApp, signIn, snackbarText } from './app_helpers';
+import { DEMO_PASSWORD, newPage, openApp, signIn, snackbarText, offlineKeysHeld } from './app_helpers';
 
 let backend: Backend;
 let browser: Browser;
@@ -120,26 +120,7 @@ async function sellAs(p: Page, username: string): Promise<void> {
 /** Waits until the device holds what a sale without the server needs: its code, the catalogue and the payment types. */
 async function deviceReady(p: Page, idCabang: number): Promise<void> {
   const wanted = [`perangkat_${idCabang}`, `katalog_${idCabang}`, `maindata_${idCabang}`];
-  const held = () =>
-    p.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const open = indexedDB.open('kalvorin_kasir');
-          open.onerror = () => resolve([]);
-          open.onsuccess = () => {
-            const db = open.result;
-            try {
-              const req = db.transaction('entries').objectStore('entries').getAllKeys();
-              req.onsuccess = () => resolve(req.result.map((k) => (Array.isArray(k) && k[0] === 'kasir_offline' ? String(k[1]) : '')));
-              req.onerror = () => resolve([]);
-            } catch {
-              resolve([]);
-            } finally {
-              db.close();
-            }
-          };
-        }),
-    );
+  const held = () => offlineKeysHeld(p);
   await expect
     .poll(async () => {
       const have = await held();
