@@ -96,7 +96,8 @@ async function addProducts(page: Page, names: readonly string[], keyword: string
     await answered;
   }
   await area.evaluate((el) => el.scrollTo(0, 0));
-  let moved = Date.now();
+  // Two whole passes over the list without a tap: what is left is not in it.
+  let endsWithoutTap = 0;
   while (wanted.size > 0) {
     // Inline arrows only: a named function would carry the TypeScript loader's helpers.
     const drawn = await area.evaluate((el) => [...el.querySelectorAll('button[aria-label^="Tambah "]')].map((b) => (b.getAttribute('aria-label') ?? '').slice(7)));
@@ -108,7 +109,7 @@ async function addProducts(page: Page, names: readonly string[], keyword: string
         .first()
         .click({ timeout: 2_000 })
         .then(() => true, () => false);
-      if (tapped) moved = Date.now();
+      if (tapped) endsWithoutTap = 0;
       else wanted.add(name);
     }
     if (wanted.size === 0) break;
@@ -119,8 +120,7 @@ async function addProducts(page: Page, names: readonly string[], keyword: string
       else el.scrollBy(0, el.clientHeight);
       return end;
     });
-    if (!atEnd) moved = Date.now();
-    else if (Date.now() - moved > 15_000) throw new Error(`tidak ditemukan di katalog: ${[...wanted].join(', ')}`);
+    if (atEnd && ++endsWithoutTap > 2) throw new Error(`tidak ditemukan di katalog: ${[...wanted].join(', ')}`);
   }
 }
 
@@ -199,6 +199,10 @@ export const sale: Bench = {
         await deviceReady(page, idCabang);
         rows.push([`bayar → layar sukses, online, ${lines} baris, median ${RUNS}x`, await medianSale(page, picks, false)]);
         await backend.sw({ endpoint: '*', mode: 'status', status: 503 });
+        // The app opened again with the backend down: the selling screen shows the catalogue
+        // copy on the phone (a search that fails offline only filters what is already loaded).
+        await page.reload();
+        await page.locator('[data-page="PosView"]').waitFor();
         rows.push([`bayar → layar sukses, offline, ${lines} baris, median ${RUNS}x`, await medianSale(page, picks, true)]);
         await page.context().close();
       }

@@ -53,6 +53,17 @@ describe.each([{ mode: 'memory' }, { mode: 'IndexedDB' }])('BoxStore ($mode)', (
     expect(b.get('k')).toEqual({ nama: 'Toko', list: [{ id: 1 }] });
   });
 
+  it('peek hands out the stored value uncopied, and a later write replaces it rather than changing it', async () => {
+    const b = await BoxStore.openBox('settings_box');
+    await b.put('k', { list: [{ id: 1 }] });
+    const seen = b.peek('k') as { list: { id: number }[] };
+    expect(b.peek('k')).toBe(seen);
+    await b.put('k', { list: [...seen.list, { id: 2 }] });
+    expect(seen).toEqual({ list: [{ id: 1 }] });
+    expect(b.get('k')).toEqual({ list: [{ id: 1 }, { id: 2 }] });
+    expect(b.peek('tidak_ada')).toBeUndefined();
+  });
+
   it('applies writes to one box in the order they were made', async () => {
     const b = await BoxStore.openBox('saved_carts_box');
     await b.putAll({ x: 0, y: 0, z: 0 });

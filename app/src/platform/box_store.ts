@@ -154,6 +154,15 @@ export class Box {
     return this.data.has(key) ? clone(this.data.get(key)) : defaultValue;
   }
 
+  /**
+   * The value under the key itself, not a copy (undefined when absent): for reading a large
+   * value without copying it. The caller must not change it, nor hand out any part of it
+   * without copying; a later write of the key replaces it rather than changing it.
+   */
+  peek(key: string): unknown {
+    return this.data.get(key);
+  }
+
   /** Keys in key order, the same before and after the box is reopened. */
   keys(): string[] {
     return [...this.sortedKeys()];

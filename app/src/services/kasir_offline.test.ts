@@ -582,6 +582,9 @@ describe('caches', () => {
       // Two digits never match through the normalised form ("62").
       expect(names('62')).toEqual(['Siti', 'Budi']);
       expect(names('')).toEqual(['Siti', 'Budi']);
+      // What the search hands out is the caller's: the catalogue on the device stays as it was.
+      svc.cariPelanggan('2', 'sit')[0].customer_name = 'Diubah';
+      expect(names('sit')).toEqual(['Siti']);
     });
 
     it('returns at most 30, the device’s own first', async () => {

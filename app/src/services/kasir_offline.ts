@@ -505,8 +505,12 @@ export class KasirOffline {
     await this._data.put(`pelanggan_lokal_${idCabang}`, kept);
   }
 
-  katalog(idCabang: string): Record<string, unknown> | null {
-    const v = this._data.get(`katalog_${idCabang}`);
+  /**
+   * The stored catalogue copy itself, for reading: with thousands of products a copy on every
+   * look (each sale, each customer search) would cost more than the look.
+   */
+  katalog(idCabang: string): Readonly<Record<string, unknown>> | null {
+    const v = this._data.peek(`katalog_${idCabang}`);
     return isMap(v) ? v : null;
   }
 
@@ -532,7 +536,10 @@ export class KasirOffline {
     return { levelName: text(m.level_name), diskon: readMoney(text(m.diskon_member)) };
   }
 
-  /** The stock write of a sale's quantities, or null when there is no catalogue to lower. */
+  /**
+   * The stock write of a sale's quantities, or null when there is no catalogue to lower. Rows
+   * not sold are the stored ones until the write copies them.
+   */
   stokLokalWrite(idCabang: string, terjual: ReadonlyMap<number, number> | Readonly<Record<number, number>>): BoxWrite | null {
     const kat = this.katalog(idCabang);
     if (!kat || !Array.isArray(kat.data)) return null;
@@ -553,6 +560,7 @@ export class KasirOffline {
     if (w) await BoxStore.putMany([w]);
   }
 
+  /** The branch's customers, local ones first, for reading: the server's are the stored ones. */
   pelanggan(idCabang: string): Record<string, unknown>[] {
     const kat = this.katalog(idCabang);
     const server = kat && Array.isArray(kat.pelanggan) ? kat.pelanggan.filter(isMap) : [];
@@ -580,7 +588,7 @@ export class KasirOffline {
         text(c.customer_name).toLowerCase().includes(q) ||
         (digits !== '' && telp.includes(digits)) ||
         (phone !== '' && telp.includes(phone));
-      if (keep) out.push(c);
+      if (keep) out.push(structuredClone(c));
       if (out.length === 30) break;
     }
     return out;
@@ -591,7 +599,7 @@ export class KasirOffline {
     // Without a number there is nothing to match on: an empty phone is no one's phone.
     if (phone !== '') {
       const found = this.pelanggan(idCabang).find((c) => KasirOffline.normalTelp(text(c.customer_telp)) === phone);
-      if (found) return { data: found, sudahAda: true };
+      if (found) return { data: structuredClone(found), sudahAda: true };
     }
     const data: Record<string, unknown> = {
       customer_id: `baru:${phone}`,
