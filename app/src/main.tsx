@@ -1,20 +1,13 @@
 // Start-up, the root app and the role router.
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { ThemeProvider } from '@mui/material/styles';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import History from '@mui/icons-material/History';
-import Search from '@mui/icons-material/Search';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import Person from '@mui/icons-material/Person';
 import { AppConfig } from './config/app_config';
 import { AppTheme } from './config/app_theme';
 import './config/fonts';
 import './config/global.css';
-import { Nav, NavigatorHost, useRegister } from './platform/nav';
+import { Nav, NavigatorHost } from './platform/nav';
 import { registerServiceWorker } from './platform/service_worker';
 import { Registry } from './platform/registry';
 import { Logger, errorText } from './platform/logger';
@@ -23,8 +16,6 @@ import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
 import { AuthService, AppVersionInfo } from './services/auth_service';
 import { KasirOffline } from './services/kasir_offline';
-import { ShiftController } from './controllers/shift_controller';
-import { PosController } from './controllers/pos_controller';
 import { HttpService } from './services/http_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { UpdateService } from './services/update_service';
@@ -111,53 +102,8 @@ export const AuthWrapper = observer(function AuthWrapper() {
   );
 });
 
-const tabsModule = () => import('./views/cashier/placeholder_tabs');
-const ShiftGatedPos = lazy(() => import('./views/cashier/shift_gated_pos'));
-const KasirRiwayatShell = lazy(() => tabsModule().then((m) => ({ default: m.KasirRiwayatShell })));
-const CariTransaksiView = lazy(() => tabsModule().then((m) => ({ default: m.CariTransaksiView })));
-const ShiftView = lazy(() => tabsModule().then((m) => ({ default: m.ShiftView })));
-const ProfileView = lazy(() => tabsModule().then((m) => ({ default: m.ProfileView })));
-
-const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> = [
-  { label: 'Kasir', icon: PointOfSale, page: ShiftGatedPos },
-  { label: 'Riwayat', icon: History, page: KasirRiwayatShell },
-  { label: 'Cari', icon: Search, page: CariTransaksiView },
-  { label: 'Kas', icon: AccountBalanceWallet, page: ShiftView },
-  { label: 'Profile', icon: Person, page: ProfileView },
-];
-
-/** The cashier's shell: five tabs, all built at once and kept while hidden. */
-export function MainPage() {
-  useRegister(PosController, () => new PosController());
-  useRegister(ShiftController, () => new ShiftController());
-  const [index, setIndex] = useState(0);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-page="MainPage">
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {TABS.map((t, i) => {
-          const Page = t.page;
-          const shown = i === index;
-          return (
-            <div
-              key={t.label}
-              data-tab={t.label}
-              aria-hidden={!shown || undefined}
-              {...(!shown ? { inert: true } : {})}
-              style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
-            >
-              <Lazy>
-                <Page />
-              </Lazy>
-            </div>
-          );
-        })}
-      </div>
-      <BottomNavigation value={index} onChange={(_, v: number) => setIndex(v)} showLabels>
-        {TABS.map((t) => {
-          const Icon = t.icon;
-          return <BottomNavigationAction key={t.label} label={t.label} icon={<Icon />} />;
-        })}
-      </BottomNavigation>
-    </div>
-  );
-}
+/**
+ * The cashier's shell, with the selling state and the shift it registers: loaded with the
+ * cashier's home, so the login screen does not wait for them.
+ */
+export const MainPage = lazy(() => import('./views/cashier/main_page').then((m) => ({ default: m.MainPage })));

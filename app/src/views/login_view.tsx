@@ -4,7 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
@@ -68,43 +70,43 @@ function _ModernInputField(props: {
   autoComplete?: string;
 }) {
   const s = SIZES[props.size];
+  const id = `login-${props.name}`;
+  const helpId = props.error ? `${id}-helper-text` : undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <label htmlFor={`login-${props.name}`} style={{ ...AppTextStyles.subtitle, fontSize: s.label }}>
+      <label htmlFor={id} style={{ ...AppTextStyles.subtitle, fontSize: s.label }}>
         {props.label}
       </label>
-      <TextField
-        id={`login-${props.name}`}
-        name={props.name}
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-        placeholder={props.hint}
-        type={props.obscure ? 'password' : (props.type ?? 'text')}
-        error={Boolean(props.error)}
-        helperText={props.error}
-        autoComplete={props.autoComplete}
-        fullWidth
-        slotProps={{
-          input: {
-            style: { fontSize: s.input },
-            startAdornment: (
-              <span
-                style={{
-                  display: 'flex',
-                  padding: 6,
-                  marginRight: 10,
-                  borderRadius: 10,
-                  background: AppColors.primarySoft,
-                  color: AppConfig.primaryColor,
-                }}
-              >
-                {props.icon}
-              </span>
-            ),
-            endAdornment: props.trailing,
-          },
-        }}
-      />
+      {/* The parts of a text field without its select support, which the first screen need not load. */}
+      <FormControl fullWidth error={Boolean(props.error)}>
+        <OutlinedInput
+          id={id}
+          name={props.name}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          placeholder={props.hint}
+          type={props.obscure ? 'password' : (props.type ?? 'text')}
+          autoComplete={props.autoComplete}
+          style={{ fontSize: s.input }}
+          inputProps={{ 'aria-describedby': helpId }}
+          startAdornment={
+            <span
+              style={{
+                display: 'flex',
+                padding: 6,
+                marginRight: 10,
+                borderRadius: 10,
+                background: AppColors.primarySoft,
+                color: AppConfig.primaryColor,
+              }}
+            >
+              {props.icon}
+            </span>
+          }
+          endAdornment={props.trailing}
+        />
+        {props.error ? <FormHelperText id={helpId}>{props.error}</FormHelperText> : null}
+      </FormControl>
     </div>
   );
 }
