@@ -16,6 +16,7 @@ import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
 import { AuthService, AppVersionInfo } from './services/auth_service';
 import { KasirOffline } from './services/kasir_offline';
+import { Roles, User } from './models/user';
 import { HttpService } from './services/http_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { UpdateService } from './services/update_service';
@@ -28,6 +29,7 @@ const TAG = 'main';
 /** Brings the services up in a fixed order, then shows the root. */
 export async function main(container: HTMLElement): Promise<void> {
   await LocalStorageService.init();
+  const shell = loadShellForStoredSession();
   await AppVersionInfo.load();
   try {
     await PushPlatform.initializeApp(AppConfig.firebaseOptions);
@@ -44,6 +46,7 @@ export async function main(container: HTMLElement): Promise<void> {
   Registry.put(KasirOffline, new KasirOffline(), { permanent: true });
   HttpService.onSessionExpired = endSession;
   UpdateService.setRouter(() => <AuthWrapper />);
+  await shell;
   createRoot(container).render(<MyApp />);
   registerServiceWorker();
 }
@@ -102,8 +105,38 @@ export const AuthWrapper = observer(function AuthWrapper() {
   );
 });
 
+const importMainPage = () => import('./views/cashier/main_page');
+const LazyMainPage = lazy(() => importMainPage().then((m) => ({ default: m.MainPage })));
+let mainPageModule: Awaited<ReturnType<typeof importMainPage>> | null = null;
+
 /**
- * The cashier's shell, with the selling state and the shift it registers: loaded with the
- * cashier's home, so the login screen does not wait for them.
+ * Loads the cashier's shell ahead of showing it. Shown while still loading, the shell and then
+ * its tab would each put up a spinner, and React spaces such reveals apart. A failure is only
+ * logged: showing the shell then loads it again.
  */
-export const MainPage = lazy(() => import('./views/cashier/main_page').then((m) => ({ default: m.MainPage })));
+export async function loadCashierShell(): Promise<void> {
+  try {
+    mainPageModule ??= await importMainPage();
+  } catch (e) {
+    Logger.log(TAG, `Gagal memuat halaman kasir: ${errorText(e)}`);
+  }
+}
+
+/** A stored cashier session: the shell loads alongside the start-up steps. */
+async function loadShellForStoredSession(): Promise<void> {
+  try {
+    const record = await LocalStorageService.getUser();
+    if (record && Roles.isKasir(User.fromJson(record).role)) await loadCashierShell();
+  } catch (e) {
+    Logger.log(TAG, `Sesi tersimpan tidak terbaca: ${errorText(e)}`);
+  }
+}
+
+/**
+ * The cashier's shell, with the selling state and the shift it registers: its code loads with
+ * the cashier's home, so the login screen does not wait for it.
+ */
+export function MainPage() {
+  const Loaded = mainPageModule?.MainPage;
+  return Loaded ? <Loaded /> : <LazyMainPage />;
+}

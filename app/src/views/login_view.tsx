@@ -20,7 +20,7 @@ import { Registry } from '../platform/registry';
 import { AuthService } from '../services/auth_service';
 import { showGagal } from '../widgets/feedback';
 import { homeFor, Lazy } from './role_home';
-import { MainPage } from '../main';
+import { loadCashierShell, MainPage } from '../main';
 import { useScreenSize } from '../widgets/screen_size';
 import { GoogleMark } from '../widgets/google_mark';
 
@@ -44,6 +44,7 @@ async function _routeAfterAuth(): Promise<void> {
   const auth = Registry.find(AuthService);
   const Home = homeFor(auth, MainPage);
   if (Home) {
+    if (Home === MainPage) await loadCashierShell();
     Nav.offAll(() => (
       <Lazy>
         <Home />

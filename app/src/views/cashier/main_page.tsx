@@ -12,9 +12,10 @@ import { useRegister } from '../../platform/nav';
 import { ShiftController } from '../../controllers/shift_controller';
 import { PosController } from '../../controllers/pos_controller';
 import { Lazy } from '../role_home';
+// The selling tab opens first: it comes with the shell.
+import { ShiftGatedPos } from './shift_gated_pos';
 
 const tabsModule = () => import('./placeholder_tabs');
-const ShiftGatedPos = lazy(() => import('./shift_gated_pos'));
 const KasirRiwayatShell = lazy(() => tabsModule().then((m) => ({ default: m.KasirRiwayatShell })));
 const CariTransaksiView = lazy(() => tabsModule().then((m) => ({ default: m.CariTransaksiView })));
 const ShiftView = lazy(() => tabsModule().then((m) => ({ default: m.ShiftView })));
