@@ -96,7 +96,7 @@ async function addProducts(page: Page, names: readonly string[], keyword: string
     await answered;
   }
   await area.evaluate((el) => el.scrollTo(0, 0));
-  // Two whole passes over the list without a tap: what is left is not in it.
+  // The end reached three times without a tap: what is left is not in the list.
   let endsWithoutTap = 0;
   while (wanted.size > 0) {
     // Inline arrows only: a named function would carry the TypeScript loader's helpers.
