@@ -7,6 +7,7 @@ import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
 import type { BoxWrite } from '../platform/box_store';
 import { AppColors } from '../config/app_theme';
+import { MSG_TERJADI_KESALAHAN } from '../widgets/feedback';
 import { KasirService } from '../services/kasir_service';
 import { KasirOffline } from '../services/kasir_offline';
 import type { KasirResponse } from '../services/kasir_core';
@@ -18,8 +19,9 @@ import { DiscountType } from '../models/product';
 import type { PaymentType } from '../models/payment_type';
 import type { User } from '../models/user';
 import { BeratLaundry } from '../utils/weight_size_rules';
-import { bagianDiskonGlobal } from '../utils/pricing';
-import { tanggalIso, type PotonganPromo } from '../utils/offline_promo';
+import { bagianDiskonGlobal, subtotalDari } from '../utils/pricing';
+import type { PotonganPromo } from '../utils/offline_promo';
+import { tanggalIso } from '../utils/dates';
 import { readInt, readMoney, isMap, readText as text } from '../utils/readers';
 import { ShiftController } from './shift_controller';
 import type { CustomerRef, PosController } from './pos_controller';
@@ -29,7 +31,6 @@ const TAG = 'PosController';
 const ORANYE = AppColors.warning;
 const MERAH = AppColors.danger;
 
-export const MSG_TERJADI_KESALAHAN = 'Terjadi kesalahan';
 
 /** Why a sale cannot be stored on the device, in the order they are checked. */
 export const ALASAN_OFFLINE = Object.freeze({
@@ -105,8 +106,7 @@ export function newIdemKey(now: Date, acak: () => number = acakAman): string {
 
 /** One entry per line, in cart order; each line carries its share of the cart discount, unrounded. */
 export function buildItemsPayload(lines: readonly CartItem[], globalDiscountAmount: number): ItemPayload[] {
-  let s = 0;
-  for (const l of lines) s += l.total;
+  const s = subtotalDari(lines);
   return lines.map((l) => {
     const diskon = l.discountAmount + bagianDiskonGlobal(l.total, s, globalDiscountAmount);
     const m: ItemPayload = {
@@ -168,11 +168,15 @@ export function barisStrukDariServer(lines: readonly CartItem[], payload: readon
 
 const isSplit = (lines: readonly PaymentLine[]) => lines.length >= 2;
 
-function jumlahBayar(amount: number, lines: readonly PaymentLine[]): number {
-  if (!isSplit(lines)) return amount;
+/** The sum of the payment lines' amounts. */
+export function totalPembayaran(lines: readonly PaymentLine[]): number {
   let s = 0;
   for (const l of lines) s += l.nominal;
   return s;
+}
+
+function jumlahBayar(amount: number, lines: readonly PaymentLine[]): number {
+  return isSplit(lines) ? totalPembayaran(lines) : amount;
 }
 
 function namaMetode(type: PaymentType, lines: readonly PaymentLine[]): string {

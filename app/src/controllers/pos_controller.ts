@@ -32,7 +32,8 @@ import { Teknisi } from '../models/teknisi';
 import { readMoney, isMap, readText as text, readIntOrNull as wholeOrNull } from '../utils/readers';
 import { BeratLaundry } from '../utils/weight_size_rules';
 import { hargaKanal, hitungRincian, rincianBiayaCocok, type Rincian } from '../utils/pricing';
-import { AturanPromo, promoPerBaris, promoTerbaik, tanggalIso, type PotonganPromo } from '../utils/offline_promo';
+import { AturanPromo, promoPerBaris, promoTerbaik, type PotonganPromo } from '../utils/offline_promo';
+import { tanggalIso } from '../utils/dates';
 import { SEMUA, getCategoryIcon, keywordWords, matchesKeyword, saringProduk, susunKategori, tambahkanBaru, type KategoriEntry } from './katalog_state';
 import { TextController } from './text_controller';
 import { tawarkanOffline } from '../widgets/payment/offline_offer_dialog';
@@ -751,7 +752,7 @@ export class PosController {
 
   /** The unit price the product gets in the cart now: under the chosen channel, or its own. */
   hargaDasarUntuk(product: Product): number {
-    return this.selectedKanal ? hargaKanal(product.price, this.selectedKanal.markupPersen) : product.price;
+    return this._hargaKanalBaru(product) ?? product.price;
   }
 
   private _hargaKanalBaru(product: Product): number | null {
@@ -818,7 +819,7 @@ export class PosController {
   /** Every line takes the channel's price; none clears it. Weights, sizes and amounts stay. */
   setSelectedKanal(kanal: Kanal | null): void {
     this.selectedKanal = kanal;
-    for (const l of this._baris()) l.hargaKanal = kanal ? hargaKanal(l.product.price, kanal.markupPersen) : null;
+    for (const l of this._baris()) l.hargaKanal = this._hargaKanalBaru(l.product);
     this.refreshCart();
   }
 

@@ -2,6 +2,7 @@
 // "orders_box" under its id. Plain data: it only turns itself into and out of a JSON map.
 import { parseISO } from 'date-fns';
 import { readMoney, readText, isMap } from '../utils/readers';
+import { isoLokal } from '../utils/dates';
 
 /** A sold line as the record keeps it: anything that writes its own JSON map. */
 export interface OrderLine {
@@ -51,16 +52,6 @@ export interface OrderModelInit {
   synced?: boolean | null;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local time as ISO-8601 without a zone: 2026-03-05T14:07:09.123. */
-function isoLokal(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
 function requiredText(m: Record<string, unknown>, key: string): string {
   const v = m[key];
   if (typeof v !== 'string') throw new Error(`"${key}" tidak ada atau bukan teks`);
@@ -71,15 +62,6 @@ function requiredNumber(m: Record<string, unknown>, key: string): number {
   const v = m[key];
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`"${key}" tidak ada atau bukan angka`);
   return v;
-}
-
-function optionalText(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  return v === undefined || v === null ? '' : readText(v);
-}
-
-function optionalNumber(m: Record<string, unknown>, key: string): number {
-  return readMoney(m[key]);
 }
 
 function optionalFlag(m: Record<string, unknown>, key: string): boolean | null {
@@ -170,37 +152,37 @@ export class OrderModel {
       ...OrderModel.optionalFields(m),
       id,
       date,
-      orderCode: optionalText(m, 'order_code'),
-      vehicleInfo: optionalText(m, 'vehicleInfo'),
+      orderCode: readText(m.order_code),
+      vehicleInfo: readText(m.vehicleInfo),
       items,
-      total: optionalNumber(m, 'total'),
-      customerId: optionalText(m, 'customer_id'),
-      globalDiscount: optionalNumber(m, 'globalDiscount'),
-      paymentMethod: optionalText(m, 'paymentMethod'),
+      total: readMoney(m.total),
+      customerId: readText(m.customer_id),
+      globalDiscount: readMoney(m.globalDiscount),
+      paymentMethod: readText(m.paymentMethod),
     };
   }
 
   private static optionalFields(m: Record<string, unknown>) {
     return {
-      customer: optionalText(m, 'customer'),
-      cartNotes: optionalText(m, 'cartNotes'),
-      serviceCharge: optionalNumber(m, 'serviceCharge'),
-      pajak: optionalNumber(m, 'pajak'),
-      poinTerpakai: Math.trunc(optionalNumber(m, 'poinTerpakai')),
-      potonganPoin: optionalNumber(m, 'potonganPoin'),
-      amountPaid: optionalNumber(m, 'amountPaid'),
-      cashierName: optionalText(m, 'cashierName'),
-      storeName: optionalText(m, 'storeName'),
-      storeAddress: optionalText(m, 'storeAddress'),
-      storePhone: optionalText(m, 'storePhone'),
-      storeLogo: optionalText(m, 'storeLogo'),
-      footerStruk: optionalText(m, 'footerStruk'),
+      customer: readText(m.customer),
+      cartNotes: readText(m.cartNotes),
+      serviceCharge: readMoney(m.serviceCharge),
+      pajak: readMoney(m.pajak),
+      poinTerpakai: Math.trunc(readMoney(m.poinTerpakai)),
+      potonganPoin: readMoney(m.potonganPoin),
+      amountPaid: readMoney(m.amountPaid),
+      cashierName: readText(m.cashierName),
+      storeName: readText(m.storeName),
+      storeAddress: readText(m.storeAddress),
+      storePhone: readText(m.storePhone),
+      storeLogo: readText(m.storeLogo),
+      footerStruk: readText(m.footerStruk),
       isOtomotif: m.isOtomotif === true,
-      hasilService: optionalText(m, 'hasilService'),
+      hasilService: readText(m.hasilService),
       isPaid: optionalFlag(m, 'isPaid'),
-      previouslyPaid: optionalNumber(m, 'previouslyPaid'),
-      namaMeja: optionalText(m, 'namaMeja'),
-      janjiSelesai: optionalText(m, 'janjiSelesai'),
+      previouslyPaid: readMoney(m.previouslyPaid),
+      namaMeja: readText(m.namaMeja),
+      janjiSelesai: readText(m.janjiSelesai),
       synced: m.synced === true,
     };
   }

@@ -1,10 +1,27 @@
+/** The timers a time-out is set with; a service with timers of its own (tests drive them) passes them. */
+export interface TimeoutTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+// Looked up at each call so that fake timers installed later still apply.
+const globalTimers: TimeoutTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
 /**
  * The promise's outcome, or what `onTimeout` gives (or throws) when it has not settled within
  * `ms`. An outcome that comes after the time-out is ignored.
  */
-export function settleWithin<T, F>(promise: Promise<T>, ms: number, onTimeout: () => F): Promise<T | F> {
+export function settleWithin<T, F>(
+  promise: Promise<T>,
+  ms: number,
+  onTimeout: () => F,
+  timers: TimeoutTimers = globalTimers,
+): Promise<T | F> {
   return new Promise<T | F>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const timer = timers.setTimeout(() => {
       try {
         resolve(onTimeout());
       } catch (e) {
@@ -13,11 +30,11 @@ export function settleWithin<T, F>(promise: Promise<T>, ms: number, onTimeout: (
     }, ms);
     promise.then(
       (v) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         resolve(v);
       },
       (e: unknown) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         reject(e);
       },
     );
@@ -28,6 +45,11 @@ export function settleWithin<T, F>(promise: Promise<T>, ms: number, onTimeout: (
  * The promise's value, or `fallback` when it has not settled within `ms`. A rejection that
  * comes first is passed on; one that comes after the fallback is ignored.
  */
-export function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
-  return settleWithin(promise, ms, () => fallback);
+export function withTimeout<T, F>(
+  promise: Promise<T>,
+  ms: number,
+  fallback: F,
+  timers: TimeoutTimers = globalTimers,
+): Promise<T | F> {
+  return settleWithin(promise, ms, () => fallback, timers);
 }

@@ -7,6 +7,7 @@ import { withTimeout } from '../platform/timeout';
 import { Logger } from '../platform/logger';
 import { encodeRequestMap, type RequestMap } from './request_encoder';
 import { LocalStorageService } from './local_storage_service';
+import { isMap } from '../utils/readers';
 
 const TAG = 'HttpService';
 const ENVELOPE_TIMEOUT_MS = 20_000;
@@ -19,14 +20,29 @@ export type { HttpAnswer };
 
 let expiryGuard = false;
 
-async function buildNumber(): Promise<string> {
-  const info = await withTimeout(readPackageInfo(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
-  return info?.buildNumber ? info.buildNumber : '1';
-}
+type BodyParse = { value: unknown } | { error: unknown };
 
-async function versionName(): Promise<string> {
-  const info = await withTimeout(readPackageInfo(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
-  return info?.version ? info.version : '1.0.0';
+// The expiry check parses each answer's body; the decoding after it takes that parse instead
+// of parsing a large body (the offline catalogue) a second time.
+const bodyParses = new WeakMap<HttpAnswer, BodyParse>();
+
+/**
+ * The answer's body as JSON; throws the parse error when it is not JSON. `take` hands the
+ * value over: the parse is forgotten, so a caller that keeps or changes it shares it with no one.
+ */
+export function parsedBody(answer: HttpAnswer, { take = false } = {}): unknown {
+  let parse = bodyParses.get(answer);
+  if (!parse) {
+    try {
+      parse = { value: JSON.parse(answer.text) as unknown };
+    } catch (e) {
+      parse = { error: e };
+    }
+    bodyParses.set(answer, parse);
+  }
+  if (take) bodyParses.delete(answer);
+  if ('error' in parse) throw parse.error;
+  return parse.value;
 }
 
 function tokenOf(record: Record<string, unknown> | null): string {
@@ -53,8 +69,9 @@ function encodeData(map: RequestMap): string {
 }
 
 async function envelopeFields(map: RequestMap, token: string): Promise<Array<[string, string]>> {
-  const build = await buildNumber();
-  const version = await versionName();
+  const info = await withTimeout(readPackageInfo(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
+  const build = info?.buildNumber ? info.buildNumber : '1';
+  const version = info?.version ? info.version : '1.0.0';
   return [
     ['buildNumber', build],
     ['varsion', version],
@@ -115,12 +132,12 @@ export const HttpService = {
     if (expiryGuard) return;
     let body: unknown;
     try {
-      body = JSON.parse(answer.text);
+      body = parsedBody(answer);
     } catch {
       return;
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-    const code = (body as Record<string, unknown>).code;
+    if (!isMap(body)) return;
+    const code = body.code;
     if ((code === undefined || code === null ? '' : String(code)) !== '401') return;
     expiryGuard = true;
     try {

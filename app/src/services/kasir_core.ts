@@ -4,7 +4,7 @@
 import { AppConfig } from '../config/app_config';
 import { Logger, errorText } from '../platform/logger';
 import type { RequestMap } from './request_encoder';
-import { HttpService, RequestEncodingError, type HttpAnswer } from './http_service';
+import { HttpService, RequestEncodingError, parsedBody, type HttpAnswer } from './http_service';
 import { readText as asText, isMap } from '../utils/readers';
 
 const TAG = 'KasirService';
@@ -48,7 +48,7 @@ export class KasirResponse {
 
 /** Decodes a body; throws when it is not JSON at all. */
 function decode(answer: HttpAnswer): KasirResponse {
-  const body: unknown = JSON.parse(answer.text);
+  const body = parsedBody(answer, { take: true });
   return isMap(body) ? KasirResponse.fromBody(body) : KasirResponse.error(MSG_FORMAT);
 }
 

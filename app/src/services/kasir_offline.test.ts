@@ -6,7 +6,8 @@ import { AppConfig } from '../config/app_config';
 import { HttpService } from './http_service';
 import { KasirCore, KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
-import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, isoLokal, type OutboxLocks } from './kasir_offline';
+import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type OutboxLocks } from './kasir_offline';
+import { isoLokal } from '../utils/dates';
 
 const SYNC_URL = AppConfig.endpoint('kasir_sinkron_penjualan');
 

@@ -6,8 +6,11 @@ import { parseISO } from 'date-fns';
 import { BoxStore, type Box, type BoxWrite } from '../platform/box_store';
 import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
+import { withTimeout } from '../platform/timeout';
 import { AppConfig } from '../config/app_config';
 import { readInt, readMoney, isMap, readText as text } from '../utils/readers';
+import { isoLokal } from '../utils/dates';
+import { Helper } from '../utils/helper';
 import { KasirCore, type KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
 import { HttpService } from './http_service';
@@ -73,14 +76,6 @@ function browserLocks(): OutboxLocks | null {
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local time as ISO-8601 without a zone (2026-03-05T14:07:09.123): text order is time order. */
-export function isoLokal(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /** DDMMYY of a local date: 5 March 2026 → 050326. */
 export function ddmmyy(d: Date): string {
@@ -232,29 +227,11 @@ export class KasirOffline {
     try {
       // The client's own limit ends the request; the timer below is the one tests control.
       const probe = HttpService.get(AppConfig.endpoint('health'), { timeoutMs: PROBE_MS });
-      const answer = await this.dalamBatas(probe, PROBE_MS);
+      const answer = await withTimeout(probe, PROBE_MS, null, this.timers);
       return answer !== null && answer.status === 200;
     } catch {
       return false;
     }
-  }
-
-  /** The promise's value, or null once `ms` passed; a late failure is swallowed. */
-  private dalamBatas<T>(p: Promise<T>, ms: number): Promise<T | null> {
-    p.catch(() => undefined);
-    return new Promise<T | null>((resolve, reject) => {
-      const h = this.timers.setTimeout(() => resolve(null), ms);
-      p.then(
-        (v) => {
-          this.timers.clearTimeout(h);
-          resolve(v);
-        },
-        (e: unknown) => {
-          this.timers.clearTimeout(h);
-          reject(e);
-        },
-      );
-    });
   }
 
   // ---- sending the outbox ----
@@ -408,14 +385,17 @@ export class KasirOffline {
   /** Waiting entries of one shift, of every account. */
   menungguUntukShift(idKasAkhir: number): number {
     const id = String(idKasAkhir);
-    return this.semuaAntrean().filter((e) => e.status === STATUS_MENUNGGU && text(e.id_kas_akhir) === id).length;
+    return this._antrean.count((v) => isMap(v) && v.status === STATUS_MENUNGGU && text(v.id_kas_akhir) === id);
   }
 
   /** When the oldest waiting entry was queued, or null. */
   tertuaMenunggu(): Date | null {
+    const box = this._antrean;
     let oldest: Date | null = null;
-    for (const e of this.semuaAntrean()) {
-      if (e.status !== STATUS_MENUNGGU || typeof e.dibuat_at !== 'string') continue;
+    for (const key of box.keys()) {
+      // Read in place: only "status" and "dibuat_at" are looked at.
+      const e = box.peek(key);
+      if (!isMap(e) || e.status !== STATUS_MENUNGGU || typeof e.dibuat_at !== 'string') continue;
       const d = parseISO(e.dibuat_at);
       if (Number.isNaN(d.getTime())) continue;
       if (oldest === null || d < oldest) oldest = d;
@@ -578,7 +558,7 @@ export class KasirOffline {
 
   cariPelanggan(idCabang: string, query: string): Record<string, unknown>[] {
     const q = query.trim().toLowerCase();
-    const digits = q.replace(/[^0-9]/g, '');
+    const digits = Helper.parseDigits(q);
     const phone = digits.length >= 3 ? KasirOffline.normalTelp(digits) : '';
     const out: Record<string, unknown>[] = [];
     for (const c of this.pelanggan(idCabang)) {
@@ -613,7 +593,7 @@ export class KasirOffline {
   }
 
   static normalTelp(t: string): string {
-    const d = t.replace(/[^0-9]/g, '');
+    const d = Helper.parseDigits(t);
     if (d === '') return '';
     if (d.startsWith('0')) return `62${d.slice(1)}`;
     if (d.startsWith('62')) return d;

@@ -4,7 +4,7 @@
 import { roundHalfAway } from './rounding';
 
 /** The digits of a non-negative whole number grouped by thousands with ".". */
-function groupThousands(digits: string): string {
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 

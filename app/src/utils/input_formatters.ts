@@ -2,7 +2,7 @@
 // goes. They are pure, so an MUI TextField's onChange can call them directly; useFormattedInput
 // wires one to a field and puts the caret back after React renders the new text.
 import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
-import { Helper } from './helper';
+import { Helper, groupThousands } from './helper';
 
 export interface FormattedText {
   text: string;
@@ -18,10 +18,6 @@ function atEnd(text: string): FormattedText {
   return { text, caret: text.length };
 }
 
-function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
 /** Amount fields: digits only, grouped with "." ("1500000" → "1.500.000"). */
 export class RupiahInputFormatter {
   /**
@@ -33,14 +29,14 @@ export class RupiahInputFormatter {
     if (digits === '') return atEnd('');
     const n = BigInt(digits);
     if (n > INT64_MAX) return atEnd(oldValue);
-    return atEnd(groupDigits(n.toString()));
+    return atEnd(groupThousands(n.toString()));
   }
 
   /** An amount as an amount field shows it, for prefilling the field (1500000 → "1.500.000"). */
   static format(value: number | bigint): string {
     const n = typeof value === 'bigint' ? value : BigInt(Number.isFinite(value) ? Math.trunc(value) : 0);
     const abs = n < 0n ? -n : n;
-    return (n < 0n ? '-' : '') + groupDigits(abs.toString());
+    return (n < 0n ? '-' : '') + groupThousands(abs.toString());
   }
 }
 

@@ -63,12 +63,6 @@ export interface PotonganPromo {
   voucherDesc: string;
 }
 
-/** The local date as "yyyy-MM-dd". */
-export function tanggalIso(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 /** The largest discount of the rules that apply to the product or its category; the earlier rule wins a tie. */
 export function promoTerbaik(
   rules: readonly AturanPromo[],

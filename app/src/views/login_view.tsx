@@ -1,6 +1,6 @@
 // The sign-in screen: user name or e-mail and password, or Google; after a successful
 // sign-in every screen is replaced by the home of the account's role.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -23,6 +23,7 @@ import { homeFor, Lazy } from './role_home';
 import { loadCashierShell, MainPage } from '../main';
 import { useScreenSize } from '../widgets/screen_size';
 import { GoogleMark } from '../widgets/google_mark';
+import { useMounted } from '../widgets/use_mounted';
 
 type SizeClass = 'mobile' | 'tablet' | 'large';
 
@@ -125,13 +126,7 @@ export function LoginView() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const busyRef = useRef(false);
   const googleBusyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _handleLogin = async () => {
     if (busyRef.current) return;

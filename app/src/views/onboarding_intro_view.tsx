@@ -1,6 +1,6 @@
 // The first screen of a fresh installation: three slides, swiped sideways or stepped through
 // with "Lanjut"; "Mulai" on the last one and "Lewati" on the others finish it.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Storefront from '@mui/icons-material/Storefront';
 import Insights from '@mui/icons-material/Insights';
@@ -8,6 +8,7 @@ import Loyalty from '@mui/icons-material/Loyalty';
 import { AppConfig } from '../config/app_config';
 import { AppGradients, AppShadows, AppTextStyles } from '../config/app_theme';
 import { Logger, errorText } from '../platform/logger';
+import { useMounted } from '../widgets/use_mounted';
 
 const TAG = 'OnboardingIntroView';
 
@@ -59,15 +60,9 @@ export function OnboardingIntroView({ finish }: { finish: () => Promise<void> })
   const [dragPx, setDragPx] = useState<number | null>(null);
   const viewportRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const finishing = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const last = slides.length - 1;
   const isLast = index === last;

@@ -1,6 +1,6 @@
 // The blocking screen of a forced update. It is the only screen of the stack and the back
 // step cannot remove it; the user can only open the download or check again.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
@@ -8,6 +8,7 @@ import Download from '@mui/icons-material/Download';
 import { Nav } from '../platform/nav';
 import { AppColors, AppTextStyles } from '../config/app_theme';
 import { UpdateService } from '../services/update_service';
+import { useMounted } from '../widgets/use_mounted';
 
 export const DEFAULT_REQUIRED_NOTES =
   'Versi aplikasi Anda sudah tidak didukung. Silakan update ke versi terbaru untuk melanjutkan.';
@@ -24,13 +25,7 @@ function bottomSnackbar(title: string, message: string): void {
 
 export function UpdateRequiredView({ latestVersion, updateUrl, notes }: UpdateRequiredViewProps) {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const update = () => {
     // Opened straight from the tap: browsers block windows opened later.

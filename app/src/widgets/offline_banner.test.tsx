@@ -5,7 +5,8 @@ import { BoxStore } from '../platform/box_store';
 import { Registry } from '../platform/registry';
 import { Nav, NavigatorHost } from '../platform/nav';
 import { Logger } from '../platform/logger';
-import { KasirOffline, OUTBOX_BOX, isoLokal } from '../services/kasir_offline';
+import { KasirOffline, OUTBOX_BOX } from '../services/kasir_offline';
+import { isoLokal } from '../utils/dates';
 import { OfflineBanner, WARNA_MENGIRIM, WARNA_OFFLINE, WARNA_PERLU_DICEK } from './offline_banner';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);

@@ -37,6 +37,7 @@ import { teksVoucherBundel } from '../../widgets/pos/product_tiles';
 import { tampilkanDialogBerat } from '../../widgets/berat_dialog';
 import { tampilkanDialogNominal } from '../../widgets/nominal_dialog';
 import { tampilkanDialogUkuran } from '../../widgets/ukuran_dialog';
+import { hideKeyboard } from '../../widgets/keyboard';
 
 const TAG = 'CartView';
 
@@ -507,10 +508,7 @@ const CartBody = observer(function CartBody({ embedded }: { embedded: boolean })
   return (
     <>
       <div
-        onTouchMove={() => {
-          const el = document.activeElement;
-          if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-        }}
+        onTouchMove={hideKeyboard}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 10, background: '#F8FAFC' }}
       >
         <HeaderSection />

@@ -18,7 +18,7 @@ import { roundHalfAway } from '../../utils/rounding';
 import { AuthService } from '../../services/auth_service';
 import { PosController } from '../../controllers/pos_controller';
 import { ShiftController } from '../../controllers/shift_controller';
-import type { PaymentLine } from '../../controllers/pos_checkout';
+import { totalPembayaran, type PaymentLine } from '../../controllers/pos_checkout';
 import type { PaymentType } from '../../models/payment_type';
 import type { OrderModel } from '../../models/order_model';
 import { paymentQuickCashOptions } from '../../widgets/payment/quick_cash';
@@ -87,8 +87,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
   const isCash = selected.isCash === '1';
   const kurang = total - nominal > 0 ? total - nominal : 0;
   const kembalian = nominal - total > 0 ? nominal - total : 0;
-  let splitPaid = 0;
-  for (const l of lines) splitPaid += l.nominal;
+  const splitPaid = totalPembayaran(lines);
   const sisaSplit = total - splitPaid > 0 ? total - splitPaid : 0;
   const qrisUrl = Registry.maybeFind(AuthService)?.user?.qrisMerchant ?? '';
 
@@ -147,7 +146,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       showPeringatan(MSG_NOMINAL_KOSONG, 'Nominal Kosong');
       return;
     }
-    const remaining = total - paid > 0 ? total - paid : 0;
+    const remaining = sisaSplit;
     if (remaining > 0) {
       if (isGuest) {
         showPeringatan(MSG_WAJIB_LUNAS, 'Pembayaran Kurang');
@@ -172,8 +171,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
     }
     const next = [...lines, { nominal, type: selected }];
     setLines(next);
-    let paid = 0;
-    for (const l of next) paid += l.nominal;
+    const paid = totalPembayaran(next);
     setNominal(total - paid > 0 ? total - paid : 0);
   };
 

@@ -28,6 +28,7 @@ import { formatTanggal } from '../../utils/dates';
 import { readInt, readText } from '../../utils/readers';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
+import { hideKeyboard } from '../../widgets/keyboard';
 import { useScreenSize } from '../../widgets/screen_size';
 import { CategoryBar } from '../../widgets/pos/category_bar';
 import { FloatingCartBar } from '../../widgets/pos/floating_cart_bar';
@@ -74,12 +75,6 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height
   // A hidden tab measures 0 by 0: keep the window's size rather than flip to the narrow layout.
   if (box && box.width > 0 && box.height > 0) return box;
   return screen;
-}
-
-/** Closes the on-screen keyboard: the focused text field lets go. */
-export function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
 }
 
 function isTextField(target: EventTarget | null): boolean {

@@ -1,7 +1,7 @@
 // The cashier's first tab: the selling screen while a shift is open, otherwise a page that
 // says why selling waits and offers what comes next (reading the status again, or opening the
 // shift with its opening cash).
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,7 @@ import { ShiftController } from '../../controllers/shift_controller';
 import { Helper } from '../../utils/helper';
 import { RupiahInputFormatter, useFormattedInput } from '../../utils/input_formatters';
 import { PosView } from './pos_view';
+import { useMounted } from '../../widgets/use_mounted';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -57,13 +58,7 @@ export function BukaShiftDialog({ controller }: { controller: ShiftController })
   const close = useCloseRoute();
   const field = useFormattedInput(RupiahInputFormatter.apply);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const confirm = async () => {
     const digits = Helper.parseDigits(field.value);

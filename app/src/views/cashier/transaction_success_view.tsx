@@ -15,6 +15,7 @@ import { Helper } from '../../utils/helper';
 import { formatTanggal } from '../../utils/dates';
 import { CartItem } from '../../models/cart_item';
 import type { OrderLine, OrderModel } from '../../models/order_model';
+import { subtotalDari } from '../../utils/pricing';
 
 const HIJAU = '#2E7D32';
 const BIRU = '#1565C0';
@@ -130,8 +131,7 @@ function Amount({ label, value, color, strong = false }: { label: string; value:
 export function TransactionSuccessView({ order }: { order: OrderModel }) {
   const offline = order.id.startsWith('offline-');
   const lines = order.items.map(barisKeranjang).filter((l): l is CartItem => l !== null);
-  let subtotal = 0;
-  for (const l of lines) subtotal += l.total;
+  const subtotal = subtotalDari(lines);
   const metode = metodePembayaran(order.paymentMethod);
   const kendaraan = order.vehicleInfo.trim() !== '' ? order.vehicleInfo : '-';
   return (

@@ -2,7 +2,7 @@
 // with its state; a refused sale can be put back in the queue.
 import { Fragment, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { format, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -15,6 +15,7 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import { BackBar } from '../../widgets/back_bar';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
+import { formatTanggal } from '../../utils/dates';
 import { readMoney, readText as text } from '../../utils/readers';
 import { KasirOffline, STATUS_PERLU_DICEK, type OutboxEntry } from '../../services/kasir_offline';
 import { AuthService } from '../../services/auth_service';
@@ -28,8 +29,7 @@ const BIRU = '#1565C0';
 /** "5/3 09:07", or null when the text is no date-time. */
 function waktuSingkat(v: unknown): string | null {
   if (typeof v !== 'string') return null;
-  const d = parseISO(v);
-  return Number.isNaN(d.getTime()) ? null : format(d, 'd/M HH:mm');
+  return formatTanggal(parseISO(v), 'd/M HH:mm') || null;
 }
 
 export function subjudulEntri(e: OutboxEntry, userId: string): string {

@@ -2,7 +2,7 @@
 // tiles near the visible part are drawn, so a branch of ten thousand products scrolls as one of
 // forty), pull-to-refresh at the top, and a horizontal swipe that steps the category when it
 // ends fast enough.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
@@ -114,10 +114,30 @@ function lowerBound(offsets: number[], value: number): number {
   return lo;
 }
 
-function windowOf(products: readonly Product[], grid: boolean, width: number, from: number, to: number): TileWindow {
+interface ListLayout {
+  tops: number[];
+  heights: number[];
+  height: number;
+}
+
+/** Each list row's top and height: rows differ in height by what they show. */
+function listLayout(products: readonly Product[]): ListLayout {
+  const tops: number[] = new Array(products.length);
+  const heights: number[] = new Array(products.length);
+  let y = 0;
+  for (let i = 0; i < products.length; i++) {
+    tops[i] = y;
+    heights[i] = tinggiBarisDaftar(products[i]);
+    y += heights[i] + LIST_SPACING;
+  }
+  return { tops, heights, height: products.length === 0 ? 0 : y - LIST_SPACING };
+}
+
+/** The tiles that meet the band from `from` to `to`; `list` is the list layout, or null for the grid. */
+function windowOf(products: readonly Product[], list: ListLayout | null, width: number, from: number, to: number): TileWindow {
   const inner = Math.max(width - SIDE_PAD * 2, 1);
   const placed: Placed[] = [];
-  if (grid) {
+  if (list === null) {
     const { columns, tileWidth, tileHeight } = gridLayout(inner);
     const rows = Math.ceil(products.length / columns);
     const pitch = tileHeight + GRID_SPACING;
@@ -133,19 +153,12 @@ function windowOf(products: readonly Product[], grid: boolean, width: number, fr
     }
     return { placed, height };
   }
-  // Rows differ in height by what they show; their tops are summed once per layout.
-  const tops: number[] = new Array(products.length);
-  let y = 0;
-  for (let i = 0; i < products.length; i++) {
-    tops[i] = y;
-    y += tinggiBarisDaftar(products[i]) + LIST_SPACING;
-  }
-  const height = products.length === 0 ? 0 : y - LIST_SPACING;
+  const { tops, heights } = list;
   const first = Math.max(0, lowerBound(tops, from) - 1);
   for (let i = first; i < products.length && tops[i] <= to; i++) {
-    placed.push({ product: products[i], top: tops[i], left: SIDE_PAD, width: inner, height: tinggiBarisDaftar(products[i]) });
+    placed.push({ product: products[i], top: tops[i], left: SIDE_PAD, width: inner, height: heights[i] });
   }
-  return { placed, height };
+  return { placed, height: list.height };
 }
 
 export interface ProductAreaProps {
@@ -176,6 +189,8 @@ export function ProductArea({ products, grid, isLoading, onAdd, onRefresh, onSwi
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // Summed once per list, not at every scroll frame.
+  const list = useMemo(() => (grid ? null : listLayout(products)), [grid, products]);
 
   const measure = useCallback(() => {
     const el = scrollRef.current;
@@ -272,7 +287,7 @@ export function ProductArea({ products, grid, isLoading, onAdd, onRefresh, onSwi
   } else {
     const from = view.top - TOP_PAD - OVERSCAN;
     const to = view.top - TOP_PAD + view.height + OVERSCAN;
-    const w = windowOf(products, grid, view.width, from, to);
+    const w = windowOf(products, list, view.width, from, to);
     body = (
       <>
         <div data-testid={grid ? 'product-grid' : 'product-list'} style={{ position: 'relative', height: w.height, marginTop: TOP_PAD }}>
