@@ -1,5 +1,5 @@
 // Accounts, sessions and the access rules shared by every endpoint family.
-import { ApiError } from './answers.ts';
+import { ApiError, readId, type DataMap } from './answers.ts';
 import type { Db } from './db.ts';
 import { isTokenShaped, newToken, sha256 } from './security.ts';
 
@@ -22,6 +22,8 @@ export interface BranchRow {
   tipe_cabang: string;
   show_kas_kasir: number;
   qris_merchant: string;
+  service_charge_persen: number;
+  pajak_persen: number;
 }
 
 const ACCOUNT_COLUMNS = 'a.id, a.username, a.email, a.nama, a.telp, a.role, a.id_cabang, a.id_merchant';
@@ -52,6 +54,11 @@ export function accountForLogin(db: Db, login: string): (Account & { password_ha
   return row as (Account & { password_hash: string }) | undefined;
 }
 
+/** The account that has this e-mail (any case); an empty e-mail is nobody's. */
+export function accountIdByEmail(db: Db, email: string): { id: number } | undefined {
+  return db.prepare("SELECT id FROM accounts WHERE email = ? COLLATE NOCASE AND email <> ''").get(email) as { id: number } | undefined;
+}
+
 /** True when some account other than `exceptId` signs in with this text as user name or e-mail. */
 export function loginNameTaken(db: Db, text: string, exceptId = 0): boolean {
   const row = db
@@ -76,7 +83,7 @@ export function accountForToken(db: Db, token: string): Account | undefined {
 
 export function branchById(db: Db, id: number): BranchRow | undefined {
   return db
-    .prepare('SELECT id, id_merchant, nama_cabang, tipe_cabang, show_kas_kasir, qris_merchant FROM branches WHERE id = ?')
+    .prepare('SELECT id, id_merchant, nama_cabang, tipe_cabang, show_kas_kasir, qris_merchant, service_charge_persen, pajak_persen FROM branches WHERE id = ?')
     .get(id) as BranchRow | undefined;
 }
 
@@ -95,6 +102,13 @@ export function requireBranch(db: Db, account: Account, id: number): BranchRow {
   // An unknown branch is refused like a foreign one, so ids of other businesses stay unseen.
   if (!branch || !mayUseBranch(account, branch)) throw new ApiError('403', 'Anda tidak memiliki akses ke cabang ini');
   return branch;
+}
+
+/** The branch a request names in "id_cabang" (required), when the account may work in it. */
+export function requestBranch(db: Db, account: Account, data: DataMap): BranchRow {
+  const id = readId(data, 'id_cabang');
+  if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
+  return requireBranch(db, account, id);
 }
 
 /** The session-answer fields the app keeps for a signed-in account. */

@@ -1,6 +1,7 @@
 // A branch's sellable catalogue as the till reads it: the product rows of the catalogue
 // pages, of the search and of the offline copy share one form.
 import type { Db } from './db.ts';
+import { containsPattern } from './like.ts';
 import { pictureUrl } from './media.ts';
 
 export interface ProductRow {
@@ -53,11 +54,6 @@ export interface ProductQuery {
   words: string[];
   limit: number;
   offset: number;
-}
-
-/** LIKE pattern for "contains", with the pattern characters of the word taken literally. */
-function containsPattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 const BASE = `

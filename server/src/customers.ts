@@ -1,6 +1,7 @@
 // Customers of a business as the till reads them, and phone numbers in the one form they
 // are matched by.
 import type { Db } from './db.ts';
+import { containsPattern } from './like.ts';
 
 /** Digits only, with 62 for a leading 0 or a missing country code: 0812-3 and +62 8123 match. */
 export function normalTelp(text: string): string {
@@ -34,11 +35,6 @@ export function customerMapById(db: Db, merchantId: number, id: number): Custome
   return db.prepare(`${MAP_SELECT} WHERE c.id = ? AND c.id_merchant = ?`).get(id, merchantId) as CustomerMap | undefined;
 }
 
-/** LIKE pattern for "contains", with the pattern characters of the text taken literally. */
-function contains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /**
  * Customers whose name, phone or e-mail contains the query (any case); a query of digits also
  * finds a phone however it was written (0812..., +62 812..., 62812...). By name, then oldest.
@@ -48,7 +44,7 @@ export function searchCustomers(db: Db, merchantId: number, query: string, limit
   let where = 'c.id_merchant = ?';
   const params: unknown[] = [merchantId];
   if (q !== '') {
-    const like = contains(q);
+    const like = containsPattern(q);
     const alternatives = ["c.nama LIKE ? ESCAPE '\\'", "c.telp LIKE ? ESCAPE '\\'", "c.email LIKE ? ESCAPE '\\'"];
     params.push(like, like, like);
     const digits = q.replace(/[^0-9]/g, '');
@@ -96,10 +92,6 @@ export function findOrAddCustomer(db: Db, merchantId: number, nama: string, telp
       | undefined;
     if (found) return { ...found, baru: false };
   }
-  const id = Number(
-    db
-      .prepare('INSERT INTO customers (id_merchant, nama, telp, telp_normal, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(merchantId, nama, telp, normal, createdAt).lastInsertRowid,
-  );
+  const id = addCustomer(db, merchantId, { nama, telp, email: '', alamat: '' }, createdAt);
   return { id, nama, baru: true };
 }

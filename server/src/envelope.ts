@@ -10,6 +10,7 @@ import { accountForToken, hasRole, type Account } from './accounts.ts';
 import { ApiError, fail, type Answer, type DataMap } from './answers.ts';
 import { CATALOGUE_NAMES } from './catalogue_names.ts';
 import type { Db } from './db.ts';
+import { isMap } from './fields.ts';
 import type { ServerSettings } from './settings.ts';
 
 export * from './answers.ts';
@@ -102,10 +103,6 @@ export function parseFormBody(body: string): FormBody {
   return { formPairs: [...new URLSearchParams(body)] };
 }
 
-function isPlainObject(v: unknown): v is DataMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 async function readRequest(request: FastifyRequest): Promise<RawRequest> {
   const contentType = String(request.headers['content-type'] ?? '');
   const raw: RawRequest = { contentType, fields: [], files: [] };
@@ -119,7 +116,7 @@ async function readRequest(request: FastifyRequest): Promise<RawRequest> {
         raw.fields.push([part.fieldname, String(part.value)]);
       }
     }
-  } else if (isPlainObject(request.body) && Array.isArray(request.body.formPairs)) {
+  } else if (isMap(request.body) && Array.isArray(request.body.formPairs)) {
     raw.fields = (request.body as unknown as FormBody).formPairs;
   } else if (request.body !== undefined && /^application\/([a-z.+-]*\+)?json\b/i.test(contentType)) {
     raw.json = request.body;
@@ -140,7 +137,7 @@ function envelopeOf(raw: RawRequest): { data: DataMap; token: string } {
   } catch {
     throw new ApiError('400', 'Permintaan tidak valid: kolom "data" bukan JSON');
   }
-  if (!isPlainObject(data)) throw new ApiError('400', 'Permintaan tidak valid: kolom "data" harus berupa objek JSON');
+  if (!isMap(data)) throw new ApiError('400', 'Permintaan tidak valid: kolom "data" harus berupa objek JSON');
   return { data, token: values('token')[0] ?? '' };
 }
 
@@ -163,7 +160,7 @@ async function dispatch(name: string, raw: RawRequest, services: Services, origi
   try {
     let data: DataMap;
     if (options.body === 'json') {
-      if (!isPlainObject(raw.json)) throw new ApiError('400', 'Permintaan tidak valid: isi harus berupa objek JSON');
+      if (!isMap(raw.json)) throw new ApiError('400', 'Permintaan tidak valid: isi harus berupa objek JSON');
       data = raw.json;
     } else {
       const envelope = envelopeOf(raw);

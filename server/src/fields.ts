@@ -7,6 +7,9 @@ export function isMap(v: unknown): v is DataMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The shape an e-mail address must have: something, "@", a domain with a dot; no blanks. */
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A number sent as a JSON number or as its text; null when absent, null or empty. */

@@ -24,8 +24,6 @@ const PICTURES: Record<string, Picture> = {
   grosir: { background: '#149588', label: 'GROSIR' },
 };
 
-export const PICTURE_NAMES: readonly string[] = Object.keys(PICTURES);
-
 /** The served address of a picture, relative to the server. */
 export function picturePath(name: string): string {
   if (!(name in PICTURES)) throw new Error(`Gambar ${name} tidak ada`);

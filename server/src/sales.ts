@@ -64,6 +64,13 @@ export function lineTotal(line: SaleLine): number {
   return line.harga_satuan * line.jumlah - line.discount_total;
 }
 
+/** The sum of the line totals, in line order (each after its discounts; may be below zero). */
+export function linesSubtotal(lines: SaleLine[]): number {
+  let subtotal = 0;
+  for (const l of lines) subtotal += lineTotal(l);
+  return subtotal;
+}
+
 /** Money the customer hands over to be passed on: once per line of an open amount "masuk". */
 export function titipanOf(lines: SaleLine[]): number {
   return lines.reduce((sum, l) => (l.product.is_open_price === 1 && l.product.nominal_arah === 'masuk' ? sum + l.nominal_ref : sum), 0);
@@ -124,6 +131,11 @@ export function takeStock(db: Db, orderId: number, branchId: number): void {
 export interface PaymentLine {
   type: PaymentTypeRow;
   nominal: number;
+}
+
+/** What the payment lines hand over in all, summed in line order. */
+export function paidTotal(lines: PaymentLine[]): number {
+  return lines.reduce((sum, l) => sum + l.nominal, 0);
 }
 
 /**
@@ -280,8 +292,7 @@ export interface SaleFigures {
  * revenue and the total keep their fractions.
  */
 export function saleFigures(lines: SaleLine[], serviceChargePersen: number, pajakPersen: number): SaleFigures {
-  let subtotal = 0;
-  for (const l of lines) subtotal += lineTotal(l);
+  const subtotal = linesSubtotal(lines);
   const revenue = subtotal > 0 ? subtotal : 0;
   const serviceCharge = serviceChargePersen > 0 ? Math.round((revenue * serviceChargePersen) / 100) : 0;
   const pajak = pajakPersen > 0 ? Math.round(((revenue + serviceCharge) * pajakPersen) / 100) : 0;
@@ -290,6 +301,34 @@ export function saleFigures(lines: SaleLine[], serviceChargePersen: number, paja
 
 /** Paid amounts this close to what is owed settle it: the till computes them with floating point. */
 export const LUNAS_TOLERANCE = 0.5;
+
+/** An idempotency key of a sale (the cart's "client_uuid"): printable ASCII without blanks. */
+export const SALE_KEY = /^[\x21-\x7e]{1,100}$/;
+
+export interface OrderRow {
+  id: number;
+  id_cabang: number;
+  code_service: string;
+  status: string;
+  is_paid: number;
+  paid_at: string | null;
+  id_customer: number | null;
+  total: number;
+  titipan: number;
+  total_terbayar: number;
+  client_uuid: string | null;
+}
+
+const ORDER_COLUMNS = 'id, id_cabang, code_service, status, is_paid, paid_at, id_customer, total, titipan, total_terbayar, client_uuid';
+
+export function orderById(db: Db, merchantId: number, id: number): OrderRow | undefined {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND id_merchant = ?`).get(id, merchantId) as OrderRow | undefined;
+}
+
+/** The business's order saved under this key (one at most). */
+export function orderByKey(db: Db, merchantId: number, key: string): OrderRow | undefined {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE client_uuid = ? AND id_merchant = ?`).get(key, merchantId) as OrderRow | undefined;
+}
 
 /** A sale is booked once its first payment is stored (a credit sale too) or once it is paid. */
 export function isSettled(order: { paid_at: string | null; is_paid: number }): boolean {
@@ -331,7 +370,7 @@ export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shift
     .get(orderId) as OrderDue;
   const tagihan = o.total + o.titipan;
   const balance = Math.max(0, tagihan - o.total_terbayar);
-  const diterima = lines.reduce((sum, l) => sum + l.nominal, 0);
+  const diterima = paidTotal(lines);
   insertPayments(
     db,
     orderId,

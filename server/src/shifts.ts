@@ -53,22 +53,23 @@ export function cashFlow(db: Db, shiftId: number): CashFlow {
 /**
  * The cash that should be in the drawer: the float, cash sales and cash put in, less cash
  * taken out. A closed shift keeps the figure of its close, so its difference still adds up.
+ * `flow` is the shift's cash flow when the caller has already summed it.
  */
-export function totalKas(db: Db, shift: ShiftRow): number {
+export function totalKas(db: Db, shift: ShiftRow, flow?: CashFlow): number {
   if (shift.ditutup_at !== null && shift.total_kas_tutup !== null) return shift.total_kas_tutup;
-  const f = cashFlow(db, shift.id);
+  const f = flow ?? cashFlow(db, shift.id);
   return shift.saldo_awal + f.cash_sales + f.manual_in - f.manual_out;
 }
 
-/** The session map of the shift status and of the report's "session". */
-export function sessionMap(db: Db, shift: ShiftRow): Record<string, unknown> {
+/** The session map of the shift status and of the report's "session"; `flow` as for `totalKas`. */
+export function sessionMap(db: Db, shift: ShiftRow, flow?: CashFlow): Record<string, unknown> {
   const names = db
     .prepare('SELECT a.nama, a.username, b.nama_cabang FROM accounts a, branches b WHERE a.id = ? AND b.id = ?')
     .get(shift.id_user, shift.id_cabang) as { nama: string; username: string; nama_cabang: string };
   return {
     id_kas_akhir: shift.id,
     saldo_awal: shift.saldo_awal,
-    total_kas: totalKas(db, shift),
+    total_kas: totalKas(db, shift, flow),
     kasir: names.nama || names.username,
     created_at: shift.dibuka_at,
     cabang: names.nama_cabang,
@@ -102,15 +103,16 @@ export function shiftReport(db: Db, shift: ShiftRow): Record<string, unknown> {
     )
     .all(shift.id);
   const closed = shift.ditutup_at !== null;
+  const flow = cashFlow(db, shift.id);
   return {
     session: {
-      ...sessionMap(db, shift),
+      ...sessionMap(db, shift, flow),
       total_setor: closed ? shift.total_setor : 0,
       selisih_setor: closed ? shift.selisih_setor : 0,
       status: closed ? 'tutup' : 'buka',
       closed_at: shift.ditutup_at ?? '',
     },
-    cash_flow: cashFlow(db, shift.id),
+    cash_flow: flow,
     orders: { completed_count: orders.completed, pending_count: orders.pending },
     customers: { new: orders.baru, existing: orders.lama, walk_in: orders.walk_in },
     payments_by_type: byType,

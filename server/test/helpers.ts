@@ -102,3 +102,23 @@ export function rows<T = Record<string, unknown>>(value: unknown): T[] {
   if (!Array.isArray(value)) throw new Error(`bukan daftar: ${JSON.stringify(value)}`);
   return value as T[];
 }
+
+/** The id of the demo product with this name. */
+export function idOf(s: TestServer, nama: string): number {
+  return s.query<{ id: number }>('SELECT id FROM products WHERE nama = ?', nama)[0].id;
+}
+
+/** The stock of the product in the branch (the shop unless told). */
+export function stokOf(s: TestServer, nama: string, branch = 2): number {
+  return s.query<{ stok: number }>('SELECT stok FROM product_branches WHERE id_cabang = ? AND id_barang = ?', branch, idOf(s, nama))[0].stok;
+}
+
+/** The number of rows of a table. */
+export function count(s: TestServer, table: string): number {
+  return s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n;
+}
+
+/** A cart line of the items payload. */
+export function cartLine(s: TestServer, nama: string, jumlah: number, harga: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { barang_id: idOf(s, nama), jumlah, harga_satuan: harga, nominal_ref: 0, catatan: '', discount_type: 'nominal', discount_value: 0, discount_total: 0, ...extra };
+}

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { call, idOf, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -14,7 +14,6 @@ afterAll(async () => {
 });
 
 const kas = (endpoint: string, data: Record<string, unknown>, who: string) => call(s.app, endpoint, data, tokens[who]);
-const idOf = (nama: string) => s.query<{ id: number }>('SELECT id FROM products WHERE nama = ?', nama)[0].id;
 
 function sale(shift: number, items: [string, number, number][], payments: [string, number][], extra: Record<string, unknown> = {}) {
   const total = items.reduce((sum, [, qty, harga]) => sum + qty * harga, 0);
@@ -26,7 +25,7 @@ function sale(shift: number, items: [string, number, number][], payments: [strin
     waktu_transaksi: '2026-03-05 09:00:00',
     customer_name: 'Umum',
     keterangan: '',
-    items: items.map(([nama, jumlah, harga]) => ({ barang_id: idOf(nama), jumlah, harga_satuan: harga, discount_total: 0 })),
+    items: items.map(([nama, jumlah, harga]) => ({ barang_id: idOf(s, nama), jumlah, harga_satuan: harga, discount_total: 0 })),
     payments: payments.map(([id, nominal]) => ({ id_tipe_pembayaran: id, nominal_bayar: nominal })),
     pajak: 0,
     service_charge: 0,

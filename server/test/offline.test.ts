@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { call, rows, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { call, cartLine, count, idOf, rows, startServer, stokOf, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -15,14 +15,8 @@ afterAll(async () => {
   await s.close();
 });
 
-const idOf = (nama: string) => s.query<{ id: number }>('SELECT id FROM products WHERE nama = ?', nama)[0].id;
-const stokOf = (nama: string, branch = 2) =>
-  s.query<{ stok: number }>('SELECT stok FROM product_branches WHERE id_cabang = ? AND id_barang = ?', branch, idOf(nama))[0].stok;
-const count = (table: string) => s.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n;
-
-function line(nama: string, jumlah: number, harga: number, extra: Record<string, unknown> = {}) {
-  return { barang_id: idOf(nama), jumlah, harga_satuan: harga, nominal_ref: 0, catatan: '', discount_type: 'nominal', discount_value: 0, discount_total: 0, barang_name: nama, ...extra };
-}
+/** A cart line as the device queues it: with the product's name. */
+const line = (nama: string, jumlah: number, harga: number, extra: Record<string, unknown> = {}) => cartLine(s, nama, jumlah, harga, { barang_name: nama, ...extra });
 
 /** A sale as the device queues it: two bags of rice paid in cash at the shop. */
 function sale(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -67,9 +61,9 @@ describe('kasir_perangkat_daftar', () => {
     ['no branch', 'c'.repeat(24), '', 'kasir_toko', '422', 'Kolom "id_cabang" wajib diisi'],
     ['a role that does not sell', 'c'.repeat(24), '2', 'crm', '403', 'Akun Anda tidak memiliki akses ke fitur ini'],
   ])('refuses %s and registers nothing', async (_label, idInstall, branch, who, code, message) => {
-    const before = count('devices');
+    const before = count(s, 'devices');
     expect(await daftar(idInstall, branch, tokens[who])).toEqual({ code, message });
-    expect(count('devices')).toBe(before);
+    expect(count(s, 'devices')).toBe(before);
   });
 });
 
@@ -114,8 +108,8 @@ describe('kasir_katalog_offline', () => {
 
 describe('kasir_sinkron_penjualan', () => {
   it('records a sale once, however often it is delivered, and takes its stock once', async () => {
-    const stok = stokOf('Beras Premium 5 kg');
-    const orders = count('orders');
+    const stok = stokOf(s, 'Beras Premium 5 kg');
+    const orders = count(s, 'orders');
     const payload = sale();
     const first = await sync(payload);
     expect(first).toEqual({
@@ -128,8 +122,8 @@ describe('kasir_sinkron_penjualan', () => {
       ['200', (first.data as { id_service: number }).id_service],
       ['200', (first.data as { id_service: number }).id_service],
     ]);
-    expect(count('orders')).toBe(orders + 1);
-    expect(stokOf('Beras Premium 5 kg')).toBe(stok - 2);
+    expect(count(s, 'orders')).toBe(orders + 1);
+    expect(stokOf(s, 'Beras Premium 5 kg')).toBe(stok - 2);
     const [order] = s.query<Record<string, unknown>>('SELECT * FROM orders WHERE client_uuid = ?', payload.client_uuid);
     expect(order).toMatchObject({ sumber: 'offline', is_paid: 1, id_kas_akhir: shiftToko, total: 150000, waktu_transaksi: '2026-03-05 09:04:07', jenis_pelanggan: 'walk_in' });
     expect(s.query('SELECT jumlah, nominal, is_cash FROM payments WHERE id_order = ?', order.id)).toEqual([{ jumlah: 150000, nominal: 150000, is_cash: 1 }]);
@@ -143,11 +137,11 @@ describe('kasir_sinkron_penjualan', () => {
        VALUES (1, 2, 'TRX-ONLINE-1', 'kasir', 'selesai', 1, ?, 150000, '2026-03-05 09:00:00', '2026-03-05 09:00:00')`,
     ).run(key);
     db.close();
-    const stok = stokOf('Beras Premium 5 kg');
-    const orders = count('orders');
+    const stok = stokOf(s, 'Beras Premium 5 kg');
+    const orders = count(s, 'orders');
     const answer = await sync(sale({ client_uuid: key }));
     expect(answer).toMatchObject({ code: '200', message: 'Penjualan sudah tercatat sebelumnya', data: { code_service: 'TRX-ONLINE-1', client_uuid: key } });
-    expect([count('orders'), stokOf('Beras Premium 5 kg')]).toEqual([orders, stok]);
+    expect([count(s, 'orders'), stokOf(s, 'Beras Premium 5 kg')]).toEqual([orders, stok]);
   });
 
   it('completes an order saved online but never paid, instead of making a second one', async () => {
@@ -162,21 +156,21 @@ describe('kasir_sinkron_penjualan', () => {
         .run(key).lastInsertRowid,
     );
     db.close();
-    const orders = count('orders');
+    const orders = count(s, 'orders');
     const answer = await sync(sale({ client_uuid: key }));
     expect((answer.data as { id_service: number }).id_service).toBe(saved);
-    expect(count('orders')).toBe(orders);
+    expect(count(s, 'orders')).toBe(orders);
     expect(s.query('SELECT is_paid, code_service FROM orders WHERE id = ?', saved)).toEqual([{ is_paid: 1, code_service: 'CB2/050326/K1-001' }]);
     expect(s.query<{ n: number }>('SELECT COUNT(*) AS n FROM order_items WHERE id_order = ?', saved)[0].n).toBe(1);
   });
 
   it('takes stock only of goods whose stock is counted, and never below zero', async () => {
     const items = [line('Telur Ayam 1 kg', 30, 28000), line('Cetak Banner Flexi', 1, 17500, { panjang_cm: 100, lebar_cm: 50 })];
-    const before = stokOf('Telur Ayam 1 kg');
+    const before = stokOf(s, 'Telur Ayam 1 kg');
     expect(before).toBeLessThan(30);
     const payload = sale({ items, total: 30 * 28000 + 17500, payments: [{ id_tipe_pembayaran: '2', nominal_bayar: 30 * 28000 + 17500 }] });
     expect((await sync(payload)).code).toBe('200');
-    expect(stokOf('Telur Ayam 1 kg')).toBe(0);
+    expect(stokOf(s, 'Telur Ayam 1 kg')).toBe(0);
     expect(s.query('SELECT i.nama_barang, i.stok_kurang FROM order_items i JOIN orders o ON o.id = i.id_order WHERE o.client_uuid = ? ORDER BY i.id', payload.client_uuid)).toEqual([
       { nama_barang: 'Telur Ayam 1 kg', stok_kurang: 30 - before },
       { nama_barang: 'Cetak Banner Flexi', stok_kurang: 0 },
@@ -184,11 +178,11 @@ describe('kasir_sinkron_penjualan', () => {
   });
 
   it('makes the customer of "pelanggan_baru" once, matching the phone however it is written', async () => {
-    const customers = count('customers');
+    const customers = count(s, 'customers');
     const first = sale({ customer_name: 'Dewi Lestari', pelanggan_baru: { nama: 'Dewi Lestari', telp: '0811-2233-4455' } });
     expect((await sync(first)).code).toBe('200');
     expect((await sync(sale({ customer_name: 'Dewi', pelanggan_baru: { nama: 'Dewi', telp: '+62 811 2233 4455' } }))).code).toBe('200');
-    expect(count('customers')).toBe(customers + 1);
+    expect(count(s, 'customers')).toBe(customers + 1);
     const made = s.query<{ id: number; nama: string; telp: string }>("SELECT id, nama, telp FROM customers WHERE telp_normal = '6281122334455'");
     expect(made).toEqual([{ id: expect.any(Number), nama: 'Dewi Lestari', telp: '0811-2233-4455' }]);
     expect(s.query('SELECT jenis_pelanggan FROM orders WHERE id_customer = ? ORDER BY id', made[0].id)).toEqual([{ jenis_pelanggan: 'baru' }, { jenis_pelanggan: 'lama' }]);
@@ -218,7 +212,7 @@ describe('kasir_sinkron_penjualan', () => {
 
   const refusals: [string, (base: Record<string, unknown>) => Record<string, unknown>, string | (() => string)][] = [
     ['an unknown product', (b) => ({ ...b, items: [{ ...(b.items as object[])[0], barang_id: 99999 }] }), 'Penjualan ditolak: barang dengan id 99999 tidak ada di cabang ini'],
-    ['a product of another branch', (b) => ({ ...b, items: [line('Es Kopi Susu', 1, 18000)], total: 18000 }), () => `Penjualan ditolak: barang dengan id ${idOf('Es Kopi Susu')} tidak ada di cabang ini`],
+    ['a product of another branch', (b) => ({ ...b, items: [line('Es Kopi Susu', 1, 18000)], total: 18000 }), () => `Penjualan ditolak: barang dengan id ${idOf(s, 'Es Kopi Susu')} tidak ada di cabang ini`],
     ['an unknown branch', (b) => ({ ...b, id_cabang: '999' }), 'Penjualan ditolak: cabang tidak ditemukan atau bukan cabang Anda'],
     ['another branch of the business', (b) => ({ ...b, id_cabang: '1' }), 'Penjualan ditolak: cabang tidak ditemukan atau bukan cabang Anda'],
     ['no items', (b) => ({ ...b, items: [] }), 'Penjualan ditolak: daftar barang kosong'],
@@ -237,9 +231,9 @@ describe('kasir_sinkron_penjualan', () => {
   ];
 
   it.each(refusals)('refuses %s with code 422 and records nothing', async (_label, change, message) => {
-    const before = [count('orders'), count('payments'), count('customers'), stokOf('Beras Premium 5 kg')];
+    const before = [count(s, 'orders'), count(s, 'payments'), count(s, 'customers'), stokOf(s, 'Beras Premium 5 kg')];
     expect(await sync(change(sale()))).toEqual({ code: '422', message: typeof message === 'function' ? message() : message });
-    expect([count('orders'), count('payments'), count('customers'), stokOf('Beras Premium 5 kg')]).toEqual(before);
+    expect([count(s, 'orders'), count(s, 'payments'), count(s, 'customers'), stokOf(s, 'Beras Premium 5 kg')]).toEqual(before);
   });
 
   it('refuses a sale filed under another cashier\'s shift, a role that does not sell and no session', async () => {

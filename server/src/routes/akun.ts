@@ -1,8 +1,9 @@
 // Session and account: sign-in, sign-up with an e-mail code, password reset and change,
 // profile. Google sign-in needs a verification this server cannot do, so it says so.
-import { accountById, accountForLogin, createSession, loginNameTaken, sessionData } from '../accounts.ts';
+import { accountById, accountForLogin, accountIdByEmail, createSession, loginNameTaken, sessionData } from '../accounts.ts';
 import { isBusinessKind } from '../db.ts';
 import { ApiError, endpoint, fail, ok, requireText, type DataMap } from '../envelope.ts';
+import { EMAIL_SHAPE } from '../fields.ts';
 import { checkOtp, issueOtp } from '../otp.ts';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../security.ts';
 
@@ -18,7 +19,7 @@ function requirePassword(data: DataMap, key: string, minLength = 1): string {
 
 function requireEmail(data: DataMap, key = 'email'): string {
   const email = requireText(data, key).trim();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError('422', 'Format email tidak valid');
+  if (!EMAIL_SHAPE.test(email)) throw new ApiError('422', 'Format email tidak valid');
   return email;
 }
 
@@ -133,7 +134,7 @@ endpoint('kasir_resend_otp', { auth: false }, ({ data, db, now, mailer }) => {
 
 endpoint('kasir_forgot_password', { auth: false }, ({ data, db, now, mailer }) => {
   const email = requireEmail(data);
-  const account = db.prepare("SELECT id FROM accounts WHERE email = ? COLLATE NOCASE AND email <> ''").get(email);
+  const account = accountIdByEmail(db, email);
   if (account) mailer.sendOtp(email, issueOtp(db, email, 'reset', now()), 'reset');
   // The same answer either way, so the reset form does not tell which e-mails have accounts.
   return ok('Jika email terdaftar, kode OTP telah dikirim ke email tersebut');
@@ -145,7 +146,7 @@ endpoint('kasir_verify_reset_otp', { auth: false }, ({ data, db, now }) => {
   return db.transaction(() => {
     const refusal = checkOtp(db, email, 'reset', code, now());
     if (refusal) return fail('400', refusal);
-    const account = db.prepare("SELECT id FROM accounts WHERE email = ? COLLATE NOCASE AND email <> ''").get(email) as { id: number } | undefined;
+    const account = accountIdByEmail(db, email);
     if (!account) return fail('400', 'Kode OTP sudah kedaluwarsa, silakan minta kode baru');
     const token = newToken();
     db.prepare('INSERT INTO password_resets (token_hash, account_id, expires_at) VALUES (?, ?, ?)').run(

@@ -1,29 +1,21 @@
 // The cashier's shift and cash drawer: status, open, cash in and out, close and the report.
 // One open shift per cashier and branch; a request names the branch and the server finds
 // the signed-in cashier's shift there.
-import { branchById, isOwner, mayUseBranch, requireBranch, SELLER_ROLES } from '../accounts.ts';
-import { ApiError, endpoint, fail, ok, readId, requireText, type DataMap } from '../envelope.ts';
-import type { Db } from '../db.ts';
-import type { Account } from '../accounts.ts';
+import { branchById, isOwner, mayUseBranch, requestBranch, requireBranch, SELLER_ROLES } from '../accounts.ts';
+import { ApiError, endpoint, fail, ok, readId, requireText } from '../envelope.ts';
 import { optionalText, requireAmount, requireWhole } from '../fields.ts';
 import { NO_OPEN_SHIFT, openShift, sessionMap, shiftById, shiftReport, totalKas } from '../shifts.ts';
 import { waktuLokal } from '../time.ts';
 
-function branchOf(db: Db, account: Account, data: DataMap) {
-  const id = readId(data, 'id_cabang');
-  if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
-  return requireBranch(db, account, id);
-}
-
 endpoint('kasir_status_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
-  const branch = branchOf(db, account, data);
+  const branch = requestBranch(db, account, data);
   const shift = openShift(db, account.id, branch.id);
   if (!shift) return ok('Tidak ada shift aktif', { active: false, session: null });
   return ok('Shift aktif', { active: true, session: sessionMap(db, shift) });
 });
 
 endpoint('kasir_buka_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-  const branch = branchOf(db, account, data);
+  const branch = requestBranch(db, account, data);
   const saldoAwal = requireAmount(data, 'saldo_awal');
   return db.transaction(() => {
     if (openShift(db, account.id, branch.id)) return fail('400', 'Shift kasir Anda sudah aktif di cabang ini');
@@ -37,7 +29,7 @@ endpoint('kasir_buka_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, acc
 });
 
 endpoint('kasir_tambah_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-  const branch = branchOf(db, account, data);
+  const branch = requestBranch(db, account, data);
   const nominal = requireAmount(data, 'nominal');
   if (nominal <= 0) throw new ApiError('422', 'Nominal harus lebih dari 0');
   const keterangan = requireText(data, 'keterangan').trim();
@@ -59,7 +51,7 @@ endpoint('kasir_tambah_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, a
 });
 
 endpoint('kasir_tutup_kas', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-  const branch = branchOf(db, account, data);
+  const branch = requestBranch(db, account, data);
   const totalSetor = requireAmount(data, 'total_setor');
   return db.transaction(() => {
     const shift = openShift(db, account.id, branch.id);

@@ -1,6 +1,6 @@
 // Selling without a network: registering a device for a branch, the branch's catalogue for
 // the device, and the sales the device sends once it is back online.
-import { branchById, mayUseBranch, requireBranch, SELLER_ROLES, type Account } from '../accounts.ts';
+import { branchById, mayUseBranch, requestBranch, SELLER_ROLES, type Account } from '../accounts.ts';
 import { allProducts, branchCategories } from '../catalogue.ts';
 import { customerMaps, customerOf, findOrAddCustomer } from '../customers.ts';
 import type { Db } from '../db.ts';
@@ -10,10 +10,13 @@ import {
   insertLines,
   isSettled,
   LUNAS_TOLERANCE,
-  lineTotal,
+  linesSubtotal,
+  orderByKey,
+  paidTotal,
   readPaymentLines,
   readSaleLines,
   rupiah,
+  SALE_KEY,
   settleOrder,
   titipanOf,
   type PaymentLine,
@@ -22,19 +25,13 @@ import {
 import { shiftById } from '../shifts.ts';
 import { isWaktu, tanggalLokal, waktuLokal } from '../time.ts';
 
-function branchOf(db: Db, account: Account, data: DataMap) {
-  const id = readId(data, 'id_cabang');
-  if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
-  return requireBranch(db, account, id);
-}
-
 /** The code of the branch in offline receipt numbers. */
 function kodeCabang(branchId: number): string {
   return `CB${branchId}`;
 }
 
 endpoint('kasir_perangkat_daftar', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-  const branch = branchOf(db, account, data);
+  const branch = requestBranch(db, account, data);
   const idInstall = requireText(data, 'id_install').trim();
   if (!/^[0-9A-Za-z_-]{16,64}$/.test(idInstall)) throw new ApiError('422', 'Kolom "id_install" tidak valid');
   // The same installation keeps its code in a branch; a new one gets the next number.
@@ -49,7 +46,7 @@ endpoint('kasir_perangkat_daftar', { auth: true, roles: SELLER_ROLES }, ({ data,
 });
 
 endpoint('kasir_katalog_offline', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, origin, now }) => {
-  const branch = branchOf(db, account, data);
+  const branch = requestBranch(db, account, data);
   // Promotions that have not ended; the device compares the dates of the day it sells.
   const promo = db
     .prepare(
@@ -124,13 +121,13 @@ function readSale(db: Db, account: Account, data: DataMap): Sale {
 
   // The device's figures must add up: the lines (never below zero in all) with service
   // charge and tax give the total; the payments cover it and the money passed through.
-  const subtotal = lines.reduce((sum, l) => sum + lineTotal(l), 0);
+  const subtotal = linesSubtotal(lines);
   const expected = Math.max(0, subtotal) + serviceCharge + pajak;
   if (Math.abs(expected - total) > RUPIAH_TOLERANCE) {
     throw new ApiError('422', `${REFUSED}: total ${rupiah(total)} tidak sesuai rincian barang, service charge dan pajak (${rupiah(expected)})`);
   }
   const titipan = titipanOf(lines);
-  const paid = payments.reduce((sum, p) => sum + p.nominal, 0);
+  const paid = paidTotal(payments);
   if (paid + LUNAS_TOLERANCE < total + titipan) {
     throw new ApiError('422', `${REFUSED}: pembayaran ${rupiah(paid)} kurang dari tagihan ${rupiah(total + titipan)}`);
   }
@@ -157,11 +154,9 @@ function readSale(db: Db, account: Account, data: DataMap): Sale {
 
 endpoint('kasir_sinkron_penjualan', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
   const clientUuid = requireText(data, 'client_uuid').trim();
-  if (!/^[\x21-\x7e]{1,100}$/.test(clientUuid)) throw new ApiError('422', 'Kolom "client_uuid" tidak valid');
+  if (!SALE_KEY.test(clientUuid)) throw new ApiError('422', 'Kolom "client_uuid" tidak valid');
   return db.transaction(() => {
-    const existing = db
-      .prepare('SELECT id, code_service, is_paid, paid_at FROM orders WHERE id_merchant = ? AND client_uuid = ?')
-      .get(account.id_merchant, clientUuid) as { id: number; code_service: string; is_paid: number; paid_at: string | null } | undefined;
+    const existing = orderByKey(db, account.id_merchant, clientUuid);
     // Already booked (an earlier delivery, or the online payment of the same sale): nothing new.
     if (existing && isSettled(existing)) {
       return ok('Penjualan sudah tercatat sebelumnya', { data: { id_service: existing.id, code_service: existing.code_service, client_uuid: clientUuid } });

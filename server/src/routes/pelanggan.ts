@@ -4,7 +4,7 @@
 import { SA_ROLES, SELLER_ROLES } from '../accounts.ts';
 import { addCustomer, customerMapById, searchCustomers } from '../customers.ts';
 import { ApiError, endpoint, ok } from '../envelope.ts';
-import { optionalText, optionalWhole } from '../fields.ts';
+import { EMAIL_SHAPE, optionalText, optionalWhole } from '../fields.ts';
 import { waktuLokal } from '../time.ts';
 
 /** Who looks customers up and adds them: the till, the service advisor and the CRM officer. */
@@ -24,7 +24,6 @@ endpoint('kasir_getcustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db
 });
 
 const PHONE = /^\+?[0-9][0-9 ().-]*$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 endpoint('SaveCustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now }) => {
   const nama = optionalText(data, 'customer_name', 200).trim();
@@ -33,7 +32,7 @@ endpoint('SaveCustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, acc
   const alamat = optionalText(data, 'customer_address', 1000).trim();
   if (nama === '' || telp === '') throw new ApiError('422', 'Nama dan nomor telepon harus diisi');
   if (!PHONE.test(telp) || telp.replace(/[^0-9]/g, '').length < 8) throw new ApiError('422', 'Nomor telepon tidak valid');
-  if (email !== '' && !EMAIL.test(email)) throw new ApiError('422', 'Email tidak valid');
+  if (email !== '' && !EMAIL_SHAPE.test(email)) throw new ApiError('422', 'Email tidak valid');
   const id = addCustomer(db, account.id_merchant, { nama, telp, email, alamat }, waktuLokal(now()));
   return ok('Pelanggan berhasil disimpan', { customer: customerMapById(db, account.id_merchant, id) });
 });

@@ -4,7 +4,7 @@
 // - a save under a known key updates that order (or, once it is paid, answers it unchanged);
 // - a payment under a key already paid answers its first answer again and books nothing;
 // - the device's copy of the same sale, sent later by the offline queue, finds it booked.
-import { requireBranch, SELLER_ROLES } from '../accounts.ts';
+import { requestBranch, requireBranch, SELLER_ROLES } from '../accounts.ts';
 import { customerOf } from '../customers.ts';
 import type { Db } from '../db.ts';
 import { ApiError, endpoint, fail, ok, readId, type Answer, type DataMap } from '../envelope.ts';
@@ -13,49 +13,28 @@ import {
   insertLines,
   isSettled,
   LUNAS_TOLERANCE,
+  orderById,
+  orderByKey,
+  paidTotal,
   readPaymentLines,
   readPaymentType,
   readSaleLines,
   rupiah,
+  SALE_KEY,
   saleFigures,
   settleOrder,
+  type OrderRow,
   type PaymentLine,
 } from '../sales.ts';
 import { NO_OPEN_SHIFT, openShift } from '../shifts.ts';
 import { tanggalLokal, waktuLokal } from '../time.ts';
 
-const KEY = /^[\x21-\x7e]{1,100}$/;
-
 /** An idempotency key: printable ASCII without blanks; null when not sent. */
 function readKey(data: DataMap, key: string): string | null {
   const t = optionalText(data, key, 100).trim();
   if (t === '') return null;
-  if (!KEY.test(t)) throw new ApiError('422', `Kolom "${key}" tidak valid`);
+  if (!SALE_KEY.test(t)) throw new ApiError('422', `Kolom "${key}" tidak valid`);
   return t;
-}
-
-interface OrderRow {
-  id: number;
-  id_cabang: number;
-  code_service: string;
-  status: string;
-  is_paid: number;
-  paid_at: string | null;
-  id_customer: number | null;
-  total: number;
-  titipan: number;
-  total_terbayar: number;
-  client_uuid: string | null;
-}
-
-const ORDER_COLUMNS = 'id, id_cabang, code_service, status, is_paid, paid_at, id_customer, total, titipan, total_terbayar, client_uuid';
-
-function orderById(db: Db, merchantId: number, id: number): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND id_merchant = ?`).get(id, merchantId) as OrderRow | undefined;
-}
-
-function orderByKey(db: Db, merchantId: number, key: string): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE client_uuid = ? AND id_merchant = ?`).get(key, merchantId) as OrderRow | undefined;
 }
 
 const KEY_TAKEN = 'Kunci transaksi ini sudah dipakai untuk pesanan lain';
@@ -100,9 +79,7 @@ function referencedId(db: Db, data: DataMap, key: string, sql: string, params: u
 }
 
 endpoint('kasir_simpanpesanan', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-  const branchId = readId(data, 'id_cabang');
-  if (branchId === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
-  const branch = requireBranch(db, account, branchId);
+  const branch = requestBranch(db, account, data);
   const idService = optionalWhole(data, 'id_service', 0, 0);
   const clientUuid = readKey(data, 'client_uuid');
   const idemKey = readKey(data, 'idempotency_key');
@@ -144,11 +121,7 @@ endpoint('kasir_simpanpesanan', { auth: true, roles: SELLER_ROLES }, ({ data, db
       hasilService: optionalText(data, 'hasil_service', 2000).trim(),
       janjiSelesai: optionalText(data, 'janji_selesai', 30).trim(),
     };
-    const percent = db.prepare('SELECT service_charge_persen, pajak_persen FROM branches WHERE id = ?').get(branch.id) as {
-      service_charge_persen: number;
-      pajak_persen: number;
-    };
-    const f = saleFigures(lines, percent.service_charge_persen, percent.pajak_persen);
+    const f = saleFigures(lines, branch.service_charge_persen, branch.pajak_persen);
     const shiftId = openShift(db, account.id, branch.id)?.id ?? null;
     const at = waktuLokal(now());
 
@@ -259,18 +232,15 @@ endpoint('kasir_payment', { auth: true, roles: SELLER_ROLES }, ({ data, db, acco
       throw new ApiError('422', `${PAY_REFUSED}: total tagihan ${rupiah(grandTotal)} tidak sesuai pesanan (${rupiah(tagihan)}), muat ulang pesanan`);
     }
     const nominal = requireAmount(data, 'nominal_bayar');
-    let lines: PaymentLine[];
     const split = data.payments;
-    if (split !== undefined && split !== null && !(Array.isArray(split) && split.length === 0)) {
-      lines = readPaymentLines(db, account.id_merchant, order.id_cabang, requireMapList(data, 'payments'), PAY_REFUSED, true);
-      const sum = lines.reduce((s, l) => s + l.nominal, 0);
-      if (Math.abs(sum - nominal) > RUPIAH_TOLERANCE) {
-        throw new ApiError('422', `${PAY_REFUSED}: nominal bayar ${rupiah(nominal)} tidak sama dengan jumlah pembayaran split (${rupiah(sum)})`);
-      }
-    } else {
-      lines = [{ type: readPaymentType(db, account.id_merchant, order.id_cabang, data, 'id_tipe_pembayaran', PAY_REFUSED, true), nominal }];
+    const isSplit = split !== undefined && split !== null && !(Array.isArray(split) && split.length === 0);
+    const lines: PaymentLine[] = isSplit
+      ? readPaymentLines(db, account.id_merchant, order.id_cabang, requireMapList(data, 'payments'), PAY_REFUSED, true)
+      : [{ type: readPaymentType(db, account.id_merchant, order.id_cabang, data, 'id_tipe_pembayaran', PAY_REFUSED, true), nominal }];
+    const diterima = paidTotal(lines);
+    if (isSplit && Math.abs(diterima - nominal) > RUPIAH_TOLERANCE) {
+      throw new ApiError('422', `${PAY_REFUSED}: nominal bayar ${rupiah(nominal)} tidak sama dengan jumlah pembayaran split (${rupiah(diterima)})`);
     }
-    const diterima = lines.reduce((s, l) => s + l.nominal, 0);
     const balance = tagihan - order.total_terbayar;
     if (diterima <= 0 && balance > LUNAS_TOLERANCE) throw new ApiError('422', `${PAY_REFUSED}: nominal pembayaran harus lebih dari 0`);
     // Only a customer of the business can leave the rest of the bill as credit.

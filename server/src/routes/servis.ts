@@ -3,6 +3,7 @@
 import { SA_ROLES, SELLER_ROLES } from '../accounts.ts';
 import { ApiError, endpoint, ok } from '../envelope.ts';
 import { optionalText, optionalWhole } from '../fields.ts';
+import { containsPattern } from '../like.ts';
 
 endpoint('sa_list_antrian', { auth: true, roles: [...SA_ROLES, ...SELLER_ROLES] }, ({ data, db, account }) => {
   const page = optionalWhole(data, 'page', 1, 1);
@@ -27,7 +28,7 @@ endpoint('sa_list_antrian', { auth: true, roles: [...SA_ROLES, ...SELLER_ROLES] 
   }
   if (keyword !== '') {
     where += " AND (o.code_service LIKE ? ESCAPE '\\' OR o.customer_name LIKE ? ESCAPE '\\' OR o.plat_motor LIKE ? ESCAPE '\\')";
-    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const pattern = containsPattern(keyword);
     params.push(pattern, pattern, pattern);
   }
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...params) as { n: number }).n;
