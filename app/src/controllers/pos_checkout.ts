@@ -22,7 +22,7 @@ import { BeratLaundry } from '../utils/weight_size_rules';
 import { bagianDiskonGlobal, subtotalDari } from '../utils/pricing';
 import type { PotonganPromo } from '../utils/offline_promo';
 import { tanggalIso } from '../utils/dates';
-import { readInt, readMoney, isMap, readText as text } from '../utils/readers';
+import { readInt, readMoney, readNumberOrNull, isMap, readText as text } from '../utils/readers';
 import { ShiftController } from './shift_controller';
 import type { CustomerRef, PosController } from './pos_controller';
 
@@ -58,16 +58,6 @@ export interface CheckoutEnv {
   user(): User | null;
   offline(): KasirOffline | null;
   now(): Date;
-}
-
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The decimal written in a value's text, or the fallback when there is none. */
-function decimalAtau(v: unknown, fallback: number): number {
-  const t = text(v).trim();
-  if (!DECIMAL_TEXT.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : fallback;
 }
 
 /** A payload number, marked for the wire or plain. */
@@ -158,7 +148,7 @@ export function barisStrukDariServer(lines: readonly CartItem[], payload: readon
     const e: unknown = items[i];
     const p = payload[i] ?? {};
     if (!isMap(e) || text(e.barang_id) !== text(p.barang_id) || !('point_discount' in e)) return l;
-    const extra = decimalAtau(e.discount_total, 0) - decimalAtau(e.point_discount, 0) - nilai(p.discount_total);
+    const extra = readMoney(e.discount_total) - readMoney(e.point_discount) - nilai(p.discount_total);
     if (extra < 1) return l;
     return denganTambahanDiskon(l, extra, text(e.voucher_desc).trim());
   });
@@ -486,7 +476,7 @@ async function checkoutOnline(pos: PosController, env: CheckoutEnv, user: User, 
 
   const idService = readInt(text(save.data.id_service));
   const codeService = text(save.data.code_service);
-  const serverTotal = decimalAtau(save.data.total, pos.total);
+  const serverTotal = readNumberOrNull(save.data.total) ?? pos.total;
   const split = isSplit(lines);
   const pay = await KasirService.payment(
     idService,

@@ -4,8 +4,8 @@
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The number written in a value, or null when it holds none. */
-function numberOf(v: unknown): number | null {
+/** The number written in a value (a number, or a decimal in text), or null when it holds none. */
+export function readNumberOrNull(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'bigint') return Number(v);
   if (typeof v === 'string') {
@@ -19,7 +19,7 @@ function numberOf(v: unknown): number | null {
 
 /** A decimal amount: 150000, "150000", "150000.50"; 0 when absent or malformed. */
 export function readMoney(v: unknown): number {
-  return numberOf(v) ?? 0;
+  return readNumberOrNull(v) ?? 0;
 }
 
 const WHOLE = /^[+-]?\d+(\.0+)?$/;
@@ -56,7 +56,7 @@ export function readText(v: unknown): string {
 /** A 1/0 flag: true for true, 1, "1" and "1.0" (any value that reads as exactly 1). */
 export function readBool01(v: unknown): boolean {
   if (v === true) return true;
-  return numberOf(v) === 1;
+  return readNumberOrNull(v) === 1;
 }
 
 /** A JSON object (not a list, not null). */
