@@ -4,8 +4,7 @@
 // figures are the controller's own work, without React.
 import { startBackend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo_catalogue.ts';
-import { figure, median, type Bench } from './common';
-import { masukKasir, percentile } from './offline_queue';
+import { figure, masukKasir, median, percentile, type Bench } from './common';
 import type { Product } from '../app/src/models/product';
 
 /** What a cashier types, one letter at a time, then clears again. */

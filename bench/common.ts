@@ -1,3 +1,5 @@
+import { DEMO_PASSWORD } from '../e2e/app_helpers';
+
 export interface Bench {
   name: string;
   run(): Promise<void>;
@@ -11,4 +13,22 @@ export function median(xs: number[]): number {
 
 export function figure(label: string, value: number, unit: string, digits = 1): void {
   console.log(`${label.padEnd(60)} ${value.toFixed(digits).padStart(10)} ${unit}`);
+}
+
+/** The nearest-rank percentile of the values. */
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** Signs in through the login API; the answer's "data" (user id, branch, "token_sha"). */
+export async function masukKasir(url: string, username: string, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+  const res = await fetch(`${url}/api/kasir_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const body = (await res.json()) as { code?: string; message?: string; data?: Record<string, unknown> };
+  if (body.code !== '200' || !body.data) throw new Error(`login ${username} gagal: ${body.code} ${body.message}`);
+  return body.data;
 }

@@ -10,7 +10,7 @@ import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startBackend, type Backend } from '../e2e/harness';
-import { figure, median, type Bench } from './common';
+import { figure, masukKasir, median, percentile, type Bench } from './common';
 import type { KasirOffline } from '../app/src/services/kasir_offline';
 import type { BoxWrite } from '../app/src/platform/box_store';
 import type { CartItem } from '../app/src/models/cart_item';
@@ -32,7 +32,7 @@ const SEED = 20260305;
 const root = path.resolve(import.meta.dirname, '..');
 
 /** mulberry32: the same sequence every run. */
-export function seededRandom(seed: number): (n: number) => number {
+function seededRandom(seed: number): (n: number) => number {
   let s = seed;
   return (n) => {
     s = (s + 0x6d2b79f5) | 0;
@@ -40,24 +40,6 @@ export function seededRandom(seed: number): (n: number) => number {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
   };
-}
-
-/** The nearest-rank percentile of the values. */
-export function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
-
-/** Signs in through the login API; the answer's "data" (user id, branch, "token_sha"). */
-export async function masukKasir(url: string, username: string, password = 'demo1234'): Promise<Record<string, unknown>> {
-  const res = await fetch(`${url}/api/kasir_login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await res.json()) as { code?: string; message?: string; data?: Record<string, unknown> };
-  if (body.code !== '200' || !body.data) throw new Error(`login ${username} gagal: ${body.code} ${body.message}`);
-  return body.data;
 }
 
 /** What the build writes into the bundle and tsx does not: the version constants. */

@@ -5,20 +5,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo_catalogue.ts';
-import { figure, median, type Bench } from './common';
-import { masukKasir } from './offline_queue';
+import { offlineKeysHeld, openApp, PHONE, signIn } from '../e2e/app_helpers';
+import { figure, masukKasir, median, type Bench } from './common';
 
 const RUNS = 10;
 const LINES = 50;
 /** Brands of the big branch whose searches give the products of the sale of 50 lines. */
 const BRANDS = ['sinar', 'mawar', 'cahaya'];
 const KAFE = 1;
-const PHONE = { width: 390, height: 844 };
 
 // The press and the dialog, in the page's own clock. The press is taken in the capture phase,
 // before the app's handler runs. Passed as text: the TypeScript loader would add helpers to a
 // function that the page does not have.
-export const markPayment = `
+const markPayment = `
   document.addEventListener('click', (e) => {
     if (e.target instanceof Element && e.target.closest('button[aria-label="Proses Pembayaran"]')) {
       window.__payAt = performance.now();
@@ -31,34 +30,12 @@ export const markPayment = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Keys of the device store that the given branch's offline selling needs. */
-function deviceKeysHeld(idCabang: number): string {
-  return `new Promise((resolve) => {
-    const wanted = ['perangkat_${idCabang}', 'katalog_${idCabang}', 'maindata_${idCabang}'];
-    const open = indexedDB.open('kalvorin_kasir');
-    open.onerror = () => resolve(false);
-    open.onsuccess = () => {
-      const db = open.result;
-      try {
-        const req = db.transaction('entries').objectStore('entries').getAllKeys();
-        req.onsuccess = () => {
-          const have = req.result.filter((k) => Array.isArray(k) && k[0] === 'kasir_offline').map((k) => String(k[1]));
-          resolve(wanted.every((k) => have.includes(k)));
-        };
-        req.onerror = () => resolve(false);
-      } catch {
-        resolve(false);
-      } finally {
-        db.close();
-      }
-    };
-  })`;
-}
-
 /** Waits until the device holds the branch's code, catalogue and payment types. */
 export async function deviceReady(page: Page, idCabang: number): Promise<void> {
+  const wanted = [`perangkat_${idCabang}`, `katalog_${idCabang}`, `maindata_${idCabang}`];
   for (;;) {
-    if (await page.evaluate(deviceKeysHeld(idCabang))) return;
+    const have = await offlineKeysHeld(page);
+    if (wanted.every((k) => have.includes(k))) return;
     await page.waitForTimeout(100);
   }
 }
@@ -69,11 +46,8 @@ export async function openTill(browser: Browser, backend: Backend, username: str
   const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
   await context.addInitScript({ content: initScript });
   const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.getByRole('button', { name: 'Lewati' }).click();
-  await page.getByLabel('Username/Email').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  await openApp(page, backend.url);
+  await signIn(page, username);
   await page.getByRole('button', { name: 'Buka Shift Kasir' }).click();
   await page.getByLabel('Saldo Awal').pressSequentially('100000');
   await page.getByRole('button', { name: 'Buka Shift', exact: true }).click();

@@ -34,7 +34,7 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
 }
 
-/** Waits for a snackbar with the given title and gives all snackbar texts seen. */
+/** Waits for the snackbar to show and gives its text, trimmed. */
 export async function snackbarText(page: Page): Promise<string> {
   const bar = page.getByTestId('snackbar');
   await bar.waitFor();

@@ -22,8 +22,6 @@ export interface Backend {
   requests(endpoint: string): Promise<Rec[]>;
   /** Clears switches and recorded requests. */
   reset(): Promise<void>;
-  /** The last OTP code issued for an e-mail, or null. */
-  otp(email: string): Promise<string | null>;
   /** Adds an account with the demo password; any role text. */
   addAccount(body: { username: string; role: string; id_cabang?: number | string; email?: string; nama?: string }): Promise<void>;
   /** Sets what "app_version" answers until the next reset. */
@@ -85,11 +83,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     async reset() {
       await postJson(`${url}/__test/reset`, {});
     },
-    async otp(email) {
-      const res = await fetch(`${url}/__test/otp?email=${encodeURIComponent(email)}`);
-      if (res.status === 404) return null;
-      return ((await res.json()) as { otp: string }).otp;
-    },
     async addAccount(body) {
       await postJson(`${url}/__test/account`, body);
     },
@@ -109,7 +102,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** CHROMIUM_PATH, else the first of chromium, chromium-browser, google-chrome on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
   if (fromEnv) {
     if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH tidak dapat dijalankan: ${fromEnv}`);

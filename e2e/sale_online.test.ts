@@ -2,159 +2,55 @@
 // under the cart's one key, a payment whose answer never reaches the till, split payments and
 // the rule that only a customer of the business may leave part of the bill as credit. The
 // server's own figures come from the shift report, read with a session of the same cashier.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startBackend, type Backend, type Rec } from './harness';
-import { DEMO_PASSWORD, newPage, openApp, signIn, snackbarText, offlineKeysHeld } from './app_helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snackbarText } from './app_helpers';
+import { browserSuite } from './suite';
+import {
+  add,
+  api,
+  cashierMaker,
+  chooseType,
+  deviceReady,
+  finish,
+  loseNextAnswer,
+  payButton,
+  payCash,
+  paymentPage,
+  selling,
+  sellAs,
+  sent,
+  session,
+  shiftReport,
+  success,
+  tillPage,
+  toPayment,
+  WAIT,
+} from './till';
 
-let backend: Backend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = browserSuite();
 
 const KAFE = 1;
 const TOKO = 2;
-/** For waits on the device and the server, which the page's own waits do not cover. */
-const WAIT = { timeout: 30_000, interval: 100 };
 
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
+const newCashier = cashierMaker(suite, 'kasir_jual_');
 
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  while (contexts.length) await contexts.pop()!.close();
-});
-
-let cashiers = 0;
-
-/** A cashier of its own for each test, so that each test has a shift of its own. */
-async function newCashier(branch: number): Promise<string> {
-  cashiers += 1;
-  const username = `kasir_jual_${cashiers}`;
-  await backend.addAccount({ username, role: 'kasir', id_cabang: branch });
-  return username;
-}
-
-/** A page whose timers the test can move on: the 20-second heartbeat among them. */
-async function page(): Promise<Page> {
-  const p = await newPage(browser);
-  contexts.push(p.context);
-  await p.context.clock.install();
-  return p.page;
-}
+const page = () => tillPage(suite);
 
 // ---- the server's side, read as the cashier ----
 
-interface Report {
-  orders: { completed_count: number; pending_count: number };
-  payments_by_type: { nama_tipe: string; total_pembayaran: number }[];
-}
-
-async function api(endpoint: string, token: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const form = new URLSearchParams({ buildNumber: '1', varsion: '1.0.0', data: JSON.stringify(data), token });
-  const res = await fetch(`${backend.url}/api/${endpoint}`, { method: 'POST', body: form });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function session(username: string): Promise<{ token: string; idCabang: string }> {
-  const res = await fetch(`${backend.url}/api/kasir_login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  });
-  const body = (await res.json()) as { code: string; data: { token_sha: string; id_cabang: string } };
-  expect(body.code).toBe('200');
-  return { token: body.data.token_sha, idCabang: body.data.id_cabang };
-}
-
-/** The report of the cashier's open shift. */
-async function shiftReport(username: string): Promise<Report> {
-  const s = await session(username);
-  const r = await api('kasir_get_report', s.token, { id_kas_akhir: 0, id_cabang: s.idCabang });
-  expect(r.code).toBe('200');
-  return r.data as Report;
-}
-
 /** Payment type ids by name, as the branch's master data lists them. */
 async function paymentTypeIds(username: string): Promise<Map<string, string>> {
-  const s = await session(username);
-  const r = await api('kasir_maindata', s.token, { id_cabang: s.idCabang });
+  const s = await session(suite.backend, username);
+  const r = await api(suite.backend, 'kasir_maindata', s.token, { id_cabang: s.idCabang });
   const list = r.tipe_pembayaran as { id_tipe_pembayaran: number; nama_tipe: string }[];
   return new Map(list.map((t) => [t.nama_tipe, String(t.id_tipe_pembayaran)]));
 }
 
-function dataOf(r: Rec): Record<string, unknown> {
-  const text = r.fields.find(([k]) => k === 'data')?.[1] ?? '{}';
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-async function sent(endpoint: string): Promise<Record<string, unknown>[]> {
-  return (await backend.requests(endpoint)).map(dataOf);
-}
-
 // ---- the till ----
 
-const selling = (p: Page) => p.locator('[data-page="PosView"]');
-const paymentPage = (p: Page) => p.locator('[data-page="PaymentView"]');
-const success = (p: Page) => p.getByTestId('payment-success');
-const payButton = (p: Page) => p.getByRole('button', { name: 'Proses Pembayaran' });
-const add = (p: Page, name: string) => p.getByRole('button', { name: `Tambah ${name}`, exact: true }).click();
 // The banner of the selling screen, also while the payment screen lies on top of it.
 const offlineBanner = (p: Page) => p.locator('[aria-label="Offline · penjualan dicatat di HP"]');
-
-/** Signs in and opens the shift. */
-async function sellAs(p: Page, username: string): Promise<void> {
-  await openApp(p, backend.url);
-  await signIn(p, username);
-  await p.getByRole('button', { name: 'Buka Shift Kasir' }).click();
-  await p.getByLabel('Saldo Awal').pressSequentially('100000');
-  await p.getByRole('button', { name: 'Buka Shift', exact: true }).click();
-  await selling(p).waitFor();
-}
-
-/** Waits until the device holds what a sale without the server needs: its code, the catalogue and the payment types. */
-async function deviceReady(p: Page, idCabang: number): Promise<void> {
-  const wanted = [`perangkat_${idCabang}`, `katalog_${idCabang}`, `maindata_${idCabang}`];
-  const held = () => offlineKeysHeld(p);
-  await expect
-    .poll(async () => {
-      const have = await held();
-      return wanted.filter((k) => !have.some((h) => h === k));
-    }, WAIT)
-    .toEqual([]);
-}
-
-/** From the selling screen to the payment screen through the cart page. */
-async function toPayment(p: Page, total: string): Promise<void> {
-  await p.getByTestId('floating-cart-total').filter({ hasText: total }).waitFor();
-  await p.getByTestId('floating-cart-bar').click();
-  await p.locator('[data-page="CartView"]').getByRole('button', { name: 'Pilih Pembayaran' }).click();
-  await paymentPage(p).getByTestId('payment-total').filter({ hasText: total }).waitFor();
-}
-
-async function chooseType(p: Page, name: string): Promise<void> {
-  await paymentPage(p).getByRole('radio', { name, exact: true }).click();
-  await paymentPage(p).locator(`[role="radio"][aria-label="${name}"][aria-checked="true"]`).waitFor();
-}
-
-/** Pays in cash; `received` typed into the field, or the exact amount the screen offers. */
-async function payCash(p: Page, received?: number): Promise<void> {
-  await chooseType(p, 'Tunai');
-  if (received !== undefined) await paymentPage(p).getByRole('textbox', { name: 'Uang Diterima' }).fill(String(received));
-  await payButton(p).click();
-}
-
-async function finish(p: Page): Promise<void> {
-  await success(p).getByRole('button', { name: 'Selesai' }).click();
-  await success(p).waitFor({ state: 'detached' });
-  await selling(p).getByText('Es Kopi Susu', { exact: true }).first().waitFor();
-  await p.getByTestId('floating-cart-bar').waitFor({ state: 'detached' });
-}
 
 const KEY = /^[0-9a-f]+-[0-9a-f]+$/;
 
@@ -162,7 +58,7 @@ describe('an online sale', () => {
   it('saves and pays under one key, shows the change, and the next cart gets a key of its own', async () => {
     const user = await newCashier(KAFE);
     const p = await page();
-    await sellAs(p, user);
+    await sellAs(p, suite.backend.url, user);
 
     await add(p, 'Es Kopi Susu');
     await add(p, 'Teh Manis');
@@ -173,10 +69,12 @@ describe('an online sale', () => {
     expect(await success(p).getByTestId('success-kembalian').innerText()).toBe('Rp 19.970');
     expect(await success(p).getByTestId('success-nota').innerText()).toMatch(/^TRX-\d{6}-\d{5}$/);
 
-    const [save] = await sent('kasir_simpanpesanan');
-    const [pay] = await sent('kasir_payment');
-    expect(await backend.requests('kasir_simpanpesanan')).toHaveLength(1);
-    expect(await backend.requests('kasir_payment')).toHaveLength(1);
+    const firstSaves = await sent(suite.backend, 'kasir_simpanpesanan');
+    const firstPays = await sent(suite.backend, 'kasir_payment');
+    const [save] = firstSaves;
+    const [pay] = firstPays;
+    expect(firstSaves).toHaveLength(1);
+    expect(firstPays).toHaveLength(1);
     const key = String(save.idempotency_key);
     expect(key).toMatch(KEY);
     expect(save.client_uuid).toBe(key);
@@ -186,14 +84,14 @@ describe('an online sale', () => {
     expect(Number(pay.nominal_bayar)).toBe(50000);
     expect(pay.payments).toBeUndefined();
 
-    await finish(p);
+    await finish(p, { tile: 'Es Kopi Susu' });
     await add(p, 'Nasi Goreng Spesial');
     // 25.000 + 1.250 + 2.625.
     await toPayment(p, 'Rp 28.875');
     await payCash(p);
     await success(p).getByText('Pembayaran Berhasil').waitFor();
-    const saves = await sent('kasir_simpanpesanan');
-    const pays = await sent('kasir_payment');
+    const saves = await sent(suite.backend, 'kasir_simpanpesanan');
+    const pays = await sent(suite.backend, 'kasir_payment');
     expect(saves).toHaveLength(2);
     expect(pays).toHaveLength(2);
     const next = String(saves[1].idempotency_key);
@@ -202,7 +100,7 @@ describe('an online sale', () => {
     expect(pays[1].idempotency_key).toBe(next);
     expect(await success(p).getByTestId('success-kembalian').count()).toBe(0);
 
-    const report = await shiftReport(user);
+    const report = await shiftReport(suite.backend, user);
     expect(report.orders).toEqual({ completed_count: 2, pending_count: 0 });
     // The change of the first sale stays out of the drawer.
     expect(report.payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 30030 + 28875 }]);
@@ -214,28 +112,19 @@ describe('an online sale', () => {
   ] as const)('a payment whose answer is lost: %s, one paid order under the same key', async (_l, retry) => {
     const user = await newCashier(KAFE);
     const p = await page();
-    await sellAs(p, user);
+    await sellAs(p, suite.backend.url, user);
     await deviceReady(p, KAFE);
 
     // The server books the payment; the till never hears of it.
-    let lost = 0;
-    await p.route(
-      '**/api/kasir_payment',
-      async (route) => {
-        await route.fetch();
-        lost += 1;
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    const lost = await loseNextAnswer(p, 'kasir_payment');
     await add(p, 'Nasi Goreng Spesial');
     await toPayment(p, 'Rp 28.875');
     await payCash(p);
     const offer = p.getByRole('alertdialog', { name: 'Tidak tersambung ke server' });
     await offer.waitFor();
-    expect(lost).toBe(1);
-    expect((await shiftReport(user)).orders.completed_count).toBe(1);
-    const key = String((await sent('kasir_simpanpesanan'))[0].idempotency_key);
+    expect(lost()).toBe(1);
+    expect((await shiftReport(suite.backend, user)).orders.completed_count).toBe(1);
+    const key = String((await sent(suite.backend, 'kasir_simpanpesanan'))[0].idempotency_key);
 
     if (retry === 'online') {
       await offer.getByRole('button', { name: 'Batal' }).click();
@@ -249,22 +138,22 @@ describe('an online sale', () => {
       await payButton(p).click();
       await success(p).getByText('Pembayaran Berhasil').waitFor();
       expect(await success(p).getByTestId('success-nota').innerText()).toMatch(/^TRX-/);
-      const saves = await sent('kasir_simpanpesanan');
-      const pays = await sent('kasir_payment');
+      const saves = await sent(suite.backend, 'kasir_simpanpesanan');
+      const pays = await sent(suite.backend, 'kasir_payment');
       expect(saves.map((s) => s.idempotency_key)).toEqual([key, key]);
       expect(pays.map((s) => s.idempotency_key)).toEqual([key, key]);
       expect(pays[1].id_service).toBe(pays[0].id_service);
     } else {
       await offer.getByRole('button', { name: 'Simpan Offline' }).click();
       await success(p).getByText('Pembayaran Berhasil').waitFor();
-      await expect.poll(async () => (await sent('kasir_sinkron_penjualan')).map((s) => s.client_uuid), WAIT).toEqual([key]);
+      await expect.poll(async () => (await sent(suite.backend, 'kasir_sinkron_penjualan')).map((s) => s.client_uuid), WAIT).toEqual([key]);
       await success(p).getByRole('button', { name: 'Selesai' }).click();
       await selling(p).waitFor();
       // Sent at once and taken as already booked: nothing waits any more.
       await p.locator('[aria-label$="penjualan offline belum terkirim"]').waitFor({ state: 'detached' });
     }
 
-    const report = await shiftReport(user);
+    const report = await shiftReport(suite.backend, user);
     expect(report.orders).toEqual({ completed_count: 1, pending_count: 0 });
     expect(report.payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 28875 }]);
   });
@@ -273,7 +162,7 @@ describe('an online sale', () => {
     const user = await newCashier(TOKO);
     const ids = await paymentTypeIds(user);
     const p = await page();
-    await sellAs(p, user);
+    await sellAs(p, suite.backend.url, user);
     // The shop charges neither service nor tax: 75.000 + 5 × 5.000.
     await add(p, 'Beras Premium 5 kg');
     await p.getByRole('textbox', { name: 'Cari produk' }).fill('air mineral');
@@ -296,7 +185,7 @@ describe('an online sale', () => {
     await payButton(p).click();
     await success(p).getByText('Pembayaran Berhasil').waitFor();
 
-    const [pay] = await sent('kasir_payment');
+    const [pay] = await sent(suite.backend, 'kasir_payment');
     expect(Number(pay.nominal_bayar)).toBe(100000);
     expect(Number(pay.grand_total)).toBe(100000);
     expect(pay.id_tipe_pembayaran).toBe(ids.get('QRIS'));
@@ -305,7 +194,7 @@ describe('an online sale', () => {
       [ids.get('QRIS'), 60000],
       [ids.get('Tunai'), 40000],
     ]);
-    const report = await shiftReport(user);
+    const report = await shiftReport(suite.backend, user);
     expect(report.orders.completed_count).toBe(1);
     expect(report.payments_by_type).toEqual([
       { nama_tipe: 'QRIS', total_pembayaran: 60000 },
@@ -316,7 +205,7 @@ describe('an online sale', () => {
   it('a walk-in customer who pays less is told to pay in full; nothing is sent', async () => {
     const user = await newCashier(KAFE);
     const p = await page();
-    await sellAs(p, user);
+    await sellAs(p, suite.backend.url, user);
     await add(p, 'Nasi Goreng Spesial');
     await toPayment(p, 'Rp 28.875');
     await chooseType(p, 'Tunai');
@@ -328,8 +217,8 @@ describe('an online sale', () => {
     expect(text).toContain('Pembayaran Kurang');
     expect(text).toContain('Pelanggan Umum wajib melunasi transaksi (pembayaran pas atau lebih).');
     expect(await p.getByRole('alertdialog', { name: 'Pembayaran Kredit?' }).count()).toBe(0);
-    expect(await backend.requests('kasir_simpanpesanan')).toHaveLength(0);
-    expect(await backend.requests('kasir_payment')).toHaveLength(0);
+    expect(await suite.backend.requests('kasir_simpanpesanan')).toHaveLength(0);
+    expect(await suite.backend.requests('kasir_payment')).toHaveLength(0);
     // The cart is still there to be paid in full.
     await payCash(p, 28875);
     await success(p).getByText('Pembayaran Berhasil').waitFor();

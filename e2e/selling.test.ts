@@ -3,9 +3,9 @@
 // a page on a phone and as the side pane on a tablet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Rec } from './harness';
-import { openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
+import { offlineKeysHeld, openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
 import { browserSuite } from './suite';
+import { add, dataOf } from './till';
 
 const suite = browserSuite();
 
@@ -28,14 +28,8 @@ async function sellAs(p: Page, username: string): Promise<void> {
   await selling.waitFor();
 }
 
-function dataOf(r: Rec): Record<string, unknown> {
-  const text = r.fields.find(([k]) => k === 'data')?.[1] ?? '{}';
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
 const tile = (p: Page, name: string) => p.locator('[data-testid="product-tile"]', { has: p.getByText(name, { exact: true }) });
 const line = (p: Page, name: string) => p.locator('[data-testid="cart-line"]', { hasText: name });
-const add = (p: Page, name: string) => p.getByRole('button', { name: `Tambah ${name}`, exact: true }).click();
 
 async function expectText(p: Page, testId: string, text: string, scope?: string): Promise<void> {
   const base = scope ? p.locator(scope) : p;
@@ -160,25 +154,7 @@ describe('without the product endpoint', () => {
     await sellAs(p, 'kasir');
     await tile(p, 'Es Kopi Susu').waitFor();
     // The copy is written after the shift is read; wait until it is on the device.
-    await p.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('kalvorin_kasir');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            try {
-              const req = db.transaction('entries').objectStore('entries').getAllKeys();
-              req.onsuccess = () => resolve(req.result.some((k) => Array.isArray(k) && String(k[1]).startsWith('katalog_')));
-              req.onerror = () => resolve(false);
-            } catch {
-              resolve(false);
-            } finally {
-              db.close();
-            }
-          };
-        }),
-    );
+    await expect.poll(async () => (await offlineKeysHeld(p)).some((k) => k.startsWith('katalog_')), { timeout: 30_000 }).toBe(true);
 
     await suite.backend.sw({ endpoint: 'kasir_getproduct', mode: 'status', status: 503 });
     await p.reload();
