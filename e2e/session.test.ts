@@ -163,14 +163,18 @@ describe('an expired session', () => {
     await openApp(p, suite.backend.url);
     await signIn(p, 'kasir');
     await p.locator('[data-page="MainPage"]').waitFor();
-    // Every snackbar that appears after the reload is counted.
+    // Every snackbar that appears after the reload is kept, also one that comes inside a larger
+    // piece of the page; its text is read at the end, once it has been drawn.
     await p.addInitScript(() => {
-      const w = window as unknown as { __snacks: string[] };
+      const w = window as unknown as { __snacks: Element[] };
       w.__snacks = [];
       new MutationObserver((muts) => {
         for (const m of muts)
-          for (const n of m.addedNodes)
-            if (n instanceof HTMLElement && n.matches('[data-testid="snackbar"]')) w.__snacks.push(n.innerText);
+          for (const n of m.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            const found = n.matches('[data-testid="snackbar"]') ? [n] : [...n.querySelectorAll('[data-testid="snackbar"]')];
+            for (const el of found) if (!w.__snacks.includes(el)) w.__snacks.push(el);
+          }
       }).observe(document, { childList: true, subtree: true });
     });
     await suite.backend.sw({ endpoint: '*', mode: 'code401' });
@@ -178,7 +182,7 @@ describe('an expired session', () => {
     await p.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
     expect(await snackbarText(p)).toContain('Sesi berakhir');
     expect((await suite.backend.requests('kasir_maindata')).length).toBeGreaterThan(0);
-    const snacks = await p.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
+    const snacks = await p.evaluate(() => (window as unknown as { __snacks: Element[] }).__snacks.map((el) => el.textContent ?? ''));
     expect(snacks.filter((s) => s.includes('Sesi berakhir'))).toHaveLength(1);
     await suite.backend.reset();
     await p.reload();
