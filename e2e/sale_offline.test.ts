@@ -88,13 +88,19 @@ async function bannerSays(p: Page, text: string): Promise<void> {
 
 const gone = async (p: Page) => (await banner(p).count()) === 0;
 
+/** A cashier of its own on a till that holds what selling offline needs; then the backend goes down. */
+async function offlineTill(): Promise<{ user: string; p: Page }> {
+  const user = await newCashier(KAFE);
+  const p = await page();
+  await sellAs(p, suite.backend.url, user);
+  await deviceReady(p, KAFE, { shift: true });
+  await backendDown();
+  return { user, p };
+}
+
 describe('selling with the backend down', () => {
   it('gives offline receipt numbers, counts the queue on the banner, and books each sale once when the server answers', async () => {
-    const user = await newCashier(KAFE);
-    const p = await page();
-    await sellAs(p, suite.backend.url, user);
-    await deviceReady(p, KAFE, { shift: true });
-    await backendDown();
+    const { user, p } = await offlineTill();
 
     // 25.000 + 1.250 service + 2.625 tax.
     const first = await sellOffline(p, ['Nasi Goreng Spesial'], 'Rp 28.875', 30000);
@@ -133,11 +139,7 @@ describe('selling with the backend down', () => {
   });
 
   it('keeps a queued sale through a reload right after it and sends it once', async () => {
-    const user = await newCashier(KAFE);
-    const p = await page();
-    await sellAs(p, suite.backend.url, user);
-    await deviceReady(p, KAFE, { shift: true });
-    await backendDown();
+    const { user, p } = await offlineTill();
     const nota = await sellOffline(p, ['Teh Manis'], 'Rp 9.240', 9240);
     await p.reload();
     await selling(p).waitFor();
@@ -150,11 +152,7 @@ describe('selling with the backend down', () => {
   });
 
   it('sends a sale again whose answer was lost after the server booked it, and it stays booked once', async () => {
-    const user = await newCashier(KAFE);
-    const p = await page();
-    await sellAs(p, suite.backend.url, user);
-    await deviceReady(p, KAFE, { shift: true });
-    await backendDown();
+    const { user, p } = await offlineTill();
     const nota = await sellOffline(p, ['Teh Manis'], 'Rp 9.240', 9240);
     await finish(p);
     // The attempt made right after the sale has met the switch.
@@ -176,11 +174,7 @@ describe('selling with the backend down', () => {
   });
 
   it('two tabs of one device sending at once book each sale once', async () => {
-    const user = await newCashier(KAFE);
-    const a = await page();
-    await sellAs(a, suite.backend.url, user);
-    await deviceReady(a, KAFE, { shift: true });
-    await backendDown();
+    const { user, p: a } = await offlineTill();
     const first = await sellOffline(a, ['Nasi Goreng Spesial'], 'Rp 28.875', 28875);
     await finish(a);
 
