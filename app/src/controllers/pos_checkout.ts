@@ -21,7 +21,7 @@ import type { User } from '../models/user';
 import { BeratLaundry } from '../utils/weight_size_rules';
 import { bagianDiskonGlobal, subtotalDari } from '../utils/pricing';
 import type { PotonganPromo } from '../utils/offline_promo';
-import { tanggalIso } from '../utils/dates';
+import { tanggalIso } from '../utils/local_time';
 import { readInt, readMoney, readNumberOrNull, isMap, readText as text } from '../utils/readers';
 import { ShiftController } from './shift_controller';
 import type { CustomerRef, PosController } from './pos_controller';

@@ -33,7 +33,7 @@ import { readMoney, isMap, readText as text, readIntOrNull as wholeOrNull } from
 import { BeratLaundry } from '../utils/weight_size_rules';
 import { hargaKanal, hitungRincian, rincianBiayaCocok, type Rincian } from '../utils/pricing';
 import { AturanPromo, promoPerBaris, promoTerbaik, type PotonganPromo } from '../utils/offline_promo';
-import { tanggalIso } from '../utils/dates';
+import { tanggalIso } from '../utils/local_time';
 import { SEMUA, getCategoryIcon, keywordWords, matchesKeyword, saringProduk, susunKategori, tambahkanBaru, type KategoriEntry } from './katalog_state';
 import { TextController } from './text_controller';
 import { tawarkanOffline } from '../widgets/payment/offline_offer_dialog';

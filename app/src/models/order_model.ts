@@ -2,7 +2,7 @@
 // "orders_box" under its id. Plain data: it only turns itself into and out of a JSON map.
 import { parseISO } from 'date-fns';
 import { readMoney, readText, isMap } from '../utils/readers';
-import { isoLokal } from '../utils/dates';
+import { isoLokal } from '../utils/local_time';
 
 /** A sold line as the record keeps it: anything that writes its own JSON map. */
 export interface OrderLine {

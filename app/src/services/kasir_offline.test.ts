@@ -7,7 +7,7 @@ import { HttpService } from './http_service';
 import { KasirCore, KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
 import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type OutboxLocks } from './kasir_offline';
-import { isoLokal } from '../utils/dates';
+import { isoLokal } from '../utils/local_time';
 
 const SYNC_URL = AppConfig.endpoint('kasir_sinkron_penjualan');
 

@@ -9,8 +9,7 @@ import { Logger, errorText } from '../platform/logger';
 import { withTimeout } from '../platform/timeout';
 import { AppConfig } from '../config/app_config';
 import { readInt, readMoney, isMap, readText as text } from '../utils/readers';
-import { isoLokal } from '../utils/dates';
-import { Helper } from '../utils/helper';
+import { isoLokal } from '../utils/local_time';
 import { KasirCore, type KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
 import { HttpService } from './http_service';
@@ -558,7 +557,7 @@ export class KasirOffline {
 
   cariPelanggan(idCabang: string, query: string): Record<string, unknown>[] {
     const q = query.trim().toLowerCase();
-    const digits = Helper.parseDigits(q);
+    const digits = q.replace(/[^0-9]/g, '');
     const phone = digits.length >= 3 ? KasirOffline.normalTelp(digits) : '';
     const out: Record<string, unknown>[] = [];
     for (const c of this.pelanggan(idCabang)) {
@@ -593,7 +592,7 @@ export class KasirOffline {
   }
 
   static normalTelp(t: string): string {
-    const d = Helper.parseDigits(t);
+    const d = t.replace(/[^0-9]/g, '');
     if (d === '') return '';
     if (d.startsWith('0')) return `62${d.slice(1)}`;
     if (d.startsWith('62')) return d;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AturanPromo, promoPerBaris, promoTerbaik, type BarisPromo, type KeadaanPromo } from './offline_promo';
-import { tanggalIso } from './dates';
+import { tanggalIso } from './local_time';
 
 const aturan = (m: Record<string, unknown>) =>
   AturanPromo.fromJson({ judul: 'Promo', mulai: '2026-01-01', selesai: '2026-12-31', ...m });

@@ -6,7 +6,7 @@ import { Registry } from '../platform/registry';
 import { Nav, NavigatorHost } from '../platform/nav';
 import { Logger } from '../platform/logger';
 import { KasirOffline, OUTBOX_BOX } from '../services/kasir_offline';
-import { isoLokal } from '../utils/dates';
+import { isoLokal } from '../utils/local_time';
 import { OfflineBanner, WARNA_MENGIRIM, WARNA_OFFLINE, WARNA_PERLU_DICEK } from './offline_banner';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
