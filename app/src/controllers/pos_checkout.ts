@@ -7,7 +7,7 @@ import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
 import type { BoxWrite } from '../platform/box_store';
 import { AppColors } from '../config/app_theme';
-import { MSG_TERJADI_KESALAHAN } from '../widgets/feedback';
+import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 import { KasirService } from '../services/kasir_service';
 import { KasirOffline } from '../services/kasir_offline';
 import type { KasirResponse } from '../services/kasir_core';

@@ -1,14 +1,6 @@
-/** The timers a time-out is set with; a service with timers of its own (tests drive them) passes them. */
-export interface TimeoutTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { systemTimers, type TimeoutTimers } from './clock';
 
-// Looked up at each call so that fake timers installed later still apply.
-const globalTimers: TimeoutTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type { TimeoutTimers };
 
 /**
  * The promise's outcome, or what `onTimeout` gives (or throws) when it has not settled within
@@ -18,7 +10,7 @@ export function settleWithin<T, F>(
   promise: Promise<T>,
   ms: number,
   onTimeout: () => F,
-  timers: TimeoutTimers = globalTimers,
+  timers: TimeoutTimers = systemTimers,
 ): Promise<T | F> {
   return new Promise<T | F>((resolve, reject) => {
     const timer = timers.setTimeout(() => {
@@ -49,7 +41,7 @@ export function withTimeout<T, F>(
   promise: Promise<T>,
   ms: number,
   fallback: F,
-  timers: TimeoutTimers = globalTimers,
+  timers: TimeoutTimers = systemTimers,
 ): Promise<T | F> {
   return settleWithin(promise, ms, () => fallback, timers);
 }

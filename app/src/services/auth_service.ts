@@ -13,6 +13,7 @@ import { KasirService } from './kasir_service';
 import { PushNotificationService } from './push_notification_service';
 import type { KasirResponse } from './kasir_core';
 import { readText as text } from '../utils/readers';
+import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
 const TAG = 'AuthService';
 export type AuthResult = Record<string, unknown> & { success: boolean; message?: string };
@@ -200,7 +201,7 @@ export class AuthService {
       return { success: false, needsProfile: false, message: r.message || 'Gagal masuk dengan Google' };
     } catch (e) {
       Logger.log(TAG, `continueWithGoogle error: ${errorText(e)}`);
-      return { success: false, needsProfile: false, message: 'Terjadi kesalahan' };
+      return { success: false, needsProfile: false, message: MSG_TERJADI_KESALAHAN };
     }
   }
 
@@ -320,7 +321,7 @@ export class AuthService {
       return await run();
     } catch (e) {
       Logger.log(TAG, `${op} error: ${errorText(e)}`);
-      return { success: false, message: 'Terjadi kesalahan' };
+      return { success: false, message: MSG_TERJADI_KESALAHAN };
     }
   }
 }

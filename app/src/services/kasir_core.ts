@@ -6,10 +6,10 @@ import { Logger, errorText } from '../platform/logger';
 import type { RequestMap } from './request_encoder';
 import { HttpService, RequestEncodingError, parsedBody, type HttpAnswer } from './http_service';
 import { readText as asText, isMap } from '../utils/readers';
+import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
 const TAG = 'KasirService';
 export const MSG_FORMAT = 'Format respons tidak valid';
-export const MSG_ERROR = 'Terjadi kesalahan';
 export const MSG_LAMPIRAN = 'Gagal mengirim gambar. Periksa koneksi lalu coba lagi.';
 
 export class KasirResponse {
@@ -69,7 +69,7 @@ export const KasirCore = {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);
       // A request that could not be written never left the device: the server's state is unknown.
       if (!(e instanceof RequestEncodingError)) KasirCore.networkListener?.(false);
-      return KasirResponse.error(MSG_ERROR);
+      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
     }
   },
 
@@ -87,7 +87,7 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_ERROR);
+      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
     }
   },
 
@@ -132,7 +132,7 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${operation} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_ERROR);
+      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
     }
   },
 
@@ -143,7 +143,7 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${operation} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_ERROR);
+      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
     }
   },
 

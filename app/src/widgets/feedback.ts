@@ -4,8 +4,8 @@ import { createElement, useEffect, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Nav, useCloseRoute } from '../platform/nav';
 import { AppColors, AppTextStyles } from '../config/app_theme';
+import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
-export const MSG_TERJADI_KESALAHAN = 'Terjadi kesalahan';
 
 /** The green success snackbar; a showing snackbar gives way to it. */
 export function showSuccess(message: string, opts: { icon?: ReactNode; title?: string } = {}): void {
