@@ -1,9 +1,10 @@
 // Builds the app once before the browser tests (they run it from dist/ through the local
-// backend). E2E_SKIP_BUILD=1 reuses the last build.
+// backend). E2E_SKIP_BUILD=1 reuses the last build; E2E_DIST names another build folder.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { builtAppDir } from './harness.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,7 +19,7 @@ export default async function setup(): Promise<void> {
   const code = await new Promise<number | null>((resolve, reject) => {
     // Vitest sets NODE_ENV=test, which would make a development build of React.
     const env = { ...process.env, NODE_ENV: 'production' };
-    const child = spawn('npx', ['vite', 'build'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', ['vite', 'build', '--outDir', builtAppDir(), '--emptyOutDir'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);

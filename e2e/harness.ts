@@ -30,6 +30,11 @@ export interface Backend {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Where the browser tests' build of the app is: `dist/`, or `E2E_DIST` so that parallel runs do not share one. */
+export function builtAppDir(): string {
+  return process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist');
+}
+
 async function call(url: string, init?: RequestInit): Promise<unknown> {
   const res = await fetch(url, init);
   const body: unknown = await res.json();
@@ -52,7 +57,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     dbFile: path.join(dir, 'kasir.sqlite'),
     testMode: true,
     quiet: true,
-    staticDir: path.join(root, 'dist'),
+    staticDir: builtAppDir(),
     bigBranch: opts.bigBranch ?? false,
   });
   let stopped = false;
