@@ -120,6 +120,16 @@ export const AppColors = Object.freeze({
   withOpacity,
 });
 
+/** The tones of feedback: what went well, what needs care, what failed, what is only said. */
+export type Tone = 'success' | 'warning' | 'danger' | 'info';
+
+export const AppTones: Readonly<Record<Tone, string>> = Object.freeze({
+  success: AppColors.success,
+  warning: AppColors.warning,
+  danger: AppColors.danger,
+  info: AppColors.ink,
+});
+
 export const AppShadows = Object.freeze({
   sm: `0 3px 8px 0 ${withOpacity('#0F172A', 0.06)}`,
   card: `0 6px 16px 0 ${withOpacity('#0F172A', 0.05)}`,

@@ -3,9 +3,29 @@
 import { createElement, useEffect, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Nav, useCloseRoute } from '../platform/nav';
-import { AppColors, AppTextStyles } from '../config/app_theme';
+import { AppColors, AppTextStyles, AppTones, type Tone } from '../config/app_theme';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
+
+/**
+ * The app's one snackbar: white text on the tone's colour; success shows at the top and gives
+ * a showing snackbar way, the other tones show at the bottom.
+ */
+export function showSnack(tone: Tone, title: string, message: string, opts: { icon?: ReactNode } = {}): void {
+  if (tone === 'success') showSuccess(message, { title, icon: opts.icon });
+  else if (tone === 'danger') showGagal(message, title);
+  else {
+    Nav.showSnackbar({
+      title,
+      message,
+      backgroundColor: AppTones[tone],
+      colorText: '#FFFFFF',
+      position: 'bottom',
+      margin: 16,
+      borderRadius: 12,
+    });
+  }
+}
 
 /** The green success snackbar; a showing snackbar gives way to it. */
 export function showSuccess(message: string, opts: { icon?: ReactNode; title?: string } = {}): void {
