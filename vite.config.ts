@@ -17,7 +17,8 @@ export default defineConfig({
     react(),
     // The service worker keeps the whole built app on the device (lazily loaded chunks,
     // fonts and pictures included) so that it opens without a network. API answers are never
-    // cached: the app decides itself what it keeps offline.
+    // cached: the app decides itself what it keeps offline. Product pictures are kept as they
+    // are shown, so that the catalogue copy looks the same offline.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -44,6 +45,20 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Every picture that is not part of the build: the products' (on this origin or the
+            // backend's). Shown from the cache at once and refreshed from the network when it answers.
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/assets/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'gambar-produk',
+              expiration: { maxEntries: 500, purgeOnQuotaError: true },
+              // Pictures of another host without CORS answer opaquely (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],
