@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, startBackend } from '../e2e/harness';
+import { builtAppDir, launchBrowser, startBackend } from '../e2e/harness';
 import { figure, median, type Bench } from './common';
 
 const RUNS = 5;
-const dist = path.resolve(import.meta.dirname, '..', 'dist');
+const dist = builtAppDir();
 
 // Marks the moment the login button first appears, in the page's own clock. Passed as text:
 // the TypeScript loader would add helpers to a function that the page does not have.

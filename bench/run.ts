@@ -2,11 +2,12 @@
 // that runs can be compared; nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
 import { benches } from './all';
+import { builtAppDir } from '../e2e/harness';
 
 const only = process.argv.slice(2);
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', builtAppDir(), '--emptyOutDir'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
