@@ -2,17 +2,42 @@
 // only, the test routes. `main.ts` starts it from the command line; tests build their own.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { DEFAULT_DEMO_PASSWORD, openDatabase } from './db.ts';
-import { ensureBigBranch } from './demo_catalogue.ts';
-import { apiRoutes, parseFormBody, type Mailer, type Services } from './envelope.ts';
-import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
+import { endpointRegistry } from './api/dispatch.ts';
+import type { Endpoint, Mailer, Services } from './api/endpoint.ts';
+import { parseFormBody } from './api/envelope.ts';
+import { apiRoutes } from './api/routes.ts';
+import { openDatabase } from './db.ts';
+import { ensureBigBranch } from './demo/big_branch.ts';
+import { DEFAULT_DEMO_PASSWORD } from './demo/business.ts';
+import { akunEndpoints } from './families/akun/endpoints.ts';
+import { kasEndpoints } from './families/kas/endpoints.ts';
+import { offlineEndpoints } from './families/offline/endpoints.ts';
+import { pelangganEndpoints } from './families/pelanggan/endpoints.ts';
+import { penjualanEndpoints } from './families/penjualan/endpoints.ts';
+import { pesananEndpoints } from './families/pesanan/endpoints.ts';
+import { servisEndpoints } from './families/servis/endpoints.ts';
+import { updateEndpoints } from './families/update/endpoints.ts';
 import { mediaRoutes } from './media.ts';
+import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
-import './routes/index.ts';
+
+/** Every endpoint the API serves, family by family. */
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...akunEndpoints,
+  ...kasEndpoints,
+  ...offlineEndpoints,
+  ...pelangganEndpoints,
+  ...penjualanEndpoints,
+  ...pesananEndpoints,
+  ...servisEndpoints,
+  ...updateEndpoints,
+];
 
 export interface ServerOptions {
   /** The SQLite file; created and seeded when it does not exist. */
@@ -33,6 +58,8 @@ export interface ServerOptions {
   appVersion?: AppVersionSetting;
   /** Adds, once, the benchmark branch of 10,000 products and its cashier. */
   bigBranch?: boolean;
+  /** The endpoints the API serves; `ENDPOINTS` unless given (tests add their own). */
+  endpoints?: readonly Endpoint[];
 }
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -66,14 +93,34 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   const { db } = services;
   // Connections are cut on close: a stopped backend must look gone to the app at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  // Answers and files go out compressed as the browser asks; registered first, so that it sees
+  // every reply. The built app's files carry compressed copies made at build time, which the
+  // static files send as they are. Requests are never taken compressed.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    // Brotli at 5 rather than the plugin's 4: the offline catalogue of 10,000 products (4.1 MB)
+    // goes out in 274 kB instead of 331 kB for 11 ms more.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(formbody, { parser: parseFormBody });
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: 20, parts: 40 } });
-  await app.register(apiRoutes(services, test));
+  await app.register(apiRoutes(services, endpointRegistry(opts.endpoints ?? ENDPOINTS), test));
   await app.register(mediaRoutes());
   if (test) await app.register(testRoutes(test, db, demoPassword));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      preCompressed: true,
+      // A compressed copy answers only a browser that asked for its encoding.
+      setHeaders: (res, filePath) => {
+        if (/\.(br|gz)$/.test(filePath)) res.setHeader('vary', 'accept-encoding');
+      },
+    });
+  }
 
   // Sends without returning the reply: returning it from here after sendFile makes Fastify
   // warn of a listener leak.

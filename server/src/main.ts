@@ -7,8 +7,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_BRANCHES } from './db.ts';
-import { BIG_BRANCH_ACCOUNT } from './demo_catalogue.ts';
+import { BIG_BRANCH_ACCOUNT } from './demo/big_branch.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_BRANCHES } from './demo/business.ts';
 import { appVersionFromEnv } from './settings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -21,9 +21,13 @@ function portSetting(): number {
 }
 
 function accountsTable(extra: string[][]): string {
-  const branchName = (a: (typeof DEMO_ACCOUNTS)[number]) =>
-    a.id_cabang === null ? (a.role === 'owner' ? 'semua cabang' : '-') : (DEMO_BRANCHES.find((b) => b.id === a.id_cabang)?.nama_cabang ?? '-');
-  const rows = [...DEMO_ACCOUNTS.map((a) => [a.username, a.role, branchName(a)]), ...extra];
+  const branchName = (account: (typeof DEMO_ACCOUNTS)[number]) =>
+    account.id_cabang === null
+      ? account.role === 'owner'
+        ? 'semua cabang'
+        : '-'
+      : (DEMO_BRANCHES.find((branch) => branch.id === account.id_cabang)?.nama_cabang ?? '-');
+  const rows = [...DEMO_ACCOUNTS.map((account) => [account.username, account.role, branchName(account)]), ...extra];
   const header = ['Username', 'Peran', 'Cabang'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => ('  ' + cells.map((c, i) => c.padEnd(widths[i])).join('  ')).trimEnd();

@@ -35,13 +35,13 @@ export function pictureUrl(origin: string, stored: string): string {
   return stored.startsWith('/') ? `${origin}${stored}` : stored;
 }
 
-function svg(p: Picture): string {
-  const size = p.label.length > 5 ? 22 : 28;
+function svg(picture: Picture): string {
+  const size = picture.label.length > 5 ? 22 : 28;
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">' +
-    `<rect width="160" height="160" rx="24" fill="${p.background}"/>` +
+    `<rect width="160" height="160" rx="24" fill="${picture.background}"/>` +
     '<circle cx="80" cy="62" r="30" fill="#ffffff" fill-opacity="0.25"/>' +
-    `<text x="80" y="128" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#ffffff" text-anchor="middle">${p.label}</text>` +
+    `<text x="80" y="128" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#ffffff" text-anchor="middle">${picture.label}</text>` +
     '</svg>'
   );
 }
@@ -49,8 +49,8 @@ function svg(p: Picture): string {
 export function mediaRoutes() {
   return async (app: FastifyInstance): Promise<void> => {
     app.get<{ Params: { file: string } }>('/media/produk/:file', async (request, reply) => {
-      const m = /^([a-z-]+)\.svg$/.exec(request.params.file);
-      const picture = m && Object.hasOwn(PICTURES, m[1]) ? PICTURES[m[1]] : undefined;
+      const match = /^([a-z-]+)\.svg$/.exec(request.params.file);
+      const picture = match && Object.hasOwn(PICTURES, match[1]) ? PICTURES[match[1]] : undefined;
       if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Gambar tidak ditemukan');
       return reply
         .type('image/svg+xml')

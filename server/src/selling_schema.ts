@@ -96,7 +96,8 @@ CREATE TABLE bundle_vouchers (
 );
 CREATE INDEX bundle_vouchers_bundle ON bundle_vouchers(id_bundle);
 
--- Automatic promotions the till applies while offline; for a product or a category.
+-- Automatic promotions, for a product or a category: the till applies them to the sales it
+-- makes offline, this server to the orders saved online.
 CREATE TABLE promotions (
   id INTEGER PRIMARY KEY,
   id_merchant INTEGER NOT NULL REFERENCES merchants(id),

@@ -4,9 +4,13 @@
 // command-line start never does.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { branchById } from './accounts.ts';
-import { DEMO_MERCHANT, type Db } from './db.ts';
-import type { ApiHooks, CannedReply, OtpPurpose, RawRequest } from './envelope.ts';
+import { branchById } from './api/access.ts';
+import type { OtpPurpose } from './api/endpoint.ts';
+import type { RawRequest } from './api/envelope.ts';
+import type { ApiHooks, CannedReply } from './api/routes.ts';
+import type { Db } from './db.ts';
+import { DEMO_MERCHANT } from './demo/business.ts';
+import { insertAccount } from './families/akun/queries.ts';
 import { hashPassword } from './security.ts';
 import { isAppVersionMode, NO_UPDATE, type AppVersionSetting } from './settings.ts';
 
@@ -139,12 +143,12 @@ export class TestMode implements ApiHooks {
 /** The reason a switch body is refused, or null when it is sound. */
 export function switchBodyError(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
-  const b = body as Record<string, unknown>;
-  if (typeof b.endpoint !== 'string' || b.endpoint === '') return 'endpoint must be a name or "*"';
-  if (!(SWITCH_MODES as readonly unknown[]).includes(b.mode)) return `mode must be one of ${SWITCH_MODES.join(', ')}`;
-  if (b.status !== undefined && !STATUSES.includes(b.status as number)) return `status must be one of ${STATUSES.join(', ')}`;
-  if (b.delayMs !== undefined && !(typeof b.delayMs === 'number' && b.delayMs >= 0 && b.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
-  if (b.times !== undefined && !(Number.isInteger(b.times) && (b.times as number) > 0)) return 'times must be a positive integer';
+  const fields = body as Record<string, unknown>;
+  if (typeof fields.endpoint !== 'string' || fields.endpoint === '') return 'endpoint must be a name or "*"';
+  if (!(SWITCH_MODES as readonly unknown[]).includes(fields.mode)) return `mode must be one of ${SWITCH_MODES.join(', ')}`;
+  if (fields.status !== undefined && !STATUSES.includes(fields.status as number)) return `status must be one of ${STATUSES.join(', ')}`;
+  if (fields.delayMs !== undefined && !(typeof fields.delayMs === 'number' && fields.delayMs >= 0 && fields.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
+  if (fields.times !== undefined && !(Number.isInteger(fields.times) && (fields.times as number) > 0)) return 'times must be a positive integer';
   return null;
 }
 
@@ -159,12 +163,12 @@ export interface AppVersionBody {
 
 export function appVersionBodyError(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
-  const b = body as Record<string, unknown>;
-  if (!isAppVersionMode(b.mode)) return 'mode must be one of none, optional, force';
+  const fields = body as Record<string, unknown>;
+  if (!isAppVersionMode(fields.mode)) return 'mode must be one of none, optional, force';
   for (const key of ['latestVersion', 'url', 'notes']) {
-    if (b[key] !== undefined && typeof b[key] !== 'string') return `${key} must be a text`;
+    if (fields[key] !== undefined && typeof fields[key] !== 'string') return `${key} must be a text`;
   }
-  if (b.latestBuild !== undefined && !(Number.isSafeInteger(b.latestBuild) && (b.latestBuild as number) >= 0)) return 'latestBuild must be a whole number';
+  if (fields.latestBuild !== undefined && !(Number.isSafeInteger(fields.latestBuild) && (fields.latestBuild as number) >= 0)) return 'latestBuild must be a whole number';
   return null;
 }
 
@@ -184,13 +188,13 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
     app.post('/__test/app_version', async (request, reply) => {
       const error = appVersionBodyError(request.body);
       if (error) return refuse(reply, 400, error);
-      const b = request.body as AppVersionBody;
+      const fields = request.body as AppVersionBody;
       test.appVersion = {
-        mode: b.mode,
-        latestVersion: b.latestVersion ?? NO_UPDATE.latestVersion,
-        latestBuild: b.latestBuild ?? NO_UPDATE.latestBuild,
-        url: b.url ?? NO_UPDATE.url,
-        notes: b.notes ?? NO_UPDATE.notes,
+        mode: fields.mode,
+        latestVersion: fields.latestVersion ?? NO_UPDATE.latestVersion,
+        latestBuild: fields.latestBuild ?? NO_UPDATE.latestBuild,
+        url: fields.url ?? NO_UPDATE.url,
+        notes: fields.notes ?? NO_UPDATE.notes,
       };
       return { ok: true };
     });
@@ -207,26 +211,32 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
     });
 
     app.post('/__test/account', async (request, reply) => {
-      const b = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof b.username !== 'string' || b.username.trim() === '') return refuse(reply, 400, 'username is required');
-      if (typeof b.role !== 'string') return refuse(reply, 400, 'role is required');
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof fields.username !== 'string' || fields.username.trim() === '') return refuse(reply, 400, 'username is required');
+      if (typeof fields.role !== 'string') return refuse(reply, 400, 'role is required');
       let idCabang: number | null = null;
       let idMerchant: number = DEMO_MERCHANT.id;
-      if (b.id_cabang !== undefined && b.id_cabang !== null && b.id_cabang !== '') {
-        const branch = branchById(db, Number(b.id_cabang));
+      if (fields.id_cabang !== undefined && fields.id_cabang !== null && fields.id_cabang !== '') {
+        const branch = branchById(db, Number(fields.id_cabang));
         if (!branch) return refuse(reply, 400, 'unknown id_cabang');
         idCabang = branch.id;
         idMerchant = branch.id_merchant;
       }
-      const email = typeof b.email === 'string' ? b.email : '';
-      const nama = typeof b.nama === 'string' ? b.nama : b.username;
-      const exists = db.prepare("SELECT 1 FROM accounts WHERE username = ? OR (? <> '' AND email = ? COLLATE NOCASE)").get(b.username, email, email);
+      const email = typeof fields.email === 'string' ? fields.email : '';
+      const nama = typeof fields.nama === 'string' ? fields.nama : fields.username;
+      const exists = db.prepare("SELECT 1 FROM accounts WHERE username = ? OR (? <> '' AND email = ? COLLATE NOCASE)").get(fields.username, email, email);
       if (exists) return refuse(reply, 409, 'username or email already exists');
-      const hash = await hashPassword(demoPassword);
-      const id = db
-        .prepare('INSERT INTO accounts (username, email, nama, role, id_cabang, id_merchant, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(b.username, email, nama, b.role, idCabang, idMerchant, hash).lastInsertRowid;
-      return { id: String(id), username: b.username };
+      const id = insertAccount(db, {
+        username: fields.username,
+        email,
+        nama,
+        telp: '',
+        role: fields.role,
+        id_cabang: idCabang,
+        id_merchant: idMerchant,
+        password_hash: await hashPassword(demoPassword),
+      });
+      return { id: String(id), username: fields.username };
     });
 
     app.get<{ Querystring: { email?: string } }>('/__test/otp', async (request, reply) => {

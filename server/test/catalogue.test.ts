@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
-import { DEMO_BRANCH_IDS } from '../src/db.ts';
-import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../src/demo_catalogue.ts';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../src/demo/big_branch.ts';
+import { DEMO_BRANCH_IDS } from '../src/demo/business.ts';
 import { call, rows, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 type Row = Record<string, unknown> & { id_barang: number; nama_barang: string };

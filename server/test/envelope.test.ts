@@ -1,24 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KASIR_ROLES } from '../src/accounts.ts';
-import { endpoint, endpointNames, ok, readId, requireText } from '../src/envelope.ts';
+import { KASIR_ROLES } from '../src/api/access.ts';
+import { ok } from '../src/api/answers.ts';
+import { endpointRegistry } from '../src/api/dispatch.ts';
+import { endpoint } from '../src/api/endpoint.ts';
+import { readId, requireText } from '../src/api/fields.ts';
+import { ENDPOINTS } from '../src/app.ts';
 import { call, envelopeBody, multipartBody, PASSWORD, startServer, tokenOf, type TestServer } from './helpers.ts';
 
-// Endpoints of these tests only, to see the registry's checks from a handler's side.
+// Endpoints of these tests only, to see the dispatch's checks from a handler's side.
 const seen: { data: unknown; account: string | null; files: { field: string; filename: string; size: number }[] }[] = [];
-endpoint('uji_gema', { auth: false }, (ctx) => {
-  seen.push({ data: ctx.data, account: ctx.account?.username ?? null, files: ctx.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size })) });
-  return ok('Berhasil', { data: ctx.data });
-});
-endpoint('uji_kasir', { auth: true, roles: KASIR_ROLES }, (ctx) => ok('Berhasil', { id_cabang: readId(ctx.data, 'id_cabang') }));
-endpoint('uji_wajib', { auth: false }, (ctx) => ok('Berhasil', { nama: requireText(ctx.data, 'nama') }));
-endpoint('uji_rusak', { auth: false }, () => {
-  throw new Error('rincian dalam');
-});
+const testEndpoints = [
+  endpoint('uji_gema', { auth: false }, (ctx) => {
+    seen.push({ data: ctx.data, account: ctx.account?.username ?? null, files: ctx.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size })) });
+    return ok('Berhasil', { data: ctx.data });
+  }),
+  endpoint('uji_kasir', { auth: true, roles: KASIR_ROLES }, (ctx) => ok('Berhasil', { id_cabang: readId(ctx.data, 'id_cabang') })),
+  endpoint('uji_wajib', { auth: false }, (ctx) => ok('Berhasil', { nama: requireText(ctx.data, 'nama') })),
+  endpoint('uji_rusak', { auth: false }, () => {
+    throw new Error('rincian dalam');
+  }),
+];
+const served = [...ENDPOINTS, ...testEndpoints];
+const endpointNames = () => [...endpointRegistry(served).keys()];
 
 let s: TestServer;
 let kasirToken: string;
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ endpoints: served });
   kasirToken = await tokenOf(s.app, 'kasir');
 });
 afterAll(async () => {
@@ -31,7 +39,7 @@ function post(endpointName: string, payload: string | Buffer, contentType: strin
 
 describe('registry', () => {
   it('refuses a second endpoint of the same name', () => {
-    expect(() => endpoint('uji_gema', { auth: false }, () => ok('x'))).toThrow(/sudah terdaftar/);
+    expect(() => endpointRegistry([...served, endpoint('uji_gema', { auth: false }, () => ok('x'))])).toThrow(/sudah terdaftar/);
     expect(endpointNames()).toEqual(expect.arrayContaining(['kasir_login', 'kasir_maindata', 'kasir_updateprofile', 'uji_gema']));
   });
 

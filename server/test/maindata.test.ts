@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, DEMO_BRANCHES } from '../src/db.ts';
+import { DEMO_ACCOUNTS, DEMO_BRANCHES } from '../src/demo/business.ts';
 import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;

@@ -144,6 +144,29 @@ describe('kasir_sinkron_penjualan', () => {
     expect([count(s, 'orders'), stokOf(s, 'Beras Premium 5 kg')]).toEqual([orders, stok]);
   });
 
+  it.each([
+    ['paid', 'selesai', 1, "'2026-03-05 09:00:00'"],
+    ['saved but not paid', 'pending', 0, 'NULL'],
+  ])('refuses the key of a sale of another branch (%s) and tells nothing of that sale', async (_label, status, isPaid, paidAt) => {
+    const key = randomUUID();
+    const db = new Database(s.dbFile);
+    const kafeOrder = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (id_merchant, id_cabang, code_service, sumber, status, is_paid, paid_at, client_uuid, total, waktu_transaksi, created_at)
+           VALUES (1, 1, 'TRX-KAFE-77', 'kasir', ?, ?, ${paidAt}, ?, 66297, '2026-03-05 09:00:00', '2026-03-05 09:00:00')`,
+        )
+        .run(status, isPaid, key).lastInsertRowid,
+    );
+    db.close();
+    const kafeRow = s.query('SELECT * FROM orders WHERE id = ?', kafeOrder);
+    const before = [count(s, 'orders'), count(s, 'order_items'), count(s, 'payments'), stokOf(s, 'Beras Premium 5 kg')];
+    const answer = await sync(sale({ client_uuid: key }));
+    expect(answer).toEqual({ code: '422', message: 'Penjualan ditolak: kunci transaksi ini sudah dipakai untuk pesanan lain' });
+    expect([count(s, 'orders'), count(s, 'order_items'), count(s, 'payments'), stokOf(s, 'Beras Premium 5 kg')]).toEqual(before);
+    expect(s.query('SELECT * FROM orders WHERE id = ?', kafeOrder)).toEqual(kafeRow);
+  });
+
   it('completes an order saved online but never paid, instead of making a second one', async () => {
     const key = randomUUID();
     const db = new Database(s.dbFile);

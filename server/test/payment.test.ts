@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, cartLine, count, idOf, startServer, stokOf, tokenOf, type Answer, type TestServer } from './helpers.ts';
 
@@ -7,6 +8,10 @@ const tokens: Record<string, string> = {};
 const shifts: Record<string, number> = {};
 beforeAll(async () => {
   s = await startServer();
+  // Here the lines cost what the till sends: the automatic discounts have tests of their own.
+  const db = new Database(s.dbFile);
+  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL;');
+  db.close();
   for (const name of ['kasir', 'kasir_toko', 'kasir_laundry', 'owner', 'crm']) tokens[name] = await tokenOf(s.app, name);
   for (const [who, branch] of [['kasir_toko', '2'], ['kasir', '1'], ['owner', '3']] as const) {
     const opened = await call(s.app, 'kasir_buka_kas', { id_cabang: branch, saldo_awal: 100000.0 }, tokens[who]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from '../src/otp.ts';
+import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from '../src/families/akun/queries.ts';
 import { call, login, PASSWORD, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db.ts';
+import { DEMO_ACCOUNTS } from '../src/demo/business.ts';
 import { sha256 } from '../src/security.ts';
 import { call, login, PASSWORD, startServer, tokenOf, type TestServer } from './helpers.ts';
 

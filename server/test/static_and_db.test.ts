@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
-import { DEMO_ACCOUNTS, MIGRATIONS } from '../src/db.ts';
+import { MIGRATIONS } from '../src/db.ts';
+import { DEMO_ACCOUNTS } from '../src/demo/business.ts';
 import { login, startServer, type TestServer } from './helpers.ts';
 
 describe('the built app at "/"', () => {

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOGUE_NAMES } from '../src/catalogue_names.ts';
-import { endpointNames } from '../src/envelope.ts';
+import { CATALOGUE_NAMES } from '../src/api/catalogue_names.ts';
+import { ENDPOINTS } from '../src/app.ts';
 import { appVersionFromEnv } from '../src/settings.ts';
 import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
+
+const endpointNames = () => ENDPOINTS.map((e) => e.name);
 
 let s: TestServer;
 const tokens: Record<string, string> = {};

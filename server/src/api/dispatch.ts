@@ -1,0 +1,79 @@
+// From a request that was read to its answer: the endpoint by name, then the checks every
+// endpoint shares (envelope, session token, role, branch) and the handler. A refusal thrown on
+// the way becomes its answer; anything else a "500" whose cause goes to the log, never the
+// request map.
+import { CATALOGUE_NAMES } from './catalogue_names.ts';
+import { accountForToken, hasRole, requireBranch, type Account, type BranchRow } from './access.ts';
+import { ApiError, fail, type Answer, type DataMap } from './answers.ts';
+import type { BranchRule, DispatchContext, Endpoint, EndpointOptions, Services } from './endpoint.ts';
+import { envelopeOf, jsonBodyOf, type RawRequest } from './envelope.ts';
+import { readId } from './fields.ts';
+
+export type EndpointRegistry = ReadonlyMap<string, Endpoint>;
+
+/** The endpoints by name. Each name once. */
+export function endpointRegistry(endpoints: readonly Endpoint[]): EndpointRegistry {
+  const registry = new Map<string, Endpoint>();
+  for (const declared of endpoints) {
+    if (registry.has(declared.name)) throw new Error(`Endpoint ${declared.name} sudah terdaftar`);
+    registry.set(declared.name, declared);
+  }
+  return registry;
+}
+
+export interface Outcome {
+  answer: Answer;
+  account: Account | null;
+}
+
+function branchOf(services: Services, account: Account, data: DataMap, rule: BranchRule): BranchRow {
+  const id = readId(data, 'id_cabang') ?? (rule === 'namedOrOwn' ? account.id_cabang : null);
+  if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
+  return requireBranch(services.db, account, id);
+}
+
+const needsSession = (options: EndpointOptions) => options.auth || options.roles !== undefined || options.branch !== undefined;
+
+export async function dispatch(registry: EndpointRegistry, name: string, raw: RawRequest, services: Services, origin: string): Promise<Outcome> {
+  const found = registry.get(name);
+  if (!found) {
+    // A name of the app's catalogue is a feature this server does not offer, not a wrong address.
+    if (CATALOGUE_NAMES.has(name)) return { answer: fail('501', `Fitur ${name} belum tersedia di server lokal`), account: null };
+    return { answer: fail('404', `Endpoint tidak dikenal: ${name}`), account: null };
+  }
+  const { options, handler } = found;
+  let account: Account | null = null;
+  try {
+    let data: DataMap;
+    if (options.body === 'json') {
+      data = jsonBodyOf(raw);
+    } else {
+      const envelope = envelopeOf(raw);
+      data = envelope.data;
+      if (envelope.token !== '') account = accountForToken(services.db, envelope.token) ?? null;
+    }
+    if (needsSession(options) && !account) throw new ApiError('401', 'Sesi tidak valid, silakan login ulang');
+    if (account && options.roles && !hasRole(account, options.roles)) {
+      throw new ApiError('403', 'Akun Anda tidak memiliki akses ke fitur ini');
+    }
+    const ctx: DispatchContext = {
+      name,
+      data,
+      account,
+      branch: options.branch && account ? branchOf(services, account, data, options.branch) : null,
+      files: raw.files,
+      db: services.db,
+      now: services.now,
+      mailer: services.mailer,
+      settings: services.settings,
+      origin,
+    };
+    const answer = await handler(ctx);
+    return { answer, account: ctx.account };
+  } catch (err) {
+    if (err instanceof ApiError) return { answer: fail(err.code, err.message, err.extra), account };
+    // The error text names the failing step; the request map never goes to the log.
+    services.log(`galat ${name}: ${err instanceof Error ? err.message : String(err)}`);
+    return { answer: fail('500', 'Terjadi kesalahan pada server'), account };
+  }
+}

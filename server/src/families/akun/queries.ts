@@ -1,0 +1,170 @@
+// The SQL of sessions and accounts: sign-in, profile, sign-up waiting for its e-mail code, the
+// one-time codes and the password resets. Only a salted hash of a live code and the SHA-256
+// of a token are stored.
+import { ACCOUNT_COLUMNS, type Account } from '../../api/access.ts';
+import type { OtpPurpose } from '../../api/endpoint.ts';
+import type { Db } from '../../db.ts';
+import { newOtpCode, newSalt, newToken, otpHash, sha256 } from '../../security.ts';
+
+export type NewAccount = Omit<Account, 'id'> & { password_hash: string };
+
+export function insertAccount(db: Db, account: NewAccount): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO accounts (username, email, nama, telp, role, id_cabang, id_merchant, password_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(account.username, account.email, account.nama, account.telp, account.role, account.id_cabang, account.id_merchant, account.password_hash).lastInsertRowid,
+  );
+}
+
+export function accountById(db: Db, id: number): Account | undefined {
+  return db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts a WHERE a.id = ?`).get(id) as Account | undefined;
+}
+
+/** The account and its password hash, by exact user name or by e-mail (any case). */
+export function accountForLogin(db: Db, login: string): (Account & { password_hash: string }) | undefined {
+  const byName = db.prepare(`SELECT ${ACCOUNT_COLUMNS}, a.password_hash FROM accounts a WHERE a.username = ?`).get(login);
+  const row = byName ?? db.prepare(`SELECT ${ACCOUNT_COLUMNS}, a.password_hash FROM accounts a WHERE a.email = ? COLLATE NOCASE AND a.email <> ''`).get(login);
+  return row as (Account & { password_hash: string }) | undefined;
+}
+
+/** The account that has this e-mail (any case); an empty e-mail is nobody's. */
+export function accountIdByEmail(db: Db, email: string): { id: number } | undefined {
+  return db.prepare("SELECT id FROM accounts WHERE email = ? COLLATE NOCASE AND email <> ''").get(email) as { id: number } | undefined;
+}
+
+/** True when some account other than `exceptId` signs in with this text as user name or e-mail. */
+export function loginNameTaken(db: Db, login: string, exceptId = 0): boolean {
+  const row = db
+    .prepare("SELECT 1 FROM accounts WHERE id <> ? AND (username = ? COLLATE NOCASE OR (email <> '' AND email = ? COLLATE NOCASE))")
+    .get(exceptId, login, login);
+  return row !== undefined;
+}
+
+/** Opens a session; only the token's hash is stored. */
+export function createSession(db: Db, accountId: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO sessions (token_hash, account_id) VALUES (?, ?)').run(sha256(token), accountId);
+  return token;
+}
+
+export function passwordHashOf(db: Db, accountId: number): string {
+  return (db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as { password_hash: string }).password_hash;
+}
+
+export function setPasswordHash(db: Db, accountId: number, passwordHash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
+}
+
+export function updateProfile(db: Db, accountId: number, profile: { nama: string; email: string; telp: string }): void {
+  db.prepare('UPDATE accounts SET nama = ?, email = ?, telp = ? WHERE id = ?').run(profile.nama, profile.email, profile.telp, accountId);
+}
+
+// ---- Sign-up waiting for its code -------------------------------------------------------
+
+export interface PendingRegistration {
+  email: string;
+  nama: string;
+  telp: string;
+  nama_bisnis: string;
+  jenis: string;
+  password_hash: string;
+}
+
+/** Keeps the sign-up of this e-mail; a later one replaces it. */
+export function savePendingRegistration(db: Db, pending: PendingRegistration): void {
+  db.prepare(
+    `INSERT INTO pending_registrations (email, nama, telp, nama_bisnis, jenis, password_hash) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (email) DO UPDATE SET nama = excluded.nama, telp = excluded.telp, nama_bisnis = excluded.nama_bisnis,
+       jenis = excluded.jenis, password_hash = excluded.password_hash, created_at = datetime('now')`,
+  ).run(pending.email, pending.nama, pending.telp, pending.nama_bisnis, pending.jenis, pending.password_hash);
+}
+
+export function pendingRegistration(db: Db, email: string): PendingRegistration | undefined {
+  return db
+    .prepare('SELECT email, nama, telp, nama_bisnis, jenis, password_hash FROM pending_registrations WHERE email = ?')
+    .get(email) as PendingRegistration | undefined;
+}
+
+/** Makes the business of a verified sign-up: its merchant, one branch and the owner's account. */
+export function createBusiness(db: Db, pending: PendingRegistration): number {
+  const merchantId = Number(db.prepare('INSERT INTO merchants (nama) VALUES (?)').run(pending.nama_bisnis).lastInsertRowid);
+  db.prepare('INSERT INTO branches (id_merchant, nama_cabang, tipe_cabang) VALUES (?, ?, ?)').run(merchantId, pending.nama_bisnis, pending.jenis);
+  const accountId = insertAccount(db, {
+    username: pending.email,
+    email: pending.email,
+    nama: pending.nama,
+    telp: pending.telp,
+    role: 'owner',
+    id_cabang: null,
+    id_merchant: merchantId,
+    password_hash: pending.password_hash,
+  });
+  db.prepare('DELETE FROM pending_registrations WHERE email = ?').run(pending.email);
+  return accountId;
+}
+
+// ---- One-time codes: ten minutes, five wrong tries ----------------------------------------
+
+export const OTP_LIFETIME_MS = 10 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+
+/** Makes a new code for the e-mail and purpose, replacing any earlier one. */
+export function issueOtp(db: Db, email: string, purpose: OtpPurpose, now: number): string {
+  const code = newOtpCode();
+  const salt = newSalt();
+  db.prepare(
+    `INSERT INTO otp_codes (email, purpose, code_hash, salt, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT (email, purpose) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+       expires_at = excluded.expires_at, attempts = 0`,
+  ).run(email, purpose, otpHash(code, salt), salt, now + OTP_LIFETIME_MS);
+  return code;
+}
+
+/** The refusal text for a code that does not pass, or null when it passes (it is then used up). */
+export function checkOtp(db: Db, email: string, purpose: OtpPurpose, code: string, now: number): string | null {
+  const row = db
+    .prepare('SELECT code_hash, salt, expires_at, attempts FROM otp_codes WHERE email = ? AND purpose = ?')
+    .get(email, purpose) as { code_hash: string; salt: string; expires_at: number; attempts: number } | undefined;
+  const remove = () => db.prepare('DELETE FROM otp_codes WHERE email = ? AND purpose = ?').run(email, purpose);
+  if (!row || row.expires_at <= now) {
+    if (row) remove();
+    return 'Kode OTP sudah kedaluwarsa, silakan minta kode baru';
+  }
+  if (otpHash(code.trim(), row.salt) === row.code_hash) {
+    remove();
+    return null;
+  }
+  if (row.attempts + 1 >= OTP_MAX_ATTEMPTS) {
+    remove();
+    return 'Terlalu banyak percobaan, silakan minta kode baru';
+  }
+  db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, purpose);
+  return 'Kode OTP salah';
+}
+
+// ---- Password reset ---------------------------------------------------------------------
+
+/** A reset token for the account, valid until `expiresAt`; only its hash is stored. */
+export function addPasswordReset(db: Db, accountId: number, expiresAt: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO password_resets (token_hash, account_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), accountId, expiresAt);
+  return token;
+}
+
+export function accountOfReset(db: Db, token: string, now: number): number | undefined {
+  const reset = db.prepare('SELECT account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now) as
+    | { account_id: number }
+    | undefined;
+  return reset?.account_id;
+}
+
+/** Sets the new password; the account's resets and sessions end with it. */
+export function finishReset(db: Db, accountId: number, passwordHash: string): void {
+  setPasswordHash(db, accountId, passwordHash);
+  db.prepare('DELETE FROM password_resets WHERE account_id = ?').run(accountId);
+  // A reset is a recovery: whoever held a session with the old password loses it.
+  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+}

@@ -1,0 +1,39 @@
+// Customers at the till: the search of the customer picker (also how the checkout finds a
+// customer added offline by phone) and adding a customer. Customers belong to the business,
+// not to a branch.
+import { SA_ROLES, SELLER_ROLES } from '../../api/access.ts';
+import { ApiError, ok } from '../../api/answers.ts';
+import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { EMAIL_SHAPE, optionalText, readPage } from '../../api/fields.ts';
+import { addCustomer } from '../../selling/customers.ts';
+import { waktuLokal } from '../../time.ts';
+import { customerMapById, searchCustomers } from './queries.ts';
+
+/** Who looks customers up and adds them: the till, the service advisor and the CRM officer. */
+const CUSTOMER_ROLES = [...SELLER_ROLES, ...SA_ROLES, 'crm'] as const;
+
+const MAX_PAGE_SIZE = 100;
+
+const PHONE = /^\+?[0-9][0-9 ().-]*$/;
+
+export const pelangganEndpoints: readonly Endpoint[] = [
+  endpoint('kasir_getcustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account }) => {
+    const query = optionalText(data, 'q', 100);
+    const { page, limit, offset } = readPage(data, 20, MAX_PAGE_SIZE);
+    // "with_vehicle" is accepted; this server keeps no vehicles, so no plate matches.
+    const found = searchCustomers(db, account.id_merchant, query, limit + 1, offset);
+    return ok('Berhasil', { results: found.slice(0, limit), has_more: found.length > limit, page });
+  }),
+
+  endpoint('SaveCustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now }) => {
+    const nama = optionalText(data, 'customer_name', 200).trim();
+    const telp = optionalText(data, 'customer_phone', 30).trim();
+    const email = optionalText(data, 'customer_email', 200).trim();
+    const alamat = optionalText(data, 'customer_address', 1000).trim();
+    if (nama === '' || telp === '') throw new ApiError('422', 'Nama dan nomor telepon harus diisi');
+    if (!PHONE.test(telp) || telp.replace(/[^0-9]/g, '').length < 8) throw new ApiError('422', 'Nomor telepon tidak valid');
+    if (email !== '' && !EMAIL_SHAPE.test(email)) throw new ApiError('422', 'Email tidak valid');
+    const id = addCustomer(db, account.id_merchant, { nama, telp, email, alamat }, waktuLokal(now()));
+    return ok('Pelanggan berhasil disimpan', { customer: customerMapById(db, account.id_merchant, id) });
+  }),
+];

@@ -1,0 +1,151 @@
+// Orders and their settlement. The till's online payment and a device's offline sale both
+// settle through `settleOrder`, so a sale is booked the same way whichever path it came by.
+// Callers run these inside one transaction with the order itself, so a sale is stored whole
+// or not at all.
+import { ApiError, type DataMap } from '../api/answers.ts';
+import { optionalText } from '../api/fields.ts';
+import type { Db } from '../db.ts';
+import { LUNAS_TOLERANCE } from './money.ts';
+import { paidTotal, insertPayments, type PaymentLine } from './payments.ts';
+
+/** An idempotency key of a sale (the cart's "client_uuid"): printable ASCII without blanks. */
+export const SALE_KEY = /^[\x21-\x7e]{1,100}$/;
+
+/** An idempotency key of the request; null when not sent. */
+export function readSaleKey(data: DataMap, key: string): string | null {
+  const sent = optionalText(data, key, 100).trim();
+  if (sent === '') return null;
+  if (!SALE_KEY.test(sent)) throw new ApiError('422', `Kolom "${key}" tidak valid`);
+  return sent;
+}
+
+export interface OrderRow {
+  id: number;
+  id_cabang: number;
+  code_service: string;
+  status: string;
+  is_paid: number;
+  paid_at: string | null;
+  id_customer: number | null;
+  total: number;
+  titipan: number;
+  total_terbayar: number;
+  client_uuid: string | null;
+}
+
+const ORDER_COLUMNS = 'id, id_cabang, code_service, status, is_paid, paid_at, id_customer, total, titipan, total_terbayar, client_uuid';
+
+export function orderById(db: Db, merchantId: number, id: number): OrderRow | undefined {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND id_merchant = ?`).get(id, merchantId) as OrderRow | undefined;
+}
+
+/** The business's order saved under this key (one at most). */
+export function orderByKey(db: Db, merchantId: number, key: string): OrderRow | undefined {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE client_uuid = ? AND id_merchant = ?`).get(key, merchantId) as OrderRow | undefined;
+}
+
+/** A sale is booked once its first payment is stored (a credit sale too) or once it is paid. */
+export function isSettled(order: { paid_at: string | null; is_paid: number }): boolean {
+  return order.paid_at !== null || order.is_paid === 1;
+}
+
+/** Replaces an order's lines: the lines of a saved order are those of its latest save. */
+export function deleteLines(db: Db, orderId: number): void {
+  db.prepare('DELETE FROM order_items WHERE id_order = ?').run(orderId);
+}
+
+/**
+ * Takes the order's goods out of the branch's stock. Stock does not go below zero: units
+ * sold beyond it (a sale made offline on an old count) are noted on the line instead.
+ */
+function takeStock(db: Db, orderId: number, branchId: number): void {
+  const lines = db
+    .prepare(
+      `SELECT i.id, i.id_barang, i.jumlah FROM order_items i JOIN products p ON p.id = i.id_barang
+       WHERE i.id_order = ? AND p.use_stock = 1 ORDER BY i.id`,
+    )
+    .all(orderId) as { id: number; id_barang: number; jumlah: number }[];
+  const stockOf = db.prepare('SELECT stok FROM product_branches WHERE id_cabang = ? AND id_barang = ?');
+  const setStock = db.prepare('UPDATE product_branches SET stok = ? WHERE id_cabang = ? AND id_barang = ?');
+  const noteShortfall = db.prepare('UPDATE order_items SET stok_kurang = ? WHERE id = ?');
+  for (const line of lines) {
+    const row = stockOf.get(branchId, line.id_barang) as { stok: number } | undefined;
+    const onHand = row?.stok ?? 0;
+    if (row) setStock.run(Math.max(0, onHand - line.jumlah), branchId, line.id_barang);
+    if (line.jumlah > onHand) noteShortfall.run(line.jumlah - onHand, line.id);
+  }
+}
+
+/** "baru" for a customer's first paid order, "lama" after that; "walk_in" without a customer. */
+function customerKind(db: Db, customerId: number | null, exceptOrderId: number): 'walk_in' | 'baru' | 'lama' {
+  if (customerId === null) return 'walk_in';
+  const earlier = db.prepare('SELECT 1 FROM orders WHERE id_customer = ? AND is_paid = 1 AND id <> ?').get(customerId, exceptOrderId);
+  return earlier ? 'lama' : 'baru';
+}
+
+export interface Settlement {
+  /** What the order costs in all: its total and the money passed through. */
+  tagihan: number;
+  /** What was handed over with these payment lines. */
+  diterima: number;
+  /** Handed back: what was handed over beyond the balance. */
+  kembalian: number;
+  totalTerbayar: number;
+  /** What is still owed (credit); 0 once paid. */
+  sisa: number;
+  lunas: boolean;
+}
+
+interface OrderDue {
+  id: number;
+  id_cabang: number;
+  id_customer: number | null;
+  total: number;
+  titipan: number;
+  total_terbayar: number;
+  paid_at: string | null;
+}
+
+/**
+ * Pays an order, in full or in part: stores the payment lines against what is still owed,
+ * takes the goods out of stock with the first payment only, and brings the order's paid
+ * figures up to date. A till sale ('pending') becomes finished ('selesai') with its first
+ * payment; its shift and customer kind are those of that payment.
+ */
+export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shiftId: number | null, userId: number, at: string): Settlement {
+  const order = db
+    .prepare('SELECT id, id_cabang, id_customer, total, titipan, total_terbayar, paid_at FROM orders WHERE id = ?')
+    .get(orderId) as OrderDue;
+  const tagihan = order.total + order.titipan;
+  const balance = Math.max(0, tagihan - order.total_terbayar);
+  const diterima = paidTotal(lines);
+  insertPayments(
+    db,
+    orderId,
+    lines.filter((line) => line.nominal > 0),
+    balance,
+    shiftId,
+    userId,
+    at,
+  );
+  const paidNow = Math.min(diterima, balance);
+  if (order.paid_at === null) takeStock(db, orderId, order.id_cabang);
+  const totalTerbayar = order.total_terbayar + paidNow;
+  const lunas = totalTerbayar + LUNAS_TOLERANCE >= tagihan;
+  db.prepare(
+    `UPDATE orders SET total_terbayar = ?, is_paid = ?, paid_at = COALESCE(paid_at, ?),
+                       id_kas_akhir = CASE WHEN paid_at IS NULL THEN COALESCE(?, id_kas_akhir) ELSE id_kas_akhir END,
+                       jenis_pelanggan = CASE WHEN paid_at IS NULL THEN ? ELSE jenis_pelanggan END,
+                       status = CASE WHEN status IN ('pending', 'draft') THEN 'selesai' ELSE status END,
+                       is_done = CASE WHEN status IN ('pending', 'draft') THEN 1 ELSE is_done END
+     WHERE id = ?`,
+  ).run(totalTerbayar, lunas ? 1 : 0, at, shiftId, customerKind(db, order.id_customer, order.id), orderId);
+  return {
+    tagihan,
+    diterima,
+    kembalian: Math.max(0, diterima - balance),
+    totalTerbayar,
+    sisa: lunas ? 0 : tagihan - totalTerbayar,
+    lunas,
+  };
+}
