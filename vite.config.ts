@@ -1,12 +1,60 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber?: number;
 };
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Files worth compressing: text and fonts that are not compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm|ttf|otf)$/;
+/** Below this the server sends a file as it is. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible built file, at the
+ * strongest settings, once everything else (the service worker too) has been written: the
+ * server sends the copy the browser asks for as it is, so serving costs no compression.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kasir-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true })).map((name) => path.join(outDir, name)).filter((file) => COMPRESSIBLE.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            if ((await stat(file)).size < MIN_COMPRESS_BYTES) return;
+            const content = await readFile(file);
+            const [br, gz] = await Promise.all([
+              brotli(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+              gzipAsync(content, { level: zlibConstants.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < content.length) await writeFile(`${file}.br`, br);
+            if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
 
 // Version and build number are written into the bundle at build time, like an installed
 // app's package information.
@@ -38,6 +86,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,otf,png,jpg,jpeg,svg,webp,gif,ico,wasm}'],
+        // The compressed copies are the server's business: the browser decodes what it caches.
+        globIgnores: ['**/node_modules/**/*', '**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // The first load is kept at once, so the very next start can be offline.
         clientsClaim: true,
@@ -61,6 +111,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

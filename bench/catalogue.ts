@@ -3,7 +3,7 @@
 // of 200 lines costs to build and to add up. No screen observes the controller here, so the
 // figures are the controller's own work, without React.
 import { startBackend } from '../e2e/harness';
-import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo_catalogue.ts';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo/big_branch.ts';
 import { figure, masukKasir, median, percentile, type Bench } from './common';
 import type { Product } from '../app/src/models/product';
 

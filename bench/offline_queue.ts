@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startBackend, type Backend } from '../e2e/harness';
 import { figure, masukKasir, median, percentile, type Bench } from './common';
-import type { KasirOffline } from '../app/src/services/kasir_offline';
+import type { KasirOffline } from '../app/src/services/offline/kasir_offline';
 import type { BoxWrite } from '../app/src/platform/box_store';
 import type { CartItem } from '../app/src/models/cart_item';
 import type { Rincian } from '../app/src/utils/pricing';
@@ -85,7 +85,7 @@ async function measure(backend: Backend): Promise<void> {
   const { SecureStore } = await import('../app/src/platform/secure_store');
   const { BoxStore } = await import('../app/src/platform/box_store');
   const { LocalStorageService, ORDERS_BOX } = await import('../app/src/services/local_storage_service');
-  const { KasirOffline: Offline, OUTBOX_BOX, KASIR_OFFLINE_BOX } = await import('../app/src/services/kasir_offline');
+  const { KasirOffline: Offline, OUTBOX_BOX, KASIR_OFFLINE_BOX } = await import('../app/src/services/offline/kasir_offline');
   const { KasirService } = await import('../app/src/services/kasir_service');
   const { Product } = await import('../app/src/models/product');
   const { CartItem: Line } = await import('../app/src/models/cart_item');

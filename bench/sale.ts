@@ -4,7 +4,7 @@
 // the branch of 10,000 products.
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
-import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo_catalogue.ts';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo/big_branch.ts';
 import { offlineKeysHeld, openApp, PHONE, signIn } from '../e2e/app_helpers';
 import { figure, masukKasir, median, type Bench } from './common';
 

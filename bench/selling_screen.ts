@@ -4,7 +4,7 @@
 // the branch's offline catalogue (as every till does once its shift is open). Each run reloads
 // the app, signed in with the shift open, so the tab opens as it does at the start of a day.
 import { launchBrowser, startBackend } from '../e2e/harness';
-import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo_catalogue.ts';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo/big_branch.ts';
 import { figure, median, type Bench } from './common';
 import { deviceReady, openTill } from './sale';
 

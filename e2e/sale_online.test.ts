@@ -62,7 +62,7 @@ describe('an online sale', () => {
 
     await add(p, 'Es Kopi Susu');
     await add(p, 'Teh Manis');
-    // 26.000 + 1.300 service + 2.730 tax.
+    // 26.000 + 1.300 service + 2.730 tax; the server takes the coffee's promotion off: 27.951.
     await toPayment(p, 'Rp 30.030');
     await payCash(p, 50000);
     await success(p).getByText('Pembayaran Berhasil').waitFor();
@@ -80,7 +80,7 @@ describe('an online sale', () => {
     expect(save.client_uuid).toBe(key);
     expect(pay.idempotency_key).toBe(key);
     expect(pay.client_uuid).toBe(key);
-    expect(Number(pay.grand_total)).toBe(30030);
+    expect(Number(pay.grand_total)).toBe(27951);
     expect(Number(pay.nominal_bayar)).toBe(50000);
     expect(pay.payments).toBeUndefined();
 
@@ -103,7 +103,7 @@ describe('an online sale', () => {
     const report = await shiftReport(suite.backend, user);
     expect(report.orders).toEqual({ completed_count: 2, pending_count: 0 });
     // The change of the first sale stays out of the drawer.
-    expect(report.payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 30030 + 28875 }]);
+    expect(report.payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 27951 + 28875 }]);
   });
 
   it.each([
@@ -163,7 +163,8 @@ describe('an online sale', () => {
     const ids = await paymentTypeIds(user);
     const p = await page();
     await sellAs(p, suite.backend.url, user);
-    // The shop charges neither service nor tax: 75.000 + 5 × 5.000.
+    // The shop charges neither service nor tax: 75.000 + 5 × 5.000; the server takes the
+    // rice's promotion of 1.000 off, so 1.000 of the cash is change.
     await add(p, 'Beras Premium 5 kg');
     await p.getByRole('textbox', { name: 'Cari produk' }).fill('air mineral');
     for (let i = 0; i < 5; i++) await add(p, 'Air Mineral 600 ml');
@@ -187,7 +188,7 @@ describe('an online sale', () => {
 
     const [pay] = await sent(suite.backend, 'kasir_payment');
     expect(Number(pay.nominal_bayar)).toBe(100000);
-    expect(Number(pay.grand_total)).toBe(100000);
+    expect(Number(pay.grand_total)).toBe(99000);
     expect(pay.id_tipe_pembayaran).toBe(ids.get('QRIS'));
     const payments = (pay.payments as { id_tipe_pembayaran: string; nominal_bayar: unknown }[]).map((l) => [l.id_tipe_pembayaran, Number(l.nominal_bayar)]);
     expect(payments).toEqual([
@@ -198,7 +199,7 @@ describe('an online sale', () => {
     expect(report.orders.completed_count).toBe(1);
     expect(report.payments_by_type).toEqual([
       { nama_tipe: 'QRIS', total_pembayaran: 60000 },
-      { nama_tipe: 'Tunai', total_pembayaran: 40000 },
+      { nama_tipe: 'Tunai', total_pembayaran: 39000 },
     ]);
   });
 
