@@ -1,5 +1,5 @@
 // Start-up, the root app and the role router.
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { ThemeProvider } from '@mui/material/styles';
@@ -14,14 +14,19 @@ import { Logger, errorText } from './platform/logger';
 import { PushPlatform } from './platform/push';
 import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
-import { AuthService, AppVersionInfo } from './services/auth_service';
-import { KasirOffline } from './services/kasir_offline';
+import { AuthService } from './services/auth_service';
+import { AppVersionInfo } from './services/app_version_info';
+import { KasirOffline } from './services/offline/kasir_offline';
 import { Roles, User } from './models/user';
 import { HttpService } from './services/http_service';
 import { PushNotificationService } from './services/push_notification_service';
-import { UpdateService } from './services/update_service';
+import { showSnack } from './widgets/feedback';
 import { LoginView } from './views/login_view';
-import { homeFor, Lazy, Spinner } from './views/role_home';
+import { homeFor } from './views/role_home';
+import { Lazy, Spinner } from './views/lazy';
+import { loadCashierShell, MainPage } from './views/cashier_shell';
+import { runUpdateCheck } from './views/update_flow';
+import { setLoginScreen } from './views/sign_out';
 import { OnboardingIntroView } from './views/onboarding_intro_view';
 
 const TAG = 'main';
@@ -42,10 +47,10 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (e) {
     Logger.log(TAG, `⚠️ Google Sign-In init gagal (belum dikonfigurasi?): ${errorText(e)}`);
   }
-  Registry.put(AuthService, new AuthService());
+  Registry.put(AuthService, new AuthService({ onSignedIn: () => void PushNotificationService.instance.registerToken() }));
   Registry.put(KasirOffline, new KasirOffline(), { permanent: true });
   HttpService.onSessionExpired = endSession;
-  UpdateService.setRouter(() => <AuthWrapper />);
+  setLoginScreen(() => <LoginView />);
   await shell;
   createRoot(container).render(<MyApp />);
   registerServiceWorker();
@@ -57,7 +62,17 @@ async function endSession(): Promise<void> {
   if (auth) await auth.logout();
   else await LocalStorageService.clearUser();
   Nav.offAll(() => <LoginView />);
-  Nav.showSnackbar({ title: 'Sesi berakhir', message: 'Silakan login ulang untuk melanjutkan' });
+  showSnack('info', 'Sesi berakhir', 'Silakan login ulang untuk melanjutkan');
+}
+
+/** A stored cashier session: the shell loads alongside the start-up steps. */
+async function loadShellForStoredSession(): Promise<void> {
+  try {
+    const record = await LocalStorageService.getUser();
+    if (record && Roles.isKasir(User.fromJson(record).role)) await loadCashierShell();
+  } catch (e) {
+    Logger.log(TAG, `Sesi tersimpan tidak terbaca: ${errorText(e)}`);
+  }
 }
 
 async function finishOnboarding(): Promise<void> {
@@ -91,7 +106,7 @@ export const AuthWrapper = observer(function AuthWrapper() {
   const auth = Registry.find(AuthService);
   useEffect(() => {
     // After the first frame; the check itself runs at most once per run.
-    const id = requestAnimationFrame(() => void UpdateService.checkForUpdate());
+    const id = requestAnimationFrame(() => void runUpdateCheck(() => <AuthWrapper />));
     return () => cancelAnimationFrame(id);
   }, []);
   if (!auth.ready) return <Spinner />;
@@ -104,39 +119,3 @@ export const AuthWrapper = observer(function AuthWrapper() {
     </Lazy>
   );
 });
-
-const importMainPage = () => import('./views/cashier/main_page');
-const LazyMainPage = lazy(() => importMainPage().then((m) => ({ default: m.MainPage })));
-let mainPageModule: Awaited<ReturnType<typeof importMainPage>> | null = null;
-
-/**
- * Loads the cashier's shell ahead of showing it. Shown while still loading, the shell and then
- * its tab would each put up a spinner, and React spaces such reveals apart. A failure is only
- * logged: showing the shell then loads it again.
- */
-export async function loadCashierShell(): Promise<void> {
-  try {
-    mainPageModule ??= await importMainPage();
-  } catch (e) {
-    Logger.log(TAG, `Gagal memuat halaman kasir: ${errorText(e)}`);
-  }
-}
-
-/** A stored cashier session: the shell loads alongside the start-up steps. */
-async function loadShellForStoredSession(): Promise<void> {
-  try {
-    const record = await LocalStorageService.getUser();
-    if (record && Roles.isKasir(User.fromJson(record).role)) await loadCashierShell();
-  } catch (e) {
-    Logger.log(TAG, `Sesi tersimpan tidak terbaca: ${errorText(e)}`);
-  }
-}
-
-/**
- * The cashier's shell, with the selling state and the shift it registers: its code loads with
- * the cashier's home, so the login screen does not wait for it.
- */
-export function MainPage() {
-  const Loaded = mainPageModule?.MainPage;
-  return Loaded ? <Loaded /> : <LazyMainPage />;
-}

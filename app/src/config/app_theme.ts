@@ -1,7 +1,8 @@
-// The app's visual language: colours, shadows, gradients, corner radii, the six shared
-// text styles and the one MUI theme built from them.
+// The app's visual language: colours, the tones of feedback, shadows, gradients, corner radii,
+// the shared text styles and the one MUI theme built from them.
 import type { CSSProperties } from 'react';
 import { createTheme } from '@mui/material/styles';
+import { SNACKBAR_DEFAULTS } from '../platform/snackbar';
 import { AppConfig } from './app_config';
 
 interface Rgba {
@@ -17,20 +18,20 @@ function clamp01(v: number): number {
 
 /** Reads "#RGB", "#RRGGBB", "#RRGGBBAA", "rgb(…)" or "rgba(…)"; null for anything else. */
 function parseColor(color: string): Rgba | null {
-  const c = color.trim();
-  let m = /^#([0-9a-f]{3})$/i.exec(c);
-  if (m) {
-    const [r, g, b] = m[1].split('').map((h) => parseInt(h + h, 16));
+  const text = color.trim();
+  let match = /^#([0-9a-f]{3})$/i.exec(text);
+  if (match) {
+    const [r, g, b] = match[1].split('').map((digit) => parseInt(digit + digit, 16));
     return { r, g, b, a: 1 };
   }
-  m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(c);
-  if (m) {
-    const n = parseInt(m[1], 16);
-    return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: m[2] ? parseInt(m[2], 16) / 255 : 1 };
+  match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text);
+  if (match) {
+    const rgb = parseInt(match[1], 16);
+    return { r: (rgb >> 16) & 255, g: (rgb >> 8) & 255, b: rgb & 255, a: match[2] ? parseInt(match[2], 16) / 255 : 1 };
   }
-  m = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(c);
-  if (m) {
-    return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : clamp01(Number(m[4])) };
+  match = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(text);
+  if (match) {
+    return { r: Number(match[1]), g: Number(match[2]), b: Number(match[3]), a: match[4] === undefined ? 1 : clamp01(Number(match[4])) };
   }
   return null;
 }
@@ -47,9 +48,9 @@ function formatColor({ r, g, b, a }: Rgba): string {
 
 /** The colour at the given opacity (0 to 1). */
 function withOpacity(color: string, opacity: number): string {
-  const c = parseColor(color);
-  if (!c) return `color-mix(in srgb, ${color} ${Math.round(clamp01(opacity) * 100)}%, transparent)`;
-  return formatColor({ ...c, a: clamp01(opacity) });
+  const parsed = parseColor(color);
+  if (!parsed) return `color-mix(in srgb, ${color} ${Math.round(clamp01(opacity) * 100)}%, transparent)`;
+  return formatColor({ ...parsed, a: clamp01(opacity) });
 }
 
 function toHsl({ r, g, b }: Rgba): [number, number, number] {
@@ -88,14 +89,20 @@ function fromHsl(h: number, s: number, l: number): [number, number, number] {
 
 /** Moves a colour's lightness and saturation (HSL), each kept within 0..1; hue and opacity stay. */
 function _shift(color: string, dLightness: number, dSaturation: number): string {
-  const c = parseColor(color);
-  if (!c) return color;
-  const [h, s, l] = toHsl(c);
+  const parsed = parseColor(color);
+  if (!parsed) return color;
+  const [h, s, l] = toHsl(parsed);
   const [r, g, b] = fromHsl(h, clamp01(s + dSaturation), clamp01(l + dLightness));
-  return formatColor({ r, g, b, a: c.a });
+  return formatColor({ r, g, b, a: parsed.a });
 }
 
 const primary = AppConfig.primaryColor;
+const ink = '#0F172A';
+const body = '#334155';
+const muted = '#94A3B8';
+const line = '#E8ECF1';
+const fill = '#F1F4F7';
+const white = '#FFFFFF';
 
 export const AppColors = Object.freeze({
   primary,
@@ -103,19 +110,34 @@ export const AppColors = Object.freeze({
   primaryBright: _shift(primary, 0.12, 0.05),
   primaryDark: _shift(primary, -0.1, 0.04),
   /** Titles and strong text. */
-  ink: '#0F172A',
+  ink,
   /** Running text. */
-  body: '#334155',
+  body,
   /** Hints and small labels. */
-  muted: '#94A3B8',
+  muted,
+  /** Icons at rest and the receipt number under a title. */
+  subdued: '#757575',
+  /** Empty-state pictures and idle borders. */
+  faint: '#CBD5E1',
   /** Lines and borders. */
-  line: '#E8ECF1',
+  line,
   /** Input fills. */
-  fill: '#F1F4F7',
-  white: '#FFFFFF',
+  fill,
+  /** Behind the cards of the selling screen and the cart. */
+  canvas: '#F8FAFC',
+  /** Behind the cards of the payment and receipt screens. */
+  canvasCool: '#F5F7FA',
+  white,
+  black: '#000000',
   success: '#4CAF50',
   danger: '#E11D48',
   warning: '#FF9800',
+  /** Money still owed: a payment short of the total, credit left open. */
+  owed: '#D32F2F',
+  /** Discounts of a line or of the whole cart. */
+  discount: '#EA580C',
+  /** The vouchers a bundle grants. */
+  voucher: '#7C3AED',
   _shift,
   withOpacity,
 });
@@ -127,18 +149,21 @@ export const AppTones: Readonly<Record<Tone, string>> = Object.freeze({
   success: AppColors.success,
   warning: AppColors.warning,
   danger: AppColors.danger,
-  info: AppColors.ink,
+  // What is only said keeps the navigation layer's own plain snackbar.
+  info: SNACKBAR_DEFAULTS.backgroundColor,
 });
 
 export const AppShadows = Object.freeze({
-  sm: `0 3px 8px 0 ${withOpacity('#0F172A', 0.06)}`,
-  card: `0 6px 16px 0 ${withOpacity('#0F172A', 0.05)}`,
+  sm: `0 3px 8px 0 ${withOpacity(ink, 0.06)}`,
+  card: `0 6px 16px 0 ${withOpacity(ink, 0.05)}`,
   glow: (opacity: number): string => `0 10px 20px 0 ${withOpacity(primary, opacity)}`,
 });
 
 export const AppGradients = Object.freeze({
   primary: `linear-gradient(to bottom right, ${primary}, ${AppColors.primaryBright})`,
   primarySoft: `linear-gradient(to bottom right, ${withOpacity(primary, 0.1)}, ${withOpacity(AppColors.primaryBright, 0.06)})`,
+  /** From the primary to the secondary colour: the payment's total and the receipt's header. */
+  brand: `linear-gradient(to bottom right, ${primary}, ${AppConfig.secondaryColor})`,
 });
 
 export const AppRadius = Object.freeze({
@@ -149,27 +174,52 @@ export const AppRadius = Object.freeze({
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 export const AppTextStyles = Object.freeze({
-  display: { fontFamily: FONT_FAMILY, fontSize: 28, fontWeight: 800, color: '#0F172A', letterSpacing: -0.5, lineHeight: 1.15 },
-  headline: { fontFamily: FONT_FAMILY, fontSize: 22, fontWeight: 800, color: '#0F172A', letterSpacing: -0.3, lineHeight: 1.2 },
-  title: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: '#0F172A', lineHeight: 1.25 },
-  subtitle: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: 700, color: '#0F172A' },
-  body: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 500, color: '#334155', lineHeight: 1.4 },
-  caption: { fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 500, color: '#94A3B8' },
+  display: { fontFamily: FONT_FAMILY, fontSize: 28, fontWeight: 800, color: ink, letterSpacing: -0.5, lineHeight: 1.15 },
+  headline: { fontFamily: FONT_FAMILY, fontSize: 22, fontWeight: 800, color: ink, letterSpacing: -0.3, lineHeight: 1.2 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: 700, color: ink, lineHeight: 1.25 },
+  subtitle: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: 700, color: ink },
+  body: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 500, color: body, lineHeight: 1.4 },
+  caption: { fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 500, color: muted },
+  /** A product's name on a tile or a cart line. */
+  itemName: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: 700, color: ink },
+  /** The SKU line under a product's name. */
+  itemCode: { fontFamily: FONT_FAMILY, fontSize: 11, color: muted },
+  /** A product's description under its name. */
+  itemDetail: { fontFamily: FONT_FAMILY, fontSize: 12, color: body },
+  /** A line's own note and other quiet one-liners. */
+  note: { fontFamily: FONT_FAMILY, fontSize: 12, color: muted },
+  /** The small bold lines of the boxes on a cart line. */
+  label: { fontFamily: FONT_FAMILY, fontSize: 12, fontWeight: 600, color: body },
+  /** Facts beside a title: the date of the selling screen, a line's unit price. */
+  meta: { fontFamily: FONT_FAMILY, fontSize: 13, fontWeight: 600, color: body },
+  /** The large amount of a dialog: the change, the credit left, the sum to pay. */
+  amount: { fontFamily: FONT_FAMILY, fontSize: 26, fontWeight: 800, color: ink },
 } satisfies Record<string, CSSProperties>);
 
-const { ink, muted, line, fill } = AppColors;
+/** Text cut with an ellipsis: on one line, or after a number of lines. */
+export const AppTextClip = Object.freeze({
+  oneLine: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } satisfies CSSProperties,
+  lines: (count: number): CSSProperties => ({
+    display: '-webkit-box',
+    WebkitLineClamp: count,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    wordBreak: 'break-word',
+  }),
+});
+
 const noColor = <T extends CSSProperties>({ color: _c, ...rest }: T): Omit<T, 'color'> => rest;
 
 const light = createTheme({
   palette: {
     mode: 'light',
-    primary: { main: primary, light: AppColors.primaryBright, dark: AppColors.primaryDark, contrastText: '#FFFFFF' },
-    secondary: { main: AppConfig.secondaryColor, contrastText: '#FFFFFF' },
+    primary: { main: primary, light: AppColors.primaryBright, dark: AppColors.primaryDark, contrastText: white },
+    secondary: { main: AppConfig.secondaryColor, contrastText: white },
     error: { main: AppColors.danger },
     success: { main: AppColors.success },
     warning: { main: AppColors.warning },
-    background: { default: '#FFFFFF', paper: '#FFFFFF' },
-    text: { primary: ink, secondary: AppColors.body, disabled: muted },
+    background: { default: white, paper: white },
+    text: { primary: ink, secondary: body, disabled: muted },
     divider: line,
   },
   typography: {
@@ -187,14 +237,14 @@ const light = createTheme({
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: {
-        root: { backgroundColor: '#FFFFFF', color: ink, boxShadow: 'none', backgroundImage: 'none' },
+        root: { backgroundColor: white, color: ink, boxShadow: 'none', backgroundImage: 'none' },
       },
     },
     MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: {
-        root: { backgroundColor: '#FFFFFF', margin: 0, borderRadius: 18, border: `1px solid ${line}`, boxShadow: 'none' },
+        root: { backgroundColor: white, margin: 0, borderRadius: 18, border: `1px solid ${line}`, boxShadow: 'none' },
       },
     },
     MuiChip: {
@@ -206,8 +256,8 @@ const light = createTheme({
             padding: '8px 14px',
             borderRadius: 999,
             border: `1px solid ${selected ? primary : line}`,
-            backgroundColor: selected ? primary : '#FFFFFF',
-            color: selected ? '#FFFFFF' : AppTextStyles.caption.color,
+            backgroundColor: selected ? primary : white,
+            color: selected ? white : AppTextStyles.caption.color,
           };
         },
         label: { ...AppTextStyles.caption, color: 'inherit', fontSize: 13, fontWeight: 600, padding: 0 },
@@ -274,7 +324,7 @@ const light = createTheme({
     },
     MuiBottomNavigation: {
       defaultProps: { showLabels: true },
-      styleOverrides: { root: { backgroundColor: '#FFFFFF', boxShadow: 'none' } },
+      styleOverrides: { root: { backgroundColor: white, boxShadow: 'none' } },
     },
     MuiBottomNavigationAction: {
       styleOverrides: {

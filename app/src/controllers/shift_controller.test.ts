@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BoxStore } from '../platform/box_store';
-import { Registry } from '../platform/registry';
-import { Nav } from '../platform/nav';
 import { Logger } from '../platform/logger';
 import { KasirResponse } from '../services/kasir_core';
-import { KasirService } from '../services/kasir_service';
-import { KasirOffline, OUTBOX_BOX } from '../services/kasir_offline';
-import { ShiftController, ShiftSession } from './shift_controller';
+import { KasirOffline, OUTBOX_BOX } from '../services/offline/kasir_offline';
+import { ShiftSession } from '../models/shift_session';
+import { ShiftController, type ShiftApi } from './shift_controller';
+import { RecordingUi } from '../test_support/pos_unit_kit';
 
 const gagal = () => KasirResponse.error('Terjadi kesalahan');
 const jawab = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', message: 'OK', ...body });
@@ -16,6 +15,8 @@ const buka = () => jawab({ active: true, session: SESI });
 let user: { userId: string; idCabang: string | null };
 let offline: KasirOffline;
 let waits: number[];
+let api: { [K in keyof ShiftApi]: Mock<ShiftApi[K]> };
+let ui: RecordingUi;
 
 function controller(): ShiftController {
   return new ShiftController({
@@ -23,38 +24,40 @@ function controller(): ShiftController {
       waits.push(ms);
     },
     idCabang: () => user.idCabang ?? '',
+    offline: () => offline,
+    api,
+    ui,
   });
 }
 
 beforeEach(async () => {
   vi.restoreAllMocks();
   Logger.setSink(null);
-  Nav.reset();
   BoxStore.useMemory();
   await KasirOffline.bukaBox();
   user = { userId: '7', idCabang: '2' };
   waits = [];
   offline = new KasirOffline({ locks: null, currentUser: () => user });
-  Registry.put(KasirOffline, offline, { permanent: true });
   vi.spyOn(offline, 'siapkan').mockResolvedValue();
+  const unanswered = async () => gagal();
+  api = { statusKas: vi.fn(unanswered), bukaKas: vi.fn(unanswered), tambahKas: vi.fn(unanswered), tutupKas: vi.fn(unanswered), getReport: vi.fn(unanswered) };
+  ui = new RecordingUi();
 });
-
-afterEach(() => Registry.reset());
 
 describe('refreshStatus', () => {
   it('without a branch sends nothing and leaves the state unread', async () => {
     user.idCabang = null;
-    const status = vi.spyOn(KasirService, 'statusKas');
+    const status = api.statusKas;
     const c = controller();
     await c.refreshStatus();
     expect(status).not.toHaveBeenCalled();
     expect(c.statusUnknown).toBe(true);
     expect(await c.bukaKas(100000)).toBe(false);
-    expect(Nav.snackbar).toMatchObject({ title: 'Gagal', message: 'Cabang tidak ditemukan' });
+    expect(ui.last).toEqual({ tone: 'danger', title: 'Gagal', message: 'Cabang tidak ditemukan' });
   });
 
   it('an open shift is held, stored on the device, and prepares offline selling', async () => {
-    vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
+    api.statusKas.mockResolvedValue(buka());
     const c = controller();
     await c.refreshStatus();
     expect(c.session).toEqual(new ShiftSession(15, 100000, 250000, 'Ani'));
@@ -64,7 +67,7 @@ describe('refreshStatus', () => {
   });
 
   it('three failed exchanges with nothing held or stored: unread, after waits of 1 s and 2 s', async () => {
-    const status = vi.spyOn(KasirService, 'statusKas').mockResolvedValue(gagal());
+    const status = api.statusKas.mockResolvedValue(gagal());
     const c = controller();
     await c.refreshStatus();
     expect(status).toHaveBeenCalledTimes(3);
@@ -74,7 +77,7 @@ describe('refreshStatus', () => {
 
   it('a failed read restores the stored shift when none is held', async () => {
     await offline.simpanShift('2', SESI);
-    vi.spyOn(KasirService, 'statusKas').mockResolvedValue(gagal());
+    api.statusKas.mockResolvedValue(gagal());
     const c = controller();
     await c.refreshStatus({ attempts: 1 });
     expect(c.session?.idKasAkhir).toBe(15);
@@ -82,7 +85,7 @@ describe('refreshStatus', () => {
   });
 
   it('a failed read keeps the held shift, also when another one is stored', async () => {
-    const status = vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
+    const status = api.statusKas.mockResolvedValue(buka());
     const c = controller();
     await c.refreshStatus();
     await offline.simpanShift('2', { ...SESI, id_kas_akhir: 99 });
@@ -98,7 +101,7 @@ describe('refreshStatus', () => {
     ['"active" as the number 1', jawab({ active: 1, session: SESI })],
     ['"active" false', jawab({ active: false })],
   ])('a successful answer with %s closes the shift and deletes the stored copy', async (_l, reply) => {
-    const status = vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
+    const status = api.statusKas.mockResolvedValue(buka());
     const c = controller();
     await c.refreshStatus();
     status.mockResolvedValue(reply);
@@ -111,7 +114,7 @@ describe('refreshStatus', () => {
     'an answer with code %s is no word on the shift: retried, then the held or stored shift stays',
     async (code) => {
       await offline.simpanShift('2', SESI);
-      const status = vi.spyOn(KasirService, 'statusKas').mockResolvedValue(KasirResponse.fromBody({ code, message: 'x' }));
+      const status = api.statusKas.mockResolvedValue(KasirResponse.fromBody({ code, message: 'x' }));
       const c = controller();
       await c.refreshStatus();
       expect(status).toHaveBeenCalledTimes(3);
@@ -122,13 +125,13 @@ describe('refreshStatus', () => {
   );
 
   it('with no attempts sends nothing', async () => {
-    const status = vi.spyOn(KasirService, 'statusKas');
+    const status = api.statusKas;
     await controller().refreshStatus({ attempts: 0 });
     expect(status).not.toHaveBeenCalled();
   });
 
   it('clears the loading flag when an exception passes through', async () => {
-    vi.spyOn(KasirService, 'statusKas').mockRejectedValue(new Error('boom'));
+    api.statusKas.mockRejectedValue(new Error('boom'));
     const c = controller();
     await expect(c.refreshStatus()).rejects.toThrow('boom');
     expect(c.isLoading).toBe(false);
@@ -137,37 +140,37 @@ describe('refreshStatus', () => {
 
 describe('open, cash movement, close', () => {
   it('a refused open while a shift is already open re-reads it and reports it active', async () => {
-    vi.spyOn(KasirService, 'bukaKas').mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Shift sudah ada' }));
-    const status = vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
+    api.bukaKas.mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Shift sudah ada' }));
+    const status = api.statusKas.mockResolvedValue(buka());
     const c = controller();
     expect(await c.bukaKas(150000)).toBe(true);
     expect(status).toHaveBeenCalledTimes(1);
-    expect(Nav.snackbar).toMatchObject({ title: 'Berhasil', message: 'Shift kasir Anda sudah aktif' });
+    expect(ui.last).toEqual({ tone: 'success', title: 'Berhasil', message: 'Shift kasir Anda sudah aktif' });
     expect(c.isBusy).toBe(false);
   });
 
   it('a refused open with no shift found reports the server’s message', async () => {
-    vi.spyOn(KasirService, 'bukaKas').mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Saldo tidak valid' }));
-    vi.spyOn(KasirService, 'statusKas').mockResolvedValue(jawab({ active: false }));
+    api.bukaKas.mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Saldo tidak valid' }));
+    api.statusKas.mockResolvedValue(jawab({ active: false }));
     expect(await controller().bukaKas(-1)).toBe(false);
-    expect(Nav.snackbar).toMatchObject({ title: 'Gagal', message: 'Saldo tidak valid' });
+    expect(ui.last).toEqual({ tone: 'danger', title: 'Gagal', message: 'Saldo tidak valid' });
   });
 
   it('an accepted cash movement re-reads the shift; a refusal with no message says "Terjadi kesalahan"', async () => {
-    const tambah = vi.spyOn(KasirService, 'tambahKas').mockResolvedValue(jawab({ message: 'Kas tercatat' }));
-    const status = vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
+    const tambah = api.tambahKas.mockResolvedValue(jawab({ message: 'Kas tercatat' }));
+    const status = api.statusKas.mockResolvedValue(buka());
     const c = controller();
     expect(await c.tambahKas('beli es', 'keluar', 25000)).toBe(true);
     expect(tambah).toHaveBeenCalledWith('2', 'beli es', 'keluar', 25000);
     expect(status).toHaveBeenCalled();
     tambah.mockResolvedValue(KasirResponse.fromBody({ code: '400', message: '' }));
     expect(await c.tambahKas('x', 'masuk', 1)).toBe(false);
-    expect(Nav.snackbar).toMatchObject({ title: 'Gagal', message: 'Terjadi kesalahan' });
+    expect(ui.last).toEqual({ tone: 'danger', title: 'Gagal', message: 'Terjadi kesalahan' });
   });
 
   it('refuses to close while sales of the shift wait, and starts sending them', async () => {
-    vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
-    const tutup = vi.spyOn(KasirService, 'tutupKas');
+    api.statusKas.mockResolvedValue(buka());
+    const tutup = api.tutupKas;
     const kirim = vi.spyOn(offline, 'kirimSemua').mockResolvedValue();
     const c = controller();
     await c.refreshStatus();
@@ -178,14 +181,14 @@ describe('open, cash movement, close', () => {
     expect(await c.tutupKas(300000)).toBe(false);
     expect(tutup).not.toHaveBeenCalled();
     expect(kirim).toHaveBeenCalled();
-    expect(Nav.snackbar?.message).toBe(
+    expect(ui.last?.message).toBe(
       'Masih ada 2 penjualan offline yang belum terkirim. Pastikan internet tersambung, tunggu sampai terkirim, lalu tutup shift.',
     );
   });
 
   it('a close passes with only other shifts’ sales waiting; afterwards a start without network finds no shift', async () => {
-    vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
-    const tutup = vi.spyOn(KasirService, 'tutupKas').mockResolvedValue(jawab({ message: 'Shift ditutup' }));
+    api.statusKas.mockResolvedValue(buka());
+    const tutup = api.tutupKas.mockResolvedValue(jawab({ message: 'Shift ditutup' }));
     const c = controller();
     await c.refreshStatus();
     await BoxStore.box(OUTBOX_BOX).put('c', { status: 'menunggu', id_kas_akhir: 16 });
@@ -193,15 +196,15 @@ describe('open, cash movement, close', () => {
     expect(tutup).toHaveBeenCalledWith('2', 300000);
     expect([c.isOpen, c.statusUnknown]).toEqual([false, false]);
     expect(offline.shiftTersimpan('2')).toBeNull();
-    vi.mocked(KasirService.statusKas).mockResolvedValue(gagal());
+    api.statusKas.mockResolvedValue(gagal());
     const restarted = controller();
     await restarted.refreshStatus();
     expect([restarted.isOpen, restarted.statusUnknown]).toEqual([false, true]);
   });
 
   it('a refused close keeps the shift', async () => {
-    vi.spyOn(KasirService, 'statusKas').mockResolvedValue(buka());
-    vi.spyOn(KasirService, 'tutupKas').mockResolvedValue(gagal());
+    api.statusKas.mockResolvedValue(buka());
+    api.tutupKas.mockResolvedValue(gagal());
     const c = controller();
     await c.refreshStatus();
     expect(await c.tutupKas(1)).toBe(false);
@@ -212,7 +215,7 @@ describe('open, cash movement, close', () => {
 
 describe('report', () => {
   it('gives a copy of "data" only for a successful answer with an object', async () => {
-    const rep = vi.spyOn(KasirService, 'getReport').mockResolvedValue(jawab({ data: { session: { total_kas: 5 } } }));
+    const rep = api.getReport.mockResolvedValue(jawab({ data: { session: { total_kas: 5 } } }));
     const c = controller();
     expect(await c.getReport(0)).toEqual({ session: { total_kas: 5 } });
     expect(rep).toHaveBeenCalledWith('2', 0);
@@ -224,16 +227,5 @@ describe('report', () => {
     rep.mockClear();
     expect(await c.getReport(3)).toBeNull();
     expect(rep).not.toHaveBeenCalled();
-  });
-});
-
-describe('ShiftSession.fromJson', () => {
-  it.each([
-    ['texts and a missing value', { id_kas_akhir: '17', saldo_awal: 150000 }, [17, 150000, 0, '']],
-    ['decimal texts with a zero fraction', { id_kas_akhir: '17.0', saldo_awal: '150000.00', total_kas: '20000.0', kasir: 'Ani' }, [17, 150000, 20000, 'Ani']],
-    ['a money text with a fraction is rounded to whole rupiah', { id_kas_akhir: 3, saldo_awal: '1500.5', total_kas: 'abc' }, [3, 1501, 0, '']],
-  ])('%s', (_l, m, [id, saldo, kas, kasir]) => {
-    const s = ShiftSession.fromJson(m);
-    expect([s.idKasAkhir, s.saldoAwal, s.totalKas, s.kasir]).toEqual([id, saldo, kas, kasir]);
   });
 });

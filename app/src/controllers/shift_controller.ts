@@ -4,47 +4,38 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
-import { readInt, readMoney, readText, isMap } from '../utils/readers';
-import { roundHalfAway } from '../utils/rounding';
-import { showGagal, showSuccess } from '../widgets/feedback';
-import { KasirService } from '../services/kasir_service';
+import { systemTimers } from '../platform/clock';
+import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { readText, isMap } from '../utils/readers';
+import { ShiftSession } from '../models/shift_session';
+import { KasirService, type KasirServiceType } from '../services/kasir_service';
 import type { KasirResponse } from '../services/kasir_core';
-import { KasirOffline } from '../services/kasir_offline';
+import { KasirOffline } from '../services/offline/kasir_offline';
 import { AuthService } from '../services/auth_service';
+import { quietUi, type UiPort } from './ui_port';
 
 const TAG = 'ShiftController';
 
-/** Whole rupiah from a server amount; a decimal text such as "150000.50" is rounded, not dropped. */
-function rupiah(v: unknown): number {
-  return roundHalfAway(readMoney(readText(v)), 0);
-}
-
-export class ShiftSession {
-  constructor(
-    readonly idKasAkhir: number,
-    readonly saldoAwal: number,
-    readonly totalKas: number,
-    readonly kasir: string,
-  ) {}
-
-  static fromJson(m: Record<string, unknown>): ShiftSession {
-    return new ShiftSession(
-      readInt(readText(m.id_kas_akhir)),
-      rupiah(m.saldo_awal),
-      rupiah(m.total_kas),
-      readText(m.kasir),
-    );
-  }
-}
+/** The server operations of the shift. */
+export type ShiftApi = Pick<KasirServiceType, 'statusKas' | 'bukaKas' | 'tambahKas' | 'tutupKas' | 'getReport'>;
 
 export interface ShiftControllerOptions {
   /** Waits between status retries; tests make it immediate. */
   wait?: (ms: number) => Promise<void>;
   /** The branch of the requests; default: the signed-in user's branch. */
   idCabang?: () => string;
+  /** Default: the registered `KasirOffline`. */
+  offline?: () => KasirOffline;
+  /** Default: `KasirService`. */
+  api?: ShiftApi;
+  /** Default: a port that only logs. */
+  ui?: Pick<UiPort, 'snack'>;
 }
 
-const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const defaultWait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    systemTimers.setTimeout(resolve, ms);
+  });
 
 export const MSG_CABANG_TIDAK_ADA = 'Cabang tidak ditemukan';
 export const MSG_SUDAH_AKTIF = 'Shift kasir Anda sudah aktif';
@@ -58,10 +49,16 @@ export class ShiftController {
 
   private readonly wait: (ms: number) => Promise<void>;
   private readonly cabangOf: () => string;
+  private readonly offlineService: () => KasirOffline;
+  private readonly api: ShiftApi;
+  private readonly ui: Pick<UiPort, 'snack'>;
 
   constructor(opts: ShiftControllerOptions = {}) {
     this.wait = opts.wait ?? defaultWait;
     this.cabangOf = opts.idCabang ?? (() => readText(Registry.maybeFind(AuthService)?.user?.idCabang ?? ''));
+    this.offlineService = opts.offline ?? (() => KasirOffline.instance);
+    this.api = opts.api ?? KasirService;
+    this.ui = opts.ui ?? quietUi;
     makeObservable<ShiftController, 'set'>(this, {
       session: observableRef,
       isLoading: observable,
@@ -90,7 +87,16 @@ export class ShiftController {
   }
 
   private get offline(): KasirOffline {
-    return KasirOffline.instance;
+    return this.offlineService();
+  }
+
+  private berhasil(message: string): void {
+    this.ui.snack('success', 'Berhasil', message);
+  }
+
+  /** A failure with the given message, or "Terjadi kesalahan" when it is empty. */
+  private gagal(message: string): void {
+    this.ui.snack('danger', 'Gagal', message.trim() === '' ? MSG_TERJADI_KESALAHAN : message);
   }
 
   /** Reads the shift from the server, retrying, and falls back to the held or stored shift. */
@@ -103,11 +109,11 @@ export class ShiftController {
     this.set({ isLoading: true });
     try {
       for (let i = 0; i < attempts; i++) {
-        const r = await KasirService.statusKas(idCabang);
+        const answer = await this.api.statusKas(idCabang);
         // Only a successful answer tells whether a shift is open. Anything else (no
         // connection, a server error, an unexpected code) must not close the selling gate
         // or delete the device's copy of an open shift.
-        if (!r.success) {
+        if (!answer.success) {
           if (i < attempts - 1) {
             await this.wait((i + 1) * 1000);
             continue;
@@ -115,7 +121,7 @@ export class ShiftController {
           this.pulihkan(idCabang);
           return;
         }
-        await this.terapkan(idCabang, r);
+        await this.terapkan(idCabang, answer);
         return;
       }
     } finally {
@@ -136,9 +142,9 @@ export class ShiftController {
     this.set({ session: ShiftSession.fromJson(stored), fromCache: true, statusUnknown: false });
   }
 
-  private async terapkan(idCabang: string, r: KasirResponse): Promise<void> {
-    const session = r.data.session;
-    if (r.data.active === true && isMap(session)) {
+  private async terapkan(idCabang: string, answer: KasirResponse): Promise<void> {
+    const session = answer.data.session;
+    if (answer.data.active === true && isMap(session)) {
       const copy = { ...session };
       this.set({ session: ShiftSession.fromJson(copy), fromCache: false, statusUnknown: false });
       await this.offline.simpanShift(idCabang, copy);
@@ -152,23 +158,23 @@ export class ShiftController {
   async bukaKas(saldoAwal: number): Promise<boolean> {
     const idCabang = this.cabangOf();
     if (idCabang === '') {
-      showGagal(MSG_CABANG_TIDAK_ADA);
+      this.gagal(MSG_CABANG_TIDAK_ADA);
       return false;
     }
     this.set({ isBusy: true });
     try {
-      const r = await KasirService.bukaKas(idCabang, saldoAwal);
-      if (r.success) {
+      const answer = await this.api.bukaKas(idCabang, saldoAwal);
+      if (answer.success) {
         await this.refreshStatus();
-        showSuccess(r.message);
+        this.berhasil(answer.message);
         return true;
       }
       await this.refreshStatus({ attempts: 1 });
       if (this.session) {
-        showSuccess(MSG_SUDAH_AKTIF);
+        this.berhasil(MSG_SUDAH_AKTIF);
         return true;
       }
-      showGagal(r.message);
+      this.gagal(answer.message);
       return false;
     } finally {
       this.set({ isBusy: false });
@@ -179,13 +185,13 @@ export class ShiftController {
   async tambahKas(keterangan: string, type: string, nominal: number): Promise<boolean> {
     this.set({ isBusy: true });
     try {
-      const r = await KasirService.tambahKas(this.cabangOf(), keterangan, type, nominal);
-      if (r.success) {
+      const answer = await this.api.tambahKas(this.cabangOf(), keterangan, type, nominal);
+      if (answer.success) {
         await this.refreshStatus();
-        showSuccess(r.message);
+        this.berhasil(answer.message);
         return true;
       }
-      showGagal(r.message);
+      this.gagal(answer.message);
       return false;
     } finally {
       this.set({ isBusy: false });
@@ -196,7 +202,7 @@ export class ShiftController {
     const menunggu = this.offline.menungguUntukShift(this.session?.idKasAkhir ?? 0);
     if (menunggu > 0) {
       void this.offline.kirimSemua();
-      showGagal(
+      this.gagal(
         `Masih ada ${menunggu} penjualan offline yang belum terkirim. Pastikan internet tersambung, tunggu sampai terkirim, lalu tutup shift.`,
       );
       return false;
@@ -204,9 +210,9 @@ export class ShiftController {
     const idCabang = this.cabangOf();
     this.set({ isBusy: true });
     try {
-      const r = await KasirService.tutupKas(idCabang, totalSetor);
-      if (!r.success) {
-        showGagal(r.message);
+      const answer = await this.api.tutupKas(idCabang, totalSetor);
+      if (!answer.success) {
+        this.gagal(answer.message);
         return false;
       }
       this.set({ session: null, statusUnknown: false });
@@ -215,7 +221,7 @@ export class ShiftController {
       } catch (e) {
         Logger.log(TAG, `hapus shift tersimpan: ${errorText(e)}`);
       }
-      showSuccess(r.message);
+      this.berhasil(answer.message);
       return true;
     } finally {
       this.set({ isBusy: false });
@@ -226,8 +232,8 @@ export class ShiftController {
   async getReport(idKasAkhir: number): Promise<Record<string, unknown> | null> {
     const idCabang = this.cabangOf();
     if (idCabang === '') return null;
-    const r = await KasirService.getReport(idCabang, idKasAkhir);
-    const data = r.data.data;
-    return r.success && isMap(data) ? { ...data } : null;
+    const answer = await this.api.getReport(idCabang, idKasAkhir);
+    const data = answer.data.data;
+    return answer.success && isMap(data) ? { ...data } : null;
   }
 }

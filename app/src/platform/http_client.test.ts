@@ -108,6 +108,17 @@ describe('time limits', () => {
     expect(f.calls[0].init.signal?.aborted).toBe(true);
   });
 
+  it('the timers handed in bound the exchange', async () => {
+    const pending: Array<{ fire: () => void; ms: number }> = [];
+    const timers = { setTimeout: (fire: () => void, ms: number) => pending.push({ fire, ms }), clearTimeout: () => undefined };
+    const f = recordingFetch(() => new Promise<Response>(() => {}));
+    const sent = createFetchHttp(f.fn, timers).postForm('u', [], { timeoutMs: 20_000 });
+    expect(pending.map((t) => t.ms)).toEqual([20_000]);
+    pending[0].fire();
+    await expect(sent).rejects.toBeInstanceOf(TimeoutError);
+    expect(f.calls[0].init.signal?.aborted).toBe(true);
+  });
+
   it('an answer in time clears the timer and a transport failure comes through unchanged', async () => {
     vi.useFakeTimers();
     const ok = await createFetchHttp(recordingFetch().fn).postForm('u', [], { timeoutMs: 20_000 });

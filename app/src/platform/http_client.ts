@@ -1,6 +1,7 @@
 // The app's HTTP client over the browser's fetch. Time limits abort the request and fail
 // with a TimeoutError; transport failures come through as fetch's own error. The
 // implementation can be swapped (tests use FakeHttp).
+import { systemTimers, type TimeoutTimers } from './clock';
 import { settleWithin } from './timeout';
 
 export interface HttpAnswer {
@@ -41,8 +42,8 @@ export class TimeoutError extends Error {
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 function charsetOf(contentType: string | null): string {
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return m ? m[1] : 'utf-8';
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1] : 'utf-8';
 }
 
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
@@ -59,35 +60,40 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
  * Runs one step under a time limit: on expiry the step's promise is left behind, the
  * request is aborted and the call fails with a TimeoutError.
  */
-function bounded<T>(step: Promise<T>, ms: number | undefined, url: string, abort: AbortController): Promise<T> {
+function bounded<T>(step: Promise<T>, ms: number | undefined, url: string, abort: AbortController, timers: TimeoutTimers): Promise<T> {
   if (ms === undefined) return step;
-  return settleWithin(step, ms, (): never => {
-    const err = new TimeoutError(url, ms);
-    abort.abort(err);
-    throw err;
-  });
+  return settleWithin(
+    step,
+    ms,
+    (): never => {
+      const timeout = new TimeoutError(url, ms);
+      abort.abort(timeout);
+      throw timeout;
+    },
+    timers,
+  );
 }
 
-async function readAnswer(res: Response): Promise<HttpAnswer> {
-  const bytes = await res.arrayBuffer();
-  return { status: res.status, headers: res.headers, text: decodeBody(bytes, res.headers.get('content-type')) };
+async function readAnswer(response: Response): Promise<HttpAnswer> {
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, headers: response.headers, text: decodeBody(bytes, response.headers.get('content-type')) };
 }
 
 /**
- * The browser implementation; `fetchFn` defaults to the global fetch, looked up at call time.
- * `totalMs` bounds the whole exchange; `headMs` the time to the answer's head and `bodyMs`
- * the reading of its body afterwards.
+ * The browser implementation; `fetchFn` defaults to the global fetch, looked up at call time,
+ * and `timers` bound the exchanges. `totalMs` bounds the whole exchange; `headMs` the time to
+ * the answer's head and `bodyMs` the reading of its body afterwards.
  */
-export function createFetchHttp(fetchFn?: FetchFn): HttpImpl {
+export function createFetchHttp(fetchFn?: FetchFn, timers: TimeoutTimers = systemTimers): HttpImpl {
   const doFetch: FetchFn = fetchFn ?? ((input, init) => fetch(input, init));
 
   function exchange(url: string, init: RequestInit, limits: { totalMs?: number; headMs?: number; bodyMs?: number }) {
     const abort = new AbortController();
     const run = async () => {
-      const res = await bounded(doFetch(url, { ...init, signal: abort.signal }), limits.headMs, url, abort);
-      return bounded(readAnswer(res), limits.bodyMs, url, abort);
+      const response = await bounded(doFetch(url, { ...init, signal: abort.signal }), limits.headMs, url, abort, timers);
+      return bounded(readAnswer(response), limits.bodyMs, url, abort, timers);
     };
-    return bounded(run(), limits.totalMs, url, abort);
+    return bounded(run(), limits.totalMs, url, abort, timers);
   }
 
   return {

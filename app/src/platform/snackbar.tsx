@@ -29,42 +29,42 @@ export const SNACKBAR_DEFAULTS = {
 };
 
 export function SnackbarView({ state, onClose }: { state: SnackbarState; onClose: () => void }) {
-  const s = { ...SNACKBAR_DEFAULTS, ...dropUndefined(state) };
-  const edge = s.position === 'top' ? { top: s.margin } : { bottom: s.margin };
+  const look = { ...SNACKBAR_DEFAULTS, ...dropUndefined(state) };
+  const edge = look.position === 'top' ? { top: look.margin } : { bottom: look.margin };
   return (
     <div
       role="status"
       aria-live="polite"
       data-testid="snackbar"
       key={state.seq}
-      className={`app-snackbar app-snackbar-${s.position}`}
+      className={`app-snackbar app-snackbar-${look.position}`}
       onClick={onClose}
       style={{
         position: 'fixed',
-        left: s.margin,
-        right: s.margin,
+        left: look.margin,
+        right: look.margin,
         ...edge,
         zIndex: 2000,
-        background: s.backgroundColor,
-        color: s.colorText,
-        borderRadius: s.borderRadius,
+        background: look.backgroundColor,
+        color: look.colorText,
+        borderRadius: look.borderRadius,
         padding: '12px 16px',
         display: 'flex',
         gap: 12,
         alignItems: 'center',
         boxShadow: '0 6px 16px rgba(15,23,42,0.18)',
-        animation: `app-snack-in-${s.position} ${s.animationMs}ms ease-out`,
+        animation: `app-snack-in-${look.position} ${look.animationMs}ms ease-out`,
       }}
     >
-      {s.icon ? <span style={{ display: 'flex', color: s.colorText }}>{s.icon}</span> : null}
+      {look.icon ? <span style={{ display: 'flex', color: look.colorText }}>{look.icon}</span> : null}
       <div style={{ minWidth: 0 }}>
-        {s.title ? <div style={{ fontWeight: 700, fontSize: 15 }}>{s.title}</div> : null}
-        <div style={{ fontSize: 14 }}>{s.message}</div>
+        {look.title ? <div style={{ fontWeight: 700, fontSize: 15 }}>{look.title}</div> : null}
+        <div style={{ fontSize: 14 }}>{look.message}</div>
       </div>
     </div>
   );
 }
 
-function dropUndefined<T extends object>(o: T): Partial<T> {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+function dropUndefined<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

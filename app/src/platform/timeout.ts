@@ -1,7 +1,5 @@
 import { systemTimers, type TimeoutTimers } from './clock';
 
-export type { TimeoutTimers };
-
 /**
  * The promise's outcome, or what `onTimeout` gives (or throws) when it has not settled within
  * `ms`. An outcome that comes after the time-out is ignored.

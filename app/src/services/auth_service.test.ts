@@ -11,7 +11,7 @@ import { OrderModel } from '../models/order_model';
 import { KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
 import { LocalStorageService } from './local_storage_service';
-import { AuthService, AppVersionInfo } from './auth_service';
+import { AuthService } from './auth_service';
 
 const ok = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', message: '', ...body });
 
@@ -184,14 +184,40 @@ describe('profile and sign-out', () => {
   });
 });
 
-describe('AppVersionInfo.label', () => {
-  it.each([
-    ['', '', '-'],
-    ['1.2.0', '15', '1.2.0 (15)'],
-    ['1.2.0', '', '1.2.0'],
-  ])('%j %j → %j', (version, build, label) => {
-    AppVersionInfo.version = version;
-    AppVersionInfo.buildNumber = build;
-    expect(AppVersionInfo.label).toBe(label);
+describe('after sign-in', () => {
+  it.each<[string, (signedIn: AuthService) => Promise<void>, string[]]>([
+    [
+      'a login, once the branch context is read',
+      async (service) => {
+        vi.spyOn(KasirService, 'login').mockResolvedValue(ok({ data: { user_type: 'kasir', token_sha: 'tk' } }));
+        await service.login('ani', 'p');
+      },
+      ['maindata', 'signedIn'],
+    ],
+    [
+      'a restored session',
+      async (service) => {
+        await LocalStorageService.saveUser({ nama: 'Ani', role: 'kasir', token: 'tt' });
+        service.onInit();
+        await vi.waitFor(() => expect(service.ready).toBe(true));
+      },
+      ['signedIn', 'maindata'],
+    ],
+  ])('%s tells the start-up once', async (_name, signIn, order) => {
+    const told: string[] = [];
+    vi.mocked(KasirService.maindata).mockImplementation(async () => {
+      told.push('maindata');
+      return KasirResponse.error('Terjadi kesalahan');
+    });
+    const service = new AuthService({ onSignedIn: () => told.push('signedIn') });
+    await signIn(service);
+    expect(told).toEqual(order);
+  });
+
+  it('a refused login tells nothing', async () => {
+    vi.spyOn(KasirService, 'login').mockResolvedValue(KasirResponse.fromBody({ code: '400', message: '' }));
+    const onSignedIn = vi.fn();
+    await new AuthService({ onSignedIn }).login('x', 'y');
+    expect(onSignedIn).not.toHaveBeenCalled();
   });
 });

@@ -5,51 +5,35 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
 import { GoogleSignIn, GoogleSignInCancelled } from '../platform/google_sign_in';
-import { readPackageInfo } from '../platform/app_version';
-import { withTimeout } from '../platform/timeout';
 import { User, Roles, type UserRecord } from '../models/user';
 import { LocalStorageService } from './local_storage_service';
 import { KasirService } from './kasir_service';
-import { PushNotificationService } from './push_notification_service';
 import type { KasirResponse } from './kasir_core';
-import { readText as text } from '../utils/readers';
+import { readText } from '../utils/readers';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
 const TAG = 'AuthService';
 export type AuthResult = Record<string, unknown> & { success: boolean; message?: string };
 
-function textOrAbsent(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : String(v);
+function textOrAbsent(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
 }
-function dataOf(r: KasirResponse): Record<string, unknown> {
-  return r.map('data');
+function dataOf(answer: KasirResponse): Record<string, unknown> {
+  return answer.map('data');
 }
 
-export const AppVersionInfo = {
-  version: '',
-  buildNumber: '',
-  async load(): Promise<void> {
-    try {
-      const info = await withTimeout(readPackageInfo(), 3000, null);
-      if (info) {
-        AppVersionInfo.version = info.version;
-        AppVersionInfo.buildNumber = info.buildNumber;
-      }
-    } catch (e) {
-      Logger.log('AppVersionInfo', `Gagal membaca versi: ${errorText(e)}`);
-    }
-  },
-  get label(): string {
-    if (AppVersionInfo.version === '') return '-';
-    return AppVersionInfo.buildNumber !== '' ? `${AppVersionInfo.version} (${AppVersionInfo.buildNumber})` : AppVersionInfo.version;
-  },
-};
+export interface AuthServiceOptions {
+  /** Runs after each sign-in and after a saved session is restored. */
+  onSignedIn?: () => void;
+}
 
 export class AuthService {
   user: User | null = null;
   ready = false;
+  private readonly onSignedIn: () => void;
 
-  constructor() {
+  constructor(opts: AuthServiceOptions = {}) {
+    this.onSignedIn = opts.onSignedIn ?? (() => undefined);
     makeObservable(this, { user: observableRef, ready: observable, setUser: action });
   }
 
@@ -57,8 +41,8 @@ export class AuthService {
     return Registry.find(AuthService);
   }
 
-  setUser(u: User | null): void {
-    this.user = u;
+  setUser(user: User | null): void {
+    this.user = user;
   }
 
   private role(): string | null {
@@ -68,28 +52,28 @@ export class AuthService {
     return this.user !== null;
   }
   get isOwner(): boolean {
-    const r = this.role();
-    return r !== null && Roles.isOwner(r);
+    const role = this.role();
+    return role !== null && Roles.isOwner(role);
   }
   get isKasir(): boolean {
-    const r = this.role();
-    return r !== null && Roles.isKasir(r);
+    const role = this.role();
+    return role !== null && Roles.isKasir(role);
   }
   get isPurchasing(): boolean {
-    const r = this.role();
-    return r !== null && Roles.isPurchasing(r);
+    const role = this.role();
+    return role !== null && Roles.isPurchasing(role);
   }
   get isCrm(): boolean {
-    const r = this.role();
-    return r !== null && Roles.isCrm(r);
+    const role = this.role();
+    return role !== null && Roles.isCrm(role);
   }
   get isSA(): boolean {
-    const r = this.role();
-    return r !== null && Roles.isSA(r);
+    const role = this.role();
+    return role !== null && Roles.isSA(role);
   }
   get isPetugasSO(): boolean {
-    const r = this.role();
-    return r !== null && Roles.isPetugasSO(r);
+    const role = this.role();
+    return role !== null && Roles.isPetugasSO(role);
   }
 
   onInit(): void {
@@ -102,10 +86,10 @@ export class AuthService {
       if (!record) {
         Logger.log(TAG, 'No saved user found');
       } else {
-        const u = User.fromJson(record);
-        this.setUser(u);
-        Logger.log(TAG, `Sesi dipulihkan: ${u.nama ?? '-'}`);
-        void PushNotificationService.instance.registerToken();
+        const user = User.fromJson(record);
+        this.setUser(user);
+        Logger.log(TAG, `Sesi dipulihkan: ${user.nama ?? '-'}`);
+        this.onSignedIn();
         void this.refreshBranchContext();
       }
     } catch (e) {
@@ -122,52 +106,52 @@ export class AuthService {
     await LocalStorageService.saveUser(record);
     this.setUser(User.fromJson(record));
     await this.refreshBranchContext();
-    void PushNotificationService.instance.registerToken();
+    this.onSignedIn();
   }
 
-  private idsOf(d: Record<string, unknown>): UserRecord {
+  private idsOf(data: Record<string, unknown>): UserRecord {
     return {
-      token: text(d.token_sha),
-      userId: textOrAbsent(d.user_id),
-      idCabang: textOrAbsent(d.id_cabang),
-      idMerchant: textOrAbsent(d.id_merchant),
+      token: readText(data.token_sha),
+      userId: textOrAbsent(data.user_id),
+      idCabang: textOrAbsent(data.id_cabang),
+      idMerchant: textOrAbsent(data.id_merchant),
     };
   }
 
   /** Google sign-in, OTP verification and Google registration. */
-  private async _terapkanSesi(d: Record<string, unknown>, email: string): Promise<void> {
-    const role = d.user_type === undefined || d.user_type === null ? null : String(d.user_type);
+  private async _terapkanSesi(data: Record<string, unknown>, email: string): Promise<void> {
+    const role = data.user_type === undefined || data.user_type === null ? null : String(data.user_type);
     if (role === null) {
       // Without a role the account can be routed nowhere: it must not become an owner.
       Logger.log(TAG, 'Jawaban masuk tanpa user_type');
     }
     await this.signInWith({
-      nama: text(d.user_name),
+      nama: readText(data.user_name),
       email,
       phone: '',
       jenis_cabang: '',
       nama_cabang: '',
       role: role ?? '',
-      ...this.idsOf(d),
+      ...this.idsOf(data),
     });
   }
 
   async login(username: string, password: string): Promise<AuthResult> {
-    const r = await KasirService.login(username, password);
-    if (!r.success) {
-      return { success: false, data: r.data, message: r.message || 'Login gagal' };
+    const answer = await KasirService.login(username, password);
+    if (!answer.success) {
+      return { success: false, data: answer.data, message: answer.message || 'Login gagal' };
     }
-    const d = dataOf(r);
+    const data = dataOf(answer);
     await this.signInWith({
-      nama: d.user_name === undefined || d.user_name === null ? username : d.user_name,
+      nama: data.user_name === undefined || data.user_name === null ? username : data.user_name,
       email: username,
       phone: '',
       jenis_cabang: '',
       nama_cabang: '',
-      role: d.user_type === undefined || d.user_type === null ? 'user' : String(d.user_type),
-      ...this.idsOf(d),
+      role: data.user_type === undefined || data.user_type === null ? 'user' : String(data.user_type),
+      ...this.idsOf(data),
     });
-    return { success: true, data: r.data, message: r.message || 'Login berhasil' };
+    return { success: true, data: answer.data, message: answer.message || 'Login berhasil' };
   }
 
   async continueWithGoogle(): Promise<AuthResult> {
@@ -183,22 +167,22 @@ export class AuthService {
       if (!account.idToken) {
         return { success: false, needsProfile: false, message: 'Token Google tidak tersedia dari perangkat ini' };
       }
-      const r = await KasirService.googleLogin(account.idToken);
-      const d = dataOf(r);
-      if (r.code === '404' && d.perlu_registrasi === true) {
+      const answer = await KasirService.googleLogin(account.idToken);
+      const data = dataOf(answer);
+      if (answer.code === '404' && data.perlu_registrasi === true) {
         return {
           success: false,
           needsProfile: true,
           idToken: account.idToken,
-          email: text(d.email ?? account.email),
-          nama: text(d.nama ?? account.displayName ?? ''),
+          email: readText(data.email ?? account.email),
+          nama: readText(data.nama ?? account.displayName ?? ''),
         };
       }
-      if (r.success) {
-        await this._terapkanSesi(d, text(d.email ?? account.email));
-        return { success: true, needsProfile: false, message: r.message };
+      if (answer.success) {
+        await this._terapkanSesi(data, readText(data.email ?? account.email));
+        return { success: true, needsProfile: false, message: answer.message };
       }
-      return { success: false, needsProfile: false, message: r.message || 'Gagal masuk dengan Google' };
+      return { success: false, needsProfile: false, message: answer.message || 'Gagal masuk dengan Google' };
     } catch (e) {
       Logger.log(TAG, `continueWithGoogle error: ${errorText(e)}`);
       return { success: false, needsProfile: false, message: MSG_TERJADI_KESALAHAN };
@@ -207,10 +191,10 @@ export class AuthService {
 
   async verifyOtp(email: string, otp: string): Promise<AuthResult> {
     return this.guarded('verifyOtp', async () => {
-      const r = await KasirService.verifyOtp(email, otp);
-      const d = dataOf(r);
-      if (r.success && text(d.token_sha) !== '') await this._terapkanSesi(d, email);
-      return { success: r.success, data: d, message: r.message };
+      const answer = await KasirService.verifyOtp(email, otp);
+      const data = dataOf(answer);
+      if (answer.success && readText(data.token_sha) !== '') await this._terapkanSesi(data, email);
+      return { success: answer.success, data, message: answer.message };
     });
   }
 
@@ -224,76 +208,77 @@ export class AuthService {
     telp: string,
   ): Promise<AuthResult> {
     return this.guarded('register', async () => {
-      const r = await KasirService.registerMerchant(nama, email, telp, namaBisnis, password, informasiDari, jenis);
-      return { success: r.success, data: dataOf(r), email, message: r.message };
+      const answer = await KasirService.registerMerchant(nama, email, telp, namaBisnis, password, informasiDari, jenis);
+      return { success: answer.success, data: dataOf(answer), email, message: answer.message };
     });
   }
 
   async resendOtp(email: string): Promise<AuthResult> {
     return this.guarded('resendOtp', async () => {
-      const r = await KasirService.resendOtp(email);
-      return { success: r.success, message: r.message };
+      const answer = await KasirService.resendOtp(email);
+      return { success: answer.success, message: answer.message };
     });
   }
 
   async forgotPassword(email: string): Promise<AuthResult> {
     return this.guarded('forgotPassword', async () => {
-      const r = await KasirService.forgotPassword(email);
-      return { success: r.success, message: r.message };
+      const answer = await KasirService.forgotPassword(email);
+      return { success: answer.success, message: answer.message };
     });
   }
 
   async verifyResetOtp(email: string, otp: string): Promise<AuthResult> {
     return this.guarded('verifyResetOtp', async () => {
-      const r = await KasirService.verifyResetOtp(email, otp);
-      return { success: r.success, token: text(dataOf(r).token), message: r.message };
+      const answer = await KasirService.verifyResetOtp(email, otp);
+      return { success: answer.success, token: readText(dataOf(answer).token), message: answer.message };
     });
   }
 
   async resetPasswordWithToken(password: string, token: string): Promise<AuthResult> {
     return this.guarded('resetPasswordWithToken', async () => {
-      const r = await KasirService.resetPasswordWithToken(password, token);
-      return { success: r.success, message: r.message };
+      const answer = await KasirService.resetPasswordWithToken(password, token);
+      return { success: answer.success, message: answer.message };
     });
   }
 
   async changePassword(newPassword: string, oldPassword: string): Promise<AuthResult> {
-    const r = await KasirService.changePassword(oldPassword, newPassword);
-    const fallback = r.success ? 'Password berhasil diganti' : 'Gagal mengganti password';
-    return { success: r.success, message: r.message || fallback };
+    const answer = await KasirService.changePassword(oldPassword, newPassword);
+    const fallback = answer.success ? 'Password berhasil diganti' : 'Gagal mengganti password';
+    return { success: answer.success, message: answer.message || fallback };
   }
 
   async updateProfile(email: string, nama: string, phone: string): Promise<AuthResult> {
-    const r = await KasirService.updateProfile(nama, email, phone);
-    if (r.success && this.user) {
+    const answer = await KasirService.updateProfile(nama, email, phone);
+    if (answer.success && this.user) {
       const next = this.user.copyWith({ nama, email, phone });
       this.setUser(next);
       await LocalStorageService.saveUser(next.toJson());
     }
-    const fallback = r.success ? 'Profil berhasil diperbarui' : 'Gagal memperbarui profil';
-    return { success: r.success, message: r.message || fallback };
+    const fallback = answer.success ? 'Profil berhasil diperbarui' : 'Gagal memperbarui profil';
+    return { success: answer.success, message: answer.message || fallback };
   }
 
   async completeGoogleRegistration(idToken: string, jenis: string, namaBisnis: string, telp: string): Promise<AuthResult> {
     return this.guarded('completeGoogleRegistration', async () => {
-      const r = await KasirService.googleRegister(idToken, jenis, namaBisnis, telp);
-      if (r.success) {
-        const d = dataOf(r);
-        await this._terapkanSesi(d, text(d.email));
+      const answer = await KasirService.googleRegister(idToken, jenis, namaBisnis, telp);
+      if (answer.success) {
+        const data = dataOf(answer);
+        await this._terapkanSesi(data, readText(data.email));
       }
-      return { success: r.success, message: r.message };
+      return { success: answer.success, message: answer.message };
     });
   }
 
   async refreshBranchContext(): Promise<void> {
     try {
       const idCabang = this.user?.idCabang;
-      const r = await KasirService.maindata(idCabang === null || idCabang === undefined ? {} : { idCabang });
-      if (!r.success) return;
-      const tipe = text(r.data.tipe_cabang);
-      const nama = text(r.data.nama_cabang);
-      const showKas = r.data.show_kas_kasir === undefined || r.data.show_kas_kasir === null ? '1' : String(r.data.show_kas_kasir);
-      const qris = text(r.data.qris_merchant);
+      const answer = await KasirService.maindata(idCabang === null || idCabang === undefined ? {} : { idCabang });
+      if (!answer.success) return;
+      const branch = answer.data;
+      const tipe = readText(branch.tipe_cabang);
+      const nama = readText(branch.nama_cabang);
+      const showKas = branch.show_kas_kasir === undefined || branch.show_kas_kasir === null ? '1' : String(branch.show_kas_kasir);
+      const qris = readText(branch.qris_merchant);
       const current = this.user;
       if (!current) return;
       const next = current.copyWith({

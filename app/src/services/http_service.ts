@@ -4,6 +4,7 @@
 import { HttpClient, type HttpAnswer } from '../platform/http_client';
 import { readPackageInfo } from '../platform/app_version';
 import { withTimeout } from '../platform/timeout';
+import { systemTimers, type TimeoutTimers } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { encodeRequestMap, type RequestMap } from './request_encoder';
 import { LocalStorageService } from './local_storage_service';
@@ -19,6 +20,7 @@ const EXPIRY_GUARD_MS = 3_000;
 export type { HttpAnswer };
 
 let expiryGuard = false;
+const expiryTimers: TimeoutTimers = systemTimers;
 
 type BodyParse = { value: unknown } | { error: unknown };
 
@@ -46,8 +48,8 @@ export function parsedBody(answer: HttpAnswer, { take = false } = {}): unknown {
 }
 
 function tokenOf(record: Record<string, unknown> | null): string {
-  const t = record?.token;
-  return t === undefined || t === null ? '' : String(t);
+  const token = record?.token;
+  return token === undefined || token === null ? '' : String(token);
 }
 
 /** The token rule, on a copy: the caller's map is never changed. */
@@ -86,8 +88,8 @@ export const HttpService = {
    * Without it only the stored user is deleted.
    */
   onSessionExpired: null as null | (() => Promise<void>),
-  /** Timer used by the expiry guard; tests replace it. */
-  setTimer: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+  /** The timers of the expiry guard; tests replace them. */
+  timers: expiryTimers,
 
   async post(url: string, map: RequestMap): Promise<HttpAnswer> {
     Logger.log(TAG, `POST ${url}`);
@@ -144,7 +146,7 @@ export const HttpService = {
       if (HttpService.onSessionExpired) await HttpService.onSessionExpired();
       else await LocalStorageService.clearUser();
     } finally {
-      HttpService.setTimer(() => {
+      HttpService.timers.setTimeout(() => {
         expiryGuard = false;
       }, EXPIRY_GUARD_MS);
     }

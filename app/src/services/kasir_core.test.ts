@@ -169,7 +169,7 @@ describe('the attachment call', () => {
 describe('session expiry', () => {
   it('three "401" answers close together end the session once; the guard opens 3 s later', async () => {
     const timers: Array<[() => void, number]> = [];
-    HttpService.setTimer = (fn, ms) => timers.push([fn, ms]);
+    HttpService.timers = { setTimeout: (fn, ms) => timers.push([fn, ms]), clearTimeout: () => undefined };
     let ended = 0;
     HttpService.onSessionExpired = async () => {
       ended += 1;

@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { Logger, errorText } from '../platform/logger';
 import type { RequestMap } from './request_encoder';
 import { HttpService, RequestEncodingError, parsedBody, type HttpAnswer } from './http_service';
-import { readText as asText, isMap } from '../utils/readers';
+import { readText, isMap } from '../utils/readers';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
 const TAG = 'KasirService';
@@ -24,8 +24,8 @@ export class KasirResponse {
     this.success = code === '200';
   }
 
-  static fromBody(o: Record<string, unknown>): KasirResponse {
-    return new KasirResponse(asText(o.code), asText(o.message), o);
+  static fromBody(body: Record<string, unknown>): KasirResponse {
+    return new KasirResponse(readText(body.code), readText(body.message), body);
   }
 
   /** A failure made by the client itself. */
@@ -35,14 +35,14 @@ export class KasirResponse {
 
   /** A copy of the object under the key, or an empty map. */
   map(key: string): Record<string, unknown> {
-    const v = this.data[key];
-    return isMap(v) ? { ...v } : {};
+    const value = this.data[key];
+    return isMap(value) ? { ...value } : {};
   }
 
   /** The list under the key itself, or an empty list. */
   list(key: string): unknown[] {
-    const v = this.data[key];
-    return Array.isArray(v) ? v : [];
+    const value = this.data[key];
+    return Array.isArray(value) ? value : [];
   }
 }
 
@@ -94,8 +94,8 @@ export const KasirCore = {
   async _callLampiran(endpoint: string, map: RequestMap, files: Array<File | null | undefined>): Promise<KasirResponse> {
     if (files.length === 0) return KasirCore._call(endpoint, map);
     const byField: Record<string, File | null | undefined> = {};
-    files.slice(0, 3).forEach((f, i) => {
-      byField[`lampiran_${i + 1}`] = f;
+    files.slice(0, 3).forEach((file, index) => {
+      byField[`lampiran_${index + 1}`] = file;
     });
     try {
       const answer = await HttpService.postMultipartFiles(AppConfig.endpoint(endpoint), map, byField);
@@ -148,9 +148,9 @@ export const KasirCore = {
   },
 
   _periodData(start: string, end: string): RequestMap {
-    const m: RequestMap = {};
-    if (start !== '') m.start_date = start;
-    if (end !== '') m.end_date = end;
-    return m;
+    const period: RequestMap = {};
+    if (start !== '') period.start_date = start;
+    if (end !== '') period.end_date = end;
+    return period;
   },
 };

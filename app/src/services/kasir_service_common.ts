@@ -10,6 +10,6 @@ export type Maybe<T> = T | null | undefined;
 export type RequestList = ReadonlyArray<unknown>;
 
 /** Applies a wire form to a value that may be missing, keeping it missing. */
-export function given<T, R>(value: Maybe<T>, form: (v: T) => R): R | undefined {
+export function given<T, R>(value: Maybe<T>, form: (present: T) => R): R | undefined {
   return value === null || value === undefined ? undefined : form(value);
 }

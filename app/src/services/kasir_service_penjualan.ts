@@ -43,10 +43,10 @@ export const penjualanOps = {
     });
   },
 
-  getCustomer(q: string, opsi: { limit?: number; page?: number; withVehicle?: boolean } = {}) {
+  getCustomer(query: string, opsi: { limit?: number; page?: number; withVehicle?: boolean } = {}) {
     const { limit = 20, page = 1, withVehicle = false } = opsi;
     return KasirCore._call('kasir_getcustomer', {
-      q,
+      q: query,
       page: integer(page),
       limit: integer(limit),
       with_vehicle: flagNumber(withVehicle),

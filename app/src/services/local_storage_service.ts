@@ -7,6 +7,7 @@ import { OrderModel } from '../models/order_model';
 import { SavedCart } from '../models/saved_cart';
 import { PrinterSettings } from '../models/printer_settings';
 import { isMap } from '../utils/readers';
+import { openOfflineBoxes } from './offline/boxes';
 
 const TAG = 'LocalStorageService';
 export const USER_BOX = 'user_box';
@@ -25,17 +26,17 @@ const box = (name: string): Box => BoxStore.box(name);
 function readAll<T>(name: string, read: (m: Record<string, unknown>) => T, when: (t: T) => number): T[] {
   try {
     const out: T[] = [];
-    const b = box(name);
-    for (const key of b.keys()) {
+    const source = box(name);
+    for (const key of source.keys()) {
       try {
-        const v = b.get(key);
-        if (!isMap(v)) throw new Error('bukan map');
-        out.push(read(v));
+        const value = source.get(key);
+        if (!isMap(value)) throw new Error('bukan map');
+        out.push(read(value));
       } catch (e) {
         Logger.log(TAG, `Entri ${name} "${key}" dilewati: ${errorText(e)}`);
       }
     }
-    return out.sort((a, b2) => when(b2) - when(a));
+    return out.sort((first, second) => when(second) - when(first));
   } catch (e) {
     Logger.log(TAG, `Gagal membaca ${name}: ${errorText(e)}`);
     return [];
@@ -46,9 +47,7 @@ export const LocalStorageService = {
   async init(): Promise<void> {
     await BoxStore.init();
     for (const name of [ORDERS_BOX, USER_BOX, SAVED_CARTS_BOX, SETTINGS_BOX]) await BoxStore.openBox(name);
-    // Imported here: the offline service reaches the transport, which reads this store.
-    const { KasirOffline } = await import('./kasir_offline');
-    await KasirOffline.bukaBox();
+    await openOfflineBoxes();
     Logger.log(TAG, `orders_box: ${box(ORDERS_BOX).length} entri, saved_carts_box: ${box(SAVED_CARTS_BOX).length} entri`);
   },
 
@@ -98,23 +97,23 @@ export const LocalStorageService = {
 
   getPaymentTypes(idCabang: string): Record<string, unknown>[] {
     try {
-      const v = box(SETTINGS_BOX).get(`payment_types_${idCabang}`);
-      if (!Array.isArray(v)) return [];
-      return v.filter(isMap).map((m) => ({ ...m }));
+      const stored = box(SETTINGS_BOX).get(`payment_types_${idCabang}`);
+      if (!Array.isArray(stored)) return [];
+      return stored.filter(isMap).map((m) => ({ ...m }));
     } catch (e) {
       Logger.log(TAG, `Gagal membaca tipe pembayaran: ${errorText(e)}`);
       return [];
     }
   },
 
-  async savePrinterSettings(s: PrinterSettings): Promise<void> {
-    await box(SETTINGS_BOX).put(PRINTER, s.toJson());
+  async savePrinterSettings(settings: PrinterSettings): Promise<void> {
+    await box(SETTINGS_BOX).put(PRINTER, settings.toJson());
   },
 
   getPrinterSettings(): PrinterSettings | null {
     try {
-      const v = box(SETTINGS_BOX).get(PRINTER);
-      return isMap(v) ? PrinterSettings.fromJson(v) : null;
+      const stored = box(SETTINGS_BOX).get(PRINTER);
+      return isMap(stored) ? PrinterSettings.fromJson(stored) : null;
     } catch (e) {
       Logger.log(TAG, `Gagal membaca printer: ${errorText(e)}`);
       return null;

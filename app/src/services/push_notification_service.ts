@@ -43,7 +43,7 @@ export class PushNotificationService {
       await PushPlatform.requestPermission().catch((e: unknown) => {
         Logger.log('PushNotificationService', `Izin notifikasi ditolak: ${errorText(e)}`);
       });
-      PushPlatform.onMessage((m) => this.onForegroundMessage(m));
+      PushPlatform.onMessage((message) => this.onForegroundMessage(message));
       PushPlatform.onTokenRefresh(() => {
         // A refresh while nobody is signed in is registered at the next sign-in instead.
         if (isSignedIn()) void this.registerToken();
@@ -53,12 +53,13 @@ export class PushNotificationService {
     }
   }
 
-  onForegroundMessage(m: PushMessage): void {
-    if (!m.notification) return;
+  onForegroundMessage(message: PushMessage): void {
+    const { notification } = message;
+    if (!notification) return;
     void PushPlatform.showLocalNotification({
-      id: notificationId(m.notification),
-      title: m.notification.title ?? '',
-      body: m.notification.body ?? '',
+      id: notificationId(notification),
+      title: notification.title ?? '',
+      body: notification.body ?? '',
       channelId: PUSH_CHANNEL.id,
     }).catch((e: unknown) => Logger.log('PushNotificationService', `Notifikasi gagal: ${errorText(e)}`));
   }
@@ -75,7 +76,6 @@ export class PushNotificationService {
 }
 
 function isSignedIn(): boolean {
-  // Resolved at call time: the session service imports this module too.
   return Registry.maybeFind(AuthService)?.user != null;
 }
 

@@ -46,8 +46,8 @@ export function jsonText(value: unknown): JsonTextValue {
  * their rule says. A non-finite value stays non-finite and is refused when encoded.
  */
 export function integer(value: number): number {
-  const n = Math.trunc(value);
-  return Object.is(n, -0) ? 0 : n;
+  const whole = Math.trunc(value);
+  return Object.is(whole, -0) ? 0 : whole;
 }
 
 /** Flag as the text "1" / "0". */
@@ -82,19 +82,19 @@ export function when(condition: boolean, key: string, value: unknown): RequestMa
   return condition ? { [key]: value } : {};
 }
 
-function decimalText(n: number, path: string): string {
-  if (!Number.isFinite(n)) throw new RangeError(`Non-finite decimal at ${path}`);
-  const s = JSON.stringify(n);
+function decimalText(amount: number, path: string): string {
+  if (!Number.isFinite(amount)) throw new RangeError(`Non-finite decimal at ${path}`);
+  const json = JSON.stringify(amount);
   // Whole numbers get ".0"; exponent forms (1e+21, 1e-7) are already valid JSON numbers.
-  return /[.eE]/.test(s) ? s : `${s}.0`;
+  return /[.eE]/.test(json) ? json : `${json}.0`;
 }
 
-function isPlainRecord(v: object): v is Record<string, unknown> {
-  return !Array.isArray(v) && !(v instanceof Map) && !(v instanceof DecimalValue) && !(v instanceof JsonTextValue);
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  return !Array.isArray(value) && !(value instanceof Map) && !(value instanceof DecimalValue) && !(value instanceof JsonTextValue);
 }
 
-function hasToJson(v: object): v is { toJSON: (key: string) => unknown } {
-  return typeof (v as { toJSON?: unknown }).toJSON === 'function';
+function hasToJson(value: object): value is { toJSON: (key: string) => unknown } {
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function';
 }
 
 /** Writes one value; undefined means "leave the key out" (as JSON.stringify does). */
@@ -125,15 +125,15 @@ function write(value: unknown, key: string, path: string, seen: Set<object>): st
   seen.add(obj);
   try {
     if (Array.isArray(obj)) {
-      const items = obj.map((item, i) => write(item, String(i), `${path}[${i}]`, seen) ?? 'null');
+      const items = obj.map((item, index) => write(item, String(index), `${path}[${index}]`, seen) ?? 'null');
       return `[${items.join(',')}]`;
     }
     const entries: Iterable<[unknown, unknown]> =
       obj instanceof Map ? obj.entries() : isPlainRecord(obj) ? Object.entries(obj) : [];
     const parts: string[] = [];
-    for (const [k, v] of entries) {
-      const name = String(k);
-      const text = write(v, name, `${path}.${name}`, seen);
+    for (const [entryKey, entryValue] of entries) {
+      const name = String(entryKey);
+      const text = write(entryValue, name, `${path}.${name}`, seen);
       if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
     }
     return `{${parts.join(',')}}`;

@@ -19,11 +19,12 @@ import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { AuthService } from '../services/auth_service';
 import { showGagal } from '../widgets/feedback';
-import { homeFor, Lazy } from './role_home';
-import { loadCashierShell, MainPage } from '../main';
-import { useScreenSize } from '../widgets/screen_size';
+import { homeFor } from './role_home';
+import { Lazy } from './lazy';
+import { loadCashierShell, MainPage } from './cashier_shell';
+import { useScreenSize } from '../hooks/use_screen_size';
 import { GoogleMark } from '../widgets/google_mark';
-import { useMounted } from '../widgets/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 type SizeClass = 'mobile' | 'tablet' | 'large';
 
@@ -242,9 +243,9 @@ export function LoginView() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: ingat ? AppConfig.primaryColor : '#FFFFFF',
-              border: ingat ? `1px solid ${AppConfig.primaryColor}` : '1px solid #CBD5E1',
-              color: '#FFFFFF',
+              background: ingat ? AppConfig.primaryColor : AppColors.white,
+              border: ingat ? `1px solid ${AppConfig.primaryColor}` : `1px solid ${AppColors.faint}`,
+              color: AppColors.white,
             }}
           >
             {ingat && <Check style={{ fontSize: 16 }} />}
@@ -258,7 +259,7 @@ export function LoginView() {
         )}
       </div>
       <Button type="submit" variant="contained" fullWidth style={{ height: s.button }} aria-busy={busy}>
-        {busy ? <CircularProgress size={22} style={{ color: '#FFFFFF' }} /> : 'Masuk Sekarang'}
+        {busy ? <CircularProgress size={22} style={{ color: AppColors.white }} /> : 'Masuk Sekarang'}
       </Button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: AppColors.muted }}>
         <div style={{ flex: 1, height: 1, background: AppColors.line }} />
@@ -269,7 +270,7 @@ export function LoginView() {
         variant="outlined"
         fullWidth
         onClick={() => void _handleGoogleContinue()}
-        style={{ height: s.button, background: '#FFFFFF', color: AppColors.ink, gap: 10 }}
+        style={{ height: s.button, background: AppColors.white, color: AppColors.ink, gap: 10 }}
       >
         {googleBusy ? (
           <CircularProgress size={22} />
@@ -308,7 +309,7 @@ export function LoginView() {
 
   if (size === 'mobile') {
     return (
-      <div data-layout="mobile" style={{ background: '#FFFFFF', minHeight: '100%', overflowY: 'auto' }}>
+      <div data-layout="mobile" style={{ background: AppColors.white, minHeight: '100%', overflowY: 'auto' }}>
         <div style={{ padding: '32px 24px', display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 520, margin: '0 auto' }}>
           <img src={AppConfig.assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 56, alignSelf: 'center' }} />
           {title('center')}
@@ -324,12 +325,12 @@ export function LoginView() {
 
   const [brandFlex, formFlex] = size === 'large' ? [5, 5] : [4, 6];
   return (
-    <div data-layout="tablet" style={{ display: 'flex', height: '100%', minHeight: '100vh', background: '#FFFFFF' }}>
+    <div data-layout="tablet" style={{ display: 'flex', height: '100%', minHeight: '100vh', background: AppColors.white }}>
       <div
         style={{
           flex: brandFlex,
           background: AppGradients.primary,
-          color: '#FFFFFF',
+          color: AppColors.white,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -340,12 +341,12 @@ export function LoginView() {
         }}
       >
         <img src={AppConfig.assetUrl(AppConfig.logoLsWhite)} alt={AppConfig.appname} style={{ maxWidth: 400, width: '70%' }} />
-        <h2 style={{ ...AppTextStyles.headline, color: '#FFFFFF', margin: 0 }}>
+        <h2 style={{ ...AppTextStyles.headline, color: AppColors.white, margin: 0 }}>
           Sederhanakan Bisnis,
           <br />
           Maksimalkan Potensi.
         </h2>
-        <p style={{ ...AppTextStyles.body, color: 'rgba(255,255,255,0.9)', margin: 0, maxWidth: 420 }}>
+        <p style={{ ...AppTextStyles.body, color: AppColors.withOpacity(AppColors.white, 0.9), margin: 0, maxWidth: 420 }}>
           Kelola kasir, stok, dan laporan bisnis Anda dalam satu aplikasi yang simpel.
         </p>
       </div>

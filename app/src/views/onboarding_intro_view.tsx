@@ -1,14 +1,14 @@
 // The first screen of a fresh installation: three slides, swiped sideways or stepped through
 // with "Lanjut"; "Mulai" on the last one and "Lewati" on the others finish it.
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Storefront from '@mui/icons-material/Storefront';
 import Insights from '@mui/icons-material/Insights';
 import Loyalty from '@mui/icons-material/Loyalty';
 import { AppConfig } from '../config/app_config';
-import { AppGradients, AppShadows, AppTextStyles } from '../config/app_theme';
+import { AppColors, AppGradients, AppShadows, AppTextStyles } from '../config/app_theme';
 import { Logger, errorText } from '../platform/logger';
-import { useMounted } from '../widgets/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 const TAG = 'OnboardingIntroView';
 
@@ -20,7 +20,7 @@ interface _Slide {
 }
 
 function buildSlides(): _Slide[] {
-  const iconStyle = { fontSize: 28, color: '#FFFFFF' };
+  const iconStyle = { fontSize: 28, color: AppColors.white };
   return [
     {
       image: 'assets/onboarding-1.png',
@@ -80,22 +80,22 @@ export function OnboardingIntroView({ finish }: { finish: () => Promise<void> })
     if (mounted.current) finishing.current = false;
   };
 
-  const goTo = (i: number) => setIndex(Math.min(Math.max(i, 0), last));
+  const goTo = (page: number) => setIndex(Math.min(Math.max(page, 0), last));
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, horizontal: null };
   };
 
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (d.horizontal === null) {
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.id !== e.pointerId) return;
+    const dx = e.clientX - current.x;
+    const dy = e.clientY - current.y;
+    if (current.horizontal === null) {
       if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (d.horizontal) {
+      current.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (current.horizontal) {
         try {
           e.currentTarget.setPointerCapture?.(e.pointerId);
         } catch {
@@ -103,21 +103,21 @@ export function OnboardingIntroView({ finish }: { finish: () => Promise<void> })
         }
       }
     }
-    if (!d.horizontal) return;
+    if (!current.horizontal) return;
     // Pulling past the first or the last page gives way only a little.
     const atEdge = (index === 0 && dx > 0) || (index === last && dx < 0);
     setDragPx(atEdge ? dx / 3 : dx);
   };
 
-  const endDrag = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
+  const endDrag = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const ended = drag.current;
+    if (!ended || ended.id !== e.pointerId) return;
     drag.current = null;
     setDragPx(null);
-    if (cancelled || !d.horizontal) return;
-    const dx = e.clientX - d.x;
+    if (cancelled || !ended.horizontal) return;
+    const dx = e.clientX - ended.x;
     const width = viewportRef.current?.clientWidth ?? 0;
-    const speed = Math.abs(dx) / Math.max(e.timeStamp - d.t, 1);
+    const speed = Math.abs(dx) / Math.max(e.timeStamp - ended.t, 1);
     const far = Math.abs(dx) >= (width > 0 ? width * MIN_SWIPE_FRACTION : MIN_SWIPE_PX);
     if (far || (speed >= FLING_SPEED && Math.abs(dx) > DRAG_SLOP)) goTo(index + (dx < 0 ? 1 : -1));
   };
@@ -127,7 +127,7 @@ export function OnboardingIntroView({ finish }: { finish: () => Promise<void> })
   return (
     <div
       style={{
-        background: '#FFFFFF',
+        background: AppColors.white,
         height: '100%',
         minHeight: '100%',
         display: 'flex',
@@ -143,7 +143,7 @@ export function OnboardingIntroView({ finish }: { finish: () => Promise<void> })
           aria-hidden={isLast || undefined}
           tabIndex={isLast ? -1 : undefined}
           style={{
-            color: '#94A3B8',
+            color: AppColors.muted,
             opacity: isLast ? 0 : 1,
             pointerEvents: isLast ? 'none' : undefined,
             transition: 'opacity 200ms',
@@ -169,25 +169,25 @@ export function OnboardingIntroView({ finish }: { finish: () => Promise<void> })
             transition: dragPx === null ? 'transform 300ms ease-out' : 'none',
           }}
         >
-          {slides.map((s, i) => (
-            <div key={i} aria-hidden={i !== index || undefined} style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
-              <_SlideView slide={s} />
+          {slides.map((slide, page) => (
+            <div key={page} aria-hidden={page !== index || undefined} style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
+              <_SlideView slide={slide} />
             </div>
           ))}
         </div>
       </div>
       <div aria-hidden style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
-        {slides.map((_, i) => (
+        {slides.map((_slide, page) => (
           <span
-            key={i}
+            key={page}
             data-testid="onboarding-dot"
-            data-active={i === index}
+            data-active={page === index}
             style={{
-              width: i === index ? 22 : 8,
+              width: page === index ? 22 : 8,
               height: 8,
               margin: '0 4px',
               borderRadius: 999,
-              background: i === index ? AppConfig.primaryColor : '#E2E8F0',
+              background: page === index ? AppConfig.primaryColor : AppColors.line,
               transition: 'width 250ms, background-color 250ms',
             }}
           />

@@ -1,7 +1,6 @@
 // Which home each role gets, asked in a fixed order. The homes of the other roles are
 // loaded only when needed, so the login screen starts with little code.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AuthService } from '../services/auth_service';
 
 const StockOpnameHomeView = lazy(() => import('./stock_opname/stock_opname_home_view'));
@@ -9,18 +8,6 @@ const SAHomeView = lazy(() => import('./service_advisor/sa_home_view'));
 const CrmHomeView = lazy(() => import('./crm/crm_home_view'));
 const PurchasingHomeView = lazy(() => import('./purchasing/purchasing_home_view'));
 const OwnerHomeView = lazy(() => import('./owner/owner_home_view'));
-
-export function Spinner() {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: '100vh' }}>
-      <CircularProgress />
-    </div>
-  );
-}
-
-export function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Spinner />}>{children}</Suspense>;
-}
 
 type Home = LazyExoticComponent<ComponentType> | ComponentType;
 

@@ -5,10 +5,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Download from '@mui/icons-material/Download';
-import { Nav } from '../platform/nav';
 import { AppColors, AppTextStyles } from '../config/app_theme';
 import { UpdateService } from '../services/update_service';
-import { useMounted } from '../widgets/use_mounted';
+import { openUpdateUrlOrWarn } from './update_address';
+import { useMounted } from '../hooks/use_mounted';
+import { showSnack } from '../widgets/feedback';
 
 export const DEFAULT_REQUIRED_NOTES =
   'Versi aplikasi Anda sudah tidak didukung. Silakan update ke versi terbaru untuk melanjutkan.';
@@ -17,19 +18,21 @@ export interface UpdateRequiredViewProps {
   latestVersion: string;
   updateUrl: string;
   notes: string;
+  /** What follows once a re-check finds the build current again. */
+  onCurrent: () => void;
 }
 
 function bottomSnackbar(title: string, message: string): void {
-  Nav.showSnackbar({ title, message, position: 'bottom', margin: 12 });
+  showSnack('info', title, message, { position: 'bottom', margin: 12 });
 }
 
-export function UpdateRequiredView({ latestVersion, updateUrl, notes }: UpdateRequiredViewProps) {
+export function UpdateRequiredView({ latestVersion, updateUrl, notes, onCurrent }: UpdateRequiredViewProps) {
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
 
   const update = () => {
     // Opened straight from the tap: browsers block windows opened later.
-    if (!UpdateService.openUpdateUrlOrWarn(updateUrl)) return;
+    if (!openUpdateUrlOrWarn(updateUrl)) return;
     if (mounted.current) {
       bottomSnackbar(
         'Unduhan dibuka di browser',
@@ -47,7 +50,7 @@ export function UpdateRequiredView({ latestVersion, updateUrl, notes }: UpdateRe
       bottomSnackbar('Masih wajib update', 'Versi aplikasi Anda masih di bawah versi minimum. Silakan update dulu.');
       return;
     }
-    UpdateService.routeAgain();
+    onCurrent();
   };
 
   return (

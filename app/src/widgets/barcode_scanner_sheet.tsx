@@ -13,7 +13,8 @@ import NoPhotography from '@mui/icons-material/NoPhotography';
 import { Nav } from '../platform/nav';
 import { Logger, errorText } from '../platform/logger';
 import { Scanner, type CameraScanner, type ScanCapture } from '../platform/scanner';
-import { AppTextStyles } from '../config/app_theme';
+import { AppColors, AppTextClip, AppTextStyles } from '../config/app_theme';
+import { dismissSnack } from './feedback';
 
 const TAG = 'BarcodeScannerSheet';
 
@@ -22,7 +23,7 @@ function handBack(returned: RefObject<boolean>, code: string): void {
   if (returned.current) return;
   returned.current = true;
   // The back step would only dismiss a showing snackbar, and the code would be lost.
-  if (Nav.isSnackbarOpen) Nav.closeSnackbar();
+  dismissSnack();
   Nav.back(code);
 }
 
@@ -81,23 +82,21 @@ export function BarcodeScannerSheet({ judul }: { judul: string }) {
     if (code !== '') handBack(returned, code);
   };
 
-  const white = '#FFFFFF';
+  const white = AppColors.white;
   return (
-    <div style={{ background: '#000000', color: white, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 4px', minHeight: 56, background: '#000000' }}>
+    <div style={{ background: AppColors.black, color: white, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 4px', minHeight: 56, background: AppColors.black }}>
         <IconButton aria-label="Kembali" onClick={() => Nav.back()} style={{ color: white }}>
           <ArrowBack />
         </IconButton>
         <h1
           style={{
             ...AppTextStyles.title,
+            ...AppTextClip.oneLine,
             color: white,
             margin: 0,
             flex: 1,
             minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
           }}
         >
           {judul}
@@ -134,7 +133,7 @@ export function BarcodeScannerSheet({ judul }: { judul: string }) {
                 width: 260,
                 height: 160,
                 transform: 'translate(-50%, -50%)',
-                border: '2px solid rgba(255, 255, 255, 0.85)',
+                border: `2px solid ${AppColors.withOpacity(white, 0.85)}`,
                 borderRadius: 18,
                 pointerEvents: 'none',
               }}
@@ -148,7 +147,7 @@ export function BarcodeScannerSheet({ judul }: { judul: string }) {
                 textAlign: 'center',
                 color: white,
                 pointerEvents: 'none',
-                ...textStyle,
+                ...hintText,
               }}
             >
               Arahkan kamera ke barcode produk
@@ -160,7 +159,7 @@ export function BarcodeScannerSheet({ judul }: { judul: string }) {
   );
 }
 
-const textStyle = { fontFamily: AppTextStyles.body.fontFamily, fontSize: 14 };
+const hintText = { fontFamily: AppTextStyles.body.fontFamily, fontSize: 14 };
 
 /** The hand-typed code when the camera cannot start. */
 export function _ManualEntryFallback({
@@ -182,7 +181,7 @@ export function _ManualEntryFallback({
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#0F172A',
+        background: AppColors.ink,
         padding: 24,
         display: 'flex',
         flexDirection: 'column',
@@ -191,8 +190,8 @@ export function _ManualEntryFallback({
         gap: 16,
       }}
     >
-      <NoPhotography style={{ fontSize: 40, color: 'rgba(255, 255, 255, 0.7)' }} />
-      <p style={{ ...textStyle, margin: 0, color: 'rgba(255, 255, 255, 0.85)', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <NoPhotography style={{ fontSize: 40, color: AppColors.withOpacity(AppColors.white, 0.7) }} />
+      <p style={{ ...hintText, margin: 0, color: AppColors.withOpacity(AppColors.white, 0.85), textAlign: 'center', whiteSpace: 'pre-line' }}>
         {'Kamera tidak tersedia.\nMasukkan kode barcode secara manual.'}
       </p>
       <TextField
@@ -203,7 +202,7 @@ export function _ManualEntryFallback({
         fullWidth
         slotProps={{
           htmlInput: { enterKeyHint: 'done', 'aria-label': 'Kode barcode' },
-          input: { style: { background: '#FFFFFF', borderRadius: 14 } },
+          input: { style: { background: AppColors.white, borderRadius: 14 } },
         }}
       />
       <Button type="submit" variant="contained" fullWidth>

@@ -17,13 +17,13 @@ export interface HasilBerat {
 }
 
 /** A decimal field's text read with a comma as the point; 0 when it holds no number. */
-export function angkaDariIsian(t: string): number {
-  return readMoney(t.trim().replace(/,/g, '.'));
+export function angkaDariIsian(text: string): number {
+  return readMoney(text.trim().replace(/,/g, '.'));
 }
 
 /** A measure as a field starts with it: the decimal point, no trailing zeros. */
-export function isianDariAngka(n: number | null | undefined): string {
-  return n === null || n === undefined ? '' : BeratLaundry.angka(n).replace(',', '.');
+export function isianDariAngka(value: number | null | undefined): string {
+  return value === null || value === undefined ? '' : BeratLaundry.angka(value).replace(',', '.');
 }
 
 function teksAturan(): string | null {
@@ -40,13 +40,13 @@ const DialogBerat = observer(function DialogBerat(props: {
   catatanAwal: string;
 }) {
   const close = useCloseRoute();
-  const [berat, setBerat] = useState(() => isianDariAngka(props.beratAwal));
+  const [beratText, setBeratText] = useState(() => isianDariAngka(props.beratAwal));
   const [catatan, setCatatan] = useState(props.catatanAwal);
-  const w = angkaDariIsian(berat);
-  const sah = BeratLaundry.sah(w);
+  const beratKg = angkaDariIsian(beratText);
+  const sah = BeratLaundry.sah(beratKg);
   const aturan = teksAturan();
   const simpan = () => {
-    const hasil: HasilBerat = { beratKg: w, catatan: catatan.trim() };
+    const hasil: HasilBerat = { beratKg, catatan: catatan.trim() };
     close(hasil);
   };
   return (
@@ -57,14 +57,14 @@ const DialogBerat = observer(function DialogBerat(props: {
       onCancel={() => close()}
       onSave={simpan}
     >
-      <IsianAngka label="Berat timbangan" value={berat} onChange={setBerat} allowed="0-9.," hint="4,3" suffix="kg" decimal autoFocus />
+      <IsianAngka label="Berat timbangan" value={beratText} onChange={setBeratText} allowed="0-9.," hint="4,3" suffix="kg" decimal autoFocus />
       <IsianCatatan value={catatan} onChange={setCatatan} hint="mis. pisahkan baju putih, pewangi lavender" />
       <KotakRingkasan>
-        <BarisRingkasan label="Berat ditagih" value={sah ? `${BeratLaundry.angka(BeratLaundry.ditagih(w))} kg` : TANPA_ANGKA} />
-        <BarisRingkasan label="Total" value={sah ? Helper.formatRupiah(BeratLaundry.hargaBaris(props.hargaPerKg, w)) : TANPA_ANGKA} bold />
+        <BarisRingkasan label="Berat ditagih" value={sah ? `${BeratLaundry.angka(BeratLaundry.ditagih(beratKg))} kg` : TANPA_ANGKA} />
+        <BarisRingkasan label="Total" value={sah ? Helper.formatRupiah(BeratLaundry.hargaBaris(props.hargaPerKg, beratKg)) : TANPA_ANGKA} bold />
       </KotakRingkasan>
       {aturan && <div style={{ ...AppTextStyles.caption, color: AppColors.body }}>{aturan}</div>}
-      {w > 1000 && <PesanBatas>Berat diisi dalam kg, paling berat 1.000 kg.</PesanBatas>}
+      {beratKg > 1000 && <PesanBatas>Berat diisi dalam kg, paling berat 1.000 kg.</PesanBatas>}
     </DialogIsian>
   );
 });

@@ -25,29 +25,30 @@ export interface ElegantBottomNavProps {
 }
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const ICON_AT_REST = '#BDBDBD';
 
 export function ElegantBottomNav({ currentIndex, onTap, items, accentColor = AppConfig.primaryColor }: ElegantBottomNavProps) {
   return (
     <nav
       style={{
         display: 'flex',
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        boxShadow: '0 -6px 24px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 -6px 24px ${AppColors.withOpacity(AppColors.black, 0.08)}`,
         padding: '10px 12px calc(10px + max(env(safe-area-inset-bottom, 0px) - 4px, 0px))',
       }}
     >
-      {items.map((item, i) => {
-        const selected = i === currentIndex;
+      {items.map((item, index) => {
+        const selected = index === currentIndex;
         const Icon = selected ? item.activeIcon : item.icon;
         return (
           <button
-            key={i}
+            key={index}
             type="button"
             aria-label={item.label}
             aria-current={selected ? 'page' : undefined}
-            onClick={() => onTap(i)}
+            onClick={() => onTap(index)}
             style={{
               flexGrow: selected ? 2 : 1,
               flexShrink: 1,
@@ -74,7 +75,7 @@ export function ElegantBottomNav({ currentIndex, onTap, items, accentColor = App
               style={{
                 fontSize: 24,
                 flexShrink: 0,
-                color: selected ? accentColor : '#BDBDBD',
+                color: selected ? accentColor : ICON_AT_REST,
                 animation: `elegant-icon-in 280ms ${EASE_OUT_CUBIC}`,
               }}
             />

@@ -1,73 +1,79 @@
-// How outcomes reach the user: green success at the top, red failure and orange warning at the
-// bottom, and a spinner dialog for blocking work.
+// How outcomes reach the user: every snackbar of the app goes through `showSnack`, in one of
+// the theme's tones, and a spinner dialog stands for blocking work.
 import { createElement, useEffect, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Nav, useCloseRoute } from '../platform/nav';
+import type { SnackbarOptions } from '../platform/snackbar';
 import { AppColors, AppTextStyles, AppTones, type Tone } from '../config/app_theme';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
-
-/**
- * The app's one snackbar: white text on the tone's colour; success shows at the top and gives
- * a showing snackbar way, the other tones show at the bottom.
- */
-export function showSnack(tone: Tone, title: string, message: string, opts: { icon?: ReactNode } = {}): void {
-  if (tone === 'success') showSuccess(message, { title, icon: opts.icon });
-  else if (tone === 'danger') showGagal(message, title);
-  else {
-    Nav.showSnackbar({
-      title,
-      message,
-      backgroundColor: AppTones[tone],
-      colorText: '#FFFFFF',
-      position: 'bottom',
-      margin: 16,
-      borderRadius: 12,
-    });
-  }
+/** What a screen may set apart from its tone's look, where its own snackbar is meant to differ. */
+export interface SnackOptions {
+  icon?: ReactNode;
+  position?: 'top' | 'bottom';
+  margin?: number;
+  borderRadius?: number;
+  durationMs?: number;
 }
 
-/** The green success snackbar; a showing snackbar gives way to it. */
-export function showSuccess(message: string, opts: { icon?: ReactNode; title?: string } = {}): void {
-  if (Nav.isSnackbarOpen) Nav.closeSnackbar();
-  Nav.showSnackbar({
-    title: opts.title ?? 'Berhasil',
-    message,
-    backgroundColor: AppColors.success,
-    colorText: '#FFFFFF',
+type ToneLook = Omit<SnackbarOptions, 'title' | 'message' | 'icon'>;
+
+/**
+ * Success is green at the top for 2.5 seconds, warnings orange and failures red at the bottom,
+ * all with white text; what is only said is the navigation layer's plain snackbar.
+ */
+const TONE_LOOKS: Readonly<Record<Tone, ToneLook>> = Object.freeze({
+  success: {
+    backgroundColor: AppTones.success,
+    colorText: AppColors.white,
     position: 'top',
     margin: 12,
     borderRadius: 8,
     durationMs: 2500,
     animationMs: 250,
+  },
+  warning: { backgroundColor: AppTones.warning, colorText: AppColors.white, position: 'bottom', margin: 16, borderRadius: 8 },
+  danger: { backgroundColor: AppTones.danger, colorText: AppColors.white, position: 'bottom', margin: 16, borderRadius: 8 },
+  info: { backgroundColor: AppTones.info },
+});
+
+/**
+ * The app's one snackbar: it takes the place of a showing one. A failure without a message
+ * says "Terjadi kesalahan".
+ */
+export function showSnack(tone: Tone, title: string, message: string, opts: SnackOptions = {}): void {
+  const look = TONE_LOOKS[tone];
+  dismissSnack();
+  Nav.showSnackbar({
+    ...look,
+    title,
+    message: tone === 'danger' && message.trim() === '' ? MSG_TERJADI_KESALAHAN : message,
     icon: opts.icon,
+    position: opts.position ?? look.position,
+    margin: opts.margin ?? look.margin,
+    borderRadius: opts.borderRadius ?? look.borderRadius,
+    durationMs: opts.durationMs ?? look.durationMs,
   });
 }
 
-/** The red failure snackbar; an empty message becomes "Terjadi kesalahan". */
+/** Closes a showing snackbar, so that the next back step closes a screen instead. */
+export function dismissSnack(): void {
+  if (Nav.isSnackbarOpen) Nav.closeSnackbar();
+}
+
+/** The green success snackbar, titled "Berhasil" unless told otherwise. */
+export function showSuccess(message: string, opts: { icon?: ReactNode; title?: string } = {}): void {
+  showSnack('success', opts.title ?? 'Berhasil', message, { icon: opts.icon });
+}
+
+/** The red failure snackbar, titled "Gagal" unless told otherwise. */
 export function showGagal(message: string, title = 'Gagal'): void {
-  Nav.showSnackbar({
-    title,
-    message: message.trim() === '' ? MSG_TERJADI_KESALAHAN : message,
-    backgroundColor: AppColors.danger,
-    colorText: '#FFFFFF',
-    position: 'bottom',
-    margin: 16,
-    borderRadius: 12,
-  });
+  showSnack('danger', title, message);
 }
 
-/** The orange warning snackbar. */
+/** The orange warning snackbar, titled "Peringatan" unless told otherwise. */
 export function showPeringatan(message: string, title = 'Peringatan'): void {
-  Nav.showSnackbar({
-    title,
-    message,
-    backgroundColor: AppColors.warning,
-    colorText: '#FFFFFF',
-    position: 'bottom',
-    margin: 16,
-    borderRadius: 12,
-  });
+  showSnack('warning', title, message);
 }
 
 /** Closes the top screen even while a snackbar shows; the first screen always stays. */
@@ -111,8 +117,8 @@ export function showLoadingDialog(message?: string): () => void {
   return () => {
     if (handle.closed) return;
     handle.closed = true;
-    const i = openLoading.indexOf(handle);
-    if (i >= 0) openLoading.splice(i, 1);
+    const index = openLoading.indexOf(handle);
+    if (index >= 0) openLoading.splice(index, 1);
     handle.close?.();
   };
 }

@@ -1,13 +1,13 @@
 // Full-screen photo viewer: pinch or wheel zoom from 1 to 4 times, pan while zoomed, a tap
 // closes it. A local file wins over an address.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Nav, useCloseRoute } from '../platform/nav';
 import { Logger, errorText } from '../platform/logger';
-import { AppTextStyles } from '../config/app_theme';
+import { AppColors, AppTextClip, AppTextStyles } from '../config/app_theme';
 
 const TAG = 'FotoLayarPenuh';
 const MIN_SCALE = 1;
@@ -26,7 +26,7 @@ export interface FotoLayarPenuhArgs {
 export async function tampilkanFotoLayarPenuh({ berkas, url, judul }: FotoLayarPenuhArgs): Promise<void> {
   const address = (url ?? '').trim();
   if (!berkas && address === '') return;
-  await Nav.dialog(() => <FotoLayarPenuh berkas={berkas ?? undefined} url={address} judul={judul ?? undefined} />, {
+  await Nav.dialog(() => <_FotoLayarPenuh berkas={berkas ?? undefined} url={address} judul={judul ?? undefined} />, {
     fullScreen: true,
   });
 }
@@ -106,15 +106,16 @@ interface View {
   y: number;
 }
 
-function clampView(v: View, box: { width: number; height: number }): View {
-  const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, v.scale));
+function clampView(wanted: View, box: { width: number; height: number }): View {
+  const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, wanted.scale));
   if (scale === MIN_SCALE) return { scale, x: 0, y: 0 };
   const maxX = ((scale - 1) * box.width) / 2;
   const maxY = ((scale - 1) * box.height) / 2;
-  return { scale, x: Math.min(maxX, Math.max(-maxX, v.x)), y: Math.min(maxY, Math.max(-maxY, v.y)) };
+  return { scale, x: Math.min(maxX, Math.max(-maxX, wanted.x)), y: Math.min(maxY, Math.max(-maxY, wanted.y)) };
 }
 
-function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; judul?: string }) {
+/** The viewer page itself (what `tampilkanFotoLayarPenuh` pushes). */
+export const _FotoLayarPenuh = function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; judul?: string }) {
   const close = useCloseRoute();
   const [load, markFailed] = usePhotoSource(berkas, url);
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
@@ -131,32 +132,35 @@ function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; ju
   } | null>(null);
 
   const box = () => {
-    const el = areaRef.current;
-    return { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
+    const area = areaRef.current;
+    return { width: area?.clientWidth ?? 0, height: area?.clientHeight ?? 0 };
   };
 
   const spread = () => {
-    const pts = [...pointers.current.values()];
-    if (pts.length < 2) return { dist: 0, mid: pts[0] ?? { x: 0, y: 0 } };
-    const [a, b] = pts;
-    return { dist: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } };
+    const points = [...pointers.current.values()];
+    if (points.length < 2) return { dist: 0, mid: points[0] ?? { x: 0, y: 0 } };
+    const [first, second] = points;
+    return {
+      dist: Math.hypot(first.x - second.x, first.y - second.y),
+      mid: { x: (first.x + second.x) / 2, y: (first.y + second.y) / 2 },
+    };
   };
 
   const restart = (now: number, keepTap: boolean) => {
     const { dist, mid } = spread();
-    const g = gesture.current;
+    const previous = keepTap ? gesture.current : null;
     gesture.current = {
       startView: view,
       startDist: dist,
       startMid: mid,
-      downAt: keepTap && g ? g.downAt : now,
-      downPos: keepTap && g ? g.downPos : mid,
-      moved: keepTap && g ? g.moved : false,
-      multi: pointers.current.size > 1 || (keepTap && g ? g.multi : false),
+      downAt: previous ? previous.downAt : now,
+      downPos: previous ? previous.downPos : mid,
+      moved: previous ? previous.moved : false,
+      multi: pointers.current.size > 1 || (previous ? previous.multi : false),
     };
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     try {
       e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -166,53 +170,55 @@ function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; ju
     restart(e.timeStamp, pointers.current.size > 1);
   };
 
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!pointers.current.has(e.pointerId)) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const g = gesture.current;
-    if (!g) return;
+    const current = gesture.current;
+    if (!current) return;
     const { dist, mid } = spread();
-    if (Math.hypot(mid.x - g.downPos.x, mid.y - g.downPos.y) > TAP_SLOP) g.moved = true;
-    if (pointers.current.size >= 2 && g.startDist > 0) {
-      const scale = g.startView.scale * (dist / g.startDist);
-      setView(clampView({ scale, x: g.startView.x + (mid.x - g.startMid.x), y: g.startView.y + (mid.y - g.startMid.y) }, box()));
-    } else if (g.startView.scale > 1) {
-      setView(clampView({ ...g.startView, x: g.startView.x + (mid.x - g.startMid.x), y: g.startView.y + (mid.y - g.startMid.y) }, box()));
+    if (Math.hypot(mid.x - current.downPos.x, mid.y - current.downPos.y) > TAP_SLOP) current.moved = true;
+    const start = current.startView;
+    const panned = { x: start.x + (mid.x - current.startMid.x), y: start.y + (mid.y - current.startMid.y) };
+    if (pointers.current.size >= 2 && current.startDist > 0) {
+      setView(clampView({ scale: start.scale * (dist / current.startDist), ...panned }, box()));
+    } else if (start.scale > 1) {
+      setView(clampView({ scale: start.scale, ...panned }, box()));
     }
   };
 
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (!pointers.current.has(e.pointerId)) return;
     pointers.current.delete(e.pointerId);
-    const g = gesture.current;
+    const ended = gesture.current;
     if (pointers.current.size === 0) {
       gesture.current = null;
-      if (g && !g.moved && !g.multi && e.timeStamp - g.downAt <= TAP_MS) close();
+      if (ended && !ended.moved && !ended.multi && e.timeStamp - ended.downAt <= TAP_MS) close();
     } else {
       restart(e.timeStamp, true);
     }
   };
 
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.delete(e.pointerId);
     if (pointers.current.size === 0) gesture.current = null;
   };
 
-  const onWheel = (e: ReactWheelEvent<HTMLDivElement>) => {
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
     const factor = Math.exp(-e.deltaY * 0.002);
-    setView((v) => clampView({ ...v, scale: v.scale * factor }, box()));
+    setView((shown) => clampView({ ...shown, scale: shown.scale * factor }, box()));
   };
 
-  const white = '#FFFFFF';
+  const white = AppColors.white;
   return (
-    <div style={{ background: '#000000', color: white, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 4, minHeight: 56, background: '#000000' }}>
+    <div style={{ background: AppColors.black, color: white, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 4, minHeight: 56, background: AppColors.black }}>
         <IconButton aria-label="Tutup" onClick={() => close()} style={{ color: white }}>
           <Close />
         </IconButton>
         {judul ? (
           <h1
             style={{
+              ...AppTextClip.oneLine,
               margin: 0,
               flex: 1,
               minWidth: 0,
@@ -220,9 +226,6 @@ function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; ju
               fontSize: 16,
               fontWeight: 600,
               color: white,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
             }}
           >
             {judul}
@@ -270,7 +273,7 @@ function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; ju
             aria-label="Memuat foto"
             variant={load.progress === null ? 'indeterminate' : 'determinate'}
             value={load.progress === null ? undefined : load.progress * 100}
-            style={{ color: 'rgba(255, 255, 255, 0.7)' }}
+            style={{ color: AppColors.withOpacity(white, 0.7) }}
           />
         )}
         {load.state === 'failed' && (
@@ -284,14 +287,11 @@ function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; ju
               textAlign: 'center',
             }}
           >
-            <BrokenImage style={{ fontSize: 56, color: 'rgba(255, 255, 255, 0.38)' }} />
-            <span style={{ ...AppTextStyles.body, color: 'rgba(255, 255, 255, 0.54)' }}>Foto gagal dimuat</span>
+            <BrokenImage style={{ fontSize: 56, color: AppColors.withOpacity(white, 0.38) }} />
+            <span style={{ ...AppTextStyles.body, color: AppColors.withOpacity(white, 0.54) }}>Foto gagal dimuat</span>
           </div>
         )}
       </div>
     </div>
   );
-}
-
-/** The viewer page itself (what `tampilkanFotoLayarPenuh` pushes). */
-export { FotoLayarPenuh as _FotoLayarPenuh };
+};

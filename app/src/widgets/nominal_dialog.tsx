@@ -14,9 +14,9 @@ export interface HasilNominalLayanan {
 
 function DialogNominal(props: { product: Product; biaya: number; nominalAwal: number; catatanAwal: string }) {
   const close = useCloseRoute();
-  const [teks, setTeks] = useState(() => (props.nominalAwal > 0 ? String(Math.trunc(props.nominalAwal)) : ''));
+  const [nominalText, setNominalText] = useState(() => (props.nominalAwal > 0 ? String(Math.trunc(props.nominalAwal)) : ''));
   const [catatan, setCatatan] = useState(props.catatanAwal);
-  const digits = Helper.parseDigits(teks);
+  const digits = Helper.parseDigits(nominalText);
   const nominal = digits === '' ? 0 : Number(digits);
   const masuk = props.product.nominalDitagihkan;
   const biaya = props.biaya;
@@ -26,7 +26,7 @@ function DialogNominal(props: { product: Product; biaya: number; nominalAwal: nu
   };
   return (
     <DialogIsian title={props.product.name} canSave={nominal > 0} onCancel={() => close()} onSave={simpan}>
-      <IsianAngka label="Nominal transaksi" value={teks} onChange={setTeks} allowed="0-9" hint="mis. 200000" prefix="Rp " autoFocus />
+      <IsianAngka label="Nominal transaksi" value={nominalText} onChange={setNominalText} allowed="0-9" hint="mis. 200000" prefix="Rp " autoFocus />
       <IsianCatatan value={catatan} onChange={setCatatan} hint="mis. transfer ke BCA a.n. Budi Santoso" />
       <KotakRingkasan>
         <BarisRingkasan

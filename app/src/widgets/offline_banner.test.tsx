@@ -5,8 +5,9 @@ import { BoxStore } from '../platform/box_store';
 import { Registry } from '../platform/registry';
 import { Nav, NavigatorHost } from '../platform/nav';
 import { Logger } from '../platform/logger';
-import { KasirOffline, OUTBOX_BOX } from '../services/kasir_offline';
+import { KasirOffline, OUTBOX_BOX } from '../services/offline/kasir_offline';
 import { isoLokal } from '../utils/local_time';
+import { openPenjualanOffline } from '../views/cashier/unsent_sales_view';
 import { OfflineBanner, WARNA_MENGIRIM, WARNA_OFFLINE, WARNA_PERLU_DICEK } from './offline_banner';
 
 const NOW = new Date(2026, 2, 5, 12, 0, 0);
@@ -47,7 +48,7 @@ afterEach(() => {
 
 describe('OfflineBanner', () => {
   it('shows nothing while online with an empty outbox', () => {
-    const { container } = render(<OfflineBanner />);
+    const { container } = render(<OfflineBanner onOpen={openPenjualanOffline} />);
     expect(container.innerHTML).toBe('');
   });
 
@@ -61,7 +62,7 @@ describe('OfflineBanner', () => {
     ['exactly 24 hours is not yet stale', { menunggu: 1, oldHours: 24 }, '1 penjualan offline belum terkirim', WARNA_MENGIRIM],
     ['an old one on review gets the mark from the oldest waiting', { perluDicek: 1, menunggu: 1, oldHours: 30 }, '1 penjualan offline perlu dicek — ada yang lebih dari 24 jam!', WARNA_PERLU_DICEK],
   ])('%s', async (_l, state, text, colour) => {
-    render(<OfflineBanner />);
+    render(<OfflineBanner onOpen={openPenjualanOffline} />);
     await setState(state);
     expect(screen.getByText(text)).toBeTruthy();
     expect(strip()?.getAttribute('data-warna')).toBe(colour);
@@ -69,13 +70,13 @@ describe('OfflineBanner', () => {
 
   it('a sale on review that is days old adds no stale mark', async () => {
     await BoxStore.box(OUTBOX_BOX).put('lama', { status: 'perlu_dicek', dibuat_at: isoLokal(new Date(NOW.getTime() - 72 * 3_600_000)) });
-    render(<OfflineBanner />);
+    render(<OfflineBanner onOpen={openPenjualanOffline} />);
     act(() => svc._hitungUlang());
     expect(screen.getByText('1 penjualan offline perlu dicek')).toBeTruthy();
   });
 
   it('follows the service live and opens the unsent sales screen when tapped', async () => {
-    Nav.offAll(() => <OfflineBanner />);
+    Nav.offAll(() => <OfflineBanner onOpen={openPenjualanOffline} />);
     render(<NavigatorHost />);
     expect(strip()).toBeNull();
     act(() => svc._catatJaringan(false));

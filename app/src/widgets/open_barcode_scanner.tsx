@@ -5,13 +5,14 @@ import { Logger, errorText } from '../platform/logger';
 
 /** Opens the scanner page; gives the code read or typed, or undefined when the user left. */
 export async function openBarcodeScanner(judul: string): Promise<string | undefined> {
-  let Page: typeof import('./barcode_scanner_sheet').BarcodeScannerSheet;
+  let scannerPage: typeof import('./barcode_scanner_sheet');
   try {
-    ({ BarcodeScannerSheet: Page } = await import('./barcode_scanner_sheet'));
+    scannerPage = await import('./barcode_scanner_sheet');
   } catch (e) {
     Logger.log('BarcodeScanner', `Halaman pemindai gagal dimuat: ${errorText(e)}`);
     return undefined;
   }
-  const code = await Nav.to<string>(() => <Page judul={judul} />);
+  const { BarcodeScannerSheet } = scannerPage;
+  const code = await Nav.to<string>(() => <BarcodeScannerSheet judul={judul} />);
   return typeof code === 'string' && code !== '' ? code : undefined;
 }

@@ -1,6 +1,6 @@
 // A segmented pill selector over a few options, each with an optional count badge. It holds
 // no selection of its own: the caller passes the selected value and rebuilds on change.
-import { AppColors } from '../config/app_theme';
+import { AppColors, AppTextClip } from '../config/app_theme';
 import { AppConfig } from '../config/app_config';
 
 export interface SegmenPilProps<T> {
@@ -17,14 +17,16 @@ export interface SegmenPilProps<T> {
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const DURATION = '260ms';
 const INSET = 4;
+const TRACK = '#EEF1F4';
 
 export function SegmenPil<T>({ options, value, label, count, onChange, onDark = false }: SegmenPilProps<T>) {
-  const n = options.length;
+  const optionCount = options.length;
   const found = options.indexOf(value);
   // A value not among the options parks the indicator under the first one, unselected.
-  const index = Math.min(Math.max(found, 0), Math.max(n - 1, 0));
+  const index = Math.min(Math.max(found, 0), Math.max(optionCount - 1, 0));
   const primary = AppConfig.primaryColor;
-  const width = `calc((100% - ${INSET * 2}px) / ${Math.max(n, 1)})`;
+  const onDarkWhite = (opacity: number) => AppColors.withOpacity(AppColors.white, opacity);
+  const width = `calc((100% - ${INSET * 2}px) / ${Math.max(optionCount, 1)})`;
 
   return (
     <div
@@ -34,12 +36,12 @@ export function SegmenPil<T>({ options, value, label, count, onChange, onDark = 
         height: 42,
         padding: INSET,
         borderRadius: 999,
-        background: onDark ? 'rgba(255, 255, 255, 0.2)' : '#EEF1F4',
+        background: onDark ? onDarkWhite(0.2) : TRACK,
         display: 'flex',
         boxSizing: 'border-box',
       }}
     >
-      {n > 0 && (
+      {optionCount > 0 && (
         <div
           data-testid="segmen-pil-indicator"
           aria-hidden
@@ -52,19 +54,19 @@ export function SegmenPil<T>({ options, value, label, count, onChange, onDark = 
             transform: `translateX(${index * 100}%)`,
             transition: `transform ${DURATION} ${EASE_OUT_CUBIC}`,
             borderRadius: 999,
-            background: '#FFFFFF',
-            boxShadow: `0 1px 6px ${AppColors.withOpacity('#0F172A', 0.08)}`,
+            background: AppColors.white,
+            boxShadow: `0 1px 6px ${AppColors.withOpacity(AppColors.ink, 0.08)}`,
           }}
         />
       )}
-      {options.map((option, i) => {
-        const selected = i === found;
-        const c = count?.(option) ?? 0;
-        const badgeBg = selected ? primary : onDark ? 'rgba(255, 255, 255, 0.28)' : AppColors.withOpacity(primary, 0.12);
-        const badgeFg = selected || onDark ? '#FFFFFF' : primary;
+      {options.map((option, optionIndex) => {
+        const selected = optionIndex === found;
+        const badgeCount = count?.(option) ?? 0;
+        const badgeBg = selected ? primary : onDark ? onDarkWhite(0.28) : AppColors.withOpacity(primary, 0.12);
+        const badgeFg = selected || onDark ? AppColors.white : primary;
         return (
           <button
-            key={i}
+            key={optionIndex}
             type="button"
             aria-pressed={selected}
             onClick={() => {
@@ -90,19 +92,17 @@ export function SegmenPil<T>({ options, value, label, count, onChange, onDark = 
           >
             <span
               style={{
+                ...AppTextClip.oneLine,
                 minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
                 fontSize: 13,
                 fontWeight: selected ? 700 : 600,
-                color: selected ? primary : onDark ? 'rgba(255, 255, 255, 0.92)' : '#334155',
+                color: selected ? primary : onDark ? onDarkWhite(0.92) : AppColors.body,
                 transition: `color ${DURATION}, font-weight ${DURATION}`,
               }}
             >
               {label(option)}
             </span>
-            {c > 0 && (
+            {badgeCount > 0 && (
               <span
                 data-testid="segmen-pil-badge"
                 style={{
@@ -124,7 +124,7 @@ export function SegmenPil<T>({ options, value, label, count, onChange, onDark = 
                   transition: `background-color ${DURATION}, color ${DURATION}`,
                 }}
               >
-                {c}
+                {badgeCount}
               </span>
             )}
           </button>

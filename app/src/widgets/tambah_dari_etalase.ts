@@ -10,18 +10,18 @@ import { tampilkanDialogUkuran } from './ukuran_dialog';
 /** Finishes once the product was added or its dialog was cancelled. */
 export async function tambahDariEtalase(pos: PosController, product: Product): Promise<void> {
   if (product.isOpenPrice === 1) {
-    const r = await tampilkanDialogNominal(product, { biayaLayanan: pos.hargaDasarUntuk(product) });
-    if (r) pos.tambahLayananBernominal(product, r.catatan, r.nominal);
+    const result = await tampilkanDialogNominal(product, { biayaLayanan: pos.hargaDasarUntuk(product) });
+    if (result) pos.tambahLayananBernominal(product, result.catatan, result.nominal);
     return;
   }
   if (UkuranCetak.satuanPerLuas(product.satuan)) {
-    const r = await tampilkanDialogUkuran(product, pos.hargaDasarUntuk(product));
-    if (r) pos.tambahBarisUkuran(product, r.jumlah, r.catatan, r.panjangCm, r.lebarCm);
+    const result = await tampilkanDialogUkuran(product, pos.hargaDasarUntuk(product));
+    if (result) pos.tambahBarisUkuran(product, result.jumlah, result.catatan, result.panjangCm, result.lebarCm);
     return;
   }
   if (product.hargaPerBerat) {
-    const r = await tampilkanDialogBerat(product, pos.hargaDasarUntuk(product));
-    if (r) pos.tambahBarisBerat(product, r.catatan, r.beratKg);
+    const result = await tampilkanDialogBerat(product, pos.hargaDasarUntuk(product));
+    if (result) pos.tambahBarisBerat(product, result.catatan, result.beratKg);
     return;
   }
   pos.addToCart(product);

@@ -26,18 +26,18 @@ function DialogUkuran(props: {
   catatanAwal: string;
 }) {
   const close = useCloseRoute();
-  const [panjang, setPanjang] = useState(() => isianDariAngka(props.panjangAwal));
-  const [lebar, setLebar] = useState(() => isianDariAngka(props.lebarAwal));
-  const [lembar, setLembar] = useState(() => String(props.lembarAwal));
+  const [panjangText, setPanjangText] = useState(() => isianDariAngka(props.panjangAwal));
+  const [lebarText, setLebarText] = useState(() => isianDariAngka(props.lebarAwal));
+  const [lembarText, setLembarText] = useState(() => String(props.lembarAwal));
   const [catatan, setCatatan] = useState(props.catatanAwal);
-  const p = angkaDariIsian(panjang);
-  const l = angkaDariIsian(lebar);
-  const jumlah = readInt(lembar.trim());
-  const sah = UkuranCetak.sahSisi(p) && UkuranCetak.sahSisi(l) && jumlah >= 1;
-  const luas = UkuranCetak.luasM2(p, l);
-  const hargaLembar = UkuranCetak.hargaPerLembar(props.hargaPerM2, p, l);
+  const panjangCm = angkaDariIsian(panjangText);
+  const lebarCm = angkaDariIsian(lebarText);
+  const jumlah = readInt(lembarText.trim());
+  const sah = UkuranCetak.sahSisi(panjangCm) && UkuranCetak.sahSisi(lebarCm) && jumlah >= 1;
+  const luas = UkuranCetak.luasM2(panjangCm, lebarCm);
+  const hargaLembar = UkuranCetak.hargaPerLembar(props.hargaPerM2, panjangCm, lebarCm);
   const simpan = () => {
-    const hasil: HasilUkuranCetak = { panjangCm: p, lebarCm: l, jumlah, catatan: catatan.trim() };
+    const hasil: HasilUkuranCetak = { panjangCm, lebarCm, jumlah, catatan: catatan.trim() };
     close(hasil);
   };
   return (
@@ -49,18 +49,18 @@ function DialogUkuran(props: {
       onSave={simpan}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <IsianAngka label="Panjang" value={panjang} onChange={setPanjang} allowed="0-9.," suffix="cm" decimal autoFocus />
+        <IsianAngka label="Panjang" value={panjangText} onChange={setPanjangText} allowed="0-9.," suffix="cm" decimal autoFocus />
         <span aria-hidden>×</span>
-        <IsianAngka label="Lebar" value={lebar} onChange={setLebar} allowed="0-9.," suffix="cm" decimal />
+        <IsianAngka label="Lebar" value={lebarText} onChange={setLebarText} allowed="0-9.," suffix="cm" decimal />
       </div>
-      <IsianAngka label="Jumlah lembar" value={lembar} onChange={setLembar} allowed="0-9" suffix="lembar" />
+      <IsianAngka label="Jumlah lembar" value={lembarText} onChange={setLembarText} allowed="0-9" suffix="lembar" />
       <IsianCatatan value={catatan} onChange={setCatatan} hint="mis. mata ayam 4 sudut, file di WA" />
       <KotakRingkasan>
         <BarisRingkasan label="Luas per lembar" value={luas > 0 ? `${UkuranCetak.angka(luas)} m²` : TANPA_ANGKA} />
         <BarisRingkasan label="Harga per lembar" value={luas > 0 ? Helper.formatRupiah(hargaLembar) : TANPA_ANGKA} />
         <BarisRingkasan label="Total" value={sah ? Helper.formatRupiah(hargaLembar * jumlah) : TANPA_ANGKA} bold />
       </KotakRingkasan>
-      {(p > 10000 || l > 10000) && <PesanBatas>Ukuran diisi dalam cm, paling panjang 10.000 cm (100 m).</PesanBatas>}
+      {(panjangCm > 10000 || lebarCm > 10000) && <PesanBatas>Ukuran diisi dalam cm, paling panjang 10.000 cm (100 m).</PesanBatas>}
     </DialogIsian>
   );
 }

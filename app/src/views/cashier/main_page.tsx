@@ -11,7 +11,8 @@ import Person from '@mui/icons-material/Person';
 import { useRegister } from '../../platform/nav';
 import { ShiftController } from '../../controllers/shift_controller';
 import { PosController } from '../../controllers/pos_controller';
-import { Lazy } from '../role_home';
+import { Lazy } from '../lazy';
+import { cashierUi } from './pos_ui';
 // The selling tab opens first: it comes with the shell.
 import { ShiftGatedPos } from './shift_gated_pos';
 
@@ -31,8 +32,8 @@ const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> =
 
 /** The cashier's shell: five tabs, all built at once and kept while hidden. */
 export function MainPage() {
-  useRegister(PosController, () => new PosController());
-  useRegister(ShiftController, () => new ShiftController());
+  useRegister(PosController, () => new PosController({ ui: cashierUi }));
+  useRegister(ShiftController, () => new ShiftController({ ui: cashierUi }));
   const [index, setIndex] = useState(0);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-page="MainPage">

@@ -10,12 +10,14 @@ import { User } from '../../models/user';
 import { Product } from '../../models/product';
 import { AuthService } from '../../services/auth_service';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { KasirOffline } from '../../services/kasir_offline';
+import { KasirOffline } from '../../services/offline/kasir_offline';
 import { KasirResponse, KasirService } from '../../services/kasir_service';
 import { HttpService } from '../../services/http_service';
 import type { RequestMap } from '../../services/request_encoder';
 import { encodeRequestMap } from '../../services/request_encoder';
-import { PosController, type CustomerRef } from '../../controllers/pos_controller';
+import { PosController } from '../../controllers/pos_controller';
+import type { CustomerRef } from '../../models/customer_ref';
+import { cashierUi } from './pos_ui';
 import { openPayment } from './payment_view';
 
 const ok = (body: Record<string, unknown> = {}) => KasirResponse.fromBody({ code: '200', message: 'OK', ...body });
@@ -45,7 +47,7 @@ const quickTimers = {
 };
 
 async function openWithCart(total: number, customer: CustomerRef | null = null): Promise<void> {
-  pos = Registry.put(PosController, new PosController({ timers: quickTimers }));
+  pos = Registry.put(PosController, new PosController({ timers: quickTimers, ui: cashierUi }));
   await settle();
   pos.addToCart(new Product({ id: 1, name: 'Kopi', price: total }));
   if (customer) runInAction(() => (pos.selectedCustomer = customer));

@@ -1,7 +1,7 @@
 // "Pembayaran": the payment of the current cart, with one payment type or split over several,
 // member credit after a confirmation, and the success dialog. Whether the sale goes to the
 // server or into the offline queue is the checkout's business.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -11,6 +11,7 @@ import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { Logger, errorText } from '../../platform/logger';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { useMounted } from '../../hooks/use_mounted';
 import { BackBar } from '../../widgets/back_bar';
 import { showPeringatan } from '../../widgets/feedback';
 import { Helper } from '../../utils/helper';
@@ -18,7 +19,7 @@ import { roundHalfAway } from '../../utils/rounding';
 import { AuthService } from '../../services/auth_service';
 import { PosController } from '../../controllers/pos_controller';
 import { ShiftController } from '../../controllers/shift_controller';
-import { totalPembayaran, type PaymentLine } from '../../controllers/pos_checkout';
+import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
 import type { PaymentType } from '../../models/payment_type';
 import type { OrderModel } from '../../models/order_model';
 import { paymentQuickCashOptions } from '../../widgets/payment/quick_cash';
@@ -56,8 +57,8 @@ export interface PaymentViewProps {
 export function openPayment(opts: { cartIsPage?: boolean } = {}): void {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
   if (active instanceof HTMLElement) active.blur();
-  const langkah = opts.cartIsPage === false ? 2 : 3;
-  void Nav.to(() => <PaymentView langkahSelesai={langkah} />, { transition: 'rightToLeft' });
+  const backSteps = opts.cartIsPage === false ? 2 : 3;
+  void Nav.to(() => <PaymentView langkahSelesai={backSteps} />, { transition: 'rightToLeft' });
 }
 
 const digitsOf = (v: number) => (v > 0 ? String(Math.trunc(v)) : '');
@@ -66,24 +67,20 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
   const pos = Registry.find(PosController);
   const [selected, setSelected] = useState<PaymentType>(() => pos.paymentTypes[0]);
   const [nominal, setNominalState] = useState(() => pos.total);
-  const [teks, setTeks] = useState(() => digitsOf(pos.total));
+  const [nominalText, setNominalText] = useState(() => digitsOf(pos.total));
   const [split, setSplit] = useState(false);
   const [lines, setLines] = useState<readonly PaymentLine[]>([]);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     // Fresh payment types once the screen is up.
     pos.loadMaindataFromApi().catch((e: unknown) => Logger.log(TAG, `loadMaindataFromApi: ${errorText(e)}`));
-    return () => {
-      shown.current = false;
-    };
   }, [pos]);
 
   const total = pos.total;
   const types = pos.paymentTypes;
-  const c = pos.selectedCustomer;
-  const isGuest = !c || c.isGuest;
+  const customer = pos.selectedCustomer;
+  const isGuest = !customer || customer.isGuest;
   const isCash = selected.isCash === '1';
   const kurang = total - nominal > 0 ? total - nominal : 0;
   const kembalian = nominal - total > 0 ? nominal - total : 0;
@@ -91,16 +88,16 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
   const sisaSplit = total - splitPaid > 0 ? total - splitPaid : 0;
   const qrisUrl = Registry.maybeFind(AuthService)?.user?.qrisMerchant ?? '';
 
-  const setNominal = (v: number) => {
-    setNominalState(v);
-    setTeks(digitsOf(v));
+  const setNominal = (amount: number) => {
+    setNominalState(amount);
+    setNominalText(digitsOf(amount));
   };
 
   const reload = () => {
     pos.loadMaindataFromApi().catch((e: unknown) => Logger.log(TAG, `loadMaindataFromApi: ${errorText(e)}`));
   };
 
-  const selesai = (order: OrderModel, change: number, credit: number) => {
+  const completeSale = (order: OrderModel, change: number, credit: number) => {
     // The sale is done even if this screen has gone meanwhile: the cart must not be paid twice.
     pos.clearCart();
     Registry.maybeFind(ShiftController)
@@ -133,7 +130,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
     const change = kembalian;
     const credit = kurang;
     const order = await pos.checkout(selected, nominal);
-    if (order) selesai(order, change, credit);
+    if (order) completeSale(order, change, credit);
   };
 
   const processSplit = async () => {
@@ -156,7 +153,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
     }
     const change = paid - total > 0 ? paid - total : 0;
     const order = await pos.checkout(lines[0].type, paid, { splitPayments: [...lines] });
-    if (order) selesai(order, change, remaining);
+    if (order) completeSale(order, change, remaining);
   };
 
   const process = () => {
@@ -177,7 +174,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
 
   const note =
     (split ? sisaSplit : kurang) > 0 ? (
-      <p style={{ ...AppTextStyles.caption, margin: 0, color: isGuest ? '#D32F2F' : AppColors.body }}>
+      <p style={{ ...AppTextStyles.caption, margin: 0, color: isGuest ? AppColors.owed : AppColors.body }}>
         {isGuest ? 'Pelanggan Umum wajib bayar penuh.' : 'Sisa akan dicatat sebagai tagihan kredit pelanggan.'}
       </p>
     ) : null;
@@ -187,21 +184,23 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       <SectionHeading>{isCash ? 'Uang Diterima' : 'Nominal Bayar'}</SectionHeading>
       <PaymentNominalField
         label={isCash ? 'Uang Diterima' : 'Nominal Bayar'}
-        value={teks}
-        onChange={(t, v) => {
-          setTeks(t);
-          setNominalState(v);
+        value={nominalText}
+        onChange={(text, amount) => {
+          setNominalText(text);
+          setNominalState(amount);
         }}
       />
     </>
   );
 
   const quickCash = isCash
-    ? paymentQuickCashOptions(total).map((v) => <PaymentChip key={v} label={Helper.formatRupiah(v)} onClick={() => setNominal(v)} />)
+    ? paymentQuickCashOptions(total).map((amount) => (
+        <PaymentChip key={amount} label={Helper.formatRupiah(amount)} onClick={() => setNominal(amount)} />
+      ))
     : null;
 
   return (
-    <div data-page="PaymentView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F7FA' }}>
+    <div data-page="PaymentView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvasCool }}>
       <BackBar title="Pembayaran" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <PaymentTotalCard title="Total Tagihan" amount={total} />
@@ -232,8 +231,8 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
             <PaymentMethodPicker
               types={types}
               selected={selected}
-              onSelect={(t) => {
-                setSelected(t);
+              onSelect={(type) => {
+                setSelected(type);
                 setNominal(total);
               }}
             />
@@ -249,7 +248,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
         ) : (
           <>
             <SectionHeading>Metode Terpilih</SectionHeading>
-            <SplitPaymentRows lines={lines} onRemove={(i) => setLines(lines.filter((_l, j) => j !== i))} />
+            <SplitPaymentRows lines={lines} onRemove={(removed) => setLines(lines.filter((_line, index) => index !== removed))} />
             <Divider />
             <SectionHeading>Tambah Metode</SectionHeading>
             <PaymentMethodPicker types={types} selected={selected} onSelect={setSelected} />

@@ -1,4 +1,4 @@
-// The cashier's tab pages until their own screens land.
+// The cashier's tabs that show a placeholder page: history, search, cash and profile.
 import { PlaceholderPage } from '../placeholder_page';
 
 export function KasirRiwayatShell() {

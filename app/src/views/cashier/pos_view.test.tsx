@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Registry } from '../../platform/registry';
 import { Nav, NavigatorHost } from '../../platform/nav';
 import { PosView, posLayout } from './pos_view';
-import { fakeServer, registerPos, row, setUpServices, setWindow, settle, type KitOptions, type Server } from './pos_test_kit';
+import { fakeServer, registerPos, row, setUpServices, setWindow, settle, type KitOptions, type Server } from '../../test_support/pos_test_kit';
 
 let server: Server;
 

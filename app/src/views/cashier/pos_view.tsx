@@ -1,7 +1,7 @@
 // The cashier's selling screen: the header with the search, the category chips and the product
 // area; on a wide space the cart stands beside the products, on a narrow one a floating bar
 // leads to it.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
@@ -16,7 +16,7 @@ import ViewList from '@mui/icons-material/ViewList';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import EventNote from '@mui/icons-material/EventNote';
-import { AppColors, AppShadows, FONT_FAMILY } from '../../config/app_theme';
+import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { AppConfig } from '../../config/app_config';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
@@ -27,14 +27,16 @@ import { KasirService, type KasirResponse } from '../../services/kasir_service';
 import { formatTanggal } from '../../utils/dates';
 import { readInt, readText } from '../../utils/readers';
 import { OfflineBanner } from '../../widgets/offline_banner';
+import { openPenjualanOffline } from './unsent_sales_view';
 import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
 import { hideKeyboard } from '../../widgets/keyboard';
-import { useScreenSize } from '../../widgets/screen_size';
+import { useMounted } from '../../hooks/use_mounted';
+import { useScreenSize } from '../../hooks/use_screen_size';
 import { CategoryBar } from '../../widgets/pos/category_bar';
 import { FloatingCartBar } from '../../widgets/pos/floating_cart_bar';
 import { ProductArea } from '../../widgets/pos/product_area';
 import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
-import { CartView } from './cart_view';
+import { CartView } from './cart';
 
 const TAG = 'PosView';
 
@@ -61,16 +63,16 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height
   const screen = useScreenSize();
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
     const read = () => {
-      const r = el.getBoundingClientRect();
-      setBox((b) => (b && b.width === r.width && b.height === r.height ? b : { width: r.width, height: r.height }));
+      const rect = element.getBoundingClientRect();
+      setBox((kept) => (kept && kept.width === rect.width && kept.height === rect.height ? kept : { width: rect.width, height: rect.height }));
     };
     read();
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
+    const resizes = new ResizeObserver(read);
+    resizes.observe(element);
+    return () => resizes.disconnect();
   }, [ref]);
   // A hidden tab measures 0 by 0: keep the window's size rather than flip to the narrow layout.
   if (box && box.width > 0 && box.height > 0) return box;
@@ -167,23 +169,17 @@ const CartButton = observer(function CartButton() {
   );
 });
 
-/**
- * The workshop's pending member-app bookings. The bookings list is not part of this screen
- * yet, so the count is shown without leading anywhere.
- */
+/** The count of the workshop's pending member-app bookings; it leads nowhere from here. */
 function BookingButton() {
   const [count, setCount] = useState(0);
+  const mounted = useMounted();
   useEffect(() => {
-    let shown = true;
     KasirService.saListAntrian({ status: 'booking', limit: 1 })
-      .then((r: KasirResponse) => {
-        if (shown && r.success) setCount(readInt(readText(r.data.total)));
+      .then((answer: KasirResponse) => {
+        if (mounted.current && answer.success) setCount(readInt(readText(answer.data.total)));
       })
       .catch((e: unknown) => Logger.log(TAG, `saListAntrian: ${errorText(e)}`));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [mounted]);
   return (
     <span
       role="status"
@@ -204,23 +200,13 @@ function PosHeader({ wide }: { wide: boolean }) {
   // Read when the header is built: the branch kind of the user, then of the master data.
   const otomotif = pos.isOtomotif;
   return (
-    <header style={{ flex: '0 0 auto', background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <header style={{ flex: '0 0 auto', background: AppColors.white, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 8px 8px 16px', minHeight: 48 }}>
         <img src={AppConfig.assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 26, width: 'auto', flex: '0 0 auto' }} />
         <span aria-hidden style={{ width: 1, height: 22, background: AppColors.line, flex: '0 0 auto' }} />
         <span
           data-testid="pos-date"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontFamily: FONT_FAMILY,
-            fontSize: 13,
-            fontWeight: 600,
-            color: AppColors.body,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          style={{ ...AppTextStyles.meta, ...AppTextClip.oneLine, flex: 1, minWidth: 0 }}
         >
           {today}
         </span>
@@ -274,7 +260,7 @@ export function PosView() {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const size = useBoxSize(rootRef);
   const { wide, paneWidth } = posLayout(size.width, size.height);
-  const onPointerDown = (e: ReactPointerEvent) => {
+  const onPointerDown = (e: PointerEvent) => {
     if (!isTextField(e.target)) hideKeyboard();
   };
   return (
@@ -283,11 +269,11 @@ export function PosView() {
       data-page="PosView"
       data-layout={wide ? 'wide' : 'narrow'}
       onPointerDown={onPointerDown}
-      style={{ position: 'relative', display: 'flex', height: '100%', width: '100%', overflow: 'hidden', background: '#F8FAFC' }}
+      style={{ position: 'relative', display: 'flex', height: '100%', width: '100%', overflow: 'hidden', background: AppColors.canvas }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
         <PosHeader wide={wide} />
-        <OfflineBanner />
+        <OfflineBanner onOpen={openPenjualanOffline} />
         <BoundCategoryBar />
         <BoundProductArea />
       </div>
@@ -298,7 +284,7 @@ export function PosView() {
             width: paneWidth,
             flex: '0 0 auto',
             height: '100%',
-            background: '#FFFFFF',
+            background: AppColors.white,
             boxShadow: AppShadows.card,
             borderLeft: `1px solid ${AppColors.line}`,
             position: 'relative',

@@ -5,7 +5,7 @@ import { Nav, NavigatorHost } from '../../platform/nav';
 import { KasirResponse, KasirService } from '../../services/kasir_service';
 import { ShiftController } from '../../controllers/shift_controller';
 import { ShiftGatedPos } from './shift_gated_pos';
-import { fakeServer, ok, registerPos, row, setUpServices, setWindow, settle } from './pos_test_kit';
+import { fakeServer, ok, registerPos, row, setUpServices, setWindow, settle } from '../../test_support/pos_test_kit';
 
 const OPEN = ok({ active: true, session: { id_kas_akhir: '5', saldo_awal: '150000', total_kas: '150000', kasir: 'Kasir Demo' } });
 const CLOSED = ok({ active: false });

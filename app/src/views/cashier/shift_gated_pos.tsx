@@ -16,7 +16,7 @@ import { ShiftController } from '../../controllers/shift_controller';
 import { Helper } from '../../utils/helper';
 import { RupiahInputFormatter, useFormattedInput } from '../../utils/input_formatters';
 import { PosView } from './pos_view';
-import { useMounted } from '../../widgets/use_mounted';
+import { useMounted } from '../../hooks/use_mounted';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -37,7 +37,7 @@ interface GatePageProps {
 
 function GatePage({ Icon, iconColor, heading, sentence, button, onPress }: GatePageProps) {
   return (
-    <div data-page="ShiftGatedPos" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#FFFFFF' }}>
+    <div data-page="ShiftGatedPos" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: AppColors.white }}>
       <header style={{ padding: '14px 16px', borderBottom: `1px solid ${AppColors.line}` }}>
         <h1 style={{ ...AppTextStyles.title, margin: 0 }}>Kasir</h1>
       </header>

@@ -9,21 +9,19 @@ import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Payments from '@mui/icons-material/Payments';
 import { Nav } from '../../platform/nav';
-import { AppColors, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
-import { AppConfig } from '../../config/app_config';
+import { AppColors, AppGradients, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import { formatTanggal } from '../../utils/dates';
 import { CartItem } from '../../models/cart_item';
 import type { OrderLine, OrderModel } from '../../models/order_model';
 import { subtotalDari } from '../../utils/pricing';
+import { dismissSnack } from '../../widgets/feedback';
 
-const HIJAU = '#2E7D32';
-const BIRU = '#1565C0';
-const ORANYE = '#EF6C00';
-const AMBER = '#B7791F';
-const MERAH = '#D32F2F';
-
-const gradient = `linear-gradient(to bottom right, ${AppColors.primary}, ${AppConfig.secondaryColor})`;
+// The tints of the payment methods and the amber of the receipt's discounts.
+const TINT_TUNAI = '#2E7D32';
+const TINT_QRIS = '#1565C0';
+const TINT_LAINNYA = '#EF6C00';
+const DISCOUNT_AMBER = '#B7791F';
 
 // ---- the payment screen's success dialog ----
 
@@ -39,31 +37,31 @@ export interface SuccessDialogProps {
 export function PaymentSuccessDialog({ order, kembalian, kredit, langkahKembali, onSelesai }: SuccessDialogProps) {
   const selesai = () => {
     // A showing snackbar would take the first back step and leave a screen open.
-    if (Nav.isSnackbarOpen) Nav.closeSnackbar();
-    for (let i = 0; i < langkahKembali; i++) Nav.back();
+    dismissSnack();
+    for (let step = 0; step < langkahKembali; step++) Nav.back();
     onSelesai?.();
   };
   return (
     <div data-testid="payment-success" style={{ padding: 24, width: 'min(360px, 86vw)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <div style={{ width: 72, height: 72, borderRadius: '50%', background: '#E8F5E9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 72, height: 72, borderRadius: '50%', background: AppColors.withOpacity(AppColors.success, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CheckCircle sx={{ color: AppColors.success, fontSize: 44 }} />
       </div>
       <h2 style={{ ...AppTextStyles.headline, margin: 0 }}>Pembayaran Berhasil</h2>
-      <div data-testid="success-nota" style={{ ...AppTextStyles.body, color: '#757575' }}>
+      <div data-testid="success-nota" style={{ ...AppTextStyles.body, color: AppColors.subdued }}>
         {order.orderCode}
       </div>
       {kembalian > 0 && (
         <div style={{ width: '100%', boxSizing: 'border-box', padding: 14, borderRadius: 12, background: AppColors.withOpacity(AppColors.primary, 0.08), textAlign: 'center' }}>
           <div style={{ ...AppTextStyles.body }}>Kembalian</div>
-          <div data-testid="success-kembalian" style={{ fontFamily: FONT_FAMILY, fontSize: 26, fontWeight: 800, color: AppColors.primary }}>
+          <div data-testid="success-kembalian" style={{ ...AppTextStyles.amount, color: AppColors.primary }}>
             {Helper.formatRupiah(kembalian)}
           </div>
         </div>
       )}
       {kredit > 0 && (
-        <div style={{ width: '100%', boxSizing: 'border-box', padding: 14, borderRadius: 12, background: '#FFEBEE', textAlign: 'center' }}>
+        <div style={{ width: '100%', boxSizing: 'border-box', padding: 14, borderRadius: 12, background: AppColors.withOpacity(AppColors.owed, 0.08), textAlign: 'center' }}>
           <div style={{ ...AppTextStyles.body }}>Sisa Tagihan (Kredit)</div>
-          <div data-testid="success-kredit" style={{ fontFamily: FONT_FAMILY, fontSize: 26, fontWeight: 800, color: MERAH }}>
+          <div data-testid="success-kredit" style={{ ...AppTextStyles.amount, color: AppColors.owed }}>
             {Helper.formatRupiah(kredit)}
           </div>
         </div>
@@ -85,15 +83,15 @@ export function showPaymentSuccess(props: SuccessDialogProps): Promise<unknown> 
 /** The payment's name as stored ("cash" as "Tunai (Cash)") and its tint. */
 export function metodePembayaran(stored: string): { nama: string; warna: string } {
   const lower = stored.trim().toLowerCase();
-  if (lower === 'cash') return { nama: 'Tunai (Cash)', warna: HIJAU };
-  if (lower === 'qris') return { nama: stored.trim(), warna: BIRU };
-  return { nama: stored.trim() !== '' ? stored.trim() : '-', warna: ORANYE };
+  if (lower === 'cash') return { nama: 'Tunai (Cash)', warna: TINT_TUNAI };
+  if (lower === 'qris') return { nama: stored.trim(), warna: TINT_QRIS };
+  return { nama: stored.trim() !== '' ? stored.trim() : '-', warna: TINT_LAINNYA };
 }
 
-function barisKeranjang(l: OrderLine): CartItem | null {
-  if (l instanceof CartItem) return l;
+function asCartLine(line: OrderLine): CartItem | null {
+  if (line instanceof CartItem) return line;
   try {
-    return CartItem.fromJson(l.toJson());
+    return CartItem.fromJson(line.toJson());
   } catch {
     return null;
   }
@@ -101,7 +99,7 @@ function barisKeranjang(l: OrderLine): CartItem | null {
 
 function Card({ children }: { children: ReactNode }) {
   return (
-    <section style={{ background: '#FFFFFF', borderRadius: 16, padding: 16, boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <section style={{ background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: `0 4px 14px ${AppColors.withOpacity(AppColors.ink, 0.06)}`, display: 'flex', flexDirection: 'column', gap: 10 }}>
       {children}
     </section>
   );
@@ -130,15 +128,15 @@ function Amount({ label, value, color, strong = false }: { label: string; value:
 
 export function TransactionSuccessView({ order }: { order: OrderModel }) {
   const offline = order.id.startsWith('offline-');
-  const lines = order.items.map(barisKeranjang).filter((l): l is CartItem => l !== null);
+  const lines = order.items.map(asCartLine).filter((line): line is CartItem => line !== null);
   const subtotal = subtotalDari(lines);
   const metode = metodePembayaran(order.paymentMethod);
   const kendaraan = order.vehicleInfo.trim() !== '' ? order.vehicleInfo : '-';
   return (
-    <div data-page="TransactionSuccessView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F7FA' }}>
+    <div data-page="TransactionSuccessView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvasCool }}>
       <header
         style={{
-          background: gradient,
+          background: AppGradients.brand,
           padding: 'calc(24px + env(safe-area-inset-top, 0px)) 20px 24px',
           display: 'flex',
           flexDirection: 'column',
@@ -146,11 +144,11 @@ export function TransactionSuccessView({ order }: { order: OrderModel }) {
           gap: 8,
         }}
       >
-        <div style={{ width: 68, height: 68, borderRadius: '50%', background: AppColors.withOpacity('#FFFFFF', 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CheckCircle sx={{ color: '#FFFFFF', fontSize: 42 }} />
+        <div style={{ width: 68, height: 68, borderRadius: '50%', background: AppColors.withOpacity(AppColors.white, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CheckCircle sx={{ color: AppColors.white, fontSize: 42 }} />
         </div>
-        <h1 style={{ ...AppTextStyles.headline, color: '#FFFFFF', margin: 0 }}>Transaksi Berhasil!</h1>
-        <div style={{ ...AppTextStyles.body, color: AppColors.withOpacity('#FFFFFF', 0.7), textAlign: 'center' }}>
+        <h1 style={{ ...AppTextStyles.headline, color: AppColors.white, margin: 0 }}>Transaksi Berhasil!</h1>
+        <div style={{ ...AppTextStyles.body, color: AppColors.withOpacity(AppColors.white, 0.7), textAlign: 'center' }}>
           {offline ? `No. Nota: ${order.orderCode} (offline)` : `Order ID: ${order.id}`}
         </div>
       </header>
@@ -165,8 +163,8 @@ export function TransactionSuccessView({ order }: { order: OrderModel }) {
         <Card>
           <h2 style={{ ...AppTextStyles.subtitle, margin: 0 }}>Detail Item</h2>
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {lines.map((l, i) => (
-              <li key={i} data-testid="success-item" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+            {lines.map((line, index) => (
+              <li key={index} data-testid="success-item" style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
                 <span
                   style={{
                     ...AppTextStyles.caption,
@@ -177,21 +175,23 @@ export function TransactionSuccessView({ order }: { order: OrderModel }) {
                     padding: '2px 6px',
                   }}
                 >
-                  {`${l.qty}x`}
+                  {`${line.qty}x`}
                 </span>
                 <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span style={{ ...AppTextStyles.body, color: AppColors.ink }}>{l.product.name}</span>
-                  {l.discountAmount > 0 && <span style={{ ...AppTextStyles.caption, color: AMBER }}>{`Disc: ${Helper.formatRupiah(l.discountAmount)}`}</span>}
+                  <span style={{ ...AppTextStyles.body, color: AppColors.ink }}>{line.product.name}</span>
+                  {line.discountAmount > 0 && (
+                    <span style={{ ...AppTextStyles.caption, color: DISCOUNT_AMBER }}>{`Disc: ${Helper.formatRupiah(line.discountAmount)}`}</span>
+                  )}
                 </div>
-                <span style={{ ...AppTextStyles.body, fontWeight: 700, color: AppColors.ink }}>{Helper.formatRupiah(l.total)}</span>
+                <span style={{ ...AppTextStyles.body, fontWeight: 700, color: AppColors.ink }}>{Helper.formatRupiah(line.total)}</span>
               </li>
             ))}
           </ul>
           <Divider />
           {order.globalDiscount > 0 && (
             <>
-              <Amount label="Subtotal" value={Helper.formatRupiah(subtotal)} color={AMBER} />
-              <Amount label="Diskon Global" value={`-${Helper.formatRupiah(order.globalDiscount)}`} color={AMBER} />
+              <Amount label="Subtotal" value={Helper.formatRupiah(subtotal)} color={DISCOUNT_AMBER} />
+              <Amount label="Diskon Global" value={`-${Helper.formatRupiah(order.globalDiscount)}`} color={DISCOUNT_AMBER} />
               <Divider />
             </>
           )}
@@ -215,7 +215,7 @@ export function TransactionSuccessView({ order }: { order: OrderModel }) {
           </div>
         </Card>
       </main>
-      <footer style={{ background: '#FFFFFF', padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${AppColors.line}` }}>
+      <footer style={{ background: AppColors.white, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${AppColors.line}` }}>
         <Button fullWidth variant="contained" onClick={() => Nav.back()} sx={{ height: 50, borderRadius: '12px', fontWeight: 700 }}>
           Transaksi Baru
         </Button>

@@ -11,7 +11,7 @@ import { User } from '../../models/user';
 import { HttpService } from '../../services/http_service';
 import { AuthService } from '../../services/auth_service';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { KasirOffline, OUTBOX_BOX } from '../../services/kasir_offline';
+import { KasirOffline, OUTBOX_BOX } from '../../services/offline/kasir_offline';
 import { PenjualanOfflineView, subjudulEntri } from './unsent_sales_view';
 
 let svc: KasirOffline;

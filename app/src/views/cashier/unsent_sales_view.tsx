@@ -16,10 +16,11 @@ import { BackBar } from '../../widgets/back_bar';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import { formatTanggal } from '../../utils/dates';
-import { readMoney, readText as text } from '../../utils/readers';
-import { KasirOffline, STATUS_PERLU_DICEK, type OutboxEntry } from '../../services/kasir_offline';
+import { readMoney, readText } from '../../utils/readers';
+import { KasirOffline, STATUS_PERLU_DICEK, type OutboxEntry } from '../../services/offline/kasir_offline';
 import { AuthService } from '../../services/auth_service';
 import { Registry } from '../../platform/registry';
+import { Nav } from '../../platform/nav';
 
 const MERAH = '#C62828';
 const ORANYE = '#E65100';
@@ -27,25 +28,25 @@ const HIJAU = '#2E7D32';
 const BIRU = '#1565C0';
 
 /** "5/3 09:07", or null when the text is no date-time. */
-function waktuSingkat(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  return formatTanggal(parseISO(v), 'd/M HH:mm') || null;
+function waktuSingkat(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  return formatTanggal(parseISO(value), 'd/M HH:mm') || null;
 }
 
-export function subjudulEntri(e: OutboxEntry, userId: string): string {
+export function subjudulEntri(entry: OutboxEntry, userId: string): string {
   const parts: string[] = [];
-  const waktu = waktuSingkat(e.dibuat_at);
+  const waktu = waktuSingkat(entry.dibuat_at);
   if (waktu) parts.push(waktu);
-  if (text(e.id_user) !== userId) parts.push('akun kasir lain — dikirim saat akun itu masuk');
-  const pesan = text(e.pesan);
-  if (e.status === STATUS_PERLU_DICEK) parts.push(`Perlu dicek: ${pesan}`);
+  if (readText(entry.id_user) !== userId) parts.push('akun kasir lain — dikirim saat akun itu masuk');
+  const pesan = readText(entry.pesan);
+  if (entry.status === STATUS_PERLU_DICEK) parts.push(`Perlu dicek: ${pesan}`);
   else if (pesan !== '') parts.push(`Terakhir: ${pesan}`);
   return parts.join(' · ');
 }
 
-function BarisEntri({ e, userId, offline }: { e: OutboxEntry; userId: string; offline: KasirOffline }) {
-  const perluDicek = e.status === STATUS_PERLU_DICEK;
-  const uuid = text(e.client_uuid);
+function BarisEntri({ entry, userId, offline }: { entry: OutboxEntry; userId: string; offline: KasirOffline }) {
+  const perluDicek = entry.status === STATUS_PERLU_DICEK;
+  const uuid = readText(entry.client_uuid);
   return (
     <li data-uuid={uuid} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
       {perluDicek ? (
@@ -54,11 +55,11 @@ function BarisEntri({ e, userId, offline }: { e: OutboxEntry; userId: string; of
         <HourglassTop data-ikon="menunggu" sx={{ color: ORANYE }} />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...AppTextStyles.subtitle, overflowWrap: 'anywhere' }}>{text(e.code_service)}</div>
-        <div style={{ ...AppTextStyles.caption, color: AppColors.body }}>{subjudulEntri(e, userId)}</div>
+        <div style={{ ...AppTextStyles.subtitle, overflowWrap: 'anywhere' }}>{readText(entry.code_service)}</div>
+        <div style={{ ...AppTextStyles.caption, color: AppColors.body }}>{subjudulEntri(entry, userId)}</div>
       </div>
       <div style={{ textAlign: 'right', flexShrink: 0 }}>
-        <div style={{ ...AppTextStyles.body, fontWeight: 600 }}>{Helper.formatRupiah(readMoney(e.total))}</div>
+        <div style={{ ...AppTextStyles.body, fontWeight: 600 }}>{Helper.formatRupiah(readMoney(entry.total))}</div>
         {perluDicek && (
           <Link component="button" type="button" underline="none" sx={{ color: BIRU, fontSize: 13 }} onClick={() => void offline.cobaLagi(uuid)}>
             Kirim ulang
@@ -70,19 +71,19 @@ function BarisEntri({ e, userId, offline }: { e: OutboxEntry; userId: string; of
 }
 
 export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
-  const s = KasirOffline.instance;
-  const [userId] = useState(() => text(Registry.maybeFind(AuthService)?.user?.userId));
+  const service = KasirOffline.instance;
+  const [userId] = useState(() => readText(Registry.maybeFind(AuthService)?.user?.userId));
   // Read on every rebuild; the four observed values change whenever the outbox does.
-  void s.jumlahMenunggu;
-  void s.jumlahPerluDicek;
-  const entri = s.semuaAntrean();
+  void service.jumlahMenunggu;
+  void service.jumlahPerluDicek;
+  const entri = service.semuaAntrean();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#FFFFFF' }}>
       <BackBar title="Penjualan Offline" />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 16px 8px' }}>
-        {s.offline ? <CloudOff sx={{ color: ORANYE }} /> : <CloudDone sx={{ color: HIJAU }} />}
+        {service.offline ? <CloudOff sx={{ color: ORANYE }} /> : <CloudDone sx={{ color: HIJAU }} />}
         <span style={AppTextStyles.body}>
-          {s.offline
+          {service.offline
             ? 'Belum tersambung ke server. Penjualan dikirim otomatis begitu internet kembali.'
             : 'Tersambung. Penjualan dikirim otomatis.'}
         </span>
@@ -92,11 +93,11 @@ export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
           fullWidth
           variant="contained"
           color="primary"
-          disabled={s.mengirim || entri.length === 0}
-          startIcon={s.mengirim ? <CircularProgress size={16} color="inherit" /> : <CloudUpload />}
-          onClick={() => void s.kirimSemua()}
+          disabled={service.mengirim || entri.length === 0}
+          startIcon={service.mengirim ? <CircularProgress size={16} color="inherit" /> : <CloudUpload />}
+          onClick={() => void service.kirimSemua()}
         >
-          {s.mengirim ? 'Mengirim…' : 'Kirim Sekarang'}
+          {service.mengirim ? 'Mengirim…' : 'Kirim Sekarang'}
         </Button>
       </div>
       <Divider />
@@ -104,10 +105,10 @@ export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
         <div style={{ ...AppTextStyles.body, textAlign: 'center', padding: 32 }}>Semua penjualan offline sudah terkirim.</div>
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {entri.map((e, i) => (
-            <Fragment key={text(e.client_uuid)}>
-              {i > 0 && <Divider component="li" />}
-              <BarisEntri e={e} userId={userId} offline={s} />
+          {entri.map((entry, index) => (
+            <Fragment key={readText(entry.client_uuid)}>
+              {index > 0 && <Divider component="li" />}
+              <BarisEntri entry={entry} userId={userId} offline={service} />
             </Fragment>
           ))}
         </ul>
@@ -115,3 +116,8 @@ export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
     </div>
   );
 });
+
+/** Opens the unsent sales screen over the current one. */
+export function openPenjualanOffline(): void {
+  void Nav.to(() => <PenjualanOfflineView />);
+}

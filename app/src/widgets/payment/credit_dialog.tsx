@@ -26,6 +26,6 @@ function CreditDialog({ kurang }: { kurang: number }) {
 
 /** True only for "Ya, Simpan"; closing the dialog any other way counts as no. */
 export async function confirmCredit(kurang: number): Promise<boolean> {
-  const r = await Nav.dialog<boolean>(() => <CreditDialog kurang={kurang} />);
-  return r === true;
+  const answer = await Nav.dialog<boolean>(() => <CreditDialog kurang={kurang} />);
+  return answer === true;
 }

@@ -29,6 +29,6 @@ function OfflineOfferDialog() {
 
 /** True when the cashier chose to store the sale offline; a tap outside does not close it. */
 export async function tawarkanOffline(): Promise<boolean> {
-  const r = await Nav.dialog<boolean>(() => <OfflineOfferDialog />, { barrierDismissible: false });
-  return r === true;
+  const answer = await Nav.dialog<boolean>(() => <OfflineOfferDialog />, { barrierDismissible: false });
+  return answer === true;
 }

@@ -16,15 +16,14 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import Refresh from '@mui/icons-material/Refresh';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { AppColors, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
-import { AppConfig } from '../../config/app_config';
+import { AppColors, AppGradients, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import type { PaymentIconKind, PaymentType } from '../../models/payment_type';
-import type { PaymentLine } from '../../controllers/pos_checkout';
+import type { PaymentLine } from '../../models/payment_line';
 
-export const MERAH_KURANG = '#D32F2F';
-const ABU_GARIS = '#E0E0E0';
-const ORANYE = '#EF6C00';
+const BORDER_AT_REST = '#E0E0E0';
+const RELOAD_ORANGE = '#EF6C00';
+const RELOAD_TINT = '#FFF3E0';
 
 export function PaymentTypeIcon({ kind, color, size = 22 }: { kind: PaymentIconKind; color?: string; size?: number }) {
   const sx = { color, fontSize: size };
@@ -49,11 +48,11 @@ export function PaymentTotalCard({ title, amount }: { title: string; amount: num
         boxSizing: 'border-box',
         padding: '18px 20px',
         borderRadius: 16,
-        background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppConfig.secondaryColor})`,
+        background: AppGradients.brand,
       }}
     >
-      <div style={{ fontFamily: FONT_FAMILY, fontSize: 13, color: AppColors.withOpacity('#FFFFFF', 0.7) }}>{title}</div>
-      <div style={{ fontFamily: FONT_FAMILY, fontSize: 28, fontWeight: 800, color: '#FFFFFF', marginTop: 4 }}>{Helper.formatRupiah(amount)}</div>
+      <div style={{ fontFamily: FONT_FAMILY, fontSize: 13, color: AppColors.withOpacity(AppColors.white, 0.7) }}>{title}</div>
+      <div style={{ ...AppTextStyles.amount, fontSize: 28, color: AppColors.white, marginTop: 4 }}>{Helper.formatRupiah(amount)}</div>
     </section>
   );
 }
@@ -70,27 +69,27 @@ export function PaymentMethodPicker({
 }) {
   return (
     <div role="radiogroup" aria-label="Metode Pembayaran" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-      {types.map((t, i) => {
-        const on = t.sameAs(selected);
+      {types.map((type, index) => {
+        const on = type.sameAs(selected);
         return (
           <ButtonBase
-            key={`${t.id}|${t.namaTipe}|${i}`}
+            key={`${type.id}|${type.namaTipe}|${index}`}
             role="radio"
             aria-checked={on}
-            aria-label={t.label}
-            onClick={() => onSelect(t)}
+            aria-label={type.label}
+            onClick={() => onSelect(type)}
             sx={{
               display: 'flex',
               alignItems: 'center',
               gap: 1,
               padding: '10px 14px',
               borderRadius: '12px',
-              border: on ? `2px solid ${AppColors.primary}` : `1px solid ${ABU_GARIS}`,
-              background: on ? AppColors.withOpacity(AppColors.primary, 0.1) : '#FFFFFF',
+              border: on ? `2px solid ${AppColors.primary}` : `1px solid ${BORDER_AT_REST}`,
+              background: on ? AppColors.withOpacity(AppColors.primary, 0.1) : AppColors.white,
             }}
           >
-            <PaymentTypeIcon kind={t.icon} color={on ? AppColors.primary : '#757575'} />
-            <span style={{ ...AppTextStyles.body, fontWeight: on ? 700 : 500, color: on ? AppColors.primary : AppColors.ink }}>{t.label}</span>
+            <PaymentTypeIcon kind={type.icon} color={on ? AppColors.primary : AppColors.subdued} />
+            <span style={{ ...AppTextStyles.body, fontWeight: on ? 700 : 500, color: on ? AppColors.primary : AppColors.ink }}>{type.label}</span>
           </ButtonBase>
         );
       })}
@@ -126,7 +125,7 @@ export function PaymentNominalField({
 }
 
 export function PaymentChip({ label, onClick }: { label: string; onClick: () => void }) {
-  return <Chip label={label} onClick={onClick} variant="outlined" sx={{ background: '#FFFFFF', borderColor: ABU_GARIS, fontWeight: 600 }} />;
+  return <Chip label={label} onClick={onClick} variant="outlined" sx={{ background: AppColors.white, borderColor: BORDER_AT_REST, fontWeight: 600 }} />;
 }
 
 export function PaymentSummaryCard({ amount, total }: { amount: number; total: number }) {
@@ -137,7 +136,7 @@ export function PaymentSummaryCard({ amount, total }: { amount: number; total: n
       style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 16px', borderRadius: 12, background: AppColors.fill }}
     >
       <span style={{ ...AppTextStyles.body, fontWeight: 600 }}>{kurang ? 'Kurang Bayar' : 'Kembalian'}</span>
-      <span style={{ ...AppTextStyles.subtitle, color: kurang ? MERAH_KURANG : AppColors.primary }}>
+      <span style={{ ...AppTextStyles.subtitle, color: kurang ? AppColors.owed : AppColors.primary }}>
         {Helper.formatRupiah(kurang ? total - amount : amount - total)}
       </span>
     </div>
@@ -147,7 +146,7 @@ export function PaymentSummaryCard({ amount, total }: { amount: number; total: n
 /** The pay button at the bottom; while busy it shows a spinner and cannot be pressed. */
 export function PaymentSubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
-    <div style={{ padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))', background: '#FFFFFF', borderTop: `1px solid ${AppColors.line}` }}>
+    <div style={{ padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))', background: AppColors.white, borderTop: `1px solid ${AppColors.line}` }}>
       <Button
         fullWidth
         variant="contained"
@@ -155,9 +154,9 @@ export function PaymentSubmitButton({ label, busy, onClick }: { label: string; b
         aria-busy={busy}
         aria-label={label}
         onClick={onClick}
-        sx={{ height: 54, borderRadius: '14px', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { background: AppColors.primary, color: '#FFFFFF', opacity: 0.85 } }}
+        sx={{ height: 54, borderRadius: '14px', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { background: AppColors.primary, color: AppColors.white, opacity: 0.85 } }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Memproses" /> : label}
+        {busy ? <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Memproses" /> : label}
       </Button>
     </div>
   );
@@ -173,13 +172,13 @@ export function PaymentReloadBanner({ onReload }: { onReload: () => void }) {
         gap: 10,
         padding: '10px 12px',
         borderRadius: 12,
-        background: '#FFF3E0',
-        border: `1px solid ${ORANYE}`,
+        background: RELOAD_TINT,
+        border: `1px solid ${RELOAD_ORANGE}`,
       }}
     >
-      <WarningAmber sx={{ color: ORANYE }} />
+      <WarningAmber sx={{ color: RELOAD_ORANGE }} />
       <span style={{ ...AppTextStyles.body, flex: 1, fontSize: 13 }}>Gagal memuat metode pembayaran. Beberapa metode mungkin belum tampil.</span>
-      <Button size="small" startIcon={<Refresh />} onClick={onReload} sx={{ color: ORANYE, flexShrink: 0 }}>
+      <Button size="small" startIcon={<Refresh />} onClick={onReload} sx={{ color: RELOAD_ORANGE, flexShrink: 0 }}>
         Muat ulang
       </Button>
     </div>
@@ -201,16 +200,16 @@ export function SplitPaymentRows({ lines, onRemove }: { lines: readonly PaymentL
   }
   return (
     <ul aria-label="Metode Terpilih" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {lines.map((l, i) => (
+      {lines.map((line, index) => (
         <li
-          key={i}
+          key={index}
           data-testid="split-line"
           style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 8px 8px 12px', borderRadius: 12, border: `1px solid ${AppColors.line}` }}
         >
-          <PaymentTypeIcon kind={l.type.icon} color={AppColors.primary} />
-          <span style={{ ...AppTextStyles.body, flex: 1 }}>{l.type.label}</span>
-          <span style={{ ...AppTextStyles.body, fontWeight: 700 }}>{Helper.formatRupiah(l.nominal)}</span>
-          <IconButton aria-label={`Hapus ${l.type.label}`} onClick={() => onRemove(i)} size="small">
+          <PaymentTypeIcon kind={line.type.icon} color={AppColors.primary} />
+          <span style={{ ...AppTextStyles.body, flex: 1 }}>{line.type.label}</span>
+          <span style={{ ...AppTextStyles.body, fontWeight: 700 }}>{Helper.formatRupiah(line.nominal)}</span>
+          <IconButton aria-label={`Hapus ${line.type.label}`} onClick={() => onRemove(index)} size="small">
             <Delete fontSize="small" />
           </IconButton>
         </li>
@@ -234,7 +233,7 @@ export function SplitSummaryBox({ total, paid }: { total: number; paid: number }
       {row('Sudah Dibayar', Helper.formatRupiah(paid))}
       <Divider />
       {sisa > 0
-        ? row('Kurang Bayar', Helper.formatRupiah(sisa), { color: MERAH_KURANG })
+        ? row('Kurang Bayar', Helper.formatRupiah(sisa), { color: AppColors.owed })
         : row('Kembalian', Helper.formatRupiah(paid - total > 0 ? paid - total : 0), { color: AppColors.primary })}
     </div>
   );

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { Nav, useCloseRoute } from '../../platform/nav';
-import { AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
+import { AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 
 function QrisDialog({ url, amount }: { url: string; amount: number }) {
@@ -13,7 +13,7 @@ function QrisDialog({ url, amount }: { url: string; amount: number }) {
   return (
     <div style={{ padding: 20, width: 'min(360px, 86vw)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
       <div style={{ ...AppTextStyles.subtitle }}>Pindai untuk membayar</div>
-      <div style={{ fontFamily: FONT_FAMILY, fontSize: 26, fontWeight: 800 }}>{Helper.formatRupiah(amount)}</div>
+      <div style={AppTextStyles.amount}>{Helper.formatRupiah(amount)}</div>
       {state === 'gagal' ? (
         <p style={{ ...AppTextStyles.body, margin: '24px 0' }}>Gambar QRIS gagal dimuat.</p>
       ) : (

@@ -5,7 +5,7 @@ const PEMBULATAN = 50_000;
 /** Up to four amounts above the total: the fixed notes and the total rounded up to 50.000. */
 export function paymentQuickCashOptions(total: number): number[] {
   const kept = NOMINAL_TETAP.filter((v) => v > total);
-  const r = Math.ceil(total / PEMBULATAN) * PEMBULATAN;
-  if (r > total && !kept.includes(r)) kept.push(r);
+  const roundedUp = Math.ceil(total / PEMBULATAN) * PEMBULATAN;
+  if (roundedUp > total && !kept.includes(roundedUp)) kept.push(roundedUp);
   return kept.sort((a, b) => a - b).slice(0, 4);
 }

@@ -8,9 +8,9 @@ import OilBarrel from '@mui/icons-material/OilBarrel';
 import Build from '@mui/icons-material/Build';
 import Checkroom from '@mui/icons-material/Checkroom';
 import { AppColors } from '../../config/app_theme';
-import type { KategoriEntry, KategoriIkon } from '../../controllers/katalog_state';
+import type { KategoriEntry, KategoriIkon } from '../../models/kategori_entry';
 
-const IKON: Record<KategoriIkon, ComponentType<{ sx?: object }>> = {
+const CATEGORY_ICONS: Record<KategoriIkon, ComponentType<{ sx?: object }>> = {
   umum: Apps,
   jasa: HandymanOutlined,
   oli: OilBarrel,
@@ -29,11 +29,11 @@ function scrollToMiddle(row: HTMLElement, chip: HTMLElement, frames: { id: numbe
   const from = row.scrollLeft;
   if (Math.abs(to - from) < 1) return;
   const start = performance.now();
-  const step = (t: number) => {
-    const k = Math.min(1, (t - start) / SCROLL_MS);
-    const eased = 1 - Math.pow(1 - k, 3);
+  const step = (time: number) => {
+    const progress = Math.min(1, (time - start) / SCROLL_MS);
+    const eased = 1 - Math.pow(1 - progress, 3);
     row.scrollLeft = from + (to - from) * eased;
-    frames.id = k < 1 ? requestAnimationFrame(step) : null;
+    frames.id = progress < 1 ? requestAnimationFrame(step) : null;
   };
   frames.id = requestAnimationFrame(step);
 }
@@ -51,19 +51,19 @@ export function CategoryBar({ categories, selected, onSelect }: CategoryBarProps
   const frames = useRef<{ id: number | null }>({ id: null });
 
   useEffect(() => {
-    const f = frames.current;
+    const scrolling = frames.current;
     // After the next frame, when the chips of a new list have been laid out.
     const wait = requestAnimationFrame(() => {
       const row = rowRef.current;
       const chip = chips.current.get(selected);
       if (!row || !chip || !row.isConnected) return;
-      if (f.id !== null) cancelAnimationFrame(f.id);
-      scrollToMiddle(row, chip, f);
+      if (scrolling.id !== null) cancelAnimationFrame(scrolling.id);
+      scrollToMiddle(row, chip, scrolling);
     });
     return () => {
       cancelAnimationFrame(wait);
-      if (f.id !== null) cancelAnimationFrame(f.id);
-      f.id = null;
+      if (scrolling.id !== null) cancelAnimationFrame(scrolling.id);
+      scrolling.id = null;
     };
   }, [selected]);
 
@@ -86,26 +86,26 @@ export function CategoryBar({ categories, selected, onSelect }: CategoryBarProps
         boxSizing: 'border-box',
       }}
     >
-      {categories.map((c) => {
-        const on = c.id === selected;
-        const Icon = IKON[c.icon] ?? Apps;
+      {categories.map((category) => {
+        const on = category.id === selected;
+        const Icon = CATEGORY_ICONS[category.icon] ?? Apps;
         return (
           <Chip
-            key={c.id}
-            ref={(el: HTMLDivElement | null) => {
-              if (el) chips.current.set(c.id, el);
-              else chips.current.delete(c.id);
+            key={category.id}
+            ref={(element: HTMLDivElement | null) => {
+              if (element) chips.current.set(category.id, element);
+              else chips.current.delete(category.id);
             }}
             role="tab"
             aria-selected={on}
-            icon={<Icon sx={{ fontSize: 18, color: on ? '#FFFFFF !important' : `${AppColors.body} !important` }} />}
-            label={c.name}
+            icon={<Icon sx={{ fontSize: 18, color: `${on ? AppColors.white : AppColors.body} !important` }} />}
+            label={category.name}
             color={on ? 'primary' : 'default'}
-            onClick={() => onSelect(c.id)}
+            onClick={() => onSelect(category.id)}
             sx={{
               flex: '0 0 auto',
               gap: '6px',
-              '& .MuiChip-label': { fontWeight: on ? 700 : 600, color: on ? '#FFFFFF' : AppColors.body },
+              '& .MuiChip-label': { fontWeight: on ? 700 : 600, color: on ? AppColors.white : AppColors.body },
               '& .MuiChip-icon': { margin: 0 },
             }}
           />

@@ -34,8 +34,8 @@ export const FloatingCartBar = observer(function FloatingCartBar({ onOpen }: Flo
         py: 1.25,
         borderRadius: '18px',
         bgcolor: AppColors.primary,
-        color: '#FFFFFF',
-        boxShadow: '0 10px 24px rgba(15, 23, 42, 0.22)',
+        color: AppColors.white,
+        boxShadow: `0 10px 24px ${AppColors.withOpacity(AppColors.ink, 0.22)}`,
         textAlign: 'left',
       }}
     >
@@ -46,7 +46,7 @@ export const FloatingCartBar = observer(function FloatingCartBar({ onOpen }: Flo
           height: 34,
           padding: '0 6px',
           borderRadius: 999,
-          background: '#FFFFFF',
+          background: AppColors.white,
           color: AppColors.primary,
           display: 'flex',
           alignItems: 'center',

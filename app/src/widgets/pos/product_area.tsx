@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import type { Product } from '../../models/product';
+import { useMounted } from '../../hooks/use_mounted';
 import { LIST_SPACING, ProductCardGrid, ProductCardList, tinggiBarisDaftar } from './product_tiles';
 
 export const GRID_MAX_TILE = 220;
@@ -37,9 +38,9 @@ export interface GridLayout {
 
 /** As many columns as fit with tiles at most 220 wide, 12 apart, each 0.75 as wide as tall. */
 export function gridLayout(innerWidth: number): GridLayout {
-  const w = Math.max(innerWidth, 1);
-  const columns = Math.max(1, Math.ceil(w / (GRID_MAX_TILE + GRID_SPACING)));
-  const tileWidth = Math.max((w - GRID_SPACING * (columns - 1)) / columns, 1);
+  const width = Math.max(innerWidth, 1);
+  const columns = Math.max(1, Math.ceil(width / (GRID_MAX_TILE + GRID_SPACING)));
+  const tileWidth = Math.max((width - GRID_SPACING * (columns - 1)) / columns, 1);
   return { columns, tileWidth, tileHeight: tileWidth / GRID_RATIO };
 }
 
@@ -125,10 +126,10 @@ function listLayout(products: readonly Product[]): ListLayout {
   const tops: number[] = new Array(products.length);
   const heights: number[] = new Array(products.length);
   let y = 0;
-  for (let i = 0; i < products.length; i++) {
-    tops[i] = y;
-    heights[i] = tinggiBarisDaftar(products[i]);
-    y += heights[i] + LIST_SPACING;
+  for (let index = 0; index < products.length; index++) {
+    tops[index] = y;
+    heights[index] = tinggiBarisDaftar(products[index]);
+    y += heights[index] + LIST_SPACING;
   }
   return { tops, heights, height: products.length === 0 ? 0 : y - LIST_SPACING };
 }
@@ -144,19 +145,25 @@ function windowOf(products: readonly Product[], list: ListLayout | null, width: 
     const height = rows === 0 ? 0 : rows * pitch - GRID_SPACING;
     const firstRow = Math.max(0, Math.floor(from / pitch));
     const lastRow = Math.min(rows - 1, Math.floor(to / pitch));
-    for (let r = firstRow; r <= lastRow; r++) {
-      for (let c = 0; c < columns; c++) {
-        const i = r * columns + c;
-        if (i >= products.length) break;
-        placed.push({ product: products[i], top: r * pitch, left: SIDE_PAD + c * (tileWidth + GRID_SPACING), width: tileWidth, height: tileHeight });
+    for (let row = firstRow; row <= lastRow; row++) {
+      for (let column = 0; column < columns; column++) {
+        const index = row * columns + column;
+        if (index >= products.length) break;
+        placed.push({
+          product: products[index],
+          top: row * pitch,
+          left: SIDE_PAD + column * (tileWidth + GRID_SPACING),
+          width: tileWidth,
+          height: tileHeight,
+        });
       }
     }
     return { placed, height };
   }
   const { tops, heights } = list;
   const first = Math.max(0, lowerBound(tops, from) - 1);
-  for (let i = first; i < products.length && tops[i] <= to; i++) {
-    placed.push({ product: products[i], top: tops[i], left: SIDE_PAD, width: inner, height: heights[i] });
+  for (let index = first; index < products.length && tops[index] <= to; index++) {
+    placed.push({ product: products[index], top: tops[index], left: SIDE_PAD, width: inner, height: heights[index] });
   }
   return { placed, height: list.height };
 }
@@ -188,40 +195,40 @@ export function ProductArea({ products, grid, isLoading, onAdd, onRefresh, onSwi
   const pullStart = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Summed once per list, not at every scroll frame.
   const list = useMemo(() => (grid ? null : listLayout(products)), [grid, products]);
 
   const measure = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
+    const area = scrollRef.current;
+    if (!area) return;
     // jsdom and a hidden tab measure 0: the window's size stands in for the area's.
-    const width = el.clientWidth || window.innerWidth;
-    const height = el.clientHeight || window.innerHeight;
-    setView((v) => (v.top === el.scrollTop && v.width === width && v.height === height ? v : { top: el.scrollTop, width, height }));
+    const width = area.clientWidth || window.innerWidth;
+    const height = area.clientHeight || window.innerHeight;
+    setView((shown) =>
+      shown.top === area.scrollTop && shown.width === width && shown.height === height ? shown : { top: area.scrollTop, width, height },
+    );
   }, []);
 
   useLayoutEffect(() => {
-    mounted.current = true;
     measure();
-    const el = scrollRef.current;
-    let ro: ResizeObserver | null = null;
-    if (el && typeof ResizeObserver !== 'undefined') {
-      ro = new ResizeObserver(() => measure());
-      ro.observe(el);
+    const area = scrollRef.current;
+    let resizes: ResizeObserver | null = null;
+    if (area && typeof ResizeObserver !== 'undefined') {
+      resizes = new ResizeObserver(() => measure());
+      resizes.observe(area);
     }
     window.addEventListener('resize', measure);
     return () => {
-      mounted.current = false;
-      ro?.disconnect();
+      resizes?.disconnect();
       window.removeEventListener('resize', measure);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
   }, [measure]);
 
   useEffect(() => {
-    const el = scrollRef.current;
-    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+    const area = scrollRef.current;
+    if (area && area.scrollTop !== 0) area.scrollTop = 0;
     measure();
   }, [resetKey, measure]);
 
@@ -245,8 +252,8 @@ export function ProductArea({ products, grid, isLoading, onAdd, onRefresh, onSwi
   const onPointerCancel = () => swipe.current.cancel();
 
   const onTouchStart = (e: TouchEvent) => {
-    const el = scrollRef.current;
-    pullStart.current = el && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+    const area = scrollRef.current;
+    pullStart.current = area && area.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (pullStart.current === null || refreshing) return;
@@ -280,20 +287,20 @@ export function ProductArea({ products, grid, isLoading, onAdd, onRefresh, onSwi
         data-testid="product-empty"
         style={{ height: '60vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}
       >
-        <SearchOff sx={{ fontSize: 64, color: '#CBD5E1' }} />
+        <SearchOff sx={{ fontSize: 64, color: AppColors.faint }} />
         <span style={{ ...AppTextStyles.body, color: AppColors.muted }}>Item tidak ditemukan</span>
       </div>
     );
   } else {
     const from = view.top - TOP_PAD - OVERSCAN;
     const to = view.top - TOP_PAD + view.height + OVERSCAN;
-    const w = windowOf(products, list, view.width, from, to);
+    const visible = windowOf(products, list, view.width, from, to);
     body = (
       <>
-        <div data-testid={grid ? 'product-grid' : 'product-list'} style={{ position: 'relative', height: w.height, marginTop: TOP_PAD }}>
-          {w.placed.map((p) => (
-            <div key={p.product.id} style={{ position: 'absolute', top: p.top, left: p.left, width: p.width, height: p.height }}>
-              {grid ? <GridTile product={p.product} onAdd={onAdd} /> : <ListTile product={p.product} onAdd={onAdd} />}
+        <div data-testid={grid ? 'product-grid' : 'product-list'} style={{ position: 'relative', height: visible.height, marginTop: TOP_PAD }}>
+          {visible.placed.map((tile) => (
+            <div key={tile.product.id} style={{ position: 'absolute', top: tile.top, left: tile.left, width: tile.width, height: tile.height }}>
+              {grid ? <GridTile product={tile.product} onAdd={onAdd} /> : <ListTile product={tile.product} onAdd={onAdd} />}
             </div>
           ))}
         </div>

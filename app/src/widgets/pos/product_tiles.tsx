@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import { AppColors, FONT_FAMILY } from '../../config/app_theme';
+import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import type { Product } from '../../models/product';
 import { StockBadge } from './stock_badge';
@@ -15,55 +15,34 @@ export interface ProductTileProps {
 }
 
 /** The price in rupiah with "/m²" for a print sold per area or "/kg" for a service sold per weight. */
-export function teksHargaProduk(p: Product): string {
-  const harga = Helper.formatRupiah(p.price);
-  if (p.hargaPerLuas) return `${harga}/m²`;
-  if (p.hargaPerBerat) return `${harga}/kg`;
+export function teksHargaProduk(product: Product): string {
+  const harga = Helper.formatRupiah(product.price);
+  if (product.hargaPerLuas) return `${harga}/m²`;
+  if (product.hargaPerBerat) return `${harga}/kg`;
   return harga;
 }
 
 /** "2x Cuci Gratis, 1x Diskon Member". */
-export function teksVoucherBundel(p: Product): string {
-  return p.bundleVouchers.map((v) => `${v.qty}x ${v.nama}`).join(', ');
+export function teksVoucherBundel(product: Product): string {
+  return product.bundleVouchers.map((voucher) => `${voucher.qty}x ${voucher.nama}`).join(', ');
 }
 
-function deskripsiOf(p: Product): string {
-  return (p.deskripsi ?? '').trim();
+function deskripsiOf(product: Product): string {
+  return (product.deskripsi ?? '').trim();
 }
 
-function skuOf(p: Product): string {
-  return p.sku ?? '';
+function skuOf(product: Product): string {
+  return product.sku ?? '';
 }
 
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-word',
-});
+const PLACEHOLDER_ICON = '#B8C2CC';
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-const nameStyle: CSSProperties = {
-  fontFamily: FONT_FAMILY,
-  fontSize: 14,
-  fontWeight: 700,
-  lineHeight: '18px',
-  color: AppColors.ink,
-  margin: 0,
-};
-const skuStyle: CSSProperties = { fontFamily: FONT_FAMILY, fontSize: 11, lineHeight: '16px', color: AppColors.muted, margin: 0 };
-const descStyle: CSSProperties = { fontFamily: FONT_FAMILY, fontSize: 12, lineHeight: '16px', color: AppColors.body, margin: 0 };
-const priceStyle: CSSProperties = {
-  fontFamily: FONT_FAMILY,
-  fontSize: 14,
-  fontWeight: 800,
-  lineHeight: '20px',
-  color: AppColors.primary,
-  margin: 0,
-};
-const voucherStyle: CSSProperties = { fontFamily: FONT_FAMILY, fontSize: 11, fontWeight: 600, lineHeight: '16px', color: '#7C3AED', margin: 0 };
+// Fixed line heights, so that a row's height is known before it is drawn.
+const nameStyle: CSSProperties = { ...AppTextStyles.itemName, lineHeight: '18px', margin: 0 };
+const skuStyle: CSSProperties = { ...AppTextStyles.itemCode, lineHeight: '16px', margin: 0 };
+const descStyle: CSSProperties = { ...AppTextStyles.itemDetail, lineHeight: '16px', margin: 0 };
+const priceStyle: CSSProperties = { ...AppTextStyles.itemName, fontWeight: 800, lineHeight: '20px', color: AppColors.primary, margin: 0 };
+const voucherStyle: CSSProperties = { ...AppTextStyles.itemCode, fontWeight: 600, lineHeight: '16px', color: AppColors.voucher, margin: 0 };
 
 /** The product's picture, or a grey placeholder when it has none or it fails to load. */
 function ProductPicture({ product, style }: { product: Product; style: CSSProperties }) {
@@ -72,7 +51,7 @@ function ProductPicture({ product, style }: { product: Product; style: CSSProper
   if (url === '' || failedUrl === url) {
     return (
       <div data-testid="product-placeholder" style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.fill }}>
-        <ImageOutlined sx={{ color: '#B8C2CC', fontSize: 28 }} />
+        <ImageOutlined sx={{ color: PLACEHOLDER_ICON, fontSize: 28 }} />
       </div>
     );
   }
@@ -102,7 +81,7 @@ export function ProductCardGrid({ product, onAdd }: ProductTileProps) {
         flexDirection: 'column',
         borderRadius: 16,
         border: `1px solid ${AppColors.line}`,
-        background: '#FFFFFF',
+        background: AppColors.white,
         overflow: 'hidden',
         boxSizing: 'border-box',
       }}
@@ -123,8 +102,8 @@ export function ProductCardGrid({ product, onAdd }: ProductTileProps) {
             width: 34,
             height: 34,
             bgcolor: AppColors.primary,
-            color: '#FFFFFF',
-            boxShadow: '0 4px 10px rgba(15, 23, 42, 0.18)',
+            color: AppColors.white,
+            boxShadow: `0 4px 10px ${AppColors.withOpacity(AppColors.ink, 0.18)}`,
             '&:hover': { bgcolor: AppColors.primaryDark },
           }}
         >
@@ -132,11 +111,11 @@ export function ProductCardGrid({ product, onAdd }: ProductTileProps) {
         </IconButton>
       </div>
       <div style={{ padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2, flex: '0 0 auto' }}>
-        <p style={{ ...nameStyle, ...clamp(2) }}>{product.name}</p>
-        {sku !== '' && <p style={{ ...skuStyle, ...oneLine }}>SKU: {sku}</p>}
-        {desc !== '' && <p style={{ ...descStyle, ...oneLine }}>{desc}</p>}
+        <p style={{ ...nameStyle, ...AppTextClip.lines(2) }}>{product.name}</p>
+        {sku !== '' && <p style={{ ...skuStyle, ...AppTextClip.oneLine }}>SKU: {sku}</p>}
+        {desc !== '' && <p style={{ ...descStyle, ...AppTextClip.oneLine }}>{desc}</p>}
         <p style={priceStyle}>{teksHargaProduk(product)}</p>
-        {product.grantsVouchers && <p style={{ ...voucherStyle, ...oneLine }}>Dapat {product.bundleVouchers.length} voucher</p>}
+        {product.grantsVouchers && <p style={{ ...voucherStyle, ...AppTextClip.oneLine }}>Dapat {product.bundleVouchers.length} voucher</p>}
       </div>
     </div>
   );
@@ -155,12 +134,12 @@ export const LIST_SPACING = 8;
  * The height of a list row: fixed from what the row shows, so that a long list can be laid out
  * without drawing it first.
  */
-export function tinggiBarisDaftar(p: Product): number {
-  let h = LIST_NAME + LIST_PRICE + LIST_GAP;
-  if (skuOf(p) !== '') h += LIST_LINE + LIST_GAP;
-  if (deskripsiOf(p) !== '') h += LIST_LINE * 2 + LIST_GAP;
-  if (p.grantsVouchers) h += LIST_LINE + LIST_GAP;
-  return Math.max(h, LIST_PICTURE) + LIST_PAD * 2 + 2;
+export function tinggiBarisDaftar(product: Product): number {
+  let height = LIST_NAME + LIST_PRICE + LIST_GAP;
+  if (skuOf(product) !== '') height += LIST_LINE + LIST_GAP;
+  if (deskripsiOf(product) !== '') height += LIST_LINE * 2 + LIST_GAP;
+  if (product.grantsVouchers) height += LIST_LINE + LIST_GAP;
+  return Math.max(height, LIST_PICTURE) + LIST_PAD * 2 + 2;
 }
 
 export function ProductCardList({ product, onAdd }: ProductTileProps) {
@@ -178,21 +157,21 @@ export function ProductCardList({ product, onAdd }: ProductTileProps) {
         padding: LIST_PAD,
         borderRadius: 16,
         border: `1px solid ${AppColors.line}`,
-        background: '#FFFFFF',
+        background: AppColors.white,
         boxSizing: 'border-box',
         overflow: 'hidden',
       }}
     >
       <ProductPicture product={product} style={{ width: LIST_PICTURE, height: LIST_PICTURE, borderRadius: 12, flex: '0 0 auto', overflow: 'hidden' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: LIST_GAP }}>
-        <p style={{ ...nameStyle, ...clamp(2) }}>{product.name}</p>
-        {sku !== '' && <p style={{ ...skuStyle, ...oneLine }}>SKU: {sku}</p>}
-        {desc !== '' && <p style={{ ...descStyle, ...clamp(2) }}>{desc}</p>}
+        <p style={{ ...nameStyle, ...AppTextClip.lines(2) }}>{product.name}</p>
+        {sku !== '' && <p style={{ ...skuStyle, ...AppTextClip.oneLine }}>SKU: {sku}</p>}
+        {desc !== '' && <p style={{ ...descStyle, ...AppTextClip.lines(2) }}>{desc}</p>}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'nowrap', minWidth: 0, height: LIST_PRICE }}>
-          <p style={{ ...priceStyle, ...oneLine }}>{teksHargaProduk(product)}</p>
+          <p style={{ ...priceStyle, ...AppTextClip.oneLine }}>{teksHargaProduk(product)}</p>
           <StockBadge product={product} showJasa={false} />
         </div>
-        {product.grantsVouchers && <p style={{ ...voucherStyle, ...oneLine }}>Termasuk: {teksVoucherBundel(product)}</p>}
+        {product.grantsVouchers && <p style={{ ...voucherStyle, ...AppTextClip.oneLine }}>Termasuk: {teksVoucherBundel(product)}</p>}
       </div>
       <IconButton
         aria-label={`Tambah ${product.name}`}
@@ -203,7 +182,7 @@ export function ProductCardList({ product, onAdd }: ProductTileProps) {
           height: 40,
           borderRadius: '12px',
           bgcolor: AppColors.primary,
-          color: '#FFFFFF',
+          color: AppColors.white,
           '&:hover': { bgcolor: AppColors.primaryDark },
         }}
       >

@@ -8,13 +8,13 @@ import type { Product } from '../../models/product';
 
 export const WARNA_STOK_AMAN = '#16A34A';
 export const WARNA_STOK_MENIPIS = '#F59E0B';
-export const WARNA_STOK_HABIS = '#E11D48';
+export const WARNA_STOK_HABIS = AppColors.danger;
 export const WARNA_JASA = '#2563EB';
 
 /** The colour of a stock count: plenty above 5, low from 1 to 5, none at 0 or below. */
-export function warnaStok(n: number): string {
-  if (n > 5) return WARNA_STOK_AMAN;
-  if (n >= 1) return WARNA_STOK_MENIPIS;
+export function warnaStok(stok: number): string {
+  if (stok > 5) return WARNA_STOK_AMAN;
+  if (stok >= 1) return WARNA_STOK_MENIPIS;
   return WARNA_STOK_HABIS;
 }
 
@@ -31,7 +31,7 @@ export function StockBadge({ product, compact = false, showJasa = false }: Stock
       <span
         data-testid="stock-badge"
         data-warna={WARNA_JASA}
-        style={{ ...pill(compact), background: WARNA_JASA, border: `1px solid ${WARNA_JASA}`, color: '#FFFFFF' }}
+        style={{ ...pill(compact), background: WARNA_JASA, border: `1px solid ${WARNA_JASA}`, color: AppColors.white }}
       >
         <HandymanOutlined sx={{ fontSize: compact ? 10 : 12 }} />
         Jasa
@@ -39,13 +39,13 @@ export function StockBadge({ product, compact = false, showJasa = false }: Stock
     );
   }
   if (!product.tracksStock) return null;
-  const n = product.stockQty;
-  const warna = warnaStok(n);
+  const stok = product.stockQty;
+  const warna = warnaStok(stok);
   const satuan = (product.satuan ?? '').trim();
-  let teks: string;
-  if (compact) teks = String(n);
-  else if (n <= 0) teks = 'Stok habis';
-  else teks = satuan !== '' ? `Stok ${n} ${satuan}` : `Stok ${n}`;
+  let label: string;
+  if (compact) label = String(stok);
+  else if (stok <= 0) label = 'Stok habis';
+  else label = satuan !== '' ? `Stok ${stok} ${satuan}` : `Stok ${stok}`;
   return (
     <span
       data-testid="stock-badge"
@@ -53,13 +53,13 @@ export function StockBadge({ product, compact = false, showJasa = false }: Stock
       style={{
         ...pill(compact),
         // The tint laid over white, so that the compact pill stays readable over a picture.
-        background: `linear-gradient(${AppColors.withOpacity(warna, 0.1)}, ${AppColors.withOpacity(warna, 0.1)}), #FFFFFF`,
+        background: `linear-gradient(${AppColors.withOpacity(warna, 0.1)}, ${AppColors.withOpacity(warna, 0.1)}), ${AppColors.white}`,
         border: `1px solid ${AppColors.withOpacity(warna, 0.45)}`,
         color: warna,
       }}
     >
       <Inventory2Outlined sx={{ fontSize: compact ? 10 : 12 }} />
-      {teks}
+      {label}
     </span>
   );
 }

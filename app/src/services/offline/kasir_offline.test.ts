@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '../platform/box_store';
-import { Logger } from '../platform/logger';
-import type { HttpAnswer } from '../platform/http_client';
-import { AppConfig } from '../config/app_config';
-import { HttpService } from './http_service';
-import { KasirCore, KasirResponse } from './kasir_core';
-import { KasirService } from './kasir_service';
+import { BoxStore } from '../../platform/box_store';
+import { Logger } from '../../platform/logger';
+import type { HttpAnswer } from '../../platform/http_client';
+import { AppConfig } from '../../config/app_config';
+import { HttpService } from '../http_service';
+import { KasirCore, KasirResponse } from '../kasir_core';
+import { KasirService } from '../kasir_service';
 import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type OutboxLocks } from './kasir_offline';
-import { isoLokal } from '../utils/local_time';
+import { isoLokal } from '../../utils/local_time';
 
 const SYNC_URL = AppConfig.endpoint('kasir_sinkron_penjualan');
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Registry } from '../../platform/registry';
-import { Nav, NavigatorHost } from '../../platform/nav';
-import type { PosController } from '../../controllers/pos_controller';
-import { CartView } from './cart_view';
-import { fakeServer, registerPos, row, setUpServices, settle, type KitOptions } from './pos_test_kit';
+import { Registry } from '../../../platform/registry';
+import { Nav, NavigatorHost } from '../../../platform/nav';
+import type { PosController } from '../../../controllers/pos_controller';
+import { CartView } from './index';
+import { fakeServer, registerPos, row, setUpServices, settle, type KitOptions } from '../../../test_support/pos_test_kit';
 
 const KOPI = row(1, 'Kopi Susu', { sku: 'KS-01', use_stock: '1', stok: '10', satuan: 'cup' });
 const CUCI = row(2, 'Cuci Kiloan', { harga_jual: '7000', isJasa: '1', satuan: 'kg' });

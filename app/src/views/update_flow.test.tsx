@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Nav, NavigatorHost } from '../platform/nav';
-import { Logger } from '../platform/logger';
 import { readPackageInfo } from '../platform/app_version';
 import { launchUrl } from '../platform/url_launcher';
-import { KasirResponse, KasirService } from './kasir_service';
-import { MSG_NO_ADDRESS, MSG_REFUSED, OPEN_FAILED_TITLE, UpdateService } from './update_service';
+import { KasirResponse, KasirService } from '../services/kasir_service';
+import { UpdateService } from '../services/update_service';
+import { MSG_NO_ADDRESS, MSG_REFUSED, OPEN_FAILED_TITLE } from './update_address';
+import { runUpdateCheck } from './update_flow';
 
 vi.mock('../platform/app_version', () => ({ readPackageInfo: vi.fn() }));
 vi.mock('../platform/url_launcher', () => ({ launchUrl: vi.fn() }));
@@ -35,16 +36,15 @@ afterEach(() => {
   cleanup();
   Nav.reset();
   vi.restoreAllMocks();
-  vi.useRealTimers();
-  Logger.setSink(null);
 });
 
+const router = () => <p>Router</p>;
 const dialog = () => screen.queryByTestId('update-dialog');
 const requiredScreen = () => document.querySelector('[data-page="UpdateRequiredView"]');
 
 async function showForced(data: Record<string, unknown> = FORCED): Promise<void> {
   appVersion.mockResolvedValueOnce(ok(data));
-  await act(() => UpdateService.checkForUpdate());
+  await act(() => runUpdateCheck(router));
   await screen.findByText('Update Diperlukan');
 }
 
@@ -53,7 +53,7 @@ async function showOptional(data: Record<string, unknown> = OPTIONAL): Promise<{
   appVersion.mockResolvedValueOnce(ok(data));
   let done!: Promise<void>;
   act(() => {
-    done = UpdateService.checkForUpdate();
+    done = runUpdateCheck(router);
   });
   await screen.findByTestId('update-dialog');
   return { closed: done };
@@ -75,7 +75,7 @@ describe('reading the answer at start-up', () => {
     appVersion.mockResolvedValueOnce(answer);
     let done!: Promise<void>;
     act(() => {
-      done = UpdateService.checkForUpdate();
+      done = runUpdateCheck(router);
     });
     if (expected === 'dialog') {
       await screen.findByTestId('update-dialog');
@@ -90,43 +90,6 @@ describe('reading the answer at start-up', () => {
       expect(screen.queryByText('Beranda') === null).toBe(expected === 'forced');
     }
   });
-
-  it.each([
-    ['12', 12],
-    ['abc', 0],
-    ['', 0],
-    ['1.5', 0],
-  ])('sends the build number %j as %i', async (build, sent) => {
-    readInfo.mockResolvedValue({ version: '1.0.0', buildNumber: build });
-    await UpdateService.fetchStatus();
-    expect(appVersion).toHaveBeenCalledWith(sent);
-  });
-
-  it('fills missing or null texts as empty', async () => {
-    appVersion.mockResolvedValueOnce(ok({ update_available: true, latest_version: null, notes: 3 }));
-    await expect(UpdateService.fetchStatus()).resolves.toEqual({
-      updateAvailable: true,
-      forceUpdate: false,
-      latestVersion: '',
-      updateUrl: '',
-      notes: '3',
-    });
-  });
-
-  it.each<[string, () => void]>([
-    ['the build number is not read within 5 seconds', () => readInfo.mockReturnValue(new Promise(() => {}))],
-    ['the platform fails', () => readInfo.mockRejectedValue(new Error('no platform'))],
-    ['the request throws', () => appVersion.mockRejectedValueOnce(new Error('boom'))],
-  ])('gives nothing and logs when %s', async (_name, arrange) => {
-    const lines: string[] = [];
-    Logger.setSink((l) => lines.push(l));
-    vi.useFakeTimers();
-    arrange();
-    const pending = UpdateService.fetchStatus();
-    await vi.advanceTimersByTimeAsync(5000);
-    await expect(pending).resolves.toBeNull();
-    expect(lines.some((l) => l.includes('UpdateService.fetchStatus error: '))).toBe(true);
-  });
 });
 
 describe('once per run', () => {
@@ -136,15 +99,8 @@ describe('once per run', () => {
     await act(() => done);
     act(() => Nav.offAll(() => <p>Beranda</p>));
     appVersion.mockResolvedValue(ok(OPTIONAL));
-    await act(() => UpdateService.checkForUpdate());
+    await act(() => runUpdateCheck(router));
     expect(dialog()).toBeNull();
-    expect(appVersion).toHaveBeenCalledTimes(1);
-  });
-
-  it('a second call while the first still runs, or after it failed, asks nothing', async () => {
-    appVersion.mockResolvedValue(KasirResponse.error('Terjadi kesalahan'));
-    await act(() => Promise.all([UpdateService.checkForUpdate(), UpdateService.checkForUpdate()]));
-    await act(() => UpdateService.checkForUpdate());
     expect(appVersion).toHaveBeenCalledTimes(1);
   });
 });
@@ -211,7 +167,6 @@ describe('the forced update', () => {
   });
 
   it('the re-check routes afresh once the build is current, although the start-up check already ran', async () => {
-    UpdateService.setRouter(() => <p>Router</p>);
     await showForced();
     let answer!: (r: KasirResponse) => void;
     appVersion.mockReturnValueOnce(new Promise((r) => (answer = r)));
@@ -228,7 +183,6 @@ describe('the forced update', () => {
     ['still forced, even without update_available', ok({ update_available: false, force_update: true })],
     ['a failed check', KasirResponse.error('Terjadi kesalahan')],
   ])('the re-check keeps the user there on %s', async (_name, answer) => {
-    UpdateService.setRouter(() => <p>Router</p>);
     await showForced();
     appVersion.mockResolvedValueOnce(answer);
     fireEvent.click(screen.getByText('Sudah update? Cek lagi'));

@@ -2,17 +2,18 @@
 // screens find in the registry, and the server answers given through spies on KasirService.
 import { act } from '@testing-library/react';
 import { vi, type MockInstance } from 'vitest';
-import { BoxStore } from '../../platform/box_store';
-import { SecureStore } from '../../platform/secure_store';
-import { Registry } from '../../platform/registry';
-import { Logger } from '../../platform/logger';
-import { User } from '../../models/user';
-import { AuthService } from '../../services/auth_service';
-import { LocalStorageService } from '../../services/local_storage_service';
-import { KasirOffline } from '../../services/kasir_offline';
-import { KasirResponse, KasirService } from '../../services/kasir_service';
-import { HttpService } from '../../services/http_service';
-import { PosController } from '../../controllers/pos_controller';
+import { BoxStore } from '../platform/box_store';
+import { SecureStore } from '../platform/secure_store';
+import { Registry } from '../platform/registry';
+import { Logger } from '../platform/logger';
+import { User } from '../models/user';
+import { AuthService } from '../services/auth_service';
+import { LocalStorageService } from '../services/local_storage_service';
+import { KasirOffline } from '../services/offline/kasir_offline';
+import { KasirResponse, KasirService } from '../services/kasir_service';
+import { HttpService } from '../services/http_service';
+import { PosController } from '../controllers/pos_controller';
+import { cashierUi } from '../views/cashier/pos_ui';
 
 export type Row = Record<string, unknown>;
 
@@ -65,22 +66,22 @@ export async function setUpServices(): Promise<void> {
 }
 
 /** Answers every request the selling screens make; the catalogue ones are recorded. */
-export function fakeServer(o: KitOptions = {}): Server {
+export function fakeServer(options: KitOptions = {}): Server {
   // Whatever a test does not answer itself is refused without reaching the network.
   vi.spyOn(HttpService, 'post').mockResolvedValue({ status: 200, headers: new Headers(), text: '{"code":"404","message":"tidak ada"}' });
   const calls: GetProductCall[] = [];
   const getProduct = vi.spyOn(KasirService, 'getProduct').mockImplementation(async (...args: unknown[]) => {
     const [category, , limit, opsi = {}] = args as [string, unknown, number, { keyword?: string; page?: number } | undefined];
-    const c: GetProductCall = { category, limit, keyword: opsi.keyword ?? '', page: opsi.page ?? 1 };
-    calls.push(c);
-    if (o.answer) return o.answer(c);
-    if (c.keyword !== '') return ok({ data: o.search ?? [], has_more: false });
-    const all = o.products ?? [];
+    const call: GetProductCall = { category, limit, keyword: opsi.keyword ?? '', page: opsi.page ?? 1 };
+    calls.push(call);
+    if (options.answer) return options.answer(call);
+    if (call.keyword !== '') return ok({ data: options.search ?? [], has_more: false });
+    const all = options.products ?? [];
     const data = category === 'all' ? all : all.filter((r) => r.kategori === category);
-    return ok({ data, has_more: o.hasMore ?? false, categories: (o.categories ?? []).map((nama) => ({ nama })) });
+    return ok({ data, has_more: options.hasMore ?? false, categories: (options.categories ?? []).map((nama) => ({ nama })) });
   });
-  vi.spyOn(KasirService, 'maindata').mockResolvedValue(ok({ tipe_cabang: o.tipeCabang ?? 'retail', tipe_pembayaran: [] }));
-  vi.spyOn(KasirService, 'kanalList').mockResolvedValue(ok({ data: { kanal: o.kanal ?? [] } }));
+  vi.spyOn(KasirService, 'maindata').mockResolvedValue(ok({ tipe_cabang: options.tipeCabang ?? 'retail', tipe_pembayaran: [] }));
+  vi.spyOn(KasirService, 'kanalList').mockResolvedValue(ok({ data: { kanal: options.kanal ?? [] } }));
   vi.spyOn(KasirService, 'saListAntrian').mockResolvedValue(ok({ total: '0', data: [] }));
   return { getProduct, calls };
 }
@@ -90,9 +91,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => undefined);
 }
 
-/** A registered selling controller whose start loads have answered. */
+/** A registered selling controller with the cashier screens' UI port, whose start loads have answered. */
 export async function registerPos(): Promise<PosController> {
-  const pos = Registry.put(PosController, new PosController());
+  const pos = Registry.put(PosController, new PosController({ ui: cashierUi }));
   await settle();
   return pos;
 }

@@ -1,0 +1,238 @@
+// What a finished sale is made of, worked out without touching the server or the device: the
+// idempotency key, the items payload of an order save, the receipt lines after the server's
+// voucher discounts, the queued payload of an offline sale, and the receipt record.
+import { Logger, errorText } from '../../platform/logger';
+import { KasirOffline } from '../../services/offline/kasir_offline';
+import { DecimalValue, decimal, integer } from '../../services/request_encoder';
+import { OrderModel } from '../../models/order_model';
+import { CartItem } from '../../models/cart_item';
+import { DiscountType } from '../../models/product';
+import type { PaymentType } from '../../models/payment_type';
+import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
+import type { CustomerRef } from '../../models/customer_ref';
+import type { User } from '../../models/user';
+import { BeratLaundry } from '../../utils/weight_size_rules';
+import { bagianDiskonGlobal, subtotalDari } from '../../utils/pricing';
+import type { PotonganPromo } from '../../utils/offline_promo';
+import { tanggalIso } from '../../utils/local_time';
+import { readMoney, isMap, readText } from '../../utils/readers';
+import type { PosController } from '../pos_controller';
+
+const TAG = 'PosController';
+
+/** One entry of the items payload, keys in the order they are sent. */
+export type ItemPayload = Record<string, unknown>;
+
+/** A payload number, marked for the wire or plain. */
+function payloadNumber(v: unknown): number {
+  return v instanceof DecimalValue ? v.value : readMoney(v);
+}
+
+/** The payload as plain data: the device store keeps no class instances, and it is posted as stored. */
+function plainPayload(entry: ItemPayload): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(entry)) out[key] = v instanceof DecimalValue ? v.value : v;
+  return out;
+}
+
+// ---- the idempotency key ----
+
+const BATAS_ACAK = 0x7fffffff;
+
+/** A secure random whole number, at least 0 and below 2147483647. */
+export function acakAman(): number {
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    const drawn = buf[0] >>> 1;
+    if (drawn < BATAS_ACAK) return drawn;
+  }
+}
+
+/** hex(microseconds since the epoch) + "-" + hex(r1) + hex(r2), lower case. */
+export function newIdemKey(now: Date, acak: () => number = acakAman): string {
+  const micros = Math.trunc(now.getTime()) * 1000;
+  return `${micros.toString(16)}-${acak().toString(16)}${acak().toString(16)}`;
+}
+
+// ---- the items payload and the receipt lines ----
+
+/** One entry per line, in cart order; each line carries its share of the cart discount, unrounded. */
+export function buildItemsPayload(lines: readonly CartItem[], globalDiscountAmount: number): ItemPayload[] {
+  const subtotal = subtotalDari(lines);
+  return lines.map((l) => {
+    const diskon = l.discountAmount + bagianDiskonGlobal(l.total, subtotal, globalDiscountAmount);
+    const entry: ItemPayload = {
+      barang_id: l.product.id,
+      jumlah: integer(l.qty),
+      harga_satuan: decimal(l.hargaEfektif),
+      nominal_ref: decimal(l.nominalRef),
+      catatan: l.catatan !== '' ? l.catatan : l.discountNote,
+    };
+    if (l.berukuran) {
+      entry.panjang_cm = decimal(l.panjangCm as number);
+      entry.lebar_cm = decimal(l.lebarCm as number);
+    }
+    if (l.beratKg !== null && BeratLaundry.sah(l.beratKg)) entry.berat_kg = decimal(l.beratKg);
+    if (l.idPelaksana !== null && l.idPelaksana !== '') entry.id_pelaksana = l.idPelaksana;
+    entry.discount_type = 'nominal';
+    entry.discount_value = decimal(diskon);
+    entry.discount_total = decimal(diskon);
+    return entry;
+  });
+}
+
+/** A copy through the stored form; the line itself when that form cannot be read back. */
+function copyLine(line: CartItem): CartItem {
+  try {
+    return CartItem.fromJson(line.toJson());
+  } catch (e) {
+    Logger.log(TAG, `Baris struk tidak tersalin: ${errorText(e)}`);
+    return line;
+  }
+}
+
+/** A copy whose discount is nominal: its own discount plus `tambahan`, noted when it had no note. */
+export function denganTambahanDiskon(line: CartItem, tambahan: number, catatan: string): CartItem {
+  const copy = CartItem.fromJson(line.toJson());
+  copy.discount = line.discountAmount + tambahan;
+  copy.discountType = DiscountType.nominal;
+  if (copy.discountNote === '' && catatan !== '') copy.discountNote = catatan;
+  return copy;
+}
+
+/**
+ * The receipt lines: the cart lines, with what the server took off beyond the sent discount
+ * and the points (a voucher) added as a nominal discount.
+ */
+export function barisStrukDariServer(lines: readonly CartItem[], payload: readonly ItemPayload[], items: unknown): CartItem[] {
+  if (!Array.isArray(items) || items.length !== lines.length) return lines.map(copyLine);
+  return lines.map((line, i) => {
+    const answered: unknown = items[i];
+    const sent = payload[i] ?? {};
+    if (!isMap(answered) || readText(answered.barang_id) !== readText(sent.barang_id) || !('point_discount' in answered)) return line;
+    const extra = readMoney(answered.discount_total) - readMoney(answered.point_discount) - payloadNumber(sent.discount_total);
+    if (extra < 1) return line;
+    return denganTambahanDiskon(line, extra, readText(answered.voucher_desc).trim());
+  });
+}
+
+// ---- payment and time ----
+
+export const isSplit = (lines: readonly PaymentLine[]) => lines.length >= 2;
+
+export function jumlahBayar(amount: number, lines: readonly PaymentLine[]): number {
+  return isSplit(lines) ? totalPembayaran(lines) : amount;
+}
+
+function namaMetode(type: PaymentType, lines: readonly PaymentLine[]): string {
+  if (isSplit(lines)) return lines.map((l) => l.type.namaTipe).join(' + ');
+  return type.isCash === '1' ? 'cash' : type.namaTipe;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "2026-03-05 09:04:07" in local time. */
+export function waktuSql(t: Date): string {
+  return `${tanggalIso(t)} ${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}`;
+}
+
+// ---- the offline sale ----
+
+/** How an offline sale names its customer: added on the device (`lokal`), or the guest (`tamu`). */
+export function pelangganOffline(customer: CustomerRef | null): { lokal: boolean; tamu: boolean } {
+  const lokal = customer !== null && KasirOffline.pelangganLokal(customer.apiId);
+  return { lokal, tamu: !customer || (customer.isGuest && !lokal) };
+}
+
+/** The items as queued: plain numbers, the product name, and the automatic discount of each line. */
+export function itemsOffline(payload: readonly ItemPayload[], cart: readonly CartItem[], promo: readonly (PotonganPromo | null)[]): Record<string, unknown>[] {
+  return payload.map((sent, i) => {
+    const potongan = promo[i] ?? null;
+    const entry = plainPayload(sent);
+    const diskon = payloadNumber(sent.discount_total) + (potongan ? potongan.amount : 0);
+    entry.discount_value = diskon;
+    entry.discount_total = diskon;
+    entry.barang_name = cart[i].product.name;
+    if (potongan) entry.voucher_desc = potongan.voucherDesc;
+    return entry;
+  });
+}
+
+export interface KunciOffline {
+  clientUuid: string;
+  idCabang: string;
+  idKasAkhir: number;
+  nomorNota: string;
+  waktu: Date;
+  items: Record<string, unknown>[];
+}
+
+/** The sale as queued and later posted unchanged; plain data throughout. */
+export function payloadOffline(pos: PosController, kunci: KunciOffline, type: PaymentType, lines: readonly PaymentLine[], amount: number): Record<string, unknown> {
+  const customer = pos.selectedCustomer;
+  const { lokal, tamu } = pelangganOffline(customer);
+  const payload: Record<string, unknown> = {
+    client_uuid: kunci.clientUuid,
+    id_cabang: kunci.idCabang,
+    id_kas_akhir: integer(kunci.idKasAkhir),
+    code_service: kunci.nomorNota,
+    waktu_transaksi: waktuSql(kunci.waktu),
+    customer_name: tamu || !customer ? 'Umum' : customer.name,
+  };
+  if (customer && !tamu && !lokal) payload.customer_id = customer.apiId;
+  if (customer && lokal) payload.pelanggan_baru = { nama: customer.name, telp: customer.phone };
+  payload.keterangan = pos.cartNotesController.text.trim();
+  if (pos.selectedMeja) payload.id_meja = pos.selectedMeja.idMeja;
+  payload.items = kunci.items;
+  payload.payments = isSplit(lines)
+    ? lines.map((l) => ({ id_tipe_pembayaran: l.type.id, nominal_bayar: l.nominal }))
+    : [{ id_tipe_pembayaran: type.id, nominal_bayar: amount }];
+  payload.pajak = pos.pajakAmount;
+  payload.service_charge = pos.serviceChargeAmount;
+  payload.total = pos.totalPendapatan + pos.serviceChargeAmount + pos.pajakAmount;
+  return payload;
+}
+
+// ---- the receipt record ----
+
+/** The fields of the receipt that differ between the online and the offline sale. */
+export interface StrukKhusus {
+  id: string;
+  orderCode: string;
+  date: Date;
+  customer: string;
+  customerId: string;
+  vehicleInfo: string;
+  items: readonly CartItem[];
+  total: number;
+  isOtomotif: boolean;
+  isPaid: boolean | null;
+  serviceCharge: number;
+  pajak: number;
+  poinTerpakai: number;
+  potonganPoin: number;
+  synced: boolean | null;
+}
+
+export function buatStruk(pos: PosController, user: User | null, type: PaymentType, amount: number, lines: readonly PaymentLine[], khusus: StrukKhusus): OrderModel {
+  const cabangUser = readText(user?.namaCabang);
+  const storeName = pos.namaCabang !== '' ? pos.namaCabang : cabangUser !== '' ? cabangUser : '-';
+  return new OrderModel({
+    ...khusus,
+    cartNotes: pos.cartNotesController.text.trim(),
+    globalDiscount: pos.globalDiscountAmount,
+    amountPaid: jumlahBayar(amount, lines),
+    cashierName: readText(user?.nama),
+    paymentMethod: namaMetode(type, lines),
+    storeName,
+    storeAddress: pos.alamatCabang !== '' ? pos.alamatCabang : '-',
+    storePhone: pos.telpCabang !== '' ? pos.telpCabang : '-',
+    storeLogo: pos.logoMerchant,
+    footerStruk: pos.footerStruk,
+    hasilService: '',
+    previouslyPaid: 0,
+    namaMeja: pos.selectedMeja?.namaMeja ?? '',
+    janjiSelesai: '',
+  });
+}

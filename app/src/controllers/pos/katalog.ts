@@ -1,0 +1,293 @@
+// The catalogue: the branch's products loaded page by page for the chosen category, filtered
+// at once as the cashier types and searched on the server after a pause, the category chips
+// with their icons, and the copy on the phone when the server cannot be reached.
+import { action, observable, observableRef, runInAction } from 'mobx';
+import { Logger, errorText } from '../../platform/logger';
+import { Product } from '../../models/product';
+import { SEMUA, type KategoriEntry, type KategoriIkon } from '../../models/kategori_entry';
+import { readText, isMap } from '../../utils/readers';
+import { TextController } from '../text_controller';
+import type { PosController } from '../pos_controller';
+
+const TAG = 'PosController';
+
+const HALAMAN = 40;
+const HASIL_CARI = 100;
+const JEDA_CARI_MS = 400;
+
+// ---- the rules ----
+
+/** The icon of a category, from words anywhere in its name; the first test that matches decides. */
+export function getCategoryIcon(name: string): KategoriIkon {
+  const upper = name.toUpperCase();
+  if (upper.includes('JASA') || upper.includes('SERVICE')) return 'jasa';
+  if (upper.includes('OLI') || upper.includes('PELUMAS')) return 'oli';
+  if (upper.includes('SPAREPART') || upper.includes('REM')) return 'sparepart';
+  if (upper.includes('AKSESORIS')) return 'aksesoris';
+  return 'umum';
+}
+
+/** The search text as lower-cased words, split at every run of white space. */
+export function keywordWords(query: string): string[] {
+  return query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+}
+
+/** Every word somewhere in the product's name, SKU or description, in any order. */
+export function matchesKeyword(product: Product, words: readonly string[]): boolean {
+  const haystack = product.searchText;
+  for (const w of words) if (!haystack.includes(w)) return false;
+  return true;
+}
+
+/** The products of the category ("all": every one) that hold every word, in their order. */
+export function saringProduk(products: readonly Product[], category: string, query: string): readonly Product[] {
+  const words = keywordWords(query);
+  if (category === 'all' && words.length === 0) return products;
+  const out: Product[] = [];
+  for (const product of products) {
+    if (category !== 'all' && product.category !== category) continue;
+    if (words.length > 0 && !matchesKeyword(product, words)) continue;
+    out.push(product);
+  }
+  return out;
+}
+
+/**
+ * The chips: "Semua", then the server's category names, or without them the categories of the
+ * loaded products in order of first appearance; empty and repeated names are dropped.
+ */
+export function susunKategori(serverList: readonly unknown[], products: readonly Product[]): KategoriEntry[] {
+  const names =
+    serverList.length > 0
+      ? serverList.map((m) => (isMap(m) && m.nama !== undefined && m.nama !== null ? readText(m.nama) : ''))
+      : products.map((p) => p.category);
+  const seen = new Set<string>();
+  const out: KategoriEntry[] = [SEMUA];
+  for (const name of names) {
+    if (name === '' || seen.has(name)) continue;
+    seen.add(name);
+    out.push({ id: name, name, icon: getCategoryIcon(name) });
+  }
+  return out;
+}
+
+/** Appends the products whose id is not held yet; the same list when nothing is new. */
+export function tambahkanBaru(held: readonly Product[], incoming: readonly Product[]): readonly Product[] {
+  if (incoming.length === 0) return held;
+  const ids = new Set<number>();
+  for (const p of held) ids.add(p.id);
+  const added: Product[] = [];
+  for (const p of incoming) {
+    if (ids.has(p.id)) continue;
+    ids.add(p.id);
+    added.push(p);
+  }
+  return added.length === 0 ? held : [...held, ...added];
+}
+
+function produkDari(rows: readonly unknown[]): Product[] {
+  return rows.map((m) => Product.fromKasirJson(m as Record<string, unknown>));
+}
+
+// ---- the state ----
+
+export const katalogFields = () => ({
+  products: [] as readonly Product[],
+  filteredProducts: [] as readonly Product[],
+  isLoading: false,
+  categories: [SEMUA] as readonly KategoriEntry[],
+  selectedCategory: 'all',
+  isGridView: false,
+  searchQuery: '',
+  searchController: new TextController(),
+  /** The pause of the product search before the server is asked. */
+  _searchDebounce: null as unknown,
+  /** The last catalogue page loaded. */
+  _currentPage: 1,
+  hasMore: false,
+  isLoadingMore: false,
+  /** Number of the latest first-page load: only its answer is applied. */
+  _loadSeq: 0,
+});
+
+export const katalogAnnotations = {
+  products: observableRef,
+  filteredProducts: observableRef,
+  isLoading: observable,
+  categories: observableRef,
+  selectedCategory: observable,
+  isGridView: observable,
+  searchQuery: observable,
+  hasMore: observable,
+  isLoadingMore: observable,
+  search: action,
+  filterProducts: action,
+  buildCategories: action,
+  setCategory: action,
+  stepCategory: action,
+  toggleViewMode: action,
+  _muatKatalogOffline: action,
+} as const;
+
+export const katalogOps = {
+  async loadProductsFromApi(): Promise<void> {
+    const seq = ++this._loadSeq;
+    runInAction(() => {
+      this.isLoading = true;
+      this._currentPage = 1;
+    });
+    try {
+      const answer = await this.api.getProduct(this.selectedCategory, this._idCabang, HALAMAN, { page: 1, keyword: '' });
+      if (seq !== this._loadSeq) return;
+      if (!answer.success) {
+        if (answer.code === '0') this._muatKatalogOffline();
+        return;
+      }
+      const rows = produkDari(answer.list('data'));
+      runInAction(() => {
+        this.products = rows;
+        this.hasMore = answer.data.has_more === true;
+        this.buildCategories(answer.list('categories').filter(isMap));
+        this.filterProducts();
+      });
+      const query = this.searchQuery.trim();
+      if (query !== '') await this._searchProductsOnServer(query);
+    } catch (e) {
+      if (seq !== this._loadSeq) return;
+      if (!this._muatKatalogOffline()) Logger.log(TAG, `Error loading products: ${errorText(e)}`);
+    } finally {
+      if (seq === this._loadSeq) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  },
+
+  async loadMoreProducts(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    const seq = this._loadSeq;
+    const page = this._currentPage + 1;
+    runInAction(() => {
+      this.isLoadingMore = true;
+    });
+    try {
+      const answer = await this.api.getProduct(this.selectedCategory, this._idCabang, HALAMAN, { page, keyword: '' });
+      // A first-page load started meanwhile: this page belongs to the old list.
+      if (seq !== this._loadSeq || !answer.success) return;
+      const rows = produkDari(answer.list('data'));
+      runInAction(() => {
+        this.products = tambahkanBaru(this.products, rows);
+        this._currentPage = page;
+        this.hasMore = answer.data.has_more === true;
+        this.filterProducts();
+      });
+    } catch (e) {
+      Logger.log(TAG, `Error loading more products: ${errorText(e)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+    }
+  },
+
+  /** Filters at once; asks the server only once typing has paused. */
+  search(query: string): void {
+    this.searchQuery = query;
+    this.filterProducts();
+    if (this._searchDebounce !== null) this.timers.clearTimeout(this._searchDebounce);
+    this._searchDebounce = this.timers.setTimeout(() => {
+      this._searchDebounce = null;
+      const keyword = query.trim();
+      if (keyword !== '') {
+        this._searchProductsOnServer(keyword).catch((e: unknown) => Logger.log(TAG, `Error searching products: ${errorText(e)}`));
+      }
+    }, JEDA_CARI_MS);
+  },
+
+  /** Every category, whatever chip is chosen; what is new joins the loaded products. */
+  async _searchProductsOnServer(keyword: string): Promise<void> {
+    const answer = await this.api.getProduct('all', this._idCabang, HASIL_CARI, { page: 1, keyword });
+    if (!answer.success) return;
+    const rows = produkDari(answer.list('data'));
+    runInAction(() => {
+      const next = tambahkanBaru(this.products, rows);
+      if (next === this.products) return;
+      this.products = next;
+      this.filterProducts();
+    });
+  },
+
+  filterProducts(): void {
+    this.filteredProducts = saringProduk(this.products, this.selectedCategory, this.searchQuery);
+  },
+
+  _keywordWords(query: string): string[] {
+    return keywordWords(query);
+  },
+
+  _matchesKeyword(product: Product, words: readonly string[]): boolean {
+    return matchesKeyword(product, words);
+  },
+
+  getCategoryIcon(name: string): KategoriIkon {
+    return getCategoryIcon(name);
+  },
+
+  buildCategories(list: readonly Record<string, unknown>[]): void {
+    this.categories = susunKategori(list, this.products);
+  },
+
+  setCategory(id: string): void {
+    if (id === this.selectedCategory) return;
+    this.selectedCategory = id;
+    this.loadProductsFromApi().catch((e: unknown) => Logger.log(TAG, `loadProductsFromApi: ${errorText(e)}`));
+  },
+
+  /** The swipe: one chip forward or back, without wrapping around. */
+  stepCategory(forward: boolean): void {
+    if (this.categories.length <= 1) return;
+    const at = this.categories.findIndex((c) => c.id === this.selectedCategory);
+    if (at < 0) return;
+    const next = forward ? at + 1 : at - 1;
+    if (next >= 0 && next < this.categories.length) this.setCategory(this.categories[next].id);
+  },
+
+  toggleViewMode(): void {
+    this.isGridView = !this.isGridView;
+  },
+
+  /** The catalogue copy on the phone, as one page; false when there is none. */
+  _muatKatalogOffline(): boolean {
+    const copy = this._offline?.katalog(this._idCabang) ?? null;
+    if (!copy || !Array.isArray(copy.data)) return false;
+    const rows: Product[] = [];
+    for (const m of copy.data) {
+      if (!isMap(m)) continue;
+      try {
+        rows.push(Product.fromKasirJson(m));
+      } catch (e) {
+        Logger.log(TAG, `Produk offline dilewati: ${errorText(e)}`);
+      }
+    }
+    const category = this.selectedCategory;
+    this.products = category === 'all' ? rows : rows.filter((p) => p.category === category);
+    this.hasMore = false;
+    this.buildCategories(Array.isArray(copy.categories) ? copy.categories.filter(isMap) : []);
+    this.filterProducts();
+    return true;
+  },
+
+  /** The first loaded product of that id; else, given a keyword, after a server search. */
+  async _cariBarangKatalog(id: number, keyword: string): Promise<Product | null> {
+    const held = this.products.find((p) => p.id === id);
+    if (held) return held;
+    const query = keyword.trim();
+    if (query === '') return null;
+    await this._searchProductsOnServer(query);
+    return this.products.find((p) => p.id === id) ?? null;
+  },
+} satisfies ThisType<PosController>;

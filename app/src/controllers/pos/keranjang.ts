@@ -1,0 +1,279 @@
+// The cart: its lines with their stock rule and channel price, the line and cart discounts,
+// the sales channel, the notes, and every figure of the sale worked out from them.
+import { action, computed, observable, observableRef, observableShallow } from 'mobx';
+import { CartItem } from '../../models/cart_item';
+import { DiscountType, type Product } from '../../models/product';
+import type { Kanal } from '../../models/kanal';
+import { hargaKanal, hitungRincian, rincianBiayaCocok, type Rincian } from '../../utils/pricing';
+import { AturanPromo, promoPerBaris, promoTerbaik, type PotonganPromo } from '../../utils/offline_promo';
+import { tanggalIso } from '../../utils/local_time';
+import { TextController } from '../text_controller';
+import type { PosController } from '../pos_controller';
+
+interface HitunganKeranjang {
+  rincian: Rincian;
+  promo: (PotonganPromo | null)[];
+}
+
+export const keranjangFields = () => ({
+  cartItems: [] as CartItem[],
+  cartNotesController: new TextController(),
+  globalDiscount: 0,
+  globalDiscountType: DiscountType.nominal as DiscountType,
+  globalDiscountNote: '',
+  selectedKanal: null as Kanal | null,
+  /** Raised by every change of the cart, also of a line in place: the cart's watchers follow it. */
+  cartRevision: 0,
+});
+
+export const keranjangAnnotations = {
+  cartItems: observableShallow,
+  globalDiscount: observable,
+  globalDiscountType: observable,
+  globalDiscountNote: observable,
+  selectedKanal: observableRef,
+  cartRevision: observable,
+  _hitungan: computed,
+  refreshCart: action,
+  addToCart: action,
+  updateQty: action,
+  setItemDiscount: action,
+  setGlobalDiscount: action,
+  setSelectedKanal: action,
+  resetKeranjang: action,
+} as const;
+
+/** The automatic offline discounts, given the subtotal and the cart discount. */
+function promoUntuk(pos: PosController, subtotal: number, globalDiscountAmount: number): (PotonganPromo | null)[] {
+  if (!pos.modeOffline || pos.cartItems.length === 0) return [];
+  const offline = pos._offline;
+  const idCabang = pos._idCabang;
+  const rules = offline ? offline.aturanPromo(idCabang, (m) => AturanPromo.fromJson(m)) : [];
+  const customer = pos.selectedCustomer;
+  const member = customer && !customer.isGuest && offline ? offline.diskonMember(idCabang, customer.apiId) : { levelName: '', diskon: 0 };
+  const lines = pos._baris().map((l) => ({
+    productId: l.product.id,
+    categoryId: l.product.categoryId,
+    qty: l.qty,
+    hargaEfektif: l.hargaEfektif,
+    discountAmount: l.discountAmount,
+    total: l.total,
+  }));
+  return promoPerBaris(lines, {
+    rules,
+    memberLevel: member.levelName,
+    memberPersen: member.diskon,
+    today: tanggalIso(pos.clock.now()),
+    subtotal,
+    globalDiscountAmount,
+  });
+}
+
+export const keranjangOps = {
+  /** Tells everything that watches the cart that its lines changed. */
+  refreshCart(): void {
+    this.cartRevision++;
+  },
+
+  /** The lines as a plain array: walking the observable list element by element costs far more. */
+  _baris(): CartItem[] {
+    return this.cartItems.slice();
+  },
+
+  /** The quantity of every line of the product, but `kecuali`: lines of one product share its stock. */
+  _qtyDiKeranjang(productId: number, kecuali: CartItem | null = null): number {
+    let units = 0;
+    for (const l of this._baris()) if (l !== kecuali && l.product.id === productId) units += l.qty;
+    return units;
+  },
+
+  /** Online a shortfall refuses the change; offline it only warns and the sale goes on. */
+  _tolakKarenaStok(message: string): boolean {
+    if (this.modeOffline) {
+      this._snack('Stok di sistem tidak cukup', `${message} — tetap dijual offline, selisihnya dicatat untuk pemilik`, 'warning');
+      return false;
+    }
+    this._snack('Stok tidak cukup', message, 'danger');
+    return true;
+  },
+
+  /** The unit price the product gets in the cart now: under the chosen channel, or its own. */
+  hargaDasarUntuk(product: Product): number {
+    return this._hargaKanalBaru(product) ?? product.price;
+  },
+
+  /** The channel price of a new line; null without a channel. */
+  _hargaKanalBaru(product: Product): number | null {
+    return this.selectedKanal ? hargaKanal(product.price, this.selectedKanal.markupPersen) : null;
+  },
+
+  /** One unit more: onto the matching line, or as a new line. False when stock refuses it. */
+  addToCart(product: Product): boolean {
+    const kapster = this.pakaiKapster ? this.kapsterNota : null;
+    const idKapster = kapster?.idKaryawan ?? '';
+    const match = this._baris().find(
+      (l) => l.product.id === product.id && (!this.pakaiKapster || (l.idPelaksana ?? '') === idKapster),
+    );
+    if (product.tracksStock && this._qtyDiKeranjang(product.id) + 1 > product.stockQty) {
+      const stok = product.stockQty;
+      const message = stok > 0 ? `Stok ${product.name} tersisa ${stok}` : `${product.name} stok habis`;
+      if (this._tolakKarenaStok(message)) return false;
+    }
+    if (match) {
+      match.qty += 1;
+    } else {
+      this.cartItems.push(
+        new CartItem({
+          product,
+          qty: 1,
+          hargaKanal: this._hargaKanalBaru(product),
+          idPelaksana: kapster ? kapster.idKaryawan : null,
+          namaPelaksana: kapster ? kapster.namaKaryawan : '',
+        }),
+      );
+    }
+    this.refreshCart();
+    return true;
+  },
+
+  /** +1 or −1 from the cart; a line below 1 leaves the cart. False when stock refuses it. */
+  updateQty(line: CartItem, change: number): boolean {
+    const product = line.product;
+    if (change > 0 && product.tracksStock && this._qtyDiKeranjang(product.id) + change > product.stockQty) {
+      if (this._tolakKarenaStok(`Stok ${product.name} tersisa ${product.stockQty}`)) return false;
+    }
+    line.qty += change;
+    if (line.qty < 1) {
+      const at = this.cartItems.indexOf(line);
+      if (at >= 0) this.cartItems.splice(at, 1);
+    }
+    this.refreshCart();
+    return true;
+  },
+
+  setItemDiscount(line: CartItem, value: number, note: string, type?: DiscountType | null): void {
+    line.discount = value;
+    line.discountNote = note;
+    if (type) line.discountType = type;
+    this.refreshCart();
+  },
+
+  setGlobalDiscount(value: number, type: DiscountType, note: string): void {
+    this.globalDiscount = value;
+    this.globalDiscountType = type;
+    this.globalDiscountNote = note;
+  },
+
+  /** Every line takes the channel's price; none clears it. Weights, sizes and amounts stay. */
+  setSelectedKanal(kanal: Kanal | null): void {
+    this.selectedKanal = kanal;
+    for (const l of this._baris()) l.hargaKanal = this._hargaKanalBaru(l.product);
+    this.refreshCart();
+  },
+
+  /** An empty cart without channel, discount or notes. */
+  resetKeranjang(): void {
+    this.cartItems.splice(0, this.cartItems.length);
+    this.selectedKanal = null;
+    this.globalDiscount = 0;
+    this.globalDiscountType = DiscountType.nominal;
+    this.globalDiscountNote = '';
+    this.cartNotesController.clear();
+  },
+
+  // ---- figures ----
+
+  _tanggalIso(d: Date): string {
+    return tanggalIso(d);
+  },
+
+  promoTerbaik(
+    rules: readonly AturanPromo[],
+    productId: number,
+    categoryId: number,
+    qty: number,
+    today: string,
+    amount: number,
+  ): PotonganPromo | null {
+    return promoTerbaik(rules, productId, categoryId, qty, today, amount);
+  },
+
+  get _hitungan(): HitunganKeranjang {
+    // Read so that in-place changes of lines reach observers that read only the figures.
+    void this.cartRevision;
+    let promo: (PotonganPromo | null)[] = [];
+    const rincian = hitungRincian(
+      this._baris(),
+      {
+        globalDiscount: this.globalDiscount,
+        globalDiscountType: this.globalDiscountType,
+        potonganPoin: this.potonganPoin,
+        serviceChargePersen: this.serviceChargePersen,
+        pajakPersen: this.pajakPersen,
+      },
+      (subtotal, globalDiscountAmount) => {
+        promo = promoUntuk(this, subtotal, globalDiscountAmount);
+        return promo;
+      },
+    );
+    return { rincian, promo };
+  },
+
+  /** Every figure of the sale at once. */
+  get rincian(): Rincian {
+    return this._hitungan.rincian;
+  },
+
+  get subtotal(): number {
+    return this.rincian.subtotal;
+  },
+
+  get globalDiscountAmount(): number {
+    return this.rincian.globalDiscountAmount;
+  },
+
+  get potonganPoinEfektif(): number {
+    return this.rincian.potonganPoinEfektif;
+  },
+
+  get potonganPromoOffline(): number {
+    return this.rincian.potonganPromoOffline;
+  },
+
+  get totalPendapatan(): number {
+    return this.rincian.totalPendapatan;
+  },
+
+  get serviceChargeAmount(): number {
+    return this.rincian.serviceChargeAmount;
+  },
+
+  get pajakAmount(): number {
+    return this.rincian.pajakAmount;
+  },
+
+  get titipanTotal(): number {
+    return this.rincian.titipanTotal;
+  },
+
+  /** The amount to pay. */
+  get total(): number {
+    return this.rincian.total;
+  },
+
+  /** One entry per line while offline (null: none); empty while online or for an empty cart. */
+  get promoOfflinePerBaris(): (PotonganPromo | null)[] {
+    return this._hitungan.promo;
+  },
+
+  /** The units in the cart (the floating bar's count; the badge counts lines). */
+  get jumlahUnit(): number {
+    let units = 0;
+    for (const l of this._baris()) units += l.qty;
+    return units;
+  },
+
+  _rincianBiayaCocok(serverTotal: number): boolean {
+    return rincianBiayaCocok(this.rincian, serverTotal);
+  },
+} satisfies ThisType<PosController>;

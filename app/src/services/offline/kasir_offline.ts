@@ -1,0 +1,113 @@
+// The permanent offline sales service, assembled from one file per job: the network state
+// and heartbeat, the outbox and its sending, the device registration and receipt numbers,
+// the branch caches and the customers kept offline. Every job's members sit on the one
+// service object, so screens and controllers see a single `KasirOffline`.
+import { makeObservable } from 'mobx';
+import { BoxStore, type Box } from '../../platform/box_store';
+import { Registry } from '../../platform/registry';
+import { systemClock, systemTimers, type Clock, type Timers } from '../../platform/clock';
+import { readText } from '../../utils/readers';
+import { KasirCore } from '../kasir_core';
+import { AuthService } from '../auth_service';
+import { KASIR_OFFLINE_BOX, openOfflineBoxes } from './boxes';
+import { DETAK_MS, networkAnnotations, networkFields, networkOps, type NetworkFields, type NetworkOps } from './network_state';
+import { browserLocks, outboxAnnotations, outboxFields, outboxOps, type OutboxFields, type OutboxLocks, type OutboxOps } from './outbox';
+import { deviceOps, type DeviceOps } from './device';
+import { cacheFields, cacheOps, type CacheFields, type CacheOps } from './branch_caches';
+import { customerOps, normalTelp, pelangganLokal, type CustomerOps } from './local_customers';
+
+export { KASIR_OFFLINE_BOX, OUTBOX_BOX } from './boxes';
+export { STATUS_MENUNGGU, STATUS_PERLU_DICEK, type OutboxEntry, type OutboxLocks } from './outbox';
+export { ddmmyy } from './device';
+export type { Terjual } from './branch_caches';
+export type { DiskonMember, HasilPelangganLokal } from './local_customers';
+export type { Perangkat } from '../../models/perangkat';
+
+type CurrentUser = () => { userId: string | null; idCabang: string | null } | null;
+
+export interface KasirOfflineOptions {
+  clock?: Clock;
+  timers?: Timers;
+  /** Web Locks; null sends under the in-tab flag alone. Default: the browser's, when it has them. */
+  locks?: OutboxLocks | null;
+  /** The signed-in account; default: `AuthService`'s user. */
+  currentUser?: CurrentUser;
+}
+
+// Each job's fields are put on every instance and its operations on the prototype below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface KasirOffline
+  extends NetworkFields,
+    OutboxFields,
+    CacheFields,
+    NetworkOps,
+    OutboxOps,
+    DeviceOps,
+    CacheOps,
+    CustomerOps {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class KasirOffline {
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly locks: OutboxLocks | null;
+  private readonly currentUser: CurrentUser;
+
+  static readonly pelangganLokal = pelangganLokal;
+  static readonly normalTelp = normalTelp;
+
+  constructor(opts: KasirOfflineOptions = {}) {
+    this.clock = opts.clock ?? systemClock;
+    this.timers = opts.timers ?? systemTimers;
+    this.locks = opts.locks === undefined ? browserLocks() : opts.locks;
+    this.currentUser = opts.currentUser ?? (() => Registry.maybeFind(AuthService)?.user ?? null);
+    Object.assign(this, networkFields(this), outboxFields(), cacheFields());
+    makeObservable(this, { ...networkAnnotations, ...outboxAnnotations });
+  }
+
+  static get instance(): KasirOffline {
+    return Registry.find(KasirOffline);
+  }
+
+  static bukaBox(): Promise<void> {
+    return openOfflineBoxes();
+  }
+
+  /** The service's clock: screens compare times against it. */
+  sekarang(): Date {
+    return this.clock.now();
+  }
+
+  get _data(): Box {
+    return BoxStore.box(KASIR_OFFLINE_BOX);
+  }
+
+  /** The signed-in account's id, "" when nobody is signed in. */
+  userId(): string {
+    return readText(this.currentUser()?.userId);
+  }
+
+  /** The signed-in account's branch, "" when it has none. */
+  idCabang(): string {
+    return readText(this.currentUser()?.idCabang);
+  }
+
+  onInit(): void {
+    this._hitungUlang();
+    KasirCore.networkListener = this._catatJaringan;
+    if (typeof window !== 'undefined') window.addEventListener('offline', this.onBrowserOffline);
+    this._detak = this.timers.setInterval(() => void this._berdetak(), DETAK_MS);
+  }
+
+  onClose(): void {
+    if (this._detak !== null) this.timers.clearInterval(this._detak);
+    this._detak = null;
+    if (KasirCore.networkListener === this._catatJaringan) KasirCore.networkListener = null;
+    if (typeof window !== 'undefined') window.removeEventListener('offline', this.onBrowserOffline);
+  }
+}
+
+// Copied as descriptors, so that getters stay getters (and `online` becomes a computed).
+for (const ops of [networkOps, outboxOps, deviceOps, cacheOps, customerOps]) {
+  Object.defineProperties(KasirOffline.prototype, Object.getOwnPropertyDescriptors(ops));
+}

@@ -1,0 +1,38 @@
+// The lint's import rules reject what the layering forbids: a cycle, an import against the
+// layers, and a test library in product code.
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ ignore: false });
+
+async function rulesBroken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe('the lint of imports', () => {
+  it('rejects an import cycle, also one closed by a lazy import', async () => {
+    const results = await eslint.lintFiles(['scripts/lint_fixtures/cycle/first.ts', 'scripts/lint_fixtures/cycle/second.ts']);
+    for (const result of results) expect(result.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+  });
+
+  it.each([
+    ['platform imports the app', 'app/src/platform/probe.ts', "import { AppConfig } from '../config/app_config';\nexport const c = AppConfig;", 'import-x/no-restricted-paths'],
+    ['a model imports a service', 'app/src/models/probe.ts', "import { KasirService } from '../services/kasir_service';\nexport const s = KasirService;", 'import-x/no-restricted-paths'],
+    ['a util imports a controller', 'app/src/utils/probe.ts', "import { PosController } from '../controllers/pos_controller';\nexport const p = PosController;", 'import-x/no-restricted-paths'],
+    ['a controller imports a widget', 'app/src/controllers/probe.ts', "import { showGagal } from '../widgets/feedback';\nexport const f = showGagal;", 'import-x/no-restricted-paths'],
+    ['a service imports a view', 'app/src/services/probe.ts', "import { LoginView } from '../views/login_view';\nexport const v = LoginView;", 'import-x/no-restricted-paths'],
+    ['product code imports the test runner', 'app/src/utils/probe.ts', "import { vi } from 'vitest';\nexport const t = vi;", 'no-restricted-imports'],
+    ['product code imports a testing library', 'app/src/widgets/probe.tsx', "import { render } from '@testing-library/react';\nexport const r = render;", 'no-restricted-imports'],
+  ])('rejects it when %s', async (_case, filePath, code, rule) => {
+    expect(await rulesBroken(filePath, code)).toContain(rule);
+  });
+
+  it.each([
+    ['a view imports a controller', 'app/src/views/probe.tsx', "import { PosController } from '../controllers/pos_controller';\nexport const p = PosController;"],
+    ['a service imports a model and the platform', 'app/src/services/probe.ts', "import { Product } from '../models/product';\nimport { Nav } from '../platform/nav';\nexport const m = [Product, Nav];"],
+    ['a test imports the test runner', 'app/src/utils/probe.test.ts', "import { it } from 'vitest';\nit('runs', () => undefined);"],
+  ])('accepts it when %s', async (_case, filePath, code) => {
+    expect(await rulesBroken(filePath, code)).toEqual([]);
+  });
+});
