@@ -22,6 +22,8 @@ import { pelangganEndpoints } from './families/pelanggan/endpoints.ts';
 import { penjualanEndpoints } from './families/penjualan/endpoints.ts';
 import { pesananEndpoints } from './families/pesanan/endpoints.ts';
 import { servisEndpoints } from './families/servis/endpoints.ts';
+import { strukEndpoints } from './families/struk/endpoints.ts';
+import { logoRoutes } from './families/struk/logo_route.ts';
 import { updateEndpoints } from './families/update/endpoints.ts';
 import { mediaRoutes } from './media.ts';
 import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
@@ -36,6 +38,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...penjualanEndpoints,
   ...pesananEndpoints,
   ...servisEndpoints,
+  ...strukEndpoints,
   ...updateEndpoints,
 ];
 
@@ -107,6 +110,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: 20, parts: 40 } });
   await app.register(apiRoutes(services, endpointRegistry(opts.endpoints ?? ENDPOINTS), test));
   await app.register(mediaRoutes());
+  await app.register(logoRoutes(db, test));
   if (test) await app.register(testRoutes(test, db, demoPassword));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

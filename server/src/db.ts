@@ -6,6 +6,8 @@
 import Database from 'better-sqlite3';
 import { seedCore } from './demo/business.ts';
 import { seedSelling } from './demo/selling.ts';
+import { seedLogo } from './demo/logo.ts';
+import { LOGO_SCHEMA } from './families/struk/queries.ts';
 import { CHECKOUT_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
 
 export type Db = Database.Database;
@@ -110,6 +112,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { schema: PUSH_SCHEMA },
   { schema: SELLING_SCHEMA, seed: seedSelling },
   { schema: CHECKOUT_SCHEMA },
+  { schema: LOGO_SCHEMA, seed: seedLogo },
 ];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */

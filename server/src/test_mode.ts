@@ -1,6 +1,6 @@
 // Test mode: routes under /__test/ that let browser tests make an endpoint misbehave, read
-// back what the app sent, add accounts, read the OTP codes no e-mail can carry and set the
-// answer of the update check. Only `buildServer({ testMode: true })` mounts them; the
+// back what the app sent, add accounts, read the OTP codes no e-mail can carry, set the
+// answer of the update check and make the business's logo missing or late. Only `buildServer({ testMode: true })` mounts them; the
 // command-line start never does.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -11,6 +11,7 @@ import type { ApiHooks, CannedReply } from './api/routes.ts';
 import type { Db } from './db.ts';
 import { DEMO_MERCHANT } from './demo/business.ts';
 import { insertAccount } from './families/akun/queries.ts';
+import type { LogoHooks } from './families/struk/logo_route.ts';
 import { hashPassword } from './security.ts';
 import { isAppVersionMode, NO_UPDATE, type AppVersionSetting } from './settings.ts';
 
@@ -69,12 +70,21 @@ function cannedFor(sw: Switch): CannedReply | null {
   }
 }
 
-export class TestMode implements ApiHooks {
+export const LOGO_MODES = ['missing', 'delay', 'off'] as const;
+
+/** Body of POST /__test/logo: the logo answers 404, or after `delayMs`; "off" restores it. */
+export interface LogoBody {
+  mode: (typeof LOGO_MODES)[number];
+  delayMs?: number;
+}
+
+export class TestMode implements ApiHooks, LogoHooks {
   private readonly switches = new Map<string, Switch>();
   private readonly recorded = new Map<string, RecordedRequest[]>();
   private readonly otps = new Map<string, { code: string; purpose: OtpPurpose }>();
   /** The update answer set by POST /__test/app_version; null leaves the configured one. */
   appVersion: AppVersionSetting | null = null;
+  private logo: LogoBody | null = null;
   // Ends the waits of delayed calls when the server closes, so that closing never hangs.
   private closing = new AbortController();
 
@@ -103,6 +113,16 @@ export class TestMode implements ApiHooks {
     return cannedFor(sw);
   }
 
+  async logoMisbehaviour(): Promise<'missing' | null> {
+    if (this.logo?.mode === 'missing') return 'missing';
+    if (this.logo?.mode === 'delay') await sleep(this.logo.delayMs ?? 1000, undefined, { signal: this.closing.signal }).catch(() => undefined);
+    return null;
+  }
+
+  setLogo(body: LogoBody): void {
+    this.logo = body.mode === 'off' ? null : body;
+  }
+
   setSwitch(body: SwitchBody): void {
     if (body.mode === 'off') {
       this.switches.delete(body.endpoint);
@@ -124,6 +144,7 @@ export class TestMode implements ApiHooks {
     this.switches.clear();
     this.recorded.clear();
     this.appVersion = null;
+    this.logo = null;
   }
 
   otpSent(email: string, code: string, purpose: OtpPurpose): void {
@@ -149,6 +170,14 @@ export function switchBodyError(body: unknown): string | null {
   if (fields.status !== undefined && !STATUSES.includes(fields.status as number)) return `status must be one of ${STATUSES.join(', ')}`;
   if (fields.delayMs !== undefined && !(typeof fields.delayMs === 'number' && fields.delayMs >= 0 && fields.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
   if (fields.times !== undefined && !(Number.isInteger(fields.times) && (fields.times as number) > 0)) return 'times must be a positive integer';
+  return null;
+}
+
+export function logoBodyError(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return 'body must be a JSON object';
+  const fields = body as Record<string, unknown>;
+  if (!(LOGO_MODES as readonly unknown[]).includes(fields.mode)) return `mode must be one of ${LOGO_MODES.join(', ')}`;
+  if (fields.delayMs !== undefined && !(typeof fields.delayMs === 'number' && fields.delayMs >= 0 && fields.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
   return null;
 }
 
@@ -182,6 +211,13 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
       const error = switchBodyError(request.body);
       if (error) return refuse(reply, 400, error);
       test.setSwitch(request.body as SwitchBody);
+      return { ok: true };
+    });
+
+    app.post('/__test/logo', async (request, reply) => {
+      const error = logoBodyError(request.body);
+      if (error) return refuse(reply, 400, error);
+      test.setLogo(request.body as LogoBody);
       return { ok: true };
     });
 

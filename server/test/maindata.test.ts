@@ -104,7 +104,7 @@ describe('kasir_maindata branch settings', () => {
       alamat_cabang: 'Jl. Merdeka No. 10, Jakarta',
       telp_cabang: '021-5550101',
       footer_struk: 'Terima kasih atas kunjungan Anda',
-      logo_merchant: '',
+      logo_merchant: expect.stringMatching(/\/media\/logo\/1-1\.png$/),
       pajak_persen: 10,
       service_charge_persen: 5,
       laundry: null,

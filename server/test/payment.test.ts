@@ -314,7 +314,7 @@ describe('online and offline sales together', () => {
     expect((await bayar(payment(sale, key, nominal))).code).toBe('200');
     const before = [count(s, 'orders'), count(s, 'payments'), stokOf(s, 'Beras Premium 5 kg')];
     const answer = await sync(offlineCopy(key, items, 150000, [{ id_tipe_pembayaran: '1', nominal_bayar: 150000 }]));
-    expect(answer).toEqual({ code: '200', message: 'Penjualan sudah tercatat sebelumnya', data: { id_service: sale.id_service, code_service: sale.code_service, client_uuid: key } });
+    expect(answer).toEqual({ code: '200', message: 'Penjualan sudah tercatat sebelumnya', data: { id_service: sale.id_service, code_service: sale.code_service, total: 150000, client_uuid: key } });
     expect([count(s, 'orders'), count(s, 'payments'), stokOf(s, 'Beras Premium 5 kg')]).toEqual(before);
     expect(orderRow(sale.id_service as number)).toMatchObject({ is_paid: isPaid, total_terbayar: nominal });
   });

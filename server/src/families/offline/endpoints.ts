@@ -141,7 +141,8 @@ export const offlineEndpoints: readonly Endpoint[] = [
       if (existing && existing.id_cabang !== branch.id) throw new ApiError('422', `${REFUSED}: kunci transaksi ini sudah dipakai untuk pesanan lain`);
       // Already booked (an earlier delivery, or the online payment of the same sale): nothing new.
       if (existing && isSettled(existing)) {
-        return ok('Penjualan sudah tercatat sebelumnya', { data: { id_service: existing.id, code_service: existing.code_service, client_uuid: clientUuid } });
+        // The booking's code and total, for the device's receipt of the same sale.
+        return ok('Penjualan sudah tercatat sebelumnya', { data: { id_service: existing.id, code_service: existing.code_service, total: existing.total, client_uuid: clientUuid } });
       }
       const sale = readDeviceSale(db, branch, shift, data);
       const at = waktuLokal(now());
