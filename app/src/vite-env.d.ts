@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_MAINDOMAIN?: string;
   readonly VITE_SUPPORT_WHATSAPP?: string;
+  readonly VITE_TEST_LOGO_URL?: string;
+  readonly VITE_WA_CHAT_URL?: string;
   readonly VITE_REGISTER_STATE?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;

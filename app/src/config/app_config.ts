@@ -36,13 +36,23 @@ export function joinEndpoint(base: string, name: string): string {
 
 const baseUrl = setting(env.VITE_BASE_URL) || defaultBaseUrl();
 
+/** The served address of an asset path (assets sit in the public folder). */
+function assetUrl(path: string): string {
+  const base = (import.meta.env?.BASE_URL ?? '/').replace(/\/+$/, '');
+  return `${base}/${path.replace(/^\/+/, '')}`;
+}
+
+const logoLs = 'assets/logo/logo-ls.png';
+
 export const AppConfig = Object.freeze({
   baseUrl,
   maindomain: setting(env.VITE_MAINDOMAIN) || 'https://kalvorin.id',
   appname: 'Kalvorin',
   company: 'Orvanta',
   supportWhatsapp: setting(env.VITE_SUPPORT_WHATSAPP) || '6281100000000',
-  logoLs: 'assets/logo/logo-ls.png',
+  /** WhatsApp's click-to-chat address; a chat link is this, "/", the number and "?text=…". */
+  waChatUrl: (setting(env.VITE_WA_CHAT_URL) || 'https://wa.me').replace(/\/+$/, ''),
+  logoLs,
   logoLsWhite: 'assets/logo/logo-white.png',
   primaryColor: '#149588',
   secondaryColor: '#149588',
@@ -63,9 +73,8 @@ export const AppConfig = Object.freeze({
     return joinEndpoint(baseUrl, name);
   },
 
-  /** The served address of an asset path such as `logoLs` (assets sit in the public folder). */
-  assetUrl(path: string): string {
-    const base = (import.meta.env?.BASE_URL ?? '/').replace(/\/+$/, '');
-    return `${base}/${path.replace(/^\/+/, '')}`;
-  },
+  /** The served address of an asset path such as `logoLs`. */
+  assetUrl,
+  /** The picture at the head of the printer's test receipt; set empty to print none. */
+  testLogoUrl: env.VITE_TEST_LOGO_URL === undefined ? assetUrl(logoLs) : setting(env.VITE_TEST_LOGO_URL),
 });

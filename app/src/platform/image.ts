@@ -1,5 +1,7 @@
 // Raster images: decoding a picture to RGBA pixels and re-encoding a smaller copy, on a
 // canvas (OffscreenCanvas where the browser has it).
+import { systemTimers, type TimeoutTimers } from './clock';
+import { settleWithin } from './timeout';
 
 export interface RasterImage {
   width: number;
@@ -72,4 +74,27 @@ export async function resizeImage(blob: Blob, opts: SizeLimits & { quality?: num
   return new Promise<Blob>((resolve, reject) => {
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Gambar gagal disimpan'))), 'image/jpeg', quality);
   });
+}
+
+export interface FetchedPicture {
+  status: number;
+  body: Blob;
+}
+
+/** GETs a picture's bytes; past `timeoutMs` the request is aborted and the call fails. */
+export async function fetchPicture(url: string, timeoutMs: number, timers: TimeoutTimers = systemTimers): Promise<FetchedPicture> {
+  const abort = new AbortController();
+  const run = async () => {
+    const response = await fetch(url, { signal: abort.signal });
+    return { status: response.status, body: await response.blob() };
+  };
+  return settleWithin(
+    run(),
+    timeoutMs,
+    (): never => {
+      abort.abort();
+      throw new Error(`Waktu habis setelah ${timeoutMs} ms`);
+    },
+    timers,
+  );
 }

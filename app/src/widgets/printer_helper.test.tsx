@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Nav, NavigatorHost } from '../platform/nav';
+import type { PrinterDevice } from '../platform/printer_link';
+import { EscPos } from '../utils/escpos';
+import { OrderModel } from '../models/order_model';
+import { PrinterSettings } from '../models/printer_settings';
+import { LocalStorageService } from '../services/local_storage_service';
+import { receiptBody } from '../services/thermal_printer_service';
+import { memoryPrinter, NOW, printerTestBed } from '../test_support/printer_kit';
+import { PrinterHelper } from './printer_helper';
+
+const KASIR: PrinterDevice = { name: 'RPP02N', address: 'serial:1' };
+const DAPUR: PrinterDevice = { name: null, address: 'serial:2' };
+
+const order = new OrderModel('91', NOW, { orderCode: 'TRX-261226-00001', storeName: 'Kopi Senja', total: 26000, amountPaid: 30000 });
+
+const expectedBytes = (paperSize: string) => [Uint8Array.from(EscPos.init), receiptBody(order, paperSize)];
+
+printerTestBed();
+
+beforeEach(() => {
+  render(<NavigatorHost />);
+  act(() => Nav.offAll(() => <p>Layar penjualan</p>));
+});
+
+/** Runs the print dialog and lets it go as far as it goes without a tap. */
+function print(): Promise<void> {
+  let done!: Promise<void>;
+  act(() => {
+    done = PrinterHelper.showPrintDialog(order);
+  });
+  return done;
+}
+
+const picker = () => screen.queryByRole('dialog', { name: 'Cetak' });
+const printerField = () => within(picker()!).getByLabelText('Pilih Printer');
+const paperField = () => within(picker()!).getByLabelText('Ukuran Kertas');
+
+describe('the print dialog', () => {
+  it('only tells that no printer is paired when there is none', async () => {
+    const { link } = memoryPrinter([]);
+    await act(print);
+    await screen.findByText('Tidak ada printer bluetooth yang terpasang. Pasangkan printer di pengaturan device terlebih dahulu.');
+    expect(screen.getByText('Info')).toBeTruthy();
+    expect(picker()).toBeNull();
+    expect(link.writes).toEqual([]);
+  });
+
+  it.each([
+    { when: 'nothing is saved', saved: null, paper: '58mm' },
+    { when: 'the saved printer is no longer paired', saved: new PrinterSettings('Lama', 'serial:9', '80mm'), paper: '80mm' },
+  ])('opens the picker with no printer chosen when $when', async ({ saved, paper }) => {
+    memoryPrinter([KASIR, DAPUR]);
+    if (saved) await LocalStorageService.savePrinterSettings(saved);
+    void print();
+    await screen.findByRole('dialog', { name: 'Cetak' });
+    expect((printerField() as HTMLSelectElement).value).toBe('');
+    expect((paperField() as HTMLSelectElement).value).toBe(paper);
+    const names = within(printerField()).getAllByRole('option').map((o) => o.textContent);
+    expect(names).toEqual(['', 'RPP02N', 'Unknown']);
+  });
+
+  it('warns and stays open when "Cetak" is tapped without a printer', async () => {
+    const { link } = memoryPrinter([KASIR]);
+    void print();
+    await screen.findByRole('dialog', { name: 'Cetak' });
+    fireEvent.click(within(picker()!).getByRole('button', { name: 'Cetak' }));
+    await screen.findByText('Pilih printer terlebih dahulu');
+    expect(picker()).not.toBeNull();
+    expect(LocalStorageService.getPrinterSettings()).toBeNull();
+    expect(link.writes).toEqual([]);
+  });
+
+  it('saves the choice, prints at its paper size, and the next print asks nothing', async () => {
+    const { link } = memoryPrinter([DAPUR, KASIR]);
+    const done = print();
+    await screen.findByRole('dialog', { name: 'Cetak' });
+    fireEvent.change(printerField(), { target: { value: KASIR.address } });
+    fireEvent.change(paperField(), { target: { value: '80mm' } });
+    fireEvent.click(within(picker()!).getByRole('button', { name: 'Cetak' }));
+    await act(() => done);
+    expect(LocalStorageService.getPrinterSettings()?.toJson()).toEqual({ deviceName: 'RPP02N', deviceAddress: 'serial:1', paperSize: '80mm' });
+    expect(link.writes).toEqual(expectedBytes('80mm'));
+    await screen.findByText('Struk berhasil dicetak!');
+    expect(picker()).toBeNull();
+
+    link.writes.length = 0;
+    await act(print);
+    expect(picker()).toBeNull();
+    expect(link.writes).toEqual(expectedBytes('80mm'));
+  });
+
+  it('"Batal" closes the picker and saves nothing', async () => {
+    const { link } = memoryPrinter([KASIR]);
+    const done = print();
+    await screen.findByRole('dialog', { name: 'Cetak' });
+    fireEvent.change(printerField(), { target: { value: KASIR.address } });
+    fireEvent.click(within(picker()!).getByRole('button', { name: 'Batal' }));
+    await act(() => done);
+    expect(picker()).toBeNull();
+    expect(LocalStorageService.getPrinterSettings()).toBeNull();
+    expect(link.writes).toEqual([]);
+  });
+
+  it.each([
+    { fault: 'the printer is switched off', name: 'RPP02N', device: KASIR, failConnect: true, disconnects: 0 },
+    { fault: 'the write fails', name: 'RPP02N', device: KASIR, failConnect: false, disconnects: 1 },
+    { fault: 'a nameless printer is off', name: 'printer', device: DAPUR, failConnect: true, disconnects: 0 },
+  ])('names the printer in "Gagal Mencetak" when $fault, and keeps the choice', async ({ name, device, failConnect, disconnects }) => {
+    const { link } = memoryPrinter([device]);
+    if (failConnect) link.failConnect = new Error('off');
+    else link.failWrite = new Error('paper jam');
+    const disconnect = vi.spyOn(link, 'disconnect');
+    await LocalStorageService.savePrinterSettings(new PrinterSettings(device.name, device.address, '58mm'));
+    await act(print);
+    await screen.findByText('Gagal Mencetak');
+    expect(
+      screen.getByText(`Tidak bisa terhubung ke "${name}". Pastikan printer menyala, atau ganti printer di Profil > Pengaturan Printer.`),
+    ).toBeTruthy();
+    expect(disconnect).toHaveBeenCalledTimes(disconnects);
+    expect(LocalStorageService.getPrinterSettings()?.deviceAddress).toBe(device.address);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+// Receipt printers on a stand-in of the browser's serial-port API, installed before the app
+// loads, so the app's own Web Serial link talks to them. Each write is recorded in the page; a
+// printer that is switched off refuses to open.
+import type { Page } from 'playwright-core';
+
+export interface StandInPrinter {
+  off?: boolean;
+}
+
+interface Recorded {
+  /** Per printer, in the order they were granted: each chunk written, as bytes. */
+  writes: number[][][];
+  opens: number;
+  closes: number;
+}
+
+declare global {
+  interface Window {
+    __serialPrinters?: Recorded;
+  }
+}
+
+function install(printers: StandInPrinter[]): void {
+  const recorded: Recorded = { writes: printers.map(() => []), opens: 0, closes: 0 };
+  window.__serialPrinters = recorded;
+  const ports = printers.map((printer, index) => {
+    let writable: WritableStream<Uint8Array> | null = null;
+    return {
+      getInfo: () => ({ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }),
+      open() {
+        if (printer.off) return Promise.reject(new DOMException('Failed to open serial port.', 'NetworkError'));
+        recorded.opens += 1;
+        writable = new WritableStream<Uint8Array>({
+          write(chunk) {
+            recorded.writes[index].push(Array.from(chunk));
+          },
+        });
+        return Promise.resolve();
+      },
+      close() {
+        recorded.closes += 1;
+        writable = null;
+        return Promise.resolve();
+      },
+      get writable() {
+        return writable;
+      },
+    };
+  });
+  Object.defineProperty(navigator, 'serial', { configurable: true, value: { getPorts: () => Promise.resolve([...ports]) } });
+}
+
+export async function installSerialPrinters(page: Page, printers: StandInPrinter[]): Promise<void> {
+  await page.addInitScript(install, printers);
+}
+
+/** What the page's printers have recorded so far. */
+export async function recordedPrints(page: Page): Promise<Recorded> {
+  return page.evaluate(() => window.__serialPrinters ?? { writes: [], opens: 0, closes: 0 });
+}
+
+/** A printout's bytes as text: printable ASCII and LF as they stand, anything else as "·". */
+export function asText(bytes: readonly number[]): string {
+  return bytes.map((b) => (b === 10 || (b >= 32 && b < 127) ? String.fromCharCode(b) : '·')).join('');
+}
