@@ -1,0 +1,97 @@
+// The receipt picture of a server order, shared from its sheet. No screen of the app opens the
+// sheet yet, so the test opens it on a page of its own (e2e/pages/receipt) built from the app's
+// modules and served by the local backend, whose demo logo the receipt shows.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildTestPage } from './pages/build_page';
+import { browserSuite } from './suite';
+
+const pageDir = mkdtempSync(path.join(os.tmpdir(), 'kasir-e2e-struk-'));
+// Built before the suite's backend starts, which serves the folder only when it holds a page.
+await buildTestPage('receipt', pageDir);
+afterAll(() => rmSync(pageDir, { recursive: true, force: true }));
+const suite = browserSuite({ staticDir: pageDir });
+
+async function logoMode(body: { mode: 'missing' | 'delay' | 'off'; delayMs?: number }): Promise<void> {
+  const res = await fetch(`${suite.backend.url}/__test/logo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+interface Picture {
+  name: string;
+  width: number;
+  height: number;
+  /** Dark pixels in the band where the logo is drawn. */
+  darkInLogoBand: number;
+}
+
+/** Opens the sheet, waits for what `ready` says, shares, and reads the downloaded PNG. */
+async function share(page: Page, ready: (page: Page) => Promise<void>): Promise<Picture> {
+  await page.goto(`${suite.backend.url}/index.html`);
+  await page.getByRole('button', { name: 'Buka Struk' }).click();
+  await page.getByText('Bagikan Struk', { exact: true }).waitFor();
+  await ready(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Bagikan Gambar Struk' }).click();
+  const download = await downloading;
+  const file = await download.path();
+  const png = readFileSync(file);
+  await page.getByText('Bagikan Struk', { exact: true }).waitFor({ state: 'detached' });
+  // The logo band: below the 22-pixel top margin, 48 pixels high, at three times the size.
+  const darkInLogoBand = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 22 * 3, img.width, 48 * 3).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) dark++;
+    return dark;
+  }, png.toString('base64'));
+  return { name: download.suggestedFilename(), width: png.readUInt32BE(16), height: png.readUInt32BE(20), darkInLogoBand };
+}
+
+async function logoShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-receipt] img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+}
+
+describe('the receipt picture', () => {
+  it('"Bagikan Gambar Struk" downloads struk_A_12_7.png, 1080 pixels wide, with the logo', async () => {
+    const page = await suite.page();
+    const picture = await share(page, logoShown);
+    expect(picture.name).toBe('struk_A_12_7.png');
+    expect(picture.width).toBe(1080);
+    expect(picture.height % 3).toBe(0);
+    expect(picture.darkInLogoBand).toBeGreaterThan(1000);
+  });
+
+  it('leaves out a logo still loading, keeping its band blank', async () => {
+    const shown = await share(await suite.page(), logoShown);
+    await logoMode({ mode: 'delay', delayMs: 60_000 });
+    const page = await suite.page();
+    const picture = await share(page, async (p) => {
+      await p.locator('[data-receipt] img').waitFor({ state: 'attached' });
+      expect(await p.locator('[data-receipt] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    });
+    expect(picture.width).toBe(1080);
+    expect(picture.height).toBe(shown.height);
+    expect(picture.darkInLogoBand).toBe(0);
+  });
+
+  it('gives up the logo band of a logo that cannot be loaded', async () => {
+    const shown = await share(await suite.page(), logoShown);
+    await logoMode({ mode: 'missing' });
+    const picture = await share(await suite.page(), (p) => p.locator('[data-receipt] img').waitFor({ state: 'detached' }));
+    expect(picture.height).toBe(shown.height - 48 * 3);
+  });
+});
