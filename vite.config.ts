@@ -6,11 +6,15 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { buildName } from './app/src/platform/build_caches.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber?: number;
 };
+
+/** Names this build's precache and the lock its pages hold; later builds have larger stamps. */
+const BUILD_STAMP = Date.now();
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -66,7 +70,10 @@ export default defineConfig({
     // The service worker keeps the whole built app on the device (lazily loaded chunks,
     // fonts and pictures included) so that it opens without a network. API answers are never
     // cached: the app decides itself what it keeps offline. Product pictures are kept as they
-    // are shown, so that the catalogue copy looks the same offline.
+    // are shown, so that the catalogue copy looks the same offline. Each build has a precache
+    // of its own and takes over at once; a page still running an older build gets that build's
+    // lazily loaded files from the older precache, which the page deletes once no page of that
+    // build is open (platform/service_worker.ts).
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -94,8 +101,16 @@ export default defineConfig({
         skipWaiting: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
-        cleanupOutdatedCaches: true,
+        cacheId: buildName(BUILD_STAMP),
+        cleanupOutdatedCaches: false,
         runtimeCaching: [
+          {
+            // The built files of an older build that a page of that build still asks for: this
+            // build's precache does not have them, the older build's precache does, and the
+            // server may not any more. (Written out into the worker: it may name nothing outside.)
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: async ({ request }) => (await caches.match(request, { ignoreSearch: true })) ?? fetch(request),
+          },
           {
             // Every picture that is not part of the build: the products' (on this origin or the
             // backend's). Shown from the cache at once and refreshed from the network when it answers.
@@ -116,6 +131,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
+    __APP_BUILD_STAMP__: JSON.stringify(BUILD_STAMP),
   },
   build: {
     outDir: '../dist',

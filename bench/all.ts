@@ -2,11 +2,13 @@ import type { Bench } from './common';
 import { firstScreen } from './first_screen';
 import { offlineQueue } from './offline_queue';
 import { catalogue } from './catalogue';
-import { sellingScreen } from './selling_screen';
+import { sellingScreen, signInToTile } from './selling_screen';
 import { sale } from './sale';
+import { receiptImage } from './receipt_image';
+import { printing } from './printing';
 
 /**
  * Every benchmark, in the order they print. The offline queue points the app's modules at its
  * own backend when it first loads them, so it comes before the others that load them.
  */
-export const benches: Bench[] = [firstScreen, offlineQueue, catalogue, sellingScreen, sale];
+export const benches: Bench[] = [firstScreen, offlineQueue, catalogue, sellingScreen, signInToTile, sale, printing, receiptImage];

@@ -1,7 +1,8 @@
 // The cashier's catalogue and cart with the app's own code in Node, on the benchmark branch
-// of 10,000 products: what one keystroke in the search field costs locally, and what a cart
-// of 200 lines costs to build and to add up. No screen observes the controller here, so the
-// figures are the controller's own work, without React.
+// of 10,000 products: the size of its offline download on the wire, what one keystroke in the
+// search field costs locally, and what a cart of 200 lines costs to build and to add up. No
+// screen observes the controller here, so the figures are the controller's own work, without React.
+import { request } from 'node:http';
 import { startBackend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo/big_branch.ts';
 import { figure, masukKasir, median, percentile, type Bench } from './common';
@@ -15,17 +16,43 @@ const CART_LINES = 200;
 const CART_WARMUP_ROUNDS = 10;
 const CART_ROUNDS = 100;
 
-/** The branch's rows as the device downloads them for offline selling. */
-async function katalogServer(url: string): Promise<Record<string, unknown>[]> {
+/** A typed word, one keystroke at a time: each is timed on its own. */
+const TYPED = ['k', 'ko', 'kop', 'kopi', 'kopi s', 'kopi su'];
+const TYPED_ROUNDS = 200;
+
+/** The request of the branch's offline catalogue, as the device sends it. */
+async function katalogForm(url: string): Promise<string> {
   const user = await masukKasir(url, BIG_BRANCH_ACCOUNT);
   const token = String(user.token_sha);
-  const form = new URLSearchParams({
+  return new URLSearchParams({
     buildNumber: '1',
     varsion: '1.0.0',
     data: JSON.stringify({ id_cabang: String(BIG_BRANCH_ID), token_sha: token }),
     token,
+  }).toString();
+}
+
+/** The bytes of the answer as they cross the wire when the client accepts `encoding`. */
+function wireBytes(url: string, form: string, encoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}/api/kasir_katalog_offline`,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding } },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(form);
   });
-  const res = await fetch(`${url}/api/kasir_katalog_offline`, { method: 'POST', body: form });
+}
+
+/** The branch's rows as the device downloads them for offline selling. */
+async function katalogServer(url: string, form: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${url}/api/kasir_katalog_offline`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
   const body = (await res.json()) as { code?: string; message?: string; data?: unknown };
   if (body.code !== '200' || !Array.isArray(body.data)) throw new Error(`katalog offline gagal: ${body.code} ${body.message}`);
   return body.data as Record<string, unknown>[];
@@ -44,12 +71,16 @@ function keystrokes(): string[] {
 async function run(): Promise<void> {
   const backend = await startBackend({ bigBranch: true });
   let rows: Record<string, unknown>[];
+  const sizes: { bytes: number; encoding: string }[] = [];
   try {
-    rows = await katalogServer(backend.url);
+    const form = await katalogForm(backend.url);
+    rows = await katalogServer(backend.url, form);
+    for (const encoding of ['identity', 'gzip', 'br']) sizes.push(await wireBytes(backend.url, form, encoding));
   } finally {
     await backend.stop();
   }
   if (rows.length !== BIG_BRANCH_PRODUCTS) throw new Error(`katalog berisi ${rows.length} produk, bukan ${BIG_BRANCH_PRODUCTS}`);
+  for (const { bytes, encoding } of sizes) figure(`unduh katalog offline ${rows.length} produk, ${encoding}`, bytes / 1e6, 'MB', 2);
 
   const { Logger } = await import('../app/src/platform/logger');
   Logger.setSink(null);
@@ -81,9 +112,35 @@ async function run(): Promise<void> {
       if (round >= SEARCH_WARMUP_ROUNDS) times.push(ms);
     }
   }
-  pos.onClose();
   figure(`cari: 1 ketukan, ${products.length} produk, median ${times.length}x`, median(times), 'ms', 3);
   figure(`cari: 1 ketukan, p95`, percentile(times, 95), 'ms', 3);
+
+  // A word typed from the empty field: each keystroke through the controller, which builds on
+  // the last one, against the whole filter over every product as each keystroke ran before.
+  const { saringProduk } = await import('../app/src/controllers/pos/katalog');
+  const perKey = TYPED.map(() => ({ controller: [] as number[], whole: [] as number[] }));
+  for (let round = 0; round < SEARCH_WARMUP_ROUNDS + TYPED_ROUNDS; round++) {
+    pos.search('');
+    TYPED.forEach((text, i) => {
+      const t0 = performance.now();
+      pos.search(text);
+      const t1 = performance.now();
+      const whole = saringProduk(pos.products, pos.selectedCategory, text);
+      const t2 = performance.now();
+      if (whole.length !== pos.filteredProducts.length) throw new Error(`"${text}": ${pos.filteredProducts.length} produk, bukan ${whole.length}`);
+      if (round >= SEARCH_WARMUP_ROUNDS) {
+        perKey[i].controller.push(t1 - t0);
+        perKey[i].whole.push(t2 - t1);
+      }
+    });
+  }
+  pos.onClose();
+  TYPED.forEach((text, i) => {
+    const [controller, whole] = [median(perKey[i].controller), median(perKey[i].whole)];
+    figure(`ketik "${text}": bertahap dari ketukan sebelumnya`, controller * 1000, 'µs', 0);
+    figure(`ketik "${text}": saring semua produk (cara lama)`, whole * 1000, 'µs', 0);
+    figure(`ketik "${text}": lebih cepat`, whole / controller, '×', 1);
+  });
 
   // Distinct products spread over the catalogue that the cart takes without a stock warning.
   const step = Math.floor(products.length / CART_LINES);

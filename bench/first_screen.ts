@@ -3,20 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { builtAppDir, launchBrowser, startBackend } from '../e2e/harness';
+import { MARK_LOGIN_SCREEN } from '../e2e/app_helpers';
 import { figure, median, type Bench } from './common';
 
 const RUNS = 5;
 const dist = builtAppDir();
-
-// Marks the moment the login button first appears, in the page's own clock. Passed as text:
-// the TypeScript loader would add helpers to a function that the page does not have.
-const markLoginScreen = `
-  new MutationObserver(() => {
-    if (window.__loginAt !== undefined) return;
-    for (const b of document.querySelectorAll('button'))
-      if (b.textContent.trim() === 'Masuk Sekarang') { window.__loginAt = performance.now(); return; }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 export const firstScreen: Bench = {
   name: 'layar pertama',
@@ -33,20 +24,22 @@ export const firstScreen: Bench = {
         await page.goto(backend.url);
         await page.getByRole('button', { name: 'Lewati' }).click();
         await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
-        const scripts = new Set<string>();
-        page.on('request', (r) => {
-          if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
-        });
-        await page.addInitScript({ content: markLoginScreen });
+        await page.addInitScript({ content: MARK_LOGIN_SCREEN });
         await page.reload();
         await page.waitForFunction(() => (window as unknown as { __loginAt?: number }).__loginAt !== undefined);
-        times.push(await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt));
+        // The scripts asked for before the login screen showed; what loads after it does not delay it.
+        const [loginAt, scripts] = (await page.evaluate(`[
+          window.__loginAt,
+          performance.getEntriesByType('resource').filter((e) => e.startTime < window.__loginAt).map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+        ]`)) as [number, string[]];
+        times.push(loginAt);
         if (i === 0) {
-          for (const p of scripts) jsBytes += gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length;
+          for (const p of new Set(scripts)) jsBytes += gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length;
         }
         await context.close();
       }
       figure('JavaScript sebelum layar login (gzip)', jsBytes / 1024, 'KiB');
+      figure('  dalam kilobyte', jsBytes / 1000, 'KB');
       figure(`navigasi → layar login, median ${RUNS}x`, median(times), 'ms', 0);
     } finally {
       await browser.close();

@@ -1,6 +1,8 @@
 // Selling without a network, with the app's own code in Node: how long the device takes to
 // keep one sale in its outbox, how many IndexedDB transactions that costs, and how fast a
-// full outbox empties into the local backend once the network is back.
+// full outbox empties into the local backend once the network is back. Then the keeping of
+// one sale again in headless Chromium with its own IndexedDB, for the café and for the
+// branch of 10,000 stock-tracked products.
 //
 // Writes go through a real IndexedDB implementation (fake-indexeddb); the session token is
 // kept in memory. The app finds the backend the way it does in the browser, beside its own
@@ -9,11 +11,13 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { startBackend, type Backend } from '../e2e/harness';
+import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
+import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo/big_branch.ts';
+import type { PageRun, SaleData } from './offline_store_page';
 import { figure, masukKasir, median, percentile, type Bench } from './common';
 import type { KasirOffline } from '../app/src/services/offline/kasir_offline';
-import type { BoxWrite } from '../app/src/platform/box_store';
 import type { CartItem } from '../app/src/models/cart_item';
+import type { Product } from '../app/src/models/product';
 import type { Rincian } from '../app/src/utils/pricing';
 import type { KasirResponse } from '../app/src/services/kasir_core';
 
@@ -28,6 +32,9 @@ const SEND_ROUNDS = 5;
 const FIRST_SALE = new Date(2026, 2, 5, 8, 0, 0);
 const SALE_STEP_MS = 7_000;
 const SEED = 20260305;
+/** Sales stored in the browser per case, after the warm-up ones. */
+const PAGE_WARMUP = 50;
+const PAGE_SALES = 500;
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -93,6 +100,7 @@ async function measure(backend: Backend): Promise<void> {
   const { PaymentType } = await import('../app/src/models/payment_type');
   const { DiscountType } = await import('../app/src/models/product');
   const { hitungRincian } = await import('../app/src/utils/pricing');
+  const { simpan } = await import('./offline_store_page');
 
   // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's mode switch, not a React hook
   SecureStore.useMemory();
@@ -140,10 +148,11 @@ async function measure(backend: Backend): Promise<void> {
   if (produk.length < 5) throw new Error(`katalog kafe terlalu kecil: ${produk.length} produk`);
 
   const random = seededRandom(SEED);
-  const keranjang = (): Keranjang => {
-    const pilihan = [...produk];
+  /** A cart of `baris` lines (3 to 5 when not given) of the products. */
+  const keranjang = (dari: readonly Product[] = produk, baris?: number): Keranjang => {
+    const pilihan = [...dari];
     const lines: CartItem[] = [];
-    const n = 3 + random(3);
+    const n = baris ?? 3 + random(3);
     for (let i = 0; i < n; i++) {
       const [p] = pilihan.splice(random(pilihan.length), 1);
       lines.push(new Line({ product: p, qty: 1 + random(3) }));
@@ -165,18 +174,19 @@ async function measure(backend: Backend): Promise<void> {
     return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
   };
 
-  /** The storing part of the offline checkout: receipt number, payload, receipt record, stock, outbox. */
-  const simpanOffline = async (k: Keranjang): Promise<void> => {
+  /** A sale as the checkout has it ready; its receipt number goes into "code_service" and "order_code". */
+  const dataPenjualan = (k: Keranjang): SaleData => {
     const now = new Date(saat);
-    const nota = await offline.nomorNotaBaru(idCabang, now);
-    if (nota === null) throw new Error('nomor nota offline tidak tersedia');
     const clientUuid = idemKey();
     const r = k.rincian;
+    const total = r.totalPendapatan + r.serviceChargeAmount + r.pajakAmount + r.titipanTotal;
+    const terjual = new Map<number, number>();
+    for (const l of k.lines) if (l.product.tracksStock) terjual.set(l.product.id, (terjual.get(l.product.id) ?? 0) + l.qty);
     const payload: Record<string, unknown> = {
       client_uuid: clientUuid,
       id_cabang: idCabang,
       id_kas_akhir: idKasAkhir,
-      code_service: nota,
+      code_service: '',
       waktu_transaksi: waktuSql(now),
       customer_name: 'Umum',
       keterangan: '',
@@ -196,12 +206,11 @@ async function measure(backend: Backend): Promise<void> {
       service_charge: r.serviceChargeAmount,
       total: r.totalPendapatan + r.serviceChargeAmount + r.pajakAmount,
     };
-    const total = r.totalPendapatan + r.serviceChargeAmount + r.pajakAmount + r.titipanTotal;
     const struk = new OrderModel({
       id: `offline-${clientUuid}`,
       date: now,
       customer: 'Umum',
-      orderCode: nota,
+      orderCode: '',
       vehicleInfo: '-',
       cartNotes: '',
       items: k.lines,
@@ -215,12 +224,13 @@ async function measure(backend: Backend): Promise<void> {
       paymentMethod: tipe.namaTipe,
       synced: false,
     });
-    const terjual = new Map<number, number>();
-    for (const l of k.lines) if (l.product.tracksStock) terjual.set(l.product.id, (terjual.get(l.product.id) ?? 0) + l.qty);
-    const bersama: BoxWrite[] = [{ box: ORDERS_BOX, key: struk.id, value: struk.toJson() }];
-    const stok = terjual.size > 0 ? offline.stokLokalWrite(idCabang, terjual) : null;
-    if (stok) bersama.push(stok);
-    await offline.masukkanAntrean(clientUuid, nota, idCabang, idKasAkhir, payload, total, bersama);
+    return { clientUuid, payload, order: struk.toJson(), terjual: [...terjual], total };
+  };
+
+  /** The storing part of the offline checkout: receipt number, payload, receipt record, stock, outbox. */
+  const simpanOffline = async (k: Keranjang): Promise<void> => {
+    const nota = await simpan(offline, idCabang, dataPenjualan(k), new Date(saat));
+    if (nota === null) throw new Error('nomor nota offline tidak tersedia');
     saat += SALE_STEP_MS;
   };
 
@@ -228,7 +238,9 @@ async function measure(backend: Backend): Promise<void> {
   const kosongkan = async () => {
     await BoxStore.box(OUTBOX_BOX).clear();
     await BoxStore.box(ORDERS_BOX).clear();
-    await BoxStore.box(KASIR_OFFLINE_BOX).put(`katalog_${idCabang}`, katalogAwal);
+    const data = BoxStore.box(KASIR_OFFLINE_BOX);
+    await data.deleteAll(data.keys().filter((key) => key.startsWith(`stok_${idCabang}_`)));
+    await data.put(`katalog_${idCabang}`, katalogAwal);
     offline._hitungUlang();
   };
 
@@ -243,7 +255,7 @@ async function measure(backend: Backend): Promise<void> {
   };
 
   const timedQueue = async (n: number): Promise<{ times: number[]; transaksi: number }> => {
-    const carts = Array.from({ length: n }, keranjang);
+    const carts = Array.from({ length: n }, () => keranjang());
     await kosongkan();
     const times: number[] = [];
     const before = transaksi;
@@ -301,6 +313,86 @@ async function measure(backend: Backend): Promise<void> {
   }
   figure(`kirim antrean ${SENDS} ke server, median ${SEND_ROUNDS} putaran`, median(rates), 'penjualan/detik', 0);
   figure(`  tercatat di server per putaran (terkecil)`, Math.min(...counts), `dari ${SENDS}`, 0);
+
+  // The same storing in headless Chromium, for the café and for one stock-tracked line in the
+  // branch of 10,000 products, each on a device holding that branch's catalogue copy.
+  const backendBesar = await startBackend({ bigBranch: true });
+  let besar: Record<string, unknown>;
+  try {
+    besar = await katalogCabang(backendBesar.url, BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID);
+  } finally {
+    await backendBesar.stop();
+  }
+  const berstok = (besar.data as Record<string, unknown>[])
+    .map((m) => Product.fromKasirJson(m))
+    .filter((p) => p.tracksStock && p.stockQty > 0 && p.isBundle === 0 && p.isOpenPrice === 0);
+  const cases: [string, string, Record<string, unknown>, SaleData[]][] = [
+    ['kafe', idCabang, katalogAwal as Record<string, unknown>, Array.from({ length: PAGE_WARMUP + PAGE_SALES }, () => dataPenjualan(keranjang()))],
+    [
+      `cabang ${BIG_BRANCH_PRODUCTS} produk, 1 baris berstok`,
+      String(BIG_BRANCH_ID),
+      besar,
+      Array.from({ length: PAGE_WARMUP + PAGE_SALES }, () => dataPenjualan(keranjang(berstok, 1))),
+    ],
+  ];
+  const bundle = await pageBundle();
+  const browser = await launchBrowser();
+  try {
+    let db = 0;
+    for (const [label, branch, katalog, sales] of cases) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.route(`${backend.url}/__simpan_offline`, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${bundle}</script>` }));
+      await page.goto(`${backend.url}/__simpan_offline`);
+      const result = await page.evaluate(([name, b, k, list]) => (window as unknown as { offlineStoreBench: RunInPage }).offlineStoreBench(name, b, k, list), [
+        `bench_${++db}`,
+        branch,
+        katalog,
+        sales,
+      ] as const);
+      const times = result.times.slice(PAGE_WARMUP);
+      figure(`simpan 1 penjualan offline di Chromium, ${label}, median ${PAGE_SALES}x`, median(times), 'ms', 2);
+      figure(`  p95`, percentile(times, 95), 'ms', 2);
+      figure(`  transaksi IndexedDB per penjualan`, result.transactions / sales.length, 'transaksi', 2);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+type RunInPage = (db: string, idCabang: string, katalog: Record<string, unknown>, sales: SaleData[]) => Promise<PageRun>;
+
+/** The branch's catalogue as the device downloads it. */
+async function katalogCabang(url: string, username: string, idCabang: number): Promise<Record<string, unknown>> {
+  const user = await masukKasir(url, username);
+  const form = new URLSearchParams({ buildNumber: '1', varsion: '1.0.0', data: JSON.stringify({ id_cabang: String(idCabang) }), token: String(user.token_sha) });
+  const res = await fetch(`${url}/api/kasir_katalog_offline`, { method: 'POST', body: form });
+  const body = (await res.json()) as Record<string, unknown>;
+  if (body.code !== '200') throw new Error(`katalog offline gagal: ${String(body.code)}`);
+  return { data: body.data, categories: body.categories, promo: body.promo, pelanggan: body.pelanggan, diunduh_at: '2026-03-05T07:00:00' };
+}
+
+/** The page side, bundled with the app's modules into one script. */
+async function pageBundle(): Promise<string> {
+  const { build } = await import('vite');
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string; buildNumber?: number };
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    root,
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
+      // A library build leaves the React and MobX checks of the environment in place.
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    build: { write: false, minify: true, lib: { entry: path.join(root, 'bench/offline_store_page.ts'), formats: ['iife'], name: 'offlineStorePage', fileName: 'page' } },
+  });
+  const [first] = Array.isArray(out) ? out : [out];
+  const chunk = 'output' in first ? first.output.find((c) => c.type === 'chunk') : undefined;
+  if (!chunk || chunk.type !== 'chunk') throw new Error('bundel halaman benchmark tidak terbentuk');
+  return chunk.code.replace(/<\/script/gi, '<\\/script');
 }
 
 export const offlineQueue: Bench = { name: 'antrean offline', run };

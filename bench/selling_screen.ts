@@ -7,8 +7,10 @@ import { launchBrowser, startBackend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo/big_branch.ts';
 import { figure, median, type Bench } from './common';
 import { deviceReady, openTill } from './sale';
+import { openApp, PHONE, signIn } from '../e2e/app_helpers';
 
 const RUNS = 10;
+const KAFE_ACCOUNT = 'kasir';
 
 // The tab and its first tile, in the page's own clock. Passed as text: the TypeScript loader
 // would add helpers to a function that the page does not have.
@@ -45,6 +47,58 @@ export const sellingScreen: Bench = {
       }
       figure(`tab kasir → ubin produk pertama, median ${RUNS}x`, median(fromTab), 'ms', 0);
       figure(`navigasi → ubin produk pertama, median ${RUNS}x`, median(fromStart), 'ms', 0);
+    } finally {
+      await browser.close();
+      await backend.stop();
+    }
+  },
+};
+
+// The press of "Masuk Sekarang" and the first product tile after it, in the page's own clock.
+// The press is taken in the capture phase, before the app's handler runs.
+const markSignIn = `
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('button[type="submit"]')) window.__submitAt = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (window.__submitAt !== undefined && window.__tileAt === undefined && document.querySelector('[data-page="PosView"] [data-testid="product-tile"]')) {
+      window.__tileAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * How long a cashier whose shift is open waits after signing in: from the press of "Masuk
+ * Sekarang" to the first product tile, in the café and in the branch of 10,000 products. Each
+ * run is a device that opens the app for the first time (nothing cached), so the code of the
+ * cashier's screens comes over the network as it does on a first sign-in.
+ */
+export const signInToTile: Bench = {
+  name: 'masuk → ubin produk',
+  async run() {
+    const [backend, browser] = await Promise.all([startBackend({ bigBranch: true }), launchBrowser()]);
+    try {
+      for (const [label, account] of [
+        ['kafe', KAFE_ACCOUNT],
+        ['10.000 produk', BIG_BRANCH_ACCOUNT],
+      ] as const) {
+        // The shift is opened once; it stays open on the server for every later device.
+        const till = await openTill(browser, backend, account, '');
+        await till.context().close();
+        const times: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
+          await context.addInitScript({ content: markSignIn });
+          const page = await context.newPage();
+          await openApp(page, backend.url);
+          await signIn(page, account);
+          await page.waitForFunction('window.__tileAt !== undefined');
+          times.push((await page.evaluate('window.__tileAt - window.__submitAt')) as number);
+          await context.close();
+        }
+        figure(`masuk → ubin pertama, shift buka, ${label}, median ${RUNS}x`, median(times), 'ms', 0);
+        figure(`masuk → ubin pertama, shift buka, ${label}, terlama`, Math.max(...times), 'ms', 0);
+      }
     } finally {
       await browser.close();
       await backend.stop();

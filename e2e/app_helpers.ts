@@ -34,6 +34,28 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
 }
 
+/** Waits until the service worker controls the page, which it has then taken into its cache. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    }
+  });
+}
+
+/**
+ * An init script that sets `window.__loginAt` when the login button first shows, in the page's
+ * own clock. Text, so that it runs before the app's own scripts and carries no loader helpers.
+ */
+export const MARK_LOGIN_SCREEN = `
+  new MutationObserver(() => {
+    if (window.__loginAt !== undefined) return;
+    for (const b of document.querySelectorAll('button'))
+      if (b.textContent.trim() === 'Masuk Sekarang') { window.__loginAt = performance.now(); return; }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 /** Waits for the snackbar to show and gives its text, trimmed. */
 export async function snackbarText(page: Page): Promise<string> {
   const bar = page.getByTestId('snackbar');

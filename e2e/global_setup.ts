@@ -14,12 +14,21 @@ export default async function setup(): Promise<void> {
     console.warn('app/index.html belum ada: build aplikasi dilewati');
     return;
   }
+  await buildApp(builtAppDir());
+}
+
+/**
+ * Builds the app into `outDir`. `bypassLock` lets it run beside another build of this project,
+ * which Vite refuses otherwise; only for a folder no other build writes.
+ */
+export async function buildApp(outDir: string, opts: { bypassLock?: boolean } = {}): Promise<void> {
   // Output is kept and shown only when the build fails.
   const output: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     // Vitest sets NODE_ENV=test, which would make a development build of React.
     const env = { ...process.env, NODE_ENV: 'production' };
-    const child = spawn('npx', ['vite', 'build', '--outDir', builtAppDir(), '--emptyOutDir'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...(opts.bypassLock ? ['--bypass-lock'] : [])];
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);

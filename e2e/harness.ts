@@ -49,6 +49,8 @@ function postJson(url: string, body: unknown): Promise<unknown> {
 export interface BackendOptions {
   /** Adds the benchmark branch of 10,000 products and its cashier. */
   bigBranch?: boolean;
+  /** Serves the app from this folder instead of the browser tests' build. */
+  staticDir?: string;
 }
 
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
@@ -57,7 +59,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     dbFile: path.join(dir, 'kasir.sqlite'),
     testMode: true,
     quiet: true,
-    staticDir: builtAppDir(),
+    staticDir: opts.staticDir ?? builtAppDir(),
     bigBranch: opts.bigBranch ?? false,
   });
   let stopped = false;

@@ -1,30 +1,13 @@
 // An app that was opened once opens again, signed in, with no network at all.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, PHONE, signIn } from './app_helpers';
+import type { Page } from 'playwright-core';
+import { openApp, signIn, workerInControl } from './app_helpers';
 import { browserSuite } from './suite';
 import { cashierMaker, deviceReady, sellAs, selling, WAIT } from './till';
 
 const suite = browserSuite();
 const newCashier = cashierMaker(suite, 'kasir_mulai_');
 const KAFE = 1;
-
-/** A page in a context without request routing: a routed context bypasses the service worker. */
-async function unroutedPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await suite.browser.newContext({ viewport: PHONE, locale: 'id-ID' });
-  suite.track(context);
-  return { context, page: await context.newPage() };
-}
-
-/** Waits until the service worker controls the page, which it has then taken into its cache. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
-    }
-  });
-}
 
 /** Whether the picture of Es Kopi Susu (the café's first product) is drawn on the selling screen. */
 function coffeePictureDrawn(page: Page): Promise<boolean> {
@@ -35,7 +18,7 @@ function coffeePictureDrawn(page: Page): Promise<boolean> {
 
 describe('offline start', () => {
   it('shows the last signed-in home after a reload with the network off', async () => {
-    const { context, page } = await unroutedPage();
+    const { context, page } = await suite.unroutedPage();
     await openApp(page, suite.backend.url);
     await signIn(page, 'kasir');
     await page.locator('[data-page="MainPage"]').waitFor();
@@ -47,7 +30,7 @@ describe('offline start', () => {
   });
 
   it('shows the product pictures it has shown once after a reload with the network off', async () => {
-    const { context, page } = await unroutedPage();
+    const { context, page } = await suite.unroutedPage();
     await openApp(page, suite.backend.url);
     await workerInControl(page);
     // Opened again under the worker, so that the pictures pass through it.

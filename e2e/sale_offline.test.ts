@@ -6,19 +6,19 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import {
-  add,
+  bannerSays,
   cashierMaker,
   deviceReady,
   finish,
+  heartbeatsUntil,
   loseNextAnswer,
-  payCash,
   selling,
   sellAs,
+  sellOffline,
   sent,
   shiftReport,
   success,
   tillPage,
-  toPayment,
   WAIT,
 } from './till';
 
@@ -44,46 +44,12 @@ const syncs = () => sent(suite.backend, 'kasir_sinkron_penjualan');
 // The strip under the selling screen's header; attached also while a screen lies on top.
 const banner = (p: Page) => p.locator('[data-page="PosView"] button[data-warna]');
 
-/**
- * Sells the products for cash, paying `received`, with the server out of reach: the first
- * sale finds out and is offered to be kept on the device, later ones go there at once.
- * Gives the receipt number on the success dialog.
- */
-async function sellOffline(p: Page, products: string[], total: string, received: number): Promise<string> {
-  for (const name of products) await add(p, name);
-  await toPayment(p, total);
-  await payCash(p, received);
-  const offer = p.getByRole('alertdialog', { name: 'Tidak tersambung ke server' });
-  await offer.or(success(p)).first().waitFor();
-  if (await offer.isVisible()) await offer.getByRole('button', { name: 'Simpan Offline' }).click();
-  await success(p).getByText('Pembayaran Berhasil').waitFor();
-  return (await success(p).getByTestId('success-nota').innerText()).trim();
-}
-
 /** Today's date as the page reads it, DDMMYY. */
 function today(p: Page): Promise<string> {
   return p.evaluate(() => {
     const d = new Date();
     return [d.getDate(), d.getMonth() + 1, d.getFullYear() % 100].map((n) => String(n).padStart(2, '0')).join('');
   });
-}
-
-/** Lets heartbeats pass, one per try, until `done` holds. */
-async function heartbeatsUntil(clockOf: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await clockOf.clock.fastForward(20_000);
-        return done();
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
-    .toBe(true);
-}
-
-/** Waits for the banner's text. */
-async function bannerSays(p: Page, text: string): Promise<void> {
-  await p.locator(`[data-page="PosView"] button[data-warna][aria-label="${text}"]`).waitFor({ state: 'attached' });
 }
 
 const gone = async (p: Page) => (await banner(p).count()) === 0;

@@ -62,11 +62,12 @@ describe('an online sale', () => {
 
     await add(p, 'Es Kopi Susu');
     await add(p, 'Teh Manis');
-    // 26.000 + 1.300 service + 2.730 tax; the server takes the coffee's promotion off: 27.951.
+    // 26.000 + 1.300 service + 2.730 tax; the server takes the coffee's promotion off: 27.951,
+    // which the change is worked out against.
     await toPayment(p, 'Rp 30.030');
     await payCash(p, 50000);
     await success(p).getByText('Pembayaran Berhasil').waitFor();
-    expect(await success(p).getByTestId('success-kembalian').innerText()).toBe('Rp 19.970');
+    expect(await success(p).getByTestId('success-kembalian').innerText()).toBe('Rp 22.049');
     expect(await success(p).getByTestId('success-nota').innerText()).toMatch(/^TRX-\d{6}-\d{5}$/);
 
     const firstSaves = await sent(suite.backend, 'kasir_simpanpesanan');
@@ -128,7 +129,7 @@ describe('an online sale', () => {
 
     if (retry === 'online') {
       await offer.getByRole('button', { name: 'Batal' }).click();
-      expect(await snackbarText(p)).toContain('Pembayaran Gagal');
+      expect(await snackbarText(p)).toContain('Pembayaran Belum Pasti');
       // The cart stays for the retry.
       expect(await paymentPage(p).getByTestId('payment-total').innerText()).toContain('Rp 28.875');
       // The heartbeat finds the server again.

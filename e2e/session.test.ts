@@ -81,6 +81,24 @@ describe('the login screen', () => {
     else await p.getByText('Hubungi administrator jika ada kendala masuk').waitFor();
   });
 
+  // A form taller than the window scrolls: its heading and its last button can both be reached.
+  it.each([
+    ['a phone held sideways', { width: 844, height: 390 }, 'tablet'],
+    ['a small phone held sideways', { width: 560, height: 320 }, 'mobile'],
+  ] as const)('%s: the form scrolls from its heading to its last button', async (_l, viewport, layout) => {
+    const p = await page(viewport);
+    await openApp(p, suite.backend.url);
+    await p.locator(`[data-layout="${layout}"]`).waitFor();
+    const within = async (text: string) => {
+      const target = p.getByText(text, { exact: true });
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    };
+    expect(await within('Lanjutkan dengan Google')).toBe(true);
+    expect(await within('Selamat Datang!')).toBe(true);
+  });
+
   it('a wrong password shows the server message under "Login Gagal"', async () => {
     const p = await page();
     await openApp(p, suite.backend.url);

@@ -10,6 +10,11 @@ export interface BrowserSuite {
   readonly browser: Browser;
   /** A page in a new context of its own, closed before the next test. */
   page(viewport?: Viewport): Promise<Page>;
+  /**
+   * Like `page`, but its requests are not routed: a routed context bypasses the service worker.
+   * Its requests may leave for anywhere, so the test must give it only 127.0.0.1 to reach.
+   */
+  unroutedPage(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }>;
   /** Keeps a context made by the test itself until the next test. */
   track(context: BrowserContext): void;
 }
@@ -40,6 +45,11 @@ export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
       const p = await newPage(browser!, viewport);
       contexts.push(p.context);
       return p.page;
+    },
+    async unroutedPage(viewport = PHONE) {
+      const context = await browser!.newContext({ viewport, locale: 'id-ID' });
+      contexts.push(context);
+      return { context, page: await context.newPage() };
     },
     track(context) {
       contexts.push(context);

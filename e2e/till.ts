@@ -158,3 +158,65 @@ export async function loseNextAnswer(p: Page, endpoint: string): Promise<() => n
   );
   return () => lost;
 }
+
+// ---- selling without the server ----
+
+/** Waits for the text of the strip under the selling screen's header. */
+export async function bannerSays(p: Page, text: string): Promise<void> {
+  await p.locator(`[data-page="PosView"] button[data-warna][aria-label="${text}"]`).waitFor({ state: 'attached' });
+}
+
+/** Lets heartbeats pass, one per try, until `done` holds. */
+export async function heartbeatsUntil(clockOf: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await clockOf.clock.fastForward(20_000);
+        return done();
+      },
+      { timeout: 30_000, interval: 1_000 },
+    )
+    .toBe(true);
+}
+
+/** After "Proses Pembayaran": keeps the sale on the device when offered, and gives the receipt number of the success dialog. */
+export async function keptOffline(p: Page): Promise<string> {
+  const offer = p.getByRole('alertdialog', { name: 'Tidak tersambung ke server' });
+  await offer.or(success(p)).first().waitFor();
+  if (await offer.isVisible()) await offer.getByRole('button', { name: 'Simpan Offline' }).click();
+  await success(p).getByText('Pembayaran Berhasil').waitFor();
+  return (await success(p).getByTestId('success-nota').innerText()).trim();
+}
+
+/**
+ * Sells the products for cash, paying `received`, with the server out of reach: the first
+ * sale finds out and is offered to be kept on the device, later ones go there at once.
+ * Gives the receipt number on the success dialog.
+ */
+export async function sellOffline(p: Page, products: string[], total: string, received: number): Promise<string> {
+  for (const name of products) await add(p, name);
+  await toPayment(p, total);
+  await payCash(p, received);
+  return keptOffline(p);
+}
+
+/** An entry of a box as the device holds it, read from IndexedDB; null when absent. */
+export function storedEntry(p: Page, box: string, key: string): Promise<Record<string, unknown> | null> {
+  return p.evaluate(
+    ([boxName, entryKey]) =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const open = indexedDB.open('kalvorin_kasir');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('entries').objectStore('entries').get([boxName, entryKey]);
+          req.onsuccess = () => {
+            resolve((req.result as Record<string, unknown> | undefined) ?? null);
+            db.close();
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    [box, key],
+  );
+}

@@ -7,53 +7,64 @@ import { AppConfig } from './config/app_config';
 import { AppTheme } from './config/app_theme';
 import './config/fonts';
 import './config/global.css';
-import { Nav, NavigatorHost } from './platform/nav';
+import { Nav, NavigatorHost, loadOverlayFrames } from './platform/nav';
 import { registerServiceWorker } from './platform/service_worker';
 import { Registry } from './platform/registry';
 import { Logger, errorText } from './platform/logger';
-import { PushPlatform } from './platform/push';
 import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
 import { AuthService } from './services/auth_service';
 import { AppVersionInfo } from './services/app_version_info';
-import { KasirOffline } from './services/offline/kasir_offline';
 import { Roles, User } from './models/user';
 import { HttpService } from './services/http_service';
-import { PushNotificationService } from './services/push_notification_service';
 import { showSnack } from './widgets/feedback';
 import { LoginView } from './views/login_view';
 import { homeFor } from './views/role_home';
 import { Lazy, Spinner } from './views/lazy';
-import { loadCashierShell, MainPage } from './views/cashier_shell';
-import { runUpdateCheck } from './views/update_flow';
+import { cashierShellLoading, loadCashierShell, MainPage } from './views/cashier_shell';
+import { registerPushToken, startKasirOffline, startPush } from './views/deferred_start';
 import { setLoginScreen } from './views/sign_out';
-import { OnboardingIntroView } from './views/onboarding_intro_view';
+import { StorageFailedView } from './views/storage_failed_view';
+import { reloadWhenNothingIsLost } from './views/reload_moment';
+import { warnWhenStorageNearlyFull } from './views/storage_warning';
 
 const TAG = 'main';
 
+// The first-run slides show only until they are passed, so their code loads only for them.
+const loadOnboarding = () => import('./views/onboarding_intro_view');
+let onboarding: Awaited<ReturnType<typeof loadOnboarding>> | null = null;
+
 /** Brings the services up in a fixed order, then shows the root. */
 export async function main(container: HTMLElement): Promise<void> {
-  await LocalStorageService.init();
-  const shell = loadShellForStoredSession();
-  await AppVersionInfo.load();
   try {
-    await PushPlatform.initializeApp(AppConfig.firebaseOptions);
-    await PushNotificationService.instance.initialize();
+    await LocalStorageService.init();
   } catch (e) {
-    Logger.log(TAG, `⚠️ Firebase init gagal (belum dikonfigurasi?): ${errorText(e)}`);
+    // Without the device store nothing can start: say so instead of leaving a blank page.
+    Logger.log(TAG, `Penyimpanan perangkat tidak dapat dibuka: ${errorText(e)}`);
+    createRoot(container).render(
+      <ThemeProvider theme={AppTheme.light}>
+        <StorageFailedView reason={errorText(e)} />
+      </ThemeProvider>,
+    );
+    return;
   }
+  await AppVersionInfo.load();
   try {
     await GoogleSignIn.initialize(AppConfig.googleServerClientId);
   } catch (e) {
     Logger.log(TAG, `⚠️ Google Sign-In init gagal (belum dikonfigurasi?): ${errorText(e)}`);
   }
-  Registry.put(AuthService, new AuthService({ onSignedIn: () => void PushNotificationService.instance.registerToken() }));
-  Registry.put(KasirOffline, new KasirOffline(), { permanent: true });
+  Registry.put(AuthService, new AuthService({ onSignedIn: () => void registerPushToken() }));
+  // Push messages and the offline service wait for the first screen (`useStartAfterFirstScreen`);
+  // a stored cashier session opens on the shell, which brings the offline service with it.
+  const shell = loadShellForStoredSession();
   HttpService.onSessionExpired = endSession;
   setLoginScreen(() => <LoginView />);
   await shell;
+  if (!LocalStorageService.hasSeenOnboarding()) await loadOnboardingSlides();
   createRoot(container).render(<MyApp />);
-  registerServiceWorker();
+  void registerServiceWorker({ onNewBuild: reloadWhenNothingIsLost });
+  void warnWhenStorageNearlyFull();
 }
 
 /** An answer with code "401": sign out, login screen, one snackbar. */
@@ -65,7 +76,7 @@ async function endSession(): Promise<void> {
   showSnack('info', 'Sesi berakhir', 'Silakan login ulang untuk melanjutkan');
 }
 
-/** A stored cashier session: the shell loads alongside the start-up steps. */
+/** A stored cashier session: the app opens on the shell, so it loads before the first screen. */
 async function loadShellForStoredSession(): Promise<void> {
   try {
     const record = await LocalStorageService.getUser();
@@ -75,25 +86,61 @@ async function loadShellForStoredSession(): Promise<void> {
   }
 }
 
+let deferredStarted = false;
+
+/**
+ * Starts what the first screen does without, once that screen has painted: `shown` is whether
+ * the caller's first screen is up (the role router's spinner is not one).
+ */
+function useStartAfterFirstScreen(shown: boolean): void {
+  useEffect(() => {
+    if (!shown || deferredStarted) return;
+    // The frame after the first screen's has been painted.
+    const id = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (deferredStarted) return;
+        deferredStarted = true;
+        void startKasirOffline();
+        void loadOverlayFrames();
+        void startPush();
+      }, 0),
+    );
+    return () => cancelAnimationFrame(id);
+  }, [shown]);
+}
+
+/** A failure is logged and the app starts without the slides. */
+async function loadOnboardingSlides(): Promise<void> {
+  try {
+    onboarding = await loadOnboarding();
+  } catch (e) {
+    Logger.log(TAG, `Slide perkenalan gagal dimuat: ${errorText(e)}`);
+  }
+}
+
 async function finishOnboarding(): Promise<void> {
   await LocalStorageService.setOnboardingSeen();
 }
 
 export function MyApp() {
-  useState(() => {
+  const [showsSlides] = useState(() => {
     document.title = AppConfig.appname;
-    if (LocalStorageService.hasSeenOnboarding()) Nav.offAll(() => <AuthWrapper />);
-    else
-      Nav.offAll(() => (
-        <OnboardingIntroView
-          finish={async () => {
-            await finishOnboarding();
-            Nav.offAll(() => <AuthWrapper />);
-          }}
-        />
-      ));
-    return null;
+    const Slides = onboarding?.OnboardingIntroView;
+    if (LocalStorageService.hasSeenOnboarding() || !Slides) {
+      Nav.offAll(() => <AuthWrapper />);
+      return false;
+    }
+    Nav.offAll(() => (
+      <Slides
+        finish={async () => {
+          await finishOnboarding();
+          Nav.offAll(() => <AuthWrapper />);
+        }}
+      />
+    ));
+    return true;
   });
+  useStartAfterFirstScreen(showsSlides);
   return (
     <ThemeProvider theme={AppTheme.light}>
       <NavigatorHost />
@@ -101,18 +148,32 @@ export function MyApp() {
   );
 }
 
+/** The start-up update check, whose code loads with it. */
+async function checkForUpdate(): Promise<void> {
+  try {
+    const { runUpdateCheck } = await import('./views/update_flow');
+    await runUpdateCheck(() => <AuthWrapper />);
+  } catch (e) {
+    Logger.log(TAG, `Pemeriksaan pembaruan gagal dimuat: ${errorText(e)}`);
+  }
+}
+
 /** Follows the session live: spinner, login screen, or the home of the role. */
 export const AuthWrapper = observer(function AuthWrapper() {
   const auth = Registry.find(AuthService);
   useEffect(() => {
     // After the first frame; the check itself runs at most once per run.
-    const id = requestAnimationFrame(() => void runUpdateCheck(() => <AuthWrapper />));
+    const id = requestAnimationFrame(() => void checkForUpdate());
     return () => cancelAnimationFrame(id);
   }, []);
+  useStartAfterFirstScreen(auth.ready);
   if (!auth.ready) return <Spinner />;
   if (!auth.user) return <LoginView />;
   const Home = homeFor(auth, MainPage);
   if (!Home) return <LoginView />;
+  // Signed in on this login screen while the shell is still on its way: the login screen stays
+  // until its own routing shows the shell, with no spinner in between.
+  if (Home === MainPage && cashierShellLoading()) return <LoginView />;
   return (
     <Lazy>
       <Home />

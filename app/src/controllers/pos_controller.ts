@@ -163,6 +163,8 @@ export class PosController {
     start('loadSavedCarts', this.loadSavedCarts());
     start('loadKanalFromApi', this.loadKanalFromApi());
     start('loadMejaFromApi', this.loadMejaFromApi());
+    // Sales a closed or reloaded tab left in the middle of their payment, before selling again.
+    start('selesaikanPembayaranTerputus', this._selesaikanPembayaranTerputus());
     this._watchers = [
       reaction(
         () => this.selectedCustomer,

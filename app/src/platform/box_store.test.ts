@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from './box_store';
+import { BoxStore, DeviceStore, MemoryDevice, isStorageFull } from './box_store';
 import { Logger } from './logger';
 
 let dbSeq = 0;
@@ -99,6 +99,83 @@ describe.each([{ mode: 'memory' }, { mode: 'IndexedDB' }])('BoxStore ($mode)', (
   });
 });
 
+describe.each([{ mode: 'memory' }, { mode: 'IndexedDB' }])('two tabs on one device ($mode)', ({ mode }) => {
+  let tabA: DeviceStore;
+  let tabB: DeviceStore;
+
+  beforeEach(async () => {
+    const device = new MemoryDevice();
+    const name = `boxes_tabs_${++dbSeq}`;
+    [tabA, tabB] = [new DeviceStore(), new DeviceStore()];
+    for (const tab of [tabA, tabB]) {
+      if (mode === 'memory') tab.useMemory(device);
+      else await tab.init(name);
+      await tab.openBox('outbox');
+      await tab.openBox('data');
+    }
+  });
+
+  afterEach(() => {
+    tabA.close();
+    tabB.close();
+  });
+
+  /** What the other tab hears arrives after a round trip through the device. */
+  const heard = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 });
+
+  it("a tab's writes reach the other tab's memory, which tells its watchers", async () => {
+    const seen: string[][] = [];
+    tabB.box('outbox').watchOtherTabs((keys) => seen.push([...keys]));
+    await tabA.putMany([
+      { box: 'outbox', key: 's1', value: { total: 5000 } },
+      { box: 'data', key: 'urut', value: 1 },
+    ]);
+    await heard(() => expect(tabB.box('outbox').get('s1')).toEqual({ total: 5000 }));
+    expect(tabB.box('data').get('urut')).toBe(1);
+    expect(seen).toEqual([['s1']]);
+    await tabA.box('outbox').delete('s1');
+    await heard(() => expect(tabB.box('outbox').containsKey('s1')).toBe(false));
+    await tabA.box('data').clear();
+    await heard(() => expect(tabB.box('data').length).toBe(0));
+  });
+
+  it('refresh reads back what the other tab wrote, keeping a write of its own still on its way', async () => {
+    await tabA.box('outbox').putAll({ a: 1, b: 2 });
+    await heard(() => expect(tabB.box('outbox').length).toBe(2));
+    // The other tab deletes behind this one's back, as a tab that missed the news would see it.
+    tabB.box('outbox')._receive([['a', 9]]);
+    const own = tabB.box('outbox').put('c', 3);
+    await tabB.box('outbox').refresh();
+    expect(tabB.box('outbox').entries()).toEqual([['a', 1], ['b', 2], ['c', 3]]);
+    await own;
+  });
+
+  it('transact reads the device, not the memory copy: two tabs raising one counter never give a value twice', async () => {
+    const raise = (tab: DeviceStore) =>
+      tab.transact([{ box: 'data', key: 'urut' }], ([stored]) => {
+        const next = (typeof stored === 'number' ? stored : 0) + 1;
+        return { writes: [{ box: 'data', key: 'urut', value: next }], result: next };
+      });
+    const given: number[] = [];
+    for (let i = 0; i < 3; i++) given.push(await raise(tabA), await raise(tabB));
+    given.push(...(await Promise.all([raise(tabA), raise(tabB), raise(tabA)])));
+    expect([...given].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await heard(() => expect([tabA.box('data').get('urut'), tabB.box('data').get('urut')]).toEqual([9, 9]));
+  });
+
+  it('a plan that throws writes nothing, in memory or on the device', async () => {
+    await tabA.box('data').put('urut', 4);
+    const failing = tabA.transact([{ box: 'data', key: 'urut' }], () => {
+      throw new Error('rusak');
+    });
+    await expect(failing).rejects.toThrow('rusak');
+    const unopened = tabA.transact([], () => ({ writes: [{ box: 'nope', key: 'k', value: 1 }], result: 0 }));
+    await expect(unopened).rejects.toThrow(/belum dibuka/);
+    expect(tabA.box('data').get('urut')).toBe(4);
+    expect(await tabB.transact([{ box: 'data', key: 'urut' }], ([v]) => ({ writes: [], result: v }))).toBe(4);
+  });
+});
+
 describe('BoxStore on IndexedDB when the device refuses a write', () => {
   const lines: string[] = [];
 
@@ -155,7 +232,7 @@ describe('BoxStore on IndexedDB when the device refuses a write', () => {
     });
     const write = b.put('printer', { paperSize: '80mm' });
     expect(b.get('printer')).toEqual({ paperSize: '80mm' });
-    await expect(write).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await expect(write).rejects.toSatisfy(isStorageFull);
     expect(b.get('printer')).toEqual({ paperSize: '58mm' });
     await b.put('fresh', 1);
     expect(b.keys()).toEqual(['fresh', 'printer']);

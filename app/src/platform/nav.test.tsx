@@ -135,6 +135,18 @@ describe('Nav', () => {
     }
   });
 
+  it('a dialog opened before its frame has loaded shows once the frame is there', async () => {
+    // A fresh copy of the layer, whose frames have not been loaded yet.
+    vi.resetModules();
+    const fresh = await import('./nav');
+    render(<fresh.NavigatorHost />);
+    act(() => fresh.Nav.offAll(() => <StatefulPage name="akar" />));
+    act(() => void fresh.Nav.dialog(() => <p>isi dialog</p>));
+    expect(fresh.Nav.depth).toBe(2);
+    expect(await screen.findByText('isi dialog')).toBeTruthy();
+    act(() => fresh.Nav.reset());
+  });
+
   it('a dialog is a route: back closes it and hands back nothing', async () => {
     render(<NavigatorHost />);
     act(() => Nav.offAll(() => <StatefulPage name="akar" />));

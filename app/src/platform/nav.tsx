@@ -1,14 +1,15 @@
 // The navigation stack: pages, dialogs and bottom sheets are all routes of one stack.
 // Every route stays mounted until it is removed, so a page keeps its state while another
 // lies on top of it. `back` first dismisses a showing snackbar and never removes the first
-// route; the browser's back button goes through `back`.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+// route; the browser's back button goes through `back`. The frames of dialogs and sheets load
+// apart (`loadOverlayFrames`): a dialog or sheet opened before they arrive shows once they do.
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { action, makeObservable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { Registry, type Klass, type PutOptions } from './registry';
+import { Logger, errorText } from './logger';
 import { SnackbarView, type SnackbarOptions, type SnackbarState } from './snackbar';
+import type { OverlayFrameProps } from './nav_overlays';
 
 export type Transition = 'none' | 'rightToLeft' | 'fade';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -38,6 +39,8 @@ let nextRouteId = 1;
 class NavStore {
   routes: Route[] = [];
   snackbar: SnackbarState | null = null;
+  /** The frame of dialog and sheet routes, once loaded. */
+  overlayFrame: ComponentType<OverlayFrameProps> | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private snackSeq = 0;
 
@@ -45,6 +48,7 @@ class NavStore {
     makeObservable(this, {
       routes: observableShallow,
       snackbar: observableRef,
+      overlayFrame: observableRef,
       push: action,
       back: action,
       pop: action,
@@ -55,6 +59,7 @@ class NavStore {
   }
 
   push<T>(kind: RouteKind, build: () => ReactNode, opts: RouteOptions): Promise<T | undefined> {
+    if (kind !== 'page') void loadOverlayFrames();
     return new Promise<T | undefined>((resolve) => {
       const route: Route = { id: nextRouteId++, kind, build, opts, resolve: resolve as (r: unknown) => void };
       this.routes = [...this.routes, route];
@@ -120,6 +125,29 @@ class NavStore {
 }
 
 const store = new NavStore();
+
+let overlayFramesLoading: Promise<void> | null = null;
+
+/**
+ * Loads the frames of dialogs and sheets; start-up asks for them once the first screen has
+ * painted. A failure is logged and the next dialog or sheet tries again.
+ */
+export function loadOverlayFrames(): Promise<void> {
+  if (overlayFramesLoading === null) {
+    overlayFramesLoading = import('./nav_overlays').then(
+      (loaded) => {
+        runInAction(() => {
+          store.overlayFrame = loaded.OverlayFrame;
+        });
+      },
+      (e: unknown) => {
+        overlayFramesLoading = null;
+        Logger.log('Nav', `Bingkai dialog tidak termuat: ${errorText(e)}`);
+      },
+    );
+  }
+  return overlayFramesLoading;
+}
 
 export const Nav = {
   /** Pushes a page; the promise gives what `back(result)` hands back, or undefined. */
@@ -251,29 +279,13 @@ const RouteView = observer(function RouteView({ route, index }: { route: Route; 
         {content}
       </div>
     );
-  } else if (route.kind === 'dialog') {
-    body = (
-      <Dialog
-        open
-        fullScreen={route.opts.fullScreen}
-        onClose={dismiss}
-        style={{ visibility: coveredByPage ? 'hidden' : 'visible' }}
-      >
-        {content}
-      </Dialog>
-    );
   } else {
-    body = (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={dismiss}
-        style={{ visibility: coveredByPage ? 'hidden' : 'visible' }}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh' } } }}
-      >
+    const Frame = store.overlayFrame;
+    body = Frame ? (
+      <Frame kind={route.kind} fullScreen={route.opts.fullScreen} hidden={coveredByPage} onClose={dismiss}>
         {content}
-      </Drawer>
-    );
+      </Frame>
+    ) : null;
   }
   return <RouteIdContext.Provider value={route.id}>{body}</RouteIdContext.Provider>;
 });

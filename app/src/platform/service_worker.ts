@@ -2,36 +2,85 @@
 // Registers the service worker that keeps the built app (its code, lazily loaded screens,
 // fonts and pictures) on the device, so a cashier who opened the app once can open it
 // again and sell without a network.
+//
+// A new build's worker takes over at once, but a page of an older build goes on running
+// until the page itself chooses to reload: every build keeps its files in a precache of its
+// own, and the worker answers an older page's lazily loaded files from that page's precache,
+// online and offline alike. An open page holds a shared lock named after its build; a page
+// that starts deletes the precaches of older builds whose lock nobody holds any more.
 import { Logger, errorText } from './logger';
+import { buildName, lockStamp, outdatedPrecaches } from './build_caches';
+import { reloadPage } from './page';
 
 const TAG = 'ServiceWorker';
 
+// The time this build was made, written in by the build; absent in unit tests.
+declare const __APP_BUILD_STAMP__: number | undefined;
+const BUILD_STAMP = typeof __APP_BUILD_STAMP__ === 'number' ? __APP_BUILD_STAMP__ : 0;
+
+export interface ServiceWorkerOptions {
+  /**
+   * A newer build has taken over the device. `reload` starts it on this page; the page calls
+   * it at a moment when reloading loses nothing.
+   */
+  onNewBuild(reload: () => void): void;
+}
+
+/** Deletes the precaches of builds older than this one that no open page runs. */
+async function dropOutdatedPrecaches(running: readonly number[]): Promise<void> {
+  try {
+    for (const name of outdatedPrecaches(await caches.keys(), BUILD_STAMP, running)) {
+      await caches.delete(name);
+      Logger.log(TAG, `Berkas versi lama dihapus: ${name}`);
+    }
+  } catch (e) {
+    Logger.log(TAG, `Pembersihan berkas versi lama gagal: ${errorText(e)}`);
+  }
+}
+
+/** The builds that open pages run, read from the locks they hold. */
+async function runningBuilds(locks: LockManager): Promise<number[]> {
+  const { held = [] } = await locks.query();
+  return held.flatMap((lock) => {
+    const stamp = lock.name === undefined ? null : lockStamp(lock.name);
+    return stamp === null ? [] : [stamp];
+  });
+}
+
 /**
- * A new version has taken over. Reloading at once could throw away a cart being rung up, so
- * the page reloads the next time it is out of sight (or now, when it already is).
+ * Holds this build's lock for as long as the page is open and, once it is held, clears what
+ * older builds left. A browser without locks cannot tell whether another page still runs an
+ * older build: it clears every older build's precache, as the worker itself would.
  */
-function reloadWhenHidden(): void {
-  if (typeof document === 'undefined') return;
-  if (document.visibilityState === 'hidden') {
-    window.location.reload();
+function holdBuildLock(): void {
+  if (typeof caches === 'undefined') return;
+  const locks = navigator.locks as LockManager | undefined;
+  if (!locks) {
+    void dropOutdatedPrecaches([]);
     return;
   }
-  const onChange = () => {
-    if (document.visibilityState !== 'hidden') return;
-    document.removeEventListener('visibilitychange', onChange);
-    window.location.reload();
-  };
-  document.addEventListener('visibilitychange', onChange);
+  locks
+    .request(buildName(BUILD_STAMP), { mode: 'shared' }, async () => {
+      try {
+        await dropOutdatedPrecaches(await runningBuilds(locks));
+      } catch (e) {
+        Logger.log(TAG, `Versi yang sedang terbuka tidak terbaca: ${errorText(e)}`);
+      }
+      // Held until the page goes.
+      return new Promise<never>(() => undefined);
+    })
+    .catch((e: unknown) => Logger.log(TAG, `Kunci versi gagal: ${errorText(e)}`));
 }
 
 /** Starts the registration; never throws. Browsers without service workers keep working online. */
-export async function registerServiceWorker(): Promise<void> {
+export async function registerServiceWorker(opts: ServiceWorkerOptions): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  holdBuildLock();
   try {
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({
       immediate: true,
-      onNeedReload: reloadWhenHidden,
+      onNeedReload: () => opts.onNewBuild(reloadPage),
       onOfflineReady: () => Logger.log(TAG, 'Aplikasi siap dipakai tanpa internet'),
       onRegisterError: (e: unknown) => Logger.log(TAG, `Pendaftaran gagal: ${errorText(e)}`),
     });

@@ -1,6 +1,6 @@
 // What the app keeps on the device apart from the offline sales data. Reads answer at once
 // from the opened boxes; writes go through to the device.
-import { BoxStore, type Box } from '../platform/box_store';
+import { BoxStore, type Box, type BoxWrite } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
 import { Logger, errorText } from '../platform/logger';
 import { OrderModel } from '../models/order_model';
@@ -120,8 +120,10 @@ export const LocalStorageService = {
     }
   },
 
-  async saveOrder(order: OrderModel): Promise<void> {
-    await box(ORDERS_BOX).put(order.id, order.toJson());
+  /** Stores the receipt; `bersama` are writes that go to the device in the same transaction. */
+  async saveOrder(order: OrderModel, bersama: BoxWrite[] = []): Promise<void> {
+    if (bersama.length === 0) await box(ORDERS_BOX).put(order.id, order.toJson());
+    else await BoxStore.putMany([{ box: ORDERS_BOX, key: order.id, value: order.toJson() }, ...bersama]);
   },
 
   getAllOrders(): OrderModel[] {

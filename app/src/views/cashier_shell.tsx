@@ -2,24 +2,38 @@
 // with the cashier's home, so the login screen does not wait for it.
 import { lazy } from 'react';
 import { Logger, errorText } from '../platform/logger';
+import { loadEndpointFamilies } from '../services/kasir_service';
+import { startKasirOffline } from './deferred_start';
 
 const TAG = 'CashierShell';
 
 const importMainPage = () => import('./cashier/main_page');
 const LazyMainPage = lazy(() => importMainPage().then((loaded) => ({ default: loaded.MainPage })));
 let mainPageModule: Awaited<ReturnType<typeof importMainPage>> | null = null;
+let loading: Promise<void> | null = null;
 
 /**
- * Loads the cashier's shell ahead of showing it. Shown while still loading, the shell and then
- * its tab would each put up a spinner, and React spaces such reveals apart. A failure is only
- * logged: showing the shell then loads it again.
+ * Loads the cashier's shell ahead of showing it, with the offline sales service it sells
+ * through and the endpoint families its first screens call. Shown while still loading, the
+ * shell and then its tab would each put up a spinner, and React spaces such reveals apart. A
+ * failure is only logged: showing the shell then loads it again.
  */
-export async function loadCashierShell(): Promise<void> {
-  try {
-    mainPageModule ??= await importMainPage();
-  } catch (e) {
-    Logger.log(TAG, `Gagal memuat halaman kasir: ${errorText(e)}`);
-  }
+export function loadCashierShell(): Promise<void> {
+  loading ??= Promise.all([importMainPage(), startKasirOffline(), loadEndpointFamilies()]).then(
+    ([loaded]) => {
+      mainPageModule = loaded;
+    },
+    (e: unknown) => {
+      loading = null;
+      Logger.log(TAG, `Gagal memuat halaman kasir: ${errorText(e)}`);
+    },
+  );
+  return loading;
+}
+
+/** Whether the shell is on its way but not here yet. */
+export function cashierShellLoading(): boolean {
+  return loading !== null && mainPageModule === null;
 }
 
 /** The shell itself once loaded, else its lazy form. */

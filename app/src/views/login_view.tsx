@@ -139,6 +139,8 @@ export function LoginView() {
     if (next.username || next.password) return;
     busyRef.current = true;
     setBusy(true);
+    // Most sign-ins here are cashiers': their shell loads while the server answers.
+    void loadCashierShell();
     const result = await Registry.find(AuthService).login(username.trim(), password);
     busyRef.current = false;
     if (!mounted.current) return;
@@ -309,8 +311,8 @@ export function LoginView() {
 
   if (size === 'mobile') {
     return (
-      <div data-layout="mobile" style={{ background: AppColors.white, minHeight: '100%', overflowY: 'auto' }}>
-        <div style={{ padding: '32px 24px', display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 520, margin: '0 auto' }}>
+      <div data-layout="mobile" style={{ background: AppColors.white, height: '100%', overflowY: 'auto' }}>
+        <div style={{ padding: '32px 24px', display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 520, minHeight: '100%', margin: '0 auto' }}>
           <img src={AppConfig.assetUrl(AppConfig.logoLs)} alt={AppConfig.appname} style={{ height: 56, alignSelf: 'center' }} />
           {title('center')}
           {form}
@@ -325,7 +327,7 @@ export function LoginView() {
 
   const [brandFlex, formFlex] = size === 'large' ? [5, 5] : [4, 6];
   return (
-    <div data-layout="tablet" style={{ display: 'flex', height: '100%', minHeight: '100vh', background: AppColors.white }}>
+    <div data-layout="tablet" style={{ display: 'flex', height: '100%', background: AppColors.white }}>
       <div
         style={{
           flex: brandFlex,
@@ -350,8 +352,9 @@ export function LoginView() {
           Kelola kasir, stok, dan laporan bisnis Anda dalam satu aplikasi yang simpel.
         </p>
       </div>
-      <div style={{ flex: formFlex, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <div style={{ width: '100%', maxWidth: 500, padding: 32, display: 'flex', flexDirection: 'column', gap: 24 }}>
+      <div style={{ flex: formFlex, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        {/* Centred by its margins, not by the pane: a form taller than the window then scrolls from its top. */}
+        <div style={{ width: '100%', maxWidth: 500, margin: 'auto 0', padding: 32, display: 'flex', flexDirection: 'column', gap: 24 }}>
           {title('left')}
           {form}
         </div>

@@ -5,7 +5,7 @@ import { BoxStore } from '../platform/box_store';
 import { Registry } from '../platform/registry';
 import { Nav, NavigatorHost } from '../platform/nav';
 import { Logger } from '../platform/logger';
-import { KasirOffline, OUTBOX_BOX } from '../services/offline/kasir_offline';
+import { KASIR_OFFLINE_BOX, KasirOffline, OUTBOX_BOX } from '../services/offline/kasir_offline';
 import { isoLokal } from '../utils/local_time';
 import { openPenjualanOffline } from '../views/cashier/unsent_sales_view';
 import { OfflineBanner, WARNA_MENGIRIM, WARNA_OFFLINE, WARNA_PERLU_DICEK } from './offline_banner';
@@ -17,9 +17,12 @@ async function put(key: string, status: string, hoursAgo = 1): Promise<void> {
   await BoxStore.box(OUTBOX_BOX).put(key, { status, id_user: '7', code_service: key, total: 1000, dibuat_at: isoLokal(new Date(NOW.getTime() - hoursAgo * 3_600_000)) });
 }
 
-async function setState(s: { offline?: boolean; menunggu?: number; perluDicek?: number; mengirim?: boolean; oldHours?: number }) {
+async function setState(s: { offline?: boolean; menunggu?: number; perluDicek?: number; bedaTotal?: number; mengirim?: boolean; oldHours?: number }) {
   for (let i = 0; i < (s.menunggu ?? 0); i++) await put(`m${i}`, 'menunggu', i === 0 ? (s.oldHours ?? 1) : 1);
   for (let i = 0; i < (s.perluDicek ?? 0); i++) await put(`p${i}`, 'perlu_dicek');
+  for (let i = 0; i < (s.bedaTotal ?? 0); i++) {
+    await BoxStore.box(KASIR_OFFLINE_BOX).put(`tercatat_t${i}`, { code_service: `t${i}`, code_server: `TRX-${i}`, total_hp: 18711, total_server: 20790 });
+  }
   act(() => {
     runInAction(() => {
       svc.offline = s.offline ?? false;
@@ -56,6 +59,8 @@ describe('OfflineBanner', () => {
     ['offline, nothing queued', { offline: true }, 'Offline · penjualan dicatat di HP', WARNA_OFFLINE],
     ['offline with waiting sales', { offline: true, menunggu: 3 }, 'Offline · 3 penjualan menunggu dikirim', WARNA_OFFLINE],
     ['one to review beats three waiting offline', { offline: true, menunggu: 3, perluDicek: 1 }, '1 penjualan offline perlu dicek', WARNA_PERLU_DICEK],
+    ['a booking of the server with another total, online', { bedaTotal: 2 }, '2 penjualan offline beda total dengan server', WARNA_PERLU_DICEK],
+    ['the booking with another total beats waiting offline', { offline: true, menunggu: 1, bedaTotal: 1 }, '1 penjualan offline beda total dengan server', WARNA_PERLU_DICEK],
     ['sending online', { menunggu: 2, mengirim: true }, 'Mengirim 2 penjualan offline…', WARNA_MENGIRIM],
     ['waiting online', { menunggu: 2 }, '2 penjualan offline belum terkirim', WARNA_MENGIRIM],
     ['a waiting sale older than 24 hours', { offline: true, menunggu: 2, oldHours: 25 }, 'Offline · 2 penjualan menunggu dikirim — ada yang lebih dari 24 jam!', WARNA_OFFLINE],

@@ -32,6 +32,9 @@ interface Keadaan {
 function keadaanDasar(service: KasirOffline): Keadaan {
   const { offline, jumlahMenunggu, jumlahPerluDicek, mengirim } = service;
   if (jumlahPerluDicek >= 1) return { warna: WARNA_PERLU_DICEK, Ikon: IkonPerluDicek, teks: `${jumlahPerluDicek} penjualan offline perlu dicek` };
+  if (service.jumlahTercatatBeda >= 1) {
+    return { warna: WARNA_PERLU_DICEK, Ikon: IkonPerluDicek, teks: `${service.jumlahTercatatBeda} penjualan offline beda total dengan server` };
+  }
   if (offline && jumlahMenunggu === 0) return { warna: WARNA_OFFLINE, Ikon: IkonOffline, teks: 'Offline · penjualan dicatat di HP' };
   if (offline) return { warna: WARNA_OFFLINE, Ikon: IkonOffline, teks: `Offline · ${jumlahMenunggu} penjualan menunggu dikirim` };
   if (mengirim) return { warna: WARNA_MENGIRIM, Ikon: IkonMengirim, teks: `Mengirim ${jumlahMenunggu} penjualan offline…` };
@@ -40,7 +43,7 @@ function keadaanDasar(service: KasirOffline): Keadaan {
 
 /** What the strip says, or null when it shows nothing. */
 export function keadaanBanner(service: KasirOffline): Keadaan | null {
-  if (!service.offline && service.jumlahMenunggu === 0 && service.jumlahPerluDicek === 0) return null;
+  if (!service.offline && service.jumlahMenunggu === 0 && service.jumlahPerluDicek === 0 && service.jumlahTercatatBeda === 0) return null;
   const keadaan = keadaanDasar(service);
   const tertua = service.tertuaMenunggu();
   if (tertua !== null && service.sekarang().getTime() - tertua.getTime() > SEHARI_MS) keadaan.teks += ' — ada yang lebih dari 24 jam!';

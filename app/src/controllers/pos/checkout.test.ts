@@ -97,7 +97,8 @@ describe('the idempotency key', () => {
     c.cartNotesController.setText('meja 4');
     c.clearCart();
     expect(c.clientUuid).toBeNull();
-    expect(bed.server.wire('kasir_cancel_point')).toEqual(['{"id_service":55}']);
+    // Sent without waiting: it reaches the transport once the operation is under way.
+    await vi.waitFor(() => expect(bed.server.wire('kasir_cancel_point')).toEqual(['{"id_service":55}']));
     expect([c.cartItems.length, c.selectedCustomer, c.draftIdService, c.poinTerpakai, c.potonganPoin, c.globalDiscount, c.globalDiscountType]).toEqual([
       0,
       GUEST_CUSTOMER,
@@ -266,6 +267,63 @@ describe('checkout online', () => {
     expect([kopi.discountType, kopi.discount, kopi.discountNote]).toEqual([DiscountType.nominal, 10000, 'Voucher Kopi']);
     // 0.5 beyond what was sent is no voucher: the line stays as it was.
     expect(teh).toBe(c.cartItems[1]);
+  });
+
+  // The café's cart: 18.000 + 8.000 with 5% service and 10% tax is 30.030 on the device; the
+  // server's promotion takes 1.800 off the coffee, and charges service and tax on what is left.
+  function cafeCart(): PosController {
+    const c = sellingController(bed);
+    c._terapkanMaindata({ service_charge_persen: '5', pajak_persen: '10' });
+    c.addToCart(produk(1, { name: 'Es Kopi Susu', price: 18000 }));
+    c.addToCart(produk(2, { name: 'Teh Manis', price: 8000 }));
+    return c;
+  }
+  const promoItems = [
+    { barang_id: 1, discount_total: 1800, point_discount: 0, voucher_desc: 'Promo: Kopi Pagi' },
+    { barang_id: 2, discount_total: 0, point_discount: 0, voucher_desc: '' },
+  ];
+
+  it.each([
+    ['with the promotion', 27951, promoItems, [1210, 2541]],
+    ['without one', 30030, [], [1300, 2730]],
+    ['with a total that the lines do not explain', 27000, promoItems, [0, 0]],
+  ] as const)('the receipt of a sale the server priced %s holds its total and the charges it made', async (_case, total, items, [service, tax]) => {
+    const c = cafeCart();
+    expect(c.total).toBe(30030);
+    bed.server.serve({ kasir_simpanpesanan: [() => ok({ id_service: 9, code_service: 'INV-9', total, items })], kasir_payment: [() => ok({})] });
+    const order = await c.checkout(TUNAI, 30030);
+    expect([order?.total, order?.serviceCharge, order?.pajak, order?.amountPaid]).toEqual([total, service, tax, 30030]);
+  });
+
+  it("the amount due is the server's total from its answer to the save, while the cart stays as it was sent", async () => {
+    const changes: [string, (c: PosController) => void][] = [
+      ['a line added', (c) => c.addToCart(produk(3, { name: 'Roti', price: 5000 }))],
+      ['a cart discount', (c) => c.setGlobalDiscount(1000, DiscountType.nominal, '')],
+      ['another customer', (c) => pilih(c, MEMBER)],
+      ['the server out of reach', () => bed.offline._catatJaringan(false)],
+      ['the cart cleared', (c) => c.clearCart()],
+    ];
+    for (const [change, apply] of changes) {
+      bed.offline._catatJaringan(true);
+      const c = cafeCart();
+      let duringPayment = c.tagihan;
+      bed.server.serve({
+        kasir_simpanpesanan: [() => ok({ id_service: 9, total: 27951, items: promoItems })],
+        kasir_payment: [
+          () => {
+            duringPayment = c.tagihan;
+            return refused('Nominal tidak cocok');
+          },
+        ],
+      });
+      expect(c.tagihan).toMatchObject({ total: 30030, dariServer: false });
+      expect(await c.checkout(TUNAI, 30030)).toBeNull();
+      expect([duringPayment.total, duringPayment.dariServer, duringPayment.rincian.potonganPromoOffline], change).toEqual([27951, true, 1800]);
+      // Refused, the order stays saved at the server's total for the retry.
+      expect(c.tagihan.total, change).toBe(27951);
+      apply(c);
+      expect([c.tagihan.dariServer, c.tagihan.total], change).toEqual([false, c.total]);
+    }
   });
 
   it('a customer added offline is found by phone or saved first; unreachable it offers the offline sale', async () => {

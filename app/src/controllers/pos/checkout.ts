@@ -1,12 +1,11 @@
 // The end of an online sale: the order save and its payment under one idempotency key that
 // stays for every retry of the same cart, the receipt record kept on the phone, and the offer
 // to store the sale on the device when the server cannot be reached.
-import { action, observable, runInAction } from 'mobx';
+import { action, observable, observableRef, runInAction } from 'mobx';
 import { Logger, errorText } from '../../platform/logger';
 import { MSG_TERJADI_KESALAHAN } from '../../config/messages';
 import { KasirOffline } from '../../services/offline/kasir_offline';
-import type { KasirResponse } from '../../services/kasir_core';
-import { LocalStorageService } from '../../services/local_storage_service';
+import { KasirResponse } from '../../services/kasir_core';
 import { decimal } from '../../services/request_encoder';
 import type { OrderModel } from '../../models/order_model';
 import type { CartItem } from '../../models/cart_item';
@@ -15,19 +14,39 @@ import type { PaymentLine } from '../../models/payment_line';
 import { pelangganDariKasirJson, type CustomerRef } from '../../models/customer_ref';
 import type { User } from '../../models/user';
 import { readInt, readNumberOrNull, isMap, readText } from '../../utils/readers';
-import { barisStrukDariServer, buatStruk, buildItemsPayload, isSplit, newIdemKey, type ItemPayload } from './checkout_payload';
+import type { Rincian } from '../../utils/pricing';
+import { barisStrukDariServer, buatStruk, buildItemsPayload, isSplit, newIdemKey, potonganServerPerBaris, type ItemPayload } from './checkout_payload';
 import type { PosController } from '../pos_controller';
 
 const TAG = 'PosController';
+
+/** The amount due and the figures behind it. */
+export interface Tagihan {
+  total: number;
+  rincian: Rincian;
+  /** Worked out by the server for the saved order rather than on the device. */
+  dariServer: boolean;
+}
+
+/** The server's bill of the saved order, with what it was answered for. */
+interface TagihanServer {
+  total: number;
+  rincian: Rincian;
+  cartRevision: number;
+  totalLokal: number;
+  customer: CustomerRef | null;
+}
 
 export const checkoutFields = () => ({
   isProcessing: false,
   /** The idempotency key of the current sale; none until its first attempt. */
   clientUuid: null as string | null,
+  tagihanServer: null as TagihanServer | null,
 });
 
 export const checkoutAnnotations = {
   isProcessing: observable,
+  tagihanServer: observableRef,
   resetCheckout: action,
 } as const;
 
@@ -42,17 +61,39 @@ function tamuOnline(customer: CustomerRef | null): boolean {
   return !customer || customer.isGuest || KasirOffline.pelangganLokal(customer.apiId);
 }
 
+function setTagihanServer(pos: PosController, tagihan: TagihanServer | null): void {
+  runInAction(() => {
+    pos.tagihanServer = tagihan;
+  });
+}
+
+/** The sale stored on the device: its bill is the device's, whatever the server answered before. */
+function simpanOffline(pos: PosController, type: PaymentType, amount: number, lines: readonly PaymentLine[]): Promise<OrderModel | null> {
+  setTagihanServer(pos, null);
+  return pos._checkoutOffline(type, lines, amount);
+}
+
+/** A payment request that got no answer. */
+export const PEMBAYARAN_BELUM_PASTI = Object.freeze({
+  title: 'Pembayaran Belum Pasti',
+  message: 'Jawaban server tidak sampai, jadi pembayaran ini mungkin sudah masuk. Saat dicoba lagi dipakai kode transaksi yang sama, sehingga tidak tercatat dua kali.',
+});
+
 /** After an unreachable server: the offline sale when it is possible and taken, else the failure. */
 async function gagalAtauOffline(pos: PosController, answer: KasirResponse, title: string, type: PaymentType, amount: number, lines: readonly PaymentLine[]): Promise<OrderModel | null> {
   if (answer.code === '0' && pos.alasanTidakBisaOffline(type, lines, amount) === null && (await pos._tawarkanOffline())) {
-    return pos._checkoutOffline(type, lines, amount);
+    return simpanOffline(pos, type, amount, lines);
   }
+  // A refusal booked nothing; without an answer the sale may be booked and stays marked.
+  if (answer.code !== '0') await pos._lupakanSedangDibayar();
   pos._snack(title, answer.message, 'danger');
   return null;
 }
 
 async function checkoutOnline(pos: PosController, user: User, type: PaymentType, amount: number, lines: readonly PaymentLine[]): Promise<OrderModel | null> {
   const clientUuid = pos.clientUuid as string;
+  // Before any request leaves: a tab closed before the answer leaves the sale behind to settle.
+  await pos._catatSedangDibayar(type, lines, amount);
   const chosen = pos.selectedCustomer;
   if (chosen && KasirOffline.pelangganLokal(chosen.apiId)) {
     const onServer = await pos._pastikanPelangganDiServer(chosen);
@@ -62,8 +103,9 @@ async function checkoutOnline(pos: PosController, user: User, type: PaymentType,
       });
     } else {
       if (pos.alasanTidakBisaOffline(type, lines, amount) === null && (await pos._tawarkanOffline())) {
-        return pos._checkoutOffline(type, lines, amount);
+        return simpanOffline(pos, type, amount, lines);
       }
+      await pos._lupakanSedangDibayar();
       pos._snack('Gagal', 'Pelanggan baru belum bisa disimpan ke server', 'danger');
       return null;
     }
@@ -75,6 +117,8 @@ async function checkoutOnline(pos: PosController, user: User, type: PaymentType,
   const payload = pos.buildItemsPayload();
   const km = pos.kmController.text.trim();
   const plat = pos.vehicleInfoController.text.trim();
+  // The cart as sent: the server's bill holds only while it stays so.
+  const sentCart = { cartRevision: pos.cartRevision, totalLokal: pos.total, customer };
   const save = await pos.api.simpanPesanan(user.idCabang as string, payload, pos.cartNotesController.text.trim(), {
     idService: pos.draftIdService,
     customerId: tamu ? null : customer.apiId,
@@ -92,7 +136,13 @@ async function checkoutOnline(pos: PosController, user: User, type: PaymentType,
 
   const idService = readInt(readText(save.data.id_service));
   const codeService = readText(save.data.code_service);
-  const serverTotal = readNumberOrNull(save.data.total) ?? pos.total;
+  const answeredTotal = readNumberOrNull(save.data.total);
+  const serverTotal = answeredTotal ?? pos.total;
+  const potonganPerBaris = potonganServerPerBaris(payload, save.data.items);
+  if (answeredTotal !== null) {
+    // What the order costs is the server's total: the screen shows it, and the change is worked out against it.
+    setTagihanServer(pos, { ...sentCart, total: answeredTotal + pos.titipanTotal, rincian: pos.rincianDenganPotongan(potonganPerBaris) });
+  }
   const pay = await pos.api.payment(
     idService,
     type.id !== '' ? type.id : '0',
@@ -103,9 +153,13 @@ async function checkoutOnline(pos: PosController, user: User, type: PaymentType,
     amount,
     { vehicleKm: km, clientUuid },
   );
-  if (!pay.success) return gagalAtauOffline(pos, pay, 'Pembayaran Gagal', type, amount, lines);
+  if (!pay.success) {
+    // Without an answer the server may well have booked the payment: it must not read as refused.
+    if (pay.code === '0') return gagalAtauOffline(pos, new KasirResponse('0', PEMBAYARAN_BELUM_PASTI.message, pay.data), PEMBAYARAN_BELUM_PASTI.title, type, amount, lines);
+    return gagalAtauOffline(pos, pay, 'Pembayaran Gagal', type, amount, lines);
+  }
 
-  return selesaikanOnline(pos, user, type, amount, lines, { cart, payload, save, idService, codeService, serverTotal, customer: tamu ? null : customer });
+  return selesaikanOnline(pos, user, type, amount, lines, { cart, payload, save, idService, codeService, serverTotal, potonganPerBaris, customer: tamu ? null : customer });
 }
 
 interface PenjualanTerbayar {
@@ -115,6 +169,8 @@ interface PenjualanTerbayar {
   idService: number;
   codeService: string;
   serverTotal: number;
+  /** The server's own discount of each line. */
+  potonganPerBaris: number[];
   /** The registered customer; none for the guest. */
   customer: CustomerRef | null;
 }
@@ -134,7 +190,8 @@ async function selesaikanOnline(pos: PosController, user: User, type: PaymentTyp
     masalah = true;
     items = sale.cart;
   }
-  const cocok = pos._rincianBiayaCocok(sale.serverTotal);
+  const cocok = pos._rincianBiayaCocok(sale.serverTotal, sale.potonganPerBaris);
+  const biaya = pos.rincianDenganPotongan(sale.potonganPerBaris);
   const order = buatStruk(pos, user, type, amount, lines, {
     id: String(sale.idService),
     orderCode: sale.codeService,
@@ -146,14 +203,14 @@ async function selesaikanOnline(pos: PosController, user: User, type: PaymentTyp
     total: sale.serverTotal + pos.titipanTotal,
     isOtomotif: pos.isOtomotif,
     isPaid: null,
-    serviceCharge: cocok ? pos.serviceChargeAmount : 0,
-    pajak: cocok ? pos.pajakAmount : 0,
+    serviceCharge: cocok ? biaya.serviceChargeAmount : 0,
+    pajak: cocok ? biaya.pajakAmount : 0,
     poinTerpakai: pos.poinTerpakai,
     potonganPoin: pos.potonganPoinEfektif,
     synced: null,
   });
   try {
-    await LocalStorageService.saveOrder(order);
+    await pos._simpanStrukTerbayar(order);
   } catch (e) {
     Logger.log(TAG, `Struk tidak tersimpan di perangkat: ${errorText(e)}`);
     masalah = true;
@@ -238,8 +295,21 @@ export const checkoutOps = {
     return barisStrukDariServer(this._baris(), payload, items);
   },
 
-  /** The next sale gets a key of its own. */
+  /**
+   * The amount due: the server's total once it has answered the save of this very cart (same
+   * lines, figures and customer) and the device still reaches it; otherwise the device's own.
+   */
+  get tagihan(): Tagihan {
+    const s = this.tagihanServer;
+    if (s && !this.modeOffline && s.cartRevision === this.cartRevision && s.totalLokal === this.total && s.customer === this.selectedCustomer) {
+      return { total: s.total, rincian: s.rincian, dariServer: true };
+    }
+    return { total: this.total, rincian: this.rincian, dariServer: false };
+  },
+
+  /** The next sale gets a key and a bill of its own. */
   resetCheckout(): void {
     this.clientUuid = null;
+    this.tagihanServer = null;
   },
 } satisfies ThisType<PosController>;

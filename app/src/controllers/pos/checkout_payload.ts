@@ -101,6 +101,22 @@ export function denganTambahanDiskon(line: CartItem, tambahan: number, catatan: 
   return copy;
 }
 
+/** What the server took off a line beyond the sent discount and the points; none below a rupiah. */
+function potonganServer(sent: ItemPayload, answered: unknown): { amount: number; voucherDesc: string } | null {
+  if (!isMap(answered) || readText(answered.barang_id) !== readText(sent.barang_id) || !('point_discount' in answered)) return null;
+  const extra = readMoney(answered.discount_total) - readMoney(answered.point_discount) - payloadNumber(sent.discount_total);
+  return extra >= 1 ? { amount: extra, voucherDesc: readText(answered.voucher_desc).trim() } : null;
+}
+
+/**
+ * The server's own discount of each cart line (a promotion, a voucher), one entry per line;
+ * all 0 when its "items" do not answer the lines sent.
+ */
+export function potonganServerPerBaris(payload: readonly ItemPayload[], items: unknown): number[] {
+  if (!Array.isArray(items) || items.length !== payload.length) return payload.map(() => 0);
+  return payload.map((sent, i) => potonganServer(sent, items[i])?.amount ?? 0);
+}
+
 /**
  * The receipt lines: the cart lines, with what the server took off beyond the sent discount
  * and the points (a voucher) added as a nominal discount.
@@ -108,12 +124,8 @@ export function denganTambahanDiskon(line: CartItem, tambahan: number, catatan: 
 export function barisStrukDariServer(lines: readonly CartItem[], payload: readonly ItemPayload[], items: unknown): CartItem[] {
   if (!Array.isArray(items) || items.length !== lines.length) return lines.map(copyLine);
   return lines.map((line, i) => {
-    const answered: unknown = items[i];
-    const sent = payload[i] ?? {};
-    if (!isMap(answered) || readText(answered.barang_id) !== readText(sent.barang_id) || !('point_discount' in answered)) return line;
-    const extra = readMoney(answered.discount_total) - readMoney(answered.point_discount) - payloadNumber(sent.discount_total);
-    if (extra < 1) return line;
-    return denganTambahanDiskon(line, extra, readText(answered.voucher_desc).trim());
+    const extra = potonganServer(payload[i] ?? {}, items[i]);
+    return extra ? denganTambahanDiskon(line, extra.amount, extra.voucherDesc) : line;
   });
 }
 

@@ -4,7 +4,7 @@ import { BoxStore } from '../../platform/box_store';
 import type { KasirResponse } from '../../services/kasir_core';
 import { KASIR_OFFLINE_BOX } from '../../services/offline/kasir_offline';
 import { Product } from '../../models/product';
-import { getCategoryIcon, keywordWords, saringProduk, susunKategori, tambahkanBaru } from './katalog';
+import { getCategoryIcon, keywordWords, saringLanjutan, saringProduk, susunKategori, tambahkanBaru, type LastFilter } from './katalog';
 import { deferred, ok, posBed, refused, storeKatalog, unreachable } from '../../test_support/pos_unit_kit';
 
 const bed = posBed();
@@ -52,6 +52,55 @@ describe('the search filter', () => {
     ['', 'Minuman ', []],
   ])('%j in %j keeps %j', (q, cat, ids) => {
     expect(saringProduk(products, cat, q).map((x) => x.id)).toEqual(ids);
+  });
+});
+
+describe('the filter of a keystroke', () => {
+  const products = [
+    p(1, 'Kopi Susu', { category: 'Minuman' }),
+    p(2, 'Kopi Hitam', { sku: 'KH-1', category: 'Minuman' }),
+    p(3, 'Susu Aren', { deskripsi: 'dengan kopi', category: 'Minuman' }),
+    p(4, 'Teh Susu', { category: 'Minuman' }),
+    p(5, 'Koplak', { deskripsi: 'kop', category: 'Makanan' }),
+    p(6, 'Roti Kopi', { category: 'Makanan' }),
+    p(7, 'Kapas', { sku: 'SUS-9', category: 'Lainnya' }),
+  ];
+  const more = [...products, p(8, 'Kopi Susu Jahe', { category: 'Minuman' })];
+  const ids = (list: readonly Product[]) => list.map((x) => x.id);
+
+  type Step = string | { category: string } | { products: readonly Product[] };
+
+  it.each<[string, Step[]]>([
+    ['typed on', ['k', 'ko', 'kop', 'kopi', 'kopi ', 'kopi s', 'kopi su', 'kopi susu']],
+    ['deleted back', ['kopi susu', 'kopi su', 'kopi s', 'kopi ', 'kopi', 'kop', 'k', '']],
+    ['replaced', ['kopi', 'teh', 'susu', 'sus', 'kapas', 'kopi']],
+    ['a letter changed inside', ['kopi susu', 'kop susu', 'kopi susu', 'kapi susu']],
+    ['capitals', ['K', 'Ko', 'KOP', 'kOpI', 'KOPI SU', 'kopi su']],
+    ['words added, dropped and swapped', ['susu', 'kopi susu', 'susu kopi', 'su ko', '  kopi   susu ', 'susu']],
+    ['a category chosen between keystrokes', ['ko', { category: 'Makanan' }, 'kop', { category: 'all' }, 'kopi']],
+    ['products added between keystrokes', ['ko', { products: more }, 'kop', 'kopi s']],
+  ])('%s: every step keeps what the whole filter keeps', (_, steps) => {
+    let last: LastFilter | null = null;
+    let held: readonly Product[] = products;
+    let category = 'all';
+    for (const step of steps) {
+      if (typeof step !== 'string') {
+        if ('category' in step) category = step.category;
+        else held = step.products;
+        continue;
+      }
+      last = saringLanjutan(last, held, category, step);
+      expect(ids(last.result), `${JSON.stringify(step)} in ${category}`).toEqual(ids(saringProduk(held, category, step)));
+    }
+  });
+
+  it('a narrower text searches only the last result, and the same words keep the same list', () => {
+    const ko = saringLanjutan(null, products, 'all', 'ko');
+    // Taken out of the last result: a narrower search must not find it again.
+    const without1 = { ...ko, result: ko.result.filter((x) => x.id !== 1) };
+    const kop = saringLanjutan(without1, products, 'all', 'kop');
+    expect(ids(kop.result)).toEqual([2, 3, 5, 6]);
+    expect(saringLanjutan(kop, products, 'all', ' KOP ').result).toBe(kop.result);
   });
 });
 

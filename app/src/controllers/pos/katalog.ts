@@ -55,6 +55,35 @@ export function saringProduk(products: readonly Product[], category: string, que
   return out;
 }
 
+/** What the last filter was given and what it kept, so that a narrower search starts from it. */
+export interface LastFilter {
+  readonly products: readonly Product[];
+  readonly category: string;
+  readonly words: readonly string[];
+  readonly result: readonly Product[];
+}
+
+/**
+ * Whether every product holding all of `next` also holds all of `previous`: each earlier word
+ * lies inside one of the new ones (a word typed on, a word added).
+ */
+export function narrows(previous: readonly string[], next: readonly string[]): boolean {
+  return previous.every((word) => next.some((w) => w.includes(word)));
+}
+
+/**
+ * `saringProduk` for a keystroke: when the products and the category are those of the last
+ * filter and the new words narrow its words, only its result is searched, since nothing it
+ * dropped can match again; the same words keep the same result. Anything else filters all.
+ */
+export function saringLanjutan(last: LastFilter | null, products: readonly Product[], category: string, query: string): LastFilter {
+  const words = keywordWords(query);
+  const from = last !== null && last.products === products && last.category === category && narrows(last.words, words) ? last : null;
+  if (from !== null && from.words.length === words.length && from.words.every((w, i) => w === words[i])) return from;
+  const result = from === null ? saringProduk(products, category, query) : saringProduk(from.result, 'all', query);
+  return { products, category, words, result };
+}
+
 /**
  * The chips: "Semua", then the server's category names, or without them the categories of the
  * loaded products in order of first appearance; empty and repeated names are dropped.
@@ -92,6 +121,19 @@ function produkDari(rows: readonly unknown[]): Product[] {
   return rows.map((m) => Product.fromKasirJson(m as Record<string, unknown>));
 }
 
+/** The products with the stock sold taken off the tracked ones ("1"), never below 0; the same list when none changes. */
+export function denganStokTerjual(products: readonly Product[], terjual: ReadonlyMap<number, number>): readonly Product[] {
+  if (terjual.size === 0) return products;
+  let changed = false;
+  const out = products.map((p) => {
+    const sold = terjual.get(p.id);
+    if (sold === undefined || p.useStock !== '1') return p;
+    changed = true;
+    return new Product({ ...p, stok: String(Math.max(0, p.stockQty - sold)) });
+  });
+  return changed ? out : products;
+}
+
 // ---- the state ----
 
 export const katalogFields = () => ({
@@ -111,6 +153,10 @@ export const katalogFields = () => ({
   isLoadingMore: false,
   /** Number of the latest first-page load: only its answer is applied. */
   _loadSeq: 0,
+  /** The last filter, which the next keystroke may narrow. */
+  _lastFilter: null as LastFilter | null,
+  /** The products read from the catalogue copy on the phone, kept until the copy changes. */
+  _produkKatalogOffline: null as { copy: unknown; rows: readonly Product[] } | null,
 });
 
 export const katalogAnnotations = {
@@ -130,6 +176,7 @@ export const katalogAnnotations = {
   stepCategory: action,
   toggleViewMode: action,
   _muatKatalogOffline: action,
+  _stokTerjualOffline: action,
 } as const;
 
 export const katalogOps = {
@@ -222,7 +269,8 @@ export const katalogOps = {
   },
 
   filterProducts(): void {
-    this.filteredProducts = saringProduk(this.products, this.selectedCategory, this.searchQuery);
+    this._lastFilter = saringLanjutan(this._lastFilter, this.products, this.selectedCategory, this.searchQuery);
+    this.filteredProducts = this._lastFilter.result;
   },
 
   _keywordWords(query: string): string[] {
@@ -260,25 +308,42 @@ export const katalogOps = {
     this.isGridView = !this.isGridView;
   },
 
-  /** The catalogue copy on the phone, as one page; false when there is none. */
+  /**
+   * The catalogue copy on the phone, as one page; false when there is none. Its products are
+   * read once per downloaded copy; the stock sold offline since is taken off the few it touched.
+   */
   _muatKatalogOffline(): boolean {
-    const copy = this._offline?.katalog(this._idCabang) ?? null;
-    if (!copy || !Array.isArray(copy.data)) return false;
-    const rows: Product[] = [];
-    for (const m of copy.data) {
-      if (!isMap(m)) continue;
-      try {
-        rows.push(Product.fromKasirJson(m));
-      } catch (e) {
-        Logger.log(TAG, `Produk offline dilewati: ${errorText(e)}`);
+    const offline = this._offline;
+    const copy = offline?._katalogTersimpan(this._idCabang) ?? null;
+    if (!offline || !copy || !Array.isArray(copy.data)) return false;
+    let memo = this._produkKatalogOffline;
+    if (!memo || memo.copy !== copy) {
+      const rows: Product[] = [];
+      for (const m of copy.data) {
+        if (!isMap(m)) continue;
+        try {
+          rows.push(Product.fromKasirJson(m));
+        } catch (e) {
+          Logger.log(TAG, `Produk offline dilewati: ${errorText(e)}`);
+        }
       }
+      memo = this._produkKatalogOffline = { copy, rows };
     }
+    const rows = denganStokTerjual(memo.rows, offline.stokTerjual(this._idCabang));
     const category = this.selectedCategory;
     this.products = category === 'all' ? rows : rows.filter((p) => p.category === category);
     this.hasMore = false;
     this.buildCategories(Array.isArray(copy.categories) ? copy.categories.filter(isMap) : []);
     this.filterProducts();
     return true;
+  },
+
+  /** An offline sale took stock: the products it sold show what is left. */
+  _stokTerjualOffline(terjual: ReadonlyMap<number, number>): void {
+    const next = denganStokTerjual(this.products, terjual);
+    if (next === this.products) return;
+    this.products = next;
+    this.filterProducts();
   },
 
   /** The first loaded product of that id; else, given a keyword, after a server search. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { Kanal } from '../../models/kanal';
 import { Teknisi } from '../../models/teknisi';
+import type { Product } from '../../models/product';
 import { GUEST_CUSTOMER, type CustomerRef } from '../../models/customer_ref';
 import type { PosController } from '../pos_controller';
 import { posBed, produk, storeKatalog, tracked } from '../../test_support/pos_unit_kit';
@@ -80,18 +81,30 @@ describe('addToCart and updateQty', () => {
       expect(plain.cartItems.map((l) => [l.idPelaksana, l.qty])).toEqual([[null, 2]]);
     });
 
-    // Lines of one product share its stock: the sum of the lines counts, not the line alone.
-    it('the lines of one product together are held against its stock', () => {
+    // Lines of one product share its stock: the sum of the lines counts, not the line alone,
+    // and the refusal names what the other lines leave for the line being changed.
+    const cici = new Teknisi('13', 'Cici', 'Kapster');
+    type Change = (c: PosController, pomade: Product) => boolean;
+    const underStylist = (who: Teknisi): Change => (c, pomade) => {
+      runInAction(() => (c.kapsterNota = who));
+      return c.addToCart(pomade);
+    };
+    const raise = (line: number, by: number): Change => (c) => c.updateQty(c.cartItems[line], by);
+    it.each<[string, number, [number, number], Change, string]>([
+      ['one more under the second stylist', 2, [1, 1], underStylist(b), 'Stok Pomade tersisa 1'],
+      ['one under a third stylist', 2, [1, 1], underStylist(cici), 'Pomade stok habis'],
+      ['the first line raised in the cart', 2, [1, 1], raise(0, 1), 'Stok Pomade tersisa 1'],
+      ['the second line raised, stock 3', 3, [1, 2], raise(1, 1), 'Stok Pomade tersisa 2'],
+    ])('two lines of one product, %s: refused with what is left for that line', (_case, stok, [qtyA, qtyB], change, message) => {
       const c = barbershop();
-      const pomade = tracked(6, 2, { name: 'Pomade' });
+      const pomade = tracked(6, stok, { name: 'Pomade' });
       runInAction(() => (c.kapsterNota = a));
-      c.addToCart(pomade);
+      for (let i = 0; i < qtyA; i++) c.addToCart(pomade);
       runInAction(() => (c.kapsterNota = b));
-      c.addToCart(pomade);
-      expect(c.addToCart(pomade)).toBe(false);
-      expect(c.updateQty(c.cartItems[0], 1)).toBe(false);
-      expect(c.cartItems.map((l) => l.qty)).toEqual([1, 1]);
-      expect(bed.ui.last?.message).toBe('Stok Pomade tersisa 2');
+      for (let i = 0; i < qtyB; i++) c.addToCart(pomade);
+      expect(change(c, pomade)).toBe(false);
+      expect(c.cartItems.map((l) => l.qty)).toEqual([qtyA, qtyB]);
+      expect(bed.ui.last).toEqual({ tone: 'danger', title: 'Stok tidak cukup', message });
     });
   });
 

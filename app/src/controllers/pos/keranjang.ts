@@ -4,7 +4,7 @@ import { action, computed, observable, observableRef, observableShallow } from '
 import { CartItem } from '../../models/cart_item';
 import { DiscountType, type Product } from '../../models/product';
 import type { Kanal } from '../../models/kanal';
-import { hargaKanal, hitungRincian, rincianBiayaCocok, type Rincian } from '../../utils/pricing';
+import { hargaKanal, hitungRincian, rincianBiayaCocok, type AturanRincian, type Rincian } from '../../utils/pricing';
 import { AturanPromo, promoPerBaris, promoTerbaik, type PotonganPromo } from '../../utils/offline_promo';
 import { tanggalIso } from '../../utils/local_time';
 import { TextController } from '../text_controller';
@@ -42,6 +42,21 @@ export const keranjangAnnotations = {
   setSelectedKanal: action,
   resetKeranjang: action,
 } as const;
+
+function aturanDari(pos: PosController): AturanRincian {
+  return {
+    globalDiscount: pos.globalDiscount,
+    globalDiscountType: pos.globalDiscountType,
+    potonganPoin: pos.potonganPoin,
+    serviceChargePersen: pos.serviceChargePersen,
+    pajakPersen: pos.pajakPersen,
+  };
+}
+
+/** The shortfall message, naming what the stock still leaves for the line. */
+function pesanStok(product: Product, sisa: number): string {
+  return sisa > 0 ? `Stok ${product.name} tersisa ${sisa}` : `${product.name} stok habis`;
+}
 
 /** The automatic offline discounts, given the subtotal and the cart discount. */
 function promoUntuk(pos: PosController, subtotal: number, globalDiscountAmount: number): (PotonganPromo | null)[] {
@@ -87,6 +102,11 @@ export const keranjangOps = {
     return units;
   },
 
+  /** What the product's stock leaves for `line` (none: a new line) once the other lines have theirs. */
+  _stokSisaUntuk(product: Product, line: CartItem | null): number {
+    return product.stockQty - this._qtyDiKeranjang(product.id, line);
+  },
+
   /** Online a shortfall refuses the change; offline it only warns and the sale goes on. */
   _tolakKarenaStok(message: string): boolean {
     if (this.modeOffline) {
@@ -115,9 +135,7 @@ export const keranjangOps = {
       (l) => l.product.id === product.id && (!this.pakaiKapster || (l.idPelaksana ?? '') === idKapster),
     );
     if (product.tracksStock && this._qtyDiKeranjang(product.id) + 1 > product.stockQty) {
-      const stok = product.stockQty;
-      const message = stok > 0 ? `Stok ${product.name} tersisa ${stok}` : `${product.name} stok habis`;
-      if (this._tolakKarenaStok(message)) return false;
+      if (this._tolakKarenaStok(pesanStok(product, this._stokSisaUntuk(product, match ?? null)))) return false;
     }
     if (match) {
       match.qty += 1;
@@ -140,7 +158,7 @@ export const keranjangOps = {
   updateQty(line: CartItem, change: number): boolean {
     const product = line.product;
     if (change > 0 && product.tracksStock && this._qtyDiKeranjang(product.id) + change > product.stockQty) {
-      if (this._tolakKarenaStok(`Stok ${product.name} tersisa ${product.stockQty}`)) return false;
+      if (this._tolakKarenaStok(pesanStok(product, this._stokSisaUntuk(product, line)))) return false;
     }
     line.qty += change;
     if (line.qty < 1) {
@@ -202,21 +220,19 @@ export const keranjangOps = {
     // Read so that in-place changes of lines reach observers that read only the figures.
     void this.cartRevision;
     let promo: (PotonganPromo | null)[] = [];
-    const rincian = hitungRincian(
-      this._baris(),
-      {
-        globalDiscount: this.globalDiscount,
-        globalDiscountType: this.globalDiscountType,
-        potonganPoin: this.potonganPoin,
-        serviceChargePersen: this.serviceChargePersen,
-        pajakPersen: this.pajakPersen,
-      },
-      (subtotal, globalDiscountAmount) => {
-        promo = promoUntuk(this, subtotal, globalDiscountAmount);
-        return promo;
-      },
-    );
+    const rincian = hitungRincian(this._baris(), aturanDari(this), (subtotal, globalDiscountAmount) => {
+      promo = promoUntuk(this, subtotal, globalDiscountAmount);
+      return promo;
+    });
     return { rincian, promo };
+  },
+
+  /**
+   * The figures with the server's own discount of each line (one amount per line) taken off
+   * the revenue: the service charge and the tax as the server charged them on what was left.
+   */
+  rincianDenganPotongan(perBaris: readonly number[]): Rincian {
+    return hitungRincian(this._baris(), aturanDari(this), () => perBaris.map((amount) => (amount > 0 ? { amount, voucherDesc: '' } : null)));
   },
 
   /** Every figure of the sale at once. */
@@ -273,7 +289,8 @@ export const keranjangOps = {
     return units;
   },
 
-  _rincianBiayaCocok(serverTotal: number): boolean {
-    return rincianBiayaCocok(this.rincian, serverTotal);
+  /** Whether the server's total holds the local charges, once its own discounts of the lines are counted. */
+  _rincianBiayaCocok(serverTotal: number, potonganPerBaris: readonly number[] = []): boolean {
+    return rincianBiayaCocok(potonganPerBaris.some((p) => p > 0) ? this.rincianDenganPotongan(potonganPerBaris) : this.rincian, serverTotal);
   },
 } satisfies ThisType<PosController>;

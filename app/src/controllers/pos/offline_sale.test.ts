@@ -7,10 +7,13 @@ import { CartItem } from '../../models/cart_item';
 import { Kanal } from '../../models/kanal';
 import type { PaymentType } from '../../models/payment_type';
 import { OrderModel } from '../../models/order_model';
+import { Product } from '../../models/product';
 import { ShiftSession } from '../../models/shift_session';
 import { GUEST_CUSTOMER } from '../../models/customer_ref';
-import { ALASAN_OFFLINE } from './offline_sale';
-import { ok, produk } from '../../test_support/pos_unit_kit';
+import { ALASAN_OFFLINE, PEMBAYARAN_TERPUTUS, PENYIMPANAN_PENUH } from './offline_sale';
+import { PEMBAYARAN_BELUM_PASTI } from './checkout';
+import { KASIR_OFFLINE_BOX } from '../../services/offline/kasir_offline';
+import { ok, produk, refused, unreachable } from '../../test_support/pos_unit_kit';
 import { KOPI, LOKAL, MEMBER, QRIS, TUNAI, TUNAI_BAWAAN, pilih, checkoutBed, sellingController, siapOffline } from '../../test_support/checkout_kit';
 
 const bed = checkoutBed();
@@ -116,7 +119,6 @@ describe('the offline sale', () => {
     expect([stored.synced, kopi.discount, kopi.discountNote]).toEqual([false, 2000, 'Promo: Promo Pagi']);
     const katalog = bed.offline.katalog('2')?.data as Record<string, unknown>[];
     expect(katalog[0].stok).toBe(8);
-    expect(c.products.map((p) => p.stok)).toEqual(['8']);
 
     kirim.mockRestore();
     bed.server.serve({ kasir_sinkron_penjualan: [() => ok()] });
@@ -124,6 +126,55 @@ describe('the offline sale', () => {
     const [posted] = bed.server.sent('kasir_sinkron_penjualan');
     expect(JSON.stringify(posted)).toBe(JSON.stringify(payload));
     expect(BoxStore.box(OUTBOX_BOX).length).toBe(0);
+  });
+
+  it('keeps the sale in one transaction and lowers only the products sold, without reading the catalogue again', async () => {
+    await siapOffline(bed);
+    const box = BoxStore.box(KASIR_OFFLINE_BOX);
+    const copy = box.get('katalog_2') as Record<string, unknown[]>;
+    await box.put('katalog_2', { ...copy, data: [...copy.data, { id_barang: '2', nama_barang: 'Teh', harga_jual: '5000', use_stock: '1', stok: '4' }] });
+    const c = sellingController(bed);
+    bed.offline._catatJaringan(false);
+    vi.spyOn(bed.offline, 'kirimSemua').mockResolvedValue(undefined);
+    expect(c._muatKatalogOffline()).toBe(true);
+    const [kopi, teh] = c.products;
+    c.addToCart(kopi);
+    c.addToCart(kopi);
+    const device = BoxStore.memoryDevice!;
+    const before = device.transactions;
+    expect(await c.checkout(TUNAI, 28000)).not.toBeNull();
+    expect(device.transactions - before).toBe(1);
+    expect(c.products.map((p) => p.stok)).toEqual(['8', '4']);
+    expect(c.products[1]).toBe(teh);
+
+    // Back to selling ("Selesai" loads the products again): the copy is not read product by product again.
+    const fromKasirJson = vi.spyOn(Product, 'fromKasirJson');
+    expect(c._muatKatalogOffline()).toBe(true);
+    expect(fromKasirJson).not.toHaveBeenCalled();
+    expect(c.products.map((p) => p.stok)).toEqual(['8', '4']);
+    expect(c.products[1]).toBe(teh);
+  });
+
+  it('with the storage full names the cause, keeps the cart and its key, and queues nothing', async () => {
+    await siapOffline(bed);
+    const c = sellingController(bed);
+    bed.offline._catatJaringan(false);
+    c.addToCart(KOPI);
+    c.addToCart(KOPI);
+    vi.spyOn(bed.offline.store, 'transact').mockRejectedValue(new DOMException('penuh', 'QuotaExceededError'));
+    expect(await c.checkout(TUNAI, 28000)).toBeNull();
+    expect(bed.ui.last).toEqual({ tone: 'danger', ...PENYIMPANAN_PENUH });
+    expect([c.cartItems.length, c.cartItems[0].qty, c.clientUuid]).toEqual([1, 2, expect.any(String)]);
+    expect([bed.offline.semuaAntrean(), BoxStore.box(ORDERS_BOX).length]).toEqual([[], 0]);
+  });
+
+  it('a payment without an answer may have gone through: it is not called refused, and the retry keeps the key', async () => {
+    const c = sellingController(bed);
+    c.addToCart(KOPI);
+    bed.server.serve({ kasir_simpanpesanan: [() => ok({ id_service: 55, total: '15000' })], kasir_payment: [() => unreachable()] });
+    expect(await c.checkout(TUNAI, 15000)).toBeNull();
+    expect(bed.ui.last).toEqual({ tone: 'danger', ...PEMBAYARAN_BELUM_PASTI });
+    expect(c.clientUuid).toBe(bed.server.sent('kasir_payment')[0].idempotency_key);
   });
 
   it('sends a registered customer by id and the guest as "Umum"', async () => {
@@ -150,7 +201,7 @@ describe('the offline sale', () => {
     bed.offline._catatJaringan(false);
     const c = sellingController(bed);
     c.addToCart(produk(9, { name: 'Roti' }));
-    vi.spyOn(bed.offline, 'nomorNotaBaru').mockResolvedValue(null);
+    vi.spyOn(bed.offline, 'simpanPenjualanOffline').mockResolvedValue(null);
     expect(await c.checkout(TUNAI, 15000)).toBeNull();
     expect(bed.ui.last).toMatchObject({ title: 'Belum bisa offline', message: 'Kode perangkat belum tersimpan.' });
     expect(bed.offline.semuaAntrean()).toEqual([]);
@@ -161,5 +212,61 @@ describe('the offline sale', () => {
     [new Date(2027, 0, 1, 0, 0, 0), '2027-01-01 00:00:00'],
   ])('_waktuSql of %s', (t, expected) => {
     expect(sellingController(bed)._waktuSql(t)).toBe(expected);
+  });
+});
+
+describe('a sale being paid online', () => {
+  const mark = (key: string) => BoxStore.box(KASIR_OFFLINE_BOX).get(`dibayar_${key}`) as Record<string, unknown> | undefined;
+
+  it.each([
+    ['paid: the receipt takes the mark’s place', () => ok({ code: '200' }), false, true],
+    ['refused: nothing is booked, the mark goes', () => refused('Pembayaran ditolak'), false, false],
+    ['no answer: the payment may be booked, the mark stays', () => unreachable(), true, false],
+  ])('%s', async (_l, payment, stays, receipt) => {
+    await siapOffline(bed);
+    const c = sellingController(bed);
+    c.addToCart(KOPI);
+    let markedBeforeSave: Record<string, unknown> | undefined;
+    bed.server.serve({
+      kasir_simpanpesanan: [
+        (map) => {
+          markedBeforeSave = mark(String(map.idempotency_key));
+          return ok({ id_service: 55, code_service: 'TRX-1', total: '15000' });
+        },
+      ],
+      kasir_payment: [payment],
+    });
+    const order = await c.checkout(TUNAI, 20000);
+    const key = String(bed.server.sent('kasir_simpanpesanan')[0].idempotency_key);
+    expect(markedBeforeSave).toMatchObject({ id_user: '7', id_cabang: '2', id_kas_akhir: 15, total: 15000, payload: { client_uuid: key, code_service: '' } });
+    expect(mark(key) !== undefined).toBe(stays);
+    expect(order !== null).toBe(receipt);
+    if (order) expect(BoxStore.box(ORDERS_BOX).get('55')).toMatchObject({ order_code: 'TRX-1' });
+  });
+
+  it('left behind by a closed tab, is queued under its key at the next start and the cashier is told', async () => {
+    await siapOffline(bed);
+    const gone = sellingController(bed);
+    gone.addToCart(KOPI);
+    // The tab goes while the payment is on its way.
+    bed.server.serve({ kasir_simpanpesanan: [() => ok({ id_service: 55, total: '15000' })], kasir_payment: [() => new Promise<never>(() => undefined)] });
+    void gone.checkout(TUNAI, 20000);
+    await vi.waitFor(() => expect(bed.server.sent('kasir_payment')).toHaveLength(1));
+    const key = String(bed.server.sent('kasir_payment')[0].idempotency_key);
+    vi.spyOn(bed.offline, 'kirimSemua').mockResolvedValue(undefined);
+
+    const next = sellingController(bed);
+    await next._selesaikanPembayaranTerputus();
+    const [entry] = bed.offline.semuaAntrean();
+    expect(entry).toMatchObject({ client_uuid: key, code_service: 'JKT/100526/A1-001', total: 15000 });
+    expect(entry.payload).toMatchObject({ client_uuid: key, code_service: 'JKT/100526/A1-001', payments: [{ id_tipe_pembayaran: '1', nominal_bayar: 20000 }] });
+    expect(BoxStore.box(ORDERS_BOX).get(`offline-${key}`)).toMatchObject({ order_code: 'JKT/100526/A1-001', total: 15000, amountPaid: 20000 });
+    expect(mark(key)).toBeUndefined();
+    expect(bed.ui.last).toEqual({ tone: 'warning', title: PEMBAYARAN_TERPUTUS.title, message: PEMBAYARAN_TERPUTUS.message('JKT/100526/A1-001') });
+    expect(bed.offline.kirimSemua).toHaveBeenCalledTimes(1);
+
+    // Settled once: a further start finds nothing.
+    await sellingController(bed)._selesaikanPembayaranTerputus();
+    expect(bed.offline.semuaAntrean()).toHaveLength(1);
   });
 });

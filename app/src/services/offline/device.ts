@@ -4,6 +4,7 @@ import { Logger, errorText } from '../../platform/logger';
 import { readInt, readText } from '../../utils/readers';
 import { perangkatDari, perangkatTerdaftar, type Perangkat } from '../../models/perangkat';
 import { KasirService } from '../kasir_service';
+import { KASIR_OFFLINE_BOX } from './boxes';
 import type { KasirOffline } from './kasir_offline';
 
 const TAG = 'KasirOffline';
@@ -13,6 +14,22 @@ const pad = (value: number) => String(value).padStart(2, '0');
 /** DDMMYY of a local date: 5 March 2026 → 050326. */
 export function ddmmyy(day: Date): string {
   return `${pad(day.getDate())}${pad(day.getMonth() + 1)}${pad(day.getFullYear() % 100)}`;
+}
+
+/** The receipt counter of a branch and day, and how a value of it reads as a receipt number. */
+export interface UrutNota {
+  key: string;
+  nomor(urut: number): string;
+}
+
+/** The counter of the branch on the sale's day, or null when the device is not registered for it. */
+export function urutNota(registration: Perangkat, idCabang: string, when: Date): UrutNota | null {
+  if (!perangkatTerdaftar(registration)) return null;
+  const hari = ddmmyy(when);
+  return {
+    key: `urut_${idCabang}_${hari}`,
+    nomor: (urut) => `${registration.kodeCabang}/${hari}/${registration.kode}-${String(urut).padStart(3, '0')}`,
+  };
 }
 
 export const deviceOps = {
@@ -50,18 +67,21 @@ export const deviceOps = {
   },
 
   siapOffline(idCabang: string): boolean {
-    return perangkatTerdaftar(this.perangkat(idCabang)) && this.katalog(idCabang) !== null;
+    return perangkatTerdaftar(this.perangkat(idCabang)) && this._katalogTersimpan(idCabang) !== null;
   },
 
-  /** The next offline receipt number of the branch on the sale's day, or null when the device is not registered. */
+  /**
+   * The next offline receipt number of the branch on the sale's day, or null when the device
+   * is not registered. The counter is read and raised in one transaction on the device, so
+   * tabs selling at the same time never give one number twice.
+   */
   async nomorNotaBaru(idCabang: string, when: Date): Promise<string | null> {
-    const registration = this.perangkat(idCabang);
-    if (!perangkatTerdaftar(registration)) return null;
-    const hari = ddmmyy(when);
-    const key = `urut_${idCabang}_${hari}`;
-    const urut = readInt(this._data.get(key)) + 1;
-    await this._data.put(key, urut);
-    return `${registration.kodeCabang}/${hari}/${registration.kode}-${String(urut).padStart(3, '0')}`;
+    const urut = urutNota(this.perangkat(idCabang), idCabang, when);
+    if (!urut) return null;
+    return this.store.transact([{ box: KASIR_OFFLINE_BOX, key: urut.key }], ([stored]) => {
+      const next = readInt(stored) + 1;
+      return { writes: [{ box: KASIR_OFFLINE_BOX, key: urut.key, value: next }], result: urut.nomor(next) };
+    });
   },
 } satisfies ThisType<KasirOffline>;
 

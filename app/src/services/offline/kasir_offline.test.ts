@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '../../platform/box_store';
+import { BoxStore, DeviceStore, MemoryDevice } from '../../platform/box_store';
 import { Logger } from '../../platform/logger';
 import type { HttpAnswer } from '../../platform/http_client';
 import { AppConfig } from '../../config/app_config';
@@ -7,6 +7,8 @@ import { HttpService } from '../http_service';
 import { KasirCore, KasirResponse } from '../kasir_core';
 import { KasirService } from '../kasir_service';
 import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type OutboxLocks } from './kasir_offline';
+import { ORDERS_BOX } from '../local_storage_service';
+import { openOfflineBoxes } from './boxes';
 import { isoLokal } from '../../utils/local_time';
 
 const SYNC_URL = AppConfig.endpoint('kasir_sinkron_penjualan');
@@ -301,7 +303,7 @@ describe('sending the queue', () => {
     Logger.setSink((l) => lines.push(l));
     await queue(svc, 'a');
     serverAnswers({});
-    vi.spyOn(outbox(), 'delete').mockRejectedValue(new Error('disk penuh'));
+    vi.spyOn(BoxStore, 'putMany').mockRejectedValue(new Error('disk penuh'));
     await svc.kirimSemua();
     expect(lines).toContain('[KasirOffline] kirimSemua: Error: disk penuh');
     expect(svc.mengirim).toBe(false);
@@ -350,6 +352,42 @@ describe('sending the queue', () => {
       await Promise.all([a.kirimSemua(), b.kirimSemua()]);
       expect(sent).toEqual(['s1', 's2']);
     });
+  });
+});
+
+describe('a sale the server had booked already', () => {
+  const booked = (code: string, total?: number) =>
+    answer(200, { code: '200', message: 'Penjualan sudah tercatat sebelumnya', data: { id_service: 4, code_service: code, ...(total === undefined ? {} : { total }), client_uuid: 'u1' } });
+
+  beforeEach(async () => {
+    await BoxStore.openBox(ORDERS_BOX);
+    await BoxStore.box(ORDERS_BOX).put('offline-u1', { id: 'offline-u1', order_code: 'CB1/050326/K2-u1', total: 10000 });
+  });
+
+  it.each([
+    ['another code and total: the receipt takes both and the difference is counted', 'TRX-050326-00004', 11500, { order_code: 'TRX-050326-00004', total: 11500 }, 1],
+    ['another code, the same total', 'TRX-050326-00004', 10000, { order_code: 'TRX-050326-00004', total: 10000 }, 0],
+    ['another code without a total: the receipt keeps its own', 'TRX-050326-00004', undefined, { order_code: 'TRX-050326-00004', total: 10000 }, 0],
+  ])('%s', async (_l, code, total, receipt, beda) => {
+    await queue(svc, 'u1');
+    serverAnswers({ u1: booked(code, total) });
+    await svc.kirimSemua();
+    expect(outbox().length).toBe(0);
+    expect(BoxStore.box(ORDERS_BOX).get('offline-u1')).toMatchObject(receipt);
+    expect(svc.catatanTercatat()).toEqual([
+      expect.objectContaining({ client_uuid: 'u1', code_service: 'CB1/050326/K2-u1', code_server: code, total_hp: 10000, total_server: total ?? null }),
+    ]);
+    expect(svc.jumlahTercatatBeda).toBe(beda);
+    await svc.hapusCatatanTercatat('u1');
+    expect([svc.catatanTercatat(), svc.jumlahTercatatBeda]).toEqual([[], 0]);
+  });
+
+  it('a second delivery of the device’s own sale changes nothing', async () => {
+    await queue(svc, 'u1');
+    serverAnswers({ u1: booked('CB1/050326/K2-u1', 10000) });
+    await svc.kirimSemua();
+    expect(BoxStore.box(ORDERS_BOX).get('offline-u1')).toEqual({ id: 'offline-u1', order_code: 'CB1/050326/K2-u1', total: 10000 });
+    expect(svc.catatanTercatat()).toEqual([]);
   });
 });
 
@@ -425,6 +463,124 @@ describe('the outbox', () => {
     expect(svc.tertuaMenunggu()).toEqual(new Date(2026, 2, 4, 8, 0, 0));
     await outbox().delete('c');
     expect(svc.tertuaMenunggu()).toBeNull();
+  });
+});
+
+describe('one offline sale, one transaction', () => {
+  const register = () => data().put('perangkat_2', { kode: 'K2', kode_cabang: 'CB1' });
+  const sale = (s: KasirOffline, uuid: string, over: { susun?: (nomor: string) => never } = {}) =>
+    s.simpanPenjualanOffline({
+      clientUuid: uuid,
+      idCabang: '2',
+      idKasAkhir: 15,
+      waktu: now,
+      total: 12000,
+      terjual: new Map([[1, 2]]),
+      susun:
+        over.susun ??
+        ((nomor) => ({
+          payload: { client_uuid: uuid, code_service: nomor, total: 12000 },
+          bersama: [{ box: ORDERS_BOX, key: `offline-${uuid}`, value: { order_code: nomor } }],
+        })),
+    });
+
+  beforeEach(async () => {
+    await BoxStore.openBox(ORDERS_BOX);
+    await data().put('katalog_2', { data: [{ id_barang: '1', use_stock: '1', stok: '9' }], categories: [], promo: [], pelanggan: [] });
+    await register();
+  });
+
+  it('holds the receipt counter, the queue entry, the receipt record and the stock taken', async () => {
+    const device = BoxStore.memoryDevice!;
+    const before = device.transactions;
+    expect(await sale(svc, 'u1')).toBe('CB1/050326/K2-001');
+    expect(device.transactions - before).toBe(1);
+    expect(entry('u1')).toMatchObject({ code_service: 'CB1/050326/K2-001', total: 12000, status: 'menunggu', id_user: '7' });
+    expect(BoxStore.box(ORDERS_BOX).get('offline-u1')).toEqual({ order_code: 'CB1/050326/K2-001' });
+    expect([data().get('urut_2_050326'), data().get('stok_2_u1')]).toEqual([1, { 1: 2 }]);
+    expect(svc.jumlahMenunggu).toBe(1);
+  });
+
+  it('a sale that cannot be put together once its number is drawn keeps nothing but uses the number up', async () => {
+    const broken = sale(svc, 'u1', {
+      susun: () => {
+        throw new Error('struk rusak');
+      },
+    });
+    await expect(broken).rejects.toThrow('struk rusak');
+    expect([outbox().length, data().containsKey('stok_2_u1'), data().get('urut_2_050326')]).toEqual([0, false, 1]);
+    expect(await sale(svc, 'u2')).toBe('CB1/050326/K2-002');
+  });
+
+  it('a sale being paid that a live tab holds is left to it; once that tab is gone it is queued under its key', async () => {
+    let holder: string | null = null;
+    const locks: OutboxLocks = {
+      async request(name, opts, cb) {
+        if (holder === name && opts.ifAvailable) return cb(null);
+        return cb({});
+      },
+    };
+    const tab = make({ locks });
+    const struk = { id: 'offline-u1', order_code: '', total: 12000 };
+    await tab.catatSedangDibayar({ clientUuid: 'u1', idCabang: '2', idKasAkhir: 15, waktu: now, total: 12000, payload: { client_uuid: 'u1', code_service: '' }, struk, terjual: new Map([[1, 2]]) });
+    expect(tab.sedangDibayar()).toEqual(['u1']);
+    holder = 'kasir-dibayar-u1';
+    expect(await tab.selesaikanSedangDibayar('u1')).toBeNull();
+    expect(outbox().length).toBe(0);
+    holder = null;
+    expect(await tab.selesaikanSedangDibayar('u1')).toBe('CB1/050326/K2-001');
+    expect(entry('u1')).toMatchObject({ code_service: 'CB1/050326/K2-001', payload: { code_service: 'CB1/050326/K2-001' } });
+    expect(BoxStore.box(ORDERS_BOX).get('offline-u1')).toEqual({ ...struk, order_code: 'CB1/050326/K2-001' });
+    expect([tab.sedangDibayar(), data().get('stok_2_u1')]).toEqual([[], { 1: 2 }]);
+  });
+
+  describe('two tabs on the device', () => {
+    let device: MemoryDevice;
+    let stores: DeviceStore[];
+    let tabs: KasirOffline[];
+
+    beforeEach(async () => {
+      device = BoxStore.memoryDevice!;
+      stores = [new DeviceStore(), new DeviceStore()];
+      tabs = [];
+      for (const store of stores) {
+        store.useMemory(device);
+        await openOfflineBoxes(store);
+        await store.openBox(ORDERS_BOX);
+        const tab = new KasirOffline({ clock: { now: () => new Date(now) }, locks: null, currentUser: () => user, store });
+        tab.onInit();
+        tabs.push(tab);
+      }
+    });
+
+    afterEach(() => {
+      for (const tab of tabs) tab.onClose();
+      for (const store of stores) store.close();
+    });
+
+    it('number in turn without a repeat, and each counts the sales of both', async () => {
+      const [a, b] = tabs;
+      const numbers: Array<string | null> = [];
+      for (let i = 0; i < 2; i++) {
+        numbers.push(await sale(a, `a${i}`));
+        numbers.push(await sale(b, `b${i}`));
+      }
+      numbers.push(...(await Promise.all([sale(a, 'a9'), sale(b, 'b9')])));
+      expect(new Set(numbers).size).toBe(6);
+      expect(numbers.slice(0, 4)).toEqual(['CB1/050326/K2-001', 'CB1/050326/K2-002', 'CB1/050326/K2-003', 'CB1/050326/K2-004']);
+      await vi.waitFor(() => expect([a.jumlahMenunggu, b.jumlahMenunggu]).toEqual([6, 6]));
+    });
+
+    it('the open tab sends a sale queued by a tab that has been closed', async () => {
+      const [a, b] = tabs;
+      await sale(a, 'dari-a');
+      a.onClose();
+      stores[0].close();
+      const sent = serverAnswers({});
+      await b.kirimSemua();
+      expect(sent).toEqual(['dari-a']);
+      expect([b.jumlahMenunggu, stores[1].box(OUTBOX_BOX).length]).toEqual([0, 0]);
+    });
   });
 });
 
@@ -548,6 +704,7 @@ describe('caches', () => {
   it('lowers tracked stock, never below 0; only "1" marks stock as tracked', async () => {
     vi.spyOn(KasirService, 'katalogOffline').mockResolvedValue(katalog());
     await svc.unduhKatalog('2');
+    const stored = data().peek('katalog_2');
     await svc.kurangiStokLokal('2', new Map([[1, 3], [2, 1], [3, 1], [4, 2]]));
     expect(svc.katalog('2')!.data).toEqual([
       { id_barang: '1', use_stock: '1', stok: 0 },
@@ -556,6 +713,56 @@ describe('caches', () => {
       { id_barang: '4', use_stock: '1', stok: 10 },
       'bukan map',
     ]);
+    // The copy as downloaded is not rewritten: the sale's stock is an entry of its own.
+    expect(data().peek('katalog_2')).toBe(stored);
+  });
+
+  describe('stock taken by offline sales', () => {
+    const register = () => data().put('perangkat_2', { kode: 'K2', kode_cabang: 'CB1' });
+    const sell = (uuid: string, terjual: Map<number, number>) =>
+      svc.simpanPenjualanOffline({
+        clientUuid: uuid,
+        idCabang: '2',
+        idKasAkhir: 15,
+        waktu: now,
+        total: 10000,
+        terjual,
+        susun: (nomor) => ({ payload: { client_uuid: uuid, code_service: nomor, total: 10000 }, bersama: [] }),
+      });
+    const stok = () => (svc.katalog('2')!.data as Record<string, unknown>[]).map((m) => m.stok);
+
+    it('a device store of the earlier form, its copy lowered in place and no entries, reads unchanged', async () => {
+      const earlier = {
+        data: [{ id_barang: '1', use_stock: '1', stok: 0 }, { id_barang: '4', use_stock: '1', stok: 10 }],
+        categories: [],
+        promo: [],
+        pelanggan: [],
+        diunduh_at: '2026-03-05T08:00:00',
+      };
+      await data().put('katalog_2', earlier);
+      await register();
+      expect(svc.katalog('2')).toEqual(earlier);
+      expect(svc.siapOffline('2')).toBe(true);
+      await sell('s1', new Map([[4, 3]]));
+      expect(stok()).toEqual([0, 7]);
+    });
+
+    it('are applied on reading, add up over sales, and a download keeps only those of sales still on the device', async () => {
+      vi.spyOn(KasirService, 'katalogOffline').mockResolvedValue(katalog());
+      await svc.unduhKatalog('2');
+      await register();
+      await sell('s1', new Map([[1, 1], [4, 2]]));
+      await sell('s2', new Map([[4, 5]]));
+      expect(stok()).toEqual([1, '5', '5', 5, undefined]);
+      const before = svc.katalog('2');
+      expect(svc.katalog('2')).toBe(before);
+
+      // s1 reached the server (its stock is in the next download); s2 has not.
+      await outbox().delete('s1');
+      await svc.unduhKatalog('2');
+      expect(data().keys().filter((k) => k.startsWith('stok_'))).toEqual(['stok_2_s2']);
+      expect(stok()).toEqual(['2', '5', '5', 7, undefined]);
+    });
   });
 
   it.each([

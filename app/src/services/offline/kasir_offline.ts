@@ -1,26 +1,28 @@
 // The permanent offline sales service, assembled from one file per job: the network state
 // and heartbeat, the outbox and its sending, the device registration and receipt numbers,
-// the branch caches and the customers kept offline. Every job's members sit on the one
+// the branch caches, the customers kept offline and the sales being paid online. Every job's members sit on the one
 // service object, so screens and controllers see a single `KasirOffline`.
 import { makeObservable } from 'mobx';
-import { BoxStore, type Box } from '../../platform/box_store';
+import { BoxStore, type Box, type DeviceStore } from '../../platform/box_store';
 import { Registry } from '../../platform/registry';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../platform/clock';
 import { readText } from '../../utils/readers';
 import { KasirCore } from '../kasir_core';
 import { AuthService } from '../auth_service';
-import { KASIR_OFFLINE_BOX, openOfflineBoxes } from './boxes';
+import { KASIR_OFFLINE_BOX, OUTBOX_BOX, openOfflineBoxes } from './boxes';
 import { DETAK_MS, networkAnnotations, networkFields, networkOps, type NetworkFields, type NetworkOps } from './network_state';
 import { browserLocks, outboxAnnotations, outboxFields, outboxOps, type OutboxFields, type OutboxLocks, type OutboxOps } from './outbox';
 import { deviceOps, type DeviceOps } from './device';
 import { cacheFields, cacheOps, type CacheFields, type CacheOps } from './branch_caches';
 import { customerOps, normalTelp, pelangganLokal, type CustomerOps } from './local_customers';
+import { beingPaidFields, beingPaidOps, type BeingPaidFields, type BeingPaidOps } from './being_paid';
 
 export { KASIR_OFFLINE_BOX, OUTBOX_BOX } from './boxes';
-export { STATUS_MENUNGGU, STATUS_PERLU_DICEK, type OutboxEntry, type OutboxLocks } from './outbox';
+export { STATUS_MENUNGGU, STATUS_PERLU_DICEK, totalBeda, type OutboxEntry, type OutboxLocks, type PenjualanOffline } from './outbox';
 export { ddmmyy } from './device';
 export type { Terjual } from './branch_caches';
 export type { DiskonMember, HasilPelangganLokal } from './local_customers';
+export type { SedangDibayar } from './being_paid';
 export type { Perangkat } from '../../models/perangkat';
 
 type CurrentUser = () => { userId: string | null; idCabang: string | null } | null;
@@ -32,6 +34,8 @@ export interface KasirOfflineOptions {
   locks?: OutboxLocks | null;
   /** The signed-in account; default: `AuthService`'s user. */
   currentUser?: CurrentUser;
+  /** The device store holding the two boxes; default: the app's. */
+  store?: DeviceStore;
 }
 
 // Each job's fields are put on every instance and its operations on the prototype below.
@@ -40,18 +44,22 @@ export interface KasirOffline
   extends NetworkFields,
     OutboxFields,
     CacheFields,
+    BeingPaidFields,
     NetworkOps,
     OutboxOps,
     DeviceOps,
     CacheOps,
-    CustomerOps {}
+    CustomerOps,
+    BeingPaidOps {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class KasirOffline {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly locks: OutboxLocks | null;
+  readonly store: DeviceStore;
   private readonly currentUser: CurrentUser;
+  private stopWatching: Array<() => void> = [];
 
   static readonly pelangganLokal = pelangganLokal;
   static readonly normalTelp = normalTelp;
@@ -61,7 +69,8 @@ export class KasirOffline {
     this.timers = opts.timers ?? systemTimers;
     this.locks = opts.locks === undefined ? browserLocks() : opts.locks;
     this.currentUser = opts.currentUser ?? (() => Registry.maybeFind(AuthService)?.user ?? null);
-    Object.assign(this, networkFields(this), outboxFields(), cacheFields());
+    this.store = opts.store ?? BoxStore;
+    Object.assign(this, networkFields(this), outboxFields(), cacheFields(), beingPaidFields());
     makeObservable(this, { ...networkAnnotations, ...outboxAnnotations });
   }
 
@@ -79,7 +88,7 @@ export class KasirOffline {
   }
 
   get _data(): Box {
-    return BoxStore.box(KASIR_OFFLINE_BOX);
+    return this.store.box(KASIR_OFFLINE_BOX);
   }
 
   /** The signed-in account's id, "" when nobody is signed in. */
@@ -94,12 +103,17 @@ export class KasirOffline {
 
   onInit(): void {
     this._hitungUlang();
+    // Sales and notes written by the app in another tab count here too.
+    const recount = () => this._hitungUlang();
+    this.stopWatching = [this.store.box(OUTBOX_BOX).watchOtherTabs(recount), this._data.watchOtherTabs(recount)];
     KasirCore.networkListener = this._catatJaringan;
     if (typeof window !== 'undefined') window.addEventListener('offline', this.onBrowserOffline);
     this._detak = this.timers.setInterval(() => void this._berdetak(), DETAK_MS);
   }
 
   onClose(): void {
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
     if (this._detak !== null) this.timers.clearInterval(this._detak);
     this._detak = null;
     if (KasirCore.networkListener === this._catatJaringan) KasirCore.networkListener = null;
@@ -108,6 +122,6 @@ export class KasirOffline {
 }
 
 // Copied as descriptors, so that getters stay getters (and `online` becomes a computed).
-for (const ops of [networkOps, outboxOps, deviceOps, cacheOps, customerOps]) {
+for (const ops of [networkOps, outboxOps, deviceOps, cacheOps, customerOps, beingPaidOps]) {
   Object.defineProperties(KasirOffline.prototype, Object.getOwnPropertyDescriptors(ops));
 }

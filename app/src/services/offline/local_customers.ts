@@ -36,7 +36,7 @@ const telpOf = (customer: Record<string, unknown>) => normalTelp(readText(custom
 export const customerOps = {
   /** The branch's customers, local ones first, for reading: the server's are the stored ones. */
   pelanggan(idCabang: string): Record<string, unknown>[] {
-    const katalog = this.katalog(idCabang);
+    const katalog = this._katalogTersimpan(idCabang);
     const server = katalog && Array.isArray(katalog.pelanggan) ? katalog.pelanggan.filter(isMap) : [];
     return [...this._pelangganLokal(idCabang), ...server];
   },

@@ -3,13 +3,16 @@
 // entry leaves the outbox only by a successful send.
 import { action, observable } from 'mobx';
 import { parseISO } from 'date-fns';
-import { BoxStore, type Box, type BoxWrite } from '../../platform/box_store';
+import type { Box, BoxWrite } from '../../platform/box_store';
 import { Logger, errorText } from '../../platform/logger';
-import { readInt, isMap, readText } from '../../utils/readers';
+import { readInt, isMap, readText, readMoney, readNumberOrNull } from '../../utils/readers';
 import { isoLokal } from '../../utils/local_time';
 import type { KasirResponse } from '../kasir_core';
 import { KasirService } from '../kasir_service';
-import { OUTBOX_BOX } from './boxes';
+import { ORDERS_BOX } from '../local_storage_service';
+import { KASIR_OFFLINE_BOX, OUTBOX_BOX } from './boxes';
+import { urutNota } from './device';
+import type { Terjual } from './branch_caches';
 import type { KasirOffline } from './kasir_offline';
 
 const TAG = 'KasirOffline';
@@ -43,9 +46,82 @@ function isPenolakan(answer: KasirResponse): boolean {
   return answer.code !== '0' && answer.code !== '401' && !/^5\d\d$/.test(answer.code);
 }
 
+/** A new queue entry, its keys in the stored order. */
+function entriAntrean(e: {
+  payload: Record<string, unknown>;
+  idUser: string;
+  idCabang: string;
+  idKasAkhir: number;
+  nomorNota: string;
+  total: number;
+  dibuatAt: string;
+}): OutboxEntry {
+  return {
+    payload: e.payload,
+    id_user: e.idUser,
+    id_cabang: e.idCabang,
+    id_kas_akhir: Math.trunc(e.idKasAkhir),
+    code_service: e.nomorNota,
+    total: e.total,
+    dibuat_at: e.dibuatAt,
+    status: STATUS_MENUNGGU,
+    pesan: '',
+    percobaan: 0,
+  };
+}
+
 /** Oldest "dibuat_at" first; a missing time sorts as the text "null". */
 function dibuatAt(entry: OutboxEntry): string {
   return entry.dibuat_at === undefined || entry.dibuat_at === null ? 'null' : String(entry.dibuat_at);
+}
+
+/** A sale the server holds under a code other than the device's: what the cashier is told of it. */
+const CATATAN_TERCATAT = 'tercatat_';
+
+/** The totals of the device's receipt and the server's booking differ by more than rounding. */
+export function totalBeda(note: Record<string, unknown>): boolean {
+  const server = readNumberOrNull(note.total_server);
+  return server !== null && Math.abs(server - readMoney(note.total_hp)) > 0.5;
+}
+
+/**
+ * The writes that go with the delete of a sent entry. When the server answers that it had
+ * booked the sale already under a code of its own (the online payment went through and only
+ * its answer was lost), the receipt record on the device takes the server's code and total,
+ * and a note tells the cashier; a resend of the device's own sale changes nothing.
+ */
+function tercatatWrites(service: KasirOffline, key: string, entry: OutboxEntry, answer: KasirResponse): BoxWrite[] {
+  const data = answer.map('data');
+  const codeServer = readText(data.code_service);
+  const codeHp = readText(entry.code_service);
+  if (codeServer === '' || codeServer === codeHp) return [];
+  const payload = isMap(entry.payload) ? entry.payload : {};
+  const totalHp = readMoney(entry.total);
+  // The server's total leaves out money passed through, as the payload's does.
+  const serverTotal = readNumberOrNull(data.total);
+  const totalServer = serverTotal === null ? null : serverTotal + (totalHp - readMoney(payload.total));
+  const writes: BoxWrite[] = [
+    {
+      box: KASIR_OFFLINE_BOX,
+      key: `${CATATAN_TERCATAT}${key}`,
+      value: {
+        code_service: codeHp,
+        code_server: codeServer,
+        id_service: readText(data.id_service),
+        total_hp: totalHp,
+        total_server: totalServer,
+        dicatat_at: isoLokal(service.clock.now()),
+      },
+    },
+  ];
+  const orderKey = `offline-${key}`;
+  const orders = service.store.isOpen(ORDERS_BOX) ? service.store.box(ORDERS_BOX) : null;
+  const receipt = orders?.get(orderKey);
+  // The receipt record's stored form (`OrderModel.toJson`).
+  if (isMap(receipt)) {
+    writes.push({ box: ORDERS_BOX, key: orderKey, value: { ...receipt, order_code: codeServer, ...(totalServer === null ? {} : { total: totalServer }) } });
+  }
+  return writes;
 }
 
 /**
@@ -54,6 +130,8 @@ function dibuatAt(entry: OutboxEntry): string {
  */
 async function kirimAntrean(service: KasirOffline, userId: string): Promise<void> {
   const box = service._antrean;
+  // What other tabs queued, also those closed since, is sent as well.
+  await box.refresh();
   for (const entry of service.semuaAntrean()) {
     if (entry.status !== STATUS_MENUNGGU) continue;
     if (readText(entry.id_user) !== userId) continue;
@@ -61,7 +139,7 @@ async function kirimAntrean(service: KasirOffline, userId: string): Promise<void
     const payload = isMap(entry.payload) ? { ...entry.payload } : {};
     const answer = await KasirService._call('kasir_sinkron_penjualan', payload);
     if (answer.success) {
-      await box.delete(key);
+      await service.store.putMany([{ box: OUTBOX_BOX, key, delete: true }, ...tercatatWrites(service, key, entry, answer)]);
       continue;
     }
     const base = service._tanpaUuid(entry);
@@ -100,11 +178,31 @@ export const outboxFields = () => ({
   jumlahPerluDicek: 0,
   /** A sending run is in progress in this tab. */
   mengirim: false,
+  /** Sales the server had booked under its own code, not yet seen by the cashier. */
+  jumlahTercatat: 0,
+  /** Those of them whose total differs from the device's receipt. */
+  jumlahTercatatBeda: 0,
 });
+
+/** One offline sale to keep on the device. */
+export interface PenjualanOffline {
+  clientUuid: string;
+  idCabang: string;
+  idKasAkhir: number;
+  waktu: Date;
+  /** The amount shown for the sale in the queue. */
+  total: number;
+  /** What the sale takes from the tracked stock, by product id. */
+  terjual: Terjual;
+  /** The payload to post and the sale's other writes (its receipt record), given its receipt number. */
+  susun(nomorNota: string): { payload: Record<string, unknown>; bersama: BoxWrite[] };
+}
 
 export const outboxAnnotations = {
   jumlahMenunggu: observable,
   jumlahPerluDicek: observable,
+  jumlahTercatat: observable,
+  jumlahTercatatBeda: observable,
   mengirim: observable,
   setMengirim: action,
   setJumlah: action,
@@ -112,16 +210,18 @@ export const outboxAnnotations = {
 
 export const outboxOps = {
   get _antrean(): Box {
-    return BoxStore.box(OUTBOX_BOX);
+    return this.store.box(OUTBOX_BOX);
   },
 
   setMengirim(mengirim: boolean): void {
     this.mengirim = mengirim;
   },
 
-  setJumlah(menunggu: number, perluDicek: number): void {
+  setJumlah(menunggu: number, perluDicek: number, tercatat: Record<string, unknown>[]): void {
     this.jumlahMenunggu = menunggu;
     this.jumlahPerluDicek = perluDicek;
+    this.jumlahTercatat = tercatat.length;
+    this.jumlahTercatatBeda = tercatat.filter(totalBeda).length;
   },
 
   /**
@@ -162,13 +262,63 @@ export const outboxOps = {
   _hitungUlang(): void {
     let menunggu = 0;
     let perluDicek = 0;
+    let tercatat: Record<string, unknown>[] = [];
     try {
       perluDicek = this._antrean.count((v) => isMap(v) && v.status === STATUS_PERLU_DICEK);
       menunggu = this._antrean.count((v) => isMap(v) && v.status !== STATUS_PERLU_DICEK);
+      tercatat = this.catatanTercatat();
     } catch (e) {
       Logger.log(TAG, `hitungUlang: ${errorText(e)}`);
     }
-    this.setJumlah(menunggu, perluDicek);
+    this.setJumlah(menunggu, perluDicek, tercatat);
+  },
+
+  /** The sales the server had booked under its own code, each with its key as "client_uuid". */
+  catatanTercatat(): Record<string, unknown>[] {
+    const box = this._data;
+    const out: Record<string, unknown>[] = [];
+    for (const key of box.keysStartingWith(CATATAN_TERCATAT).sort()) {
+      const note = box.get(key);
+      if (isMap(note)) out.push({ ...note, client_uuid: key.slice(CATATAN_TERCATAT.length) });
+    }
+    return out;
+  },
+
+  /** The cashier has seen the note. */
+  async hapusCatatanTercatat(clientUuid: string): Promise<void> {
+    await this._data.delete(`${CATATAN_TERCATAT}${clientUuid}`);
+    this._hitungUlang();
+  },
+
+  /**
+   * Keeps one offline sale in one transaction on the device: the day's receipt counter, read
+   * and raised there, the queue entry, the receipt record and the stock it took. Gives the
+   * receipt number, or null when the device is not registered for the branch. A sale that
+   * cannot be put together once its number is drawn still uses the number up.
+   */
+  async simpanPenjualanOffline(sale: PenjualanOffline): Promise<string | null> {
+    const urut = urutNota(this.perangkat(sale.idCabang), sale.idCabang, sale.waktu);
+    if (!urut) return null;
+    const stok = this.stokWrite(sale.idCabang, sale.clientUuid, sale.terjual);
+    const idUser = this.userId();
+    const dibuatAt = isoLokal(this.clock.now());
+    const stored = await this.store.transact([{ box: KASIR_OFFLINE_BOX, key: urut.key }], ([counter]) => {
+      const next = readInt(counter) + 1;
+      const nomor = urut.nomor(next);
+      const writes: BoxWrite[] = [{ box: KASIR_OFFLINE_BOX, key: urut.key, value: next }];
+      try {
+        const { payload, bersama } = sale.susun(nomor);
+        const entry = entriAntrean({ payload, idUser, idCabang: sale.idCabang, idKasAkhir: sale.idKasAkhir, nomorNota: nomor, total: sale.total, dibuatAt });
+        writes.push({ box: OUTBOX_BOX, key: sale.clientUuid, value: entry }, ...bersama);
+        if (stok) writes.push(stok);
+        return { writes, result: { nomor, error: null as unknown } };
+      } catch (e) {
+        return { writes, result: { nomor, error: e } };
+      }
+    });
+    this._hitungUlang();
+    if (stored.error !== null) throw stored.error;
+    return stored.nomor;
   },
 
   /**
@@ -184,19 +334,8 @@ export const outboxOps = {
     total: number,
     bersama: BoxWrite[] = [],
   ): Promise<void> {
-    const entry: OutboxEntry = {
-      payload,
-      id_user: this.userId(),
-      id_cabang: idCabang,
-      id_kas_akhir: Math.trunc(idKasAkhir),
-      code_service: nomorNota,
-      total,
-      dibuat_at: isoLokal(this.clock.now()),
-      status: STATUS_MENUNGGU,
-      pesan: '',
-      percobaan: 0,
-    };
-    await BoxStore.putMany([{ box: OUTBOX_BOX, key: clientUuid, value: entry }, ...bersama]);
+    const entry = entriAntrean({ payload, idUser: this.userId(), idCabang, idKasAkhir, nomorNota, total, dibuatAt: isoLokal(this.clock.now()) });
+    await this.store.putMany([{ box: OUTBOX_BOX, key: clientUuid, value: entry }, ...bersama]);
     this._hitungUlang();
   },
 
@@ -229,7 +368,7 @@ export const outboxOps = {
   tertuaMenunggu(): Date | null {
     const box = this._antrean;
     let oldest: Date | null = null;
-    for (const key of box.keys()) {
+    for (const key of box.keysStartingWith('')) {
       // Read in place: only "status" and "dibuat_at" are looked at.
       const entry = box.peek(key);
       if (!isMap(entry) || entry.status !== STATUS_MENUNGGU || typeof entry.dibuat_at !== 'string') continue;

@@ -59,6 +59,8 @@ async function openWithCart(total: number, customer: CustomerRef | null = null):
 }
 
 const field = (name: 'Uang Diterima' | 'Nominal Bayar') => screen.getByRole('textbox', { name }) as HTMLInputElement;
+/** The amount field while a dialog keeps it from the accessibility tree. */
+const behindDialog = (name: string) => screen.getByRole('textbox', { name, hidden: true }) as HTMLInputElement;
 const payButton = () => screen.getByRole('button', { name: 'Proses Pembayaran' });
 const page = (name: string) => document.querySelector(`[data-page="${name}"]`);
 
@@ -107,7 +109,7 @@ describe('PaymentView, single payment', () => {
     expect(chips).toEqual(['Uang Pas', 'Rp 50.000', 'Rp 100.000', 'Rp 150.000', 'Rp 200.000']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Rp 50.000' }));
-    expect(field('Uang Diterima').value).toBe('50000');
+    expect(behindDialog('Uang Diterima').value).toBe('50000');
     expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 12.500');
     // Only digits reach the field.
     fireEvent.change(field('Uang Diterima'), { target: { value: '4a0.00,0' } });
@@ -122,8 +124,13 @@ describe('PaymentView, single payment', () => {
     expect(within(dialog).getByTestId('success-nota').textContent).toBe('INV-57');
     expect(within(dialog).getByTestId('success-kembalian').textContent).toBe('Rp 12.500');
     expect(within(dialog).queryByTestId('success-kredit')).toBeNull();
-    expect(within(dialog).queryByText('Cetak')).toBeNull();
+    expect(within(dialog).getByRole('button', { name: 'Cetak' })).toBeTruthy();
+    expect(within(dialog).queryByTestId('bill-change')).toBeNull();
     expect(pos.cartItems).toHaveLength(0);
+    // Behind the dialog the screen still shows the sale just paid, not the emptied cart.
+    expect(screen.getByTestId('payment-total').textContent).toBe('Total TagihanRp 37.500');
+    expect(behindDialog('Uang Diterima').value).toBe('50000');
+    expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 12.500');
 
     const loads = sent('kasir_getproduct').length;
     fireEvent.click(within(dialog).getByRole('button', { name: 'Selesai' }));
@@ -219,6 +226,59 @@ describe('PaymentView, single payment', () => {
     answers.kasir_maindata = () => ok({ tipe_cabang: 'retail', tipe_pembayaran: TIPE });
     fireEvent.click(screen.getByRole('button', { name: 'Muat ulang' }));
     await waitFor(() => expect(screen.queryByText(/Gagal memuat metode pembayaran/)).toBeNull());
+  });
+});
+
+describe('PaymentView, a bill that changes while the screen is open', () => {
+  it.each([
+    ['the amount it filled in follows the bill', null, '22000', 'KembalianRp 0', 22000],
+    ['an amount the cashier typed stays', '50000', '50000', 'KembalianRp 28.000', 50000],
+  ])('master data reloaded with a tax: %s', async (_case, typed, shownAmount, summary, paid) => {
+    let reload!: (r: KasirResponse) => void;
+    answers.kasir_maindata = () => new Promise<KasirResponse>((r) => (reload = r));
+    await openWithCart(20000);
+    expect(screen.queryByTestId('bill-change')).toBeNull();
+    if (typed) fireEvent.change(field('Uang Diterima'), { target: { value: typed } });
+    // Opening asked for fresh master data; its answer brings a 10% tax.
+    await act(async () => reload(ok({ tipe_cabang: 'retail', tipe_pembayaran: TIPE, pajak_persen: '10' })));
+    await settle();
+    expect(screen.getByTestId('payment-total').textContent).toBe('Total TagihanRp 22.000');
+    expect(field('Uang Diterima').value).toBe(shownAmount);
+    expect(screen.getByTestId('payment-summary').textContent).toBe(summary);
+    const note = screen.getByTestId('bill-change');
+    expect(within(note).getByText('Sebelumnya Rp 20.000, sekarang Rp 22.000')).toBeTruthy();
+    expect(within(note).getByText('Pajak (10%)').nextSibling?.textContent).toBe('Rp 2.000');
+    await pay();
+    expect(encodeRequestMap({ n: sent('kasir_payment')[0].nominal_bayar })).toBe(`{"n":${paid}.0}`);
+    const dialog = await screen.findByTestId('payment-success');
+    expect(within(dialog).queryByTestId('success-kembalian')?.textContent ?? null).toBe(paid > 22000 ? 'Rp 28.000' : null);
+    expect(within(dialog).getByText('Sebelumnya Rp 20.000, sekarang Rp 22.000')).toBeTruthy();
+  });
+
+  it("online, the server's promotion: the total, the note and the change follow its answer to the save", async () => {
+    await openWithCart(30000);
+    answers.kasir_simpanpesanan = () =>
+      ok({ id_service: 58, code_service: 'INV-58', total: 27000, items: [{ barang_id: 1, discount_total: 3000, point_discount: 0, voucher_desc: 'Promo: Kopi' }] });
+    // Still paying, the screen shows what the server charges.
+    let shownWhilePaying = false;
+    answers.kasir_payment = async () => {
+      await waitFor(() => expect(screen.getByTestId('payment-total').textContent).toBe('Total TagihanRp 27.000'))
+        .then(() => (shownWhilePaying = true))
+        .catch(() => undefined);
+      return ok({});
+    };
+    // The amount filled in: 30.000, the cart's total before the server's discount.
+    await pay();
+    expect(encodeRequestMap({ n: sent('kasir_payment')[0].nominal_bayar, g: sent('kasir_payment')[0].grand_total })).toBe('{"n":30000.0,"g":27000.0}');
+    const dialog = await screen.findByTestId('payment-success');
+    expect(within(dialog).getByTestId('success-kembalian').textContent).toBe('Rp 3.000');
+    const note = within(dialog).getByTestId('bill-change');
+    expect(within(note).getByText('Sebelumnya Rp 30.000, sekarang Rp 27.000')).toBeTruthy();
+    expect(within(note).getByText('Potongan otomatis').nextSibling?.textContent).toBe('-Rp 3.000');
+    expect(screen.getByTestId('payment-total').textContent).toBe('Total TagihanRp 27.000');
+    expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 3.000');
+    expect(LocalStorageService.getAllOrders().map((o) => [o.total, o.amountPaid])).toEqual([[27000, 30000]]);
+    expect(shownWhilePaying).toBe(true);
   });
 });
 

@@ -18,6 +18,7 @@ import { Helper } from '../../utils/helper';
 import { roundHalfAway } from '../../utils/rounding';
 import { AuthService } from '../../services/auth_service';
 import { PosController } from '../../controllers/pos_controller';
+import type { Tagihan } from '../../controllers/pos/checkout';
 import { ShiftController } from '../../controllers/shift_controller';
 import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
 import type { PaymentType } from '../../models/payment_type';
@@ -26,6 +27,7 @@ import { paymentQuickCashOptions } from '../../widgets/payment/quick_cash';
 import { confirmCredit } from '../../widgets/payment/credit_dialog';
 import { QrisMerchantButton } from '../../widgets/payment/qris_dialog';
 import {
+  PaymentBillChange,
   PaymentChip,
   PaymentMethodPicker,
   PaymentNominalField,
@@ -36,6 +38,7 @@ import {
   SectionHeading,
   SplitPaymentRows,
   SplitSummaryBox,
+  type BarisTagihan,
 } from '../../widgets/payment/payment_widgets';
 import { showPaymentSuccess } from './transaction_success_view';
 
@@ -63,13 +66,46 @@ export function openPayment(opts: { cartIsPage?: boolean } = {}): void {
 
 const digitsOf = (v: number) => (v > 0 ? String(Math.trunc(v)) : '');
 
+/** Below a rupiah the bill is the one the cashier saw. */
+const berubah = (a: number, b: number) => Math.abs(a - b) >= 1;
+
+/**
+ * The amount field: following what is still to pay (the total, or in split mode what the lines
+ * leave), as the screen filled it in, or as the cashier typed or picked it.
+ */
+type Isian = { ikut: true } | { ikut: false; amount: number; text: string };
+const IKUT: Isian = { ikut: true };
+const tetap = (amount: number, text = digitsOf(amount)): Isian => ({ ikut: false, amount, text });
+
+/** The screen's figures once the sale is paid: the sale's own, while the dialog shows over them. */
+interface Terbayar {
+  tagihan: Tagihan;
+  isGuest: boolean;
+}
+
+/** The figures that make the bill, for the cashier to see why it changed. */
+function barisTagihan(pos: PosController, tagihan: Tagihan): BarisTagihan[] {
+  const r = tagihan.rincian;
+  const rows: BarisTagihan[] = [];
+  if (r.potonganPromoOffline > 0) {
+    rows.push({ label: tagihan.dariServer ? 'Potongan otomatis' : 'Potongan otomatis (offline)', amount: r.potonganPromoOffline, potongan: true });
+  }
+  if (r.serviceChargeAmount > 0) rows.push({ label: `Service Charge (${Math.round(pos.serviceChargePersen)}%)`, amount: r.serviceChargeAmount });
+  if (r.pajakAmount > 0) rows.push({ label: `Pajak (${Math.round(pos.pajakPersen)}%)`, amount: r.pajakAmount });
+  return rows;
+}
+
 export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }: PaymentViewProps) {
   const pos = Registry.find(PosController);
   const [selected, setSelected] = useState<PaymentType>(() => pos.paymentTypes[0]);
-  const [nominal, setNominalState] = useState(() => pos.total);
-  const [nominalText, setNominalText] = useState(() => digitsOf(pos.total));
+  const [isian, setIsian] = useState<Isian>(IKUT);
+  // The amount handed to the checkout of a single payment: shown while it runs and after the sale.
+  const [dibayar, setDibayar] = useState<number | null>(null);
+  const [terbayar, setTerbayar] = useState<Terbayar | null>(null);
   const [split, setSplit] = useState(false);
   const [lines, setLines] = useState<readonly PaymentLine[]>([]);
+  // The bill as the cashier first saw it, to tell when it changes under their eyes.
+  const [sebelumnya] = useState(() => pos.tagihan.total);
   const shown = useMounted();
 
   useEffect(() => {
@@ -77,42 +113,55 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
     pos.loadMaindataFromApi().catch((e: unknown) => Logger.log(TAG, `loadMaindataFromApi: ${errorText(e)}`));
   }, [pos]);
 
-  const total = pos.total;
+  const tagihan = terbayar?.tagihan ?? pos.tagihan;
+  const total = tagihan.total;
   const types = pos.paymentTypes;
   const customer = pos.selectedCustomer;
-  const isGuest = !customer || customer.isGuest;
+  const isGuest = terbayar ? terbayar.isGuest : !customer || customer.isGuest;
   const isCash = selected.isCash === '1';
-  const kurang = total - nominal > 0 ? total - nominal : 0;
-  const kembalian = nominal - total > 0 ? nominal - total : 0;
   const splitPaid = totalPembayaran(lines);
-  const sisaSplit = total - splitPaid > 0 ? total - splitPaid : 0;
+  // What is still to pay: the total less the split lines (none in single mode).
+  const sisa = total - splitPaid > 0 ? total - splitPaid : 0;
+  const nominal = !split && dibayar !== null ? dibayar : isian.ikut ? sisa : isian.amount;
+  const nominalText = !split && dibayar !== null ? digitsOf(dibayar) : isian.ikut ? digitsOf(nominal) : isian.text;
+  const kurang = total - nominal > 0 ? total - nominal : 0;
   const qrisUrl = Registry.maybeFind(AuthService)?.user?.qrisMerchant ?? '';
-
-  const setNominal = (amount: number) => {
-    setNominalState(amount);
-    setNominalText(digitsOf(amount));
-  };
+  const tagihanBerubah = berubah(total, sebelumnya);
 
   const reload = () => {
     pos.loadMaindataFromApi().catch((e: unknown) => Logger.log(TAG, `loadMaindataFromApi: ${errorText(e)}`));
   };
 
-  const completeSale = (order: OrderModel, change: number, credit: number) => {
+  const completeSale = (order: OrderModel) => {
+    // The bill as the sale was made, before the cart is cleared for the next one.
+    const paid: Terbayar = { tagihan: { ...pos.tagihan, total: order.total }, isGuest };
+    const rows = barisTagihan(pos, paid.tagihan);
     // The sale is done even if this screen has gone meanwhile: the cart must not be paid twice.
     pos.clearCart();
     Registry.maybeFind(ShiftController)
       ?.refreshStatus()
       .catch((e: unknown) => Logger.log(TAG, `refreshStatus: ${errorText(e)}`));
     if (!shown.current) return;
+    setTerbayar(paid);
+    // The change and the credit of the sale as stored: the bill may have changed during the checkout.
+    const selisih = order.amountPaid - order.total;
     void showPaymentSuccess({
       order,
-      kembalian: change,
-      kredit: credit,
+      kembalian: selisih > 0 ? selisih : 0,
+      kredit: selisih < 0 ? -selisih : 0,
+      perubahan: berubah(order.total, sebelumnya) ? { sebelumnya, rows } : null,
       langkahKembali: langkahSelesai,
       onSelesai: () => {
         pos.loadProductsFromApi().catch((e: unknown) => Logger.log(TAG, `loadProductsFromApi: ${errorText(e)}`));
       },
     });
+  };
+
+  /** A refused or failed checkout leaves the screen as it was, the field back to its own amount. */
+  const checkout = async (run: () => Promise<OrderModel | null>) => {
+    const order = await run();
+    if (order) completeSale(order);
+    else if (shown.current) setDibayar(null);
   };
 
   const processSingle = async () => {
@@ -127,10 +176,9 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       }
       if (!(await confirmCredit(kurang)) || !shown.current) return;
     }
-    const change = kembalian;
-    const credit = kurang;
-    const order = await pos.checkout(selected, nominal);
-    if (order) completeSale(order, change, credit);
+    const amount = nominal;
+    setDibayar(amount);
+    await checkout(() => pos.checkout(selected, amount));
   };
 
   const processSplit = async () => {
@@ -143,7 +191,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       showPeringatan(MSG_NOMINAL_KOSONG, 'Nominal Kosong');
       return;
     }
-    const remaining = sisaSplit;
+    const remaining = sisa;
     if (remaining > 0) {
       if (isGuest) {
         showPeringatan(MSG_WAJIB_LUNAS, 'Pembayaran Kurang');
@@ -151,9 +199,8 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       }
       if (!(await confirmCredit(remaining)) || !shown.current) return;
     }
-    const change = paid - total > 0 ? paid - total : 0;
-    const order = await pos.checkout(lines[0].type, paid, { splitPayments: [...lines] });
-    if (order) completeSale(order, change, remaining);
+    const paidLines = [...lines];
+    await checkout(() => pos.checkout(paidLines[0].type, paid, { splitPayments: paidLines }));
   };
 
   const process = () => {
@@ -166,14 +213,13 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       showPeringatan('Masukkan nominal untuk metode ini terlebih dahulu', 'Nominal Kosong');
       return;
     }
-    const next = [...lines, { nominal, type: selected }];
-    setLines(next);
-    const paid = totalPembayaran(next);
-    setNominal(total - paid > 0 ? total - paid : 0);
+    setLines([...lines, { nominal, type: selected }]);
+    // What the lines now leave to pay, following the bill.
+    setIsian(IKUT);
   };
 
   const note =
-    (split ? sisaSplit : kurang) > 0 ? (
+    (split ? sisa : kurang) > 0 ? (
       <p style={{ ...AppTextStyles.caption, margin: 0, color: isGuest ? AppColors.owed : AppColors.body }}>
         {isGuest ? 'Pelanggan Umum wajib bayar penuh.' : 'Sisa akan dicatat sebagai tagihan kredit pelanggan.'}
       </p>
@@ -185,17 +231,14 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       <PaymentNominalField
         label={isCash ? 'Uang Diterima' : 'Nominal Bayar'}
         value={nominalText}
-        onChange={(text, amount) => {
-          setNominalText(text);
-          setNominalState(amount);
-        }}
+        onChange={(text, amount) => setIsian(tetap(amount, text))}
       />
     </>
   );
 
   const quickCash = isCash
     ? paymentQuickCashOptions(total).map((amount) => (
-        <PaymentChip key={amount} label={Helper.formatRupiah(amount)} onClick={() => setNominal(amount)} />
+        <PaymentChip key={amount} label={Helper.formatRupiah(amount)} onClick={() => setIsian(tetap(amount))} />
       ))
     : null;
 
@@ -204,6 +247,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       <BackBar title="Pembayaran" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <PaymentTotalCard title="Total Tagihan" amount={total} />
+        {tagihanBerubah && <PaymentBillChange sebelumnya={sebelumnya} total={total} rows={barisTagihan(pos, tagihan)} />}
         <FormControlLabel
           sx={{ alignItems: 'flex-start', m: 0, justifyContent: 'space-between' }}
           labelPlacement="start"
@@ -213,7 +257,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
               onChange={(_e, on) => {
                 setSplit(on);
                 setLines([]);
-                setNominal(total);
+                setIsian(IKUT);
               }}
             />
           }
@@ -233,12 +277,12 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
               selected={selected}
               onSelect={(type) => {
                 setSelected(type);
-                setNominal(total);
+                setIsian(IKUT);
               }}
             />
             {nominalField}
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              <PaymentChip label="Uang Pas" onClick={() => setNominal(total)} />
+              <PaymentChip label="Uang Pas" onClick={() => setIsian(IKUT)} />
               {quickCash}
             </div>
             {!isCash && <QrisMerchantButton url={qrisUrl} amount={roundHalfAway(total, 0)} />}
@@ -254,10 +298,10 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
             <PaymentMethodPicker types={types} selected={selected} onSelect={setSelected} />
             {nominalField}
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              <PaymentChip label="Isi Sisa" onClick={() => setNominal(sisaSplit)} />
+              <PaymentChip label="Isi Sisa" onClick={() => setIsian(IKUT)} />
               {quickCash}
             </div>
-            {!isCash && <QrisMerchantButton url={qrisUrl} amount={roundHalfAway(sisaSplit > 0 ? sisaSplit : nominal, 0)} />}
+            {!isCash && <QrisMerchantButton url={qrisUrl} amount={roundHalfAway(sisa > 0 ? sisa : nominal, 0)} />}
             <Button fullWidth variant="outlined" onClick={addSplitLine} sx={{ height: 46, borderRadius: '12px', fontWeight: 700 }}>
               Tambah ke pembayaran
             </Button>

@@ -43,7 +43,7 @@ describe('TransactionSuccessView', () => {
     expect(screen.queryByText('Subtotal')).toBeNull();
     expect(screen.queryByText('Diskon Global')).toBeNull();
     expect(screen.getByText('TOTAL').nextSibling?.textContent).toBe('Rp 47.000');
-    expect(screen.queryByRole('button', { name: /Cetak/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cetak' })).toBeTruthy();
   });
 
   it('an offline sale shows its receipt number; a cart discount adds the subtotal rows', () => {

@@ -8,6 +8,7 @@ import Person from '@mui/icons-material/Person';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Payments from '@mui/icons-material/Payments';
+import Print from '@mui/icons-material/Print';
 import { Nav } from '../../platform/nav';
 import { AppColors, AppGradients, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
@@ -16,6 +17,8 @@ import { CartItem } from '../../models/cart_item';
 import type { OrderLine, OrderModel } from '../../models/order_model';
 import { subtotalDari } from '../../utils/pricing';
 import { dismissSnack } from '../../widgets/feedback';
+import { PrinterHelper } from '../../widgets/printer_helper';
+import { PaymentBillChange, type BarisTagihan } from '../../widgets/payment/payment_widgets';
 
 // The tints of the payment methods and the amber of the receipt's discounts.
 const TINT_TUNAI = '#2E7D32';
@@ -29,12 +32,14 @@ export interface SuccessDialogProps {
   order: OrderModel;
   kembalian: number;
   kredit: number;
+  /** When the bill changed after the payment screen first showed it: what it was, and why. */
+  perubahan?: { sebelumnya: number; rows: readonly BarisTagihan[] } | null;
   /** Screens closed by "Selesai", the dialog included. */
   langkahKembali: number;
   onSelesai?: () => void;
 }
 
-export function PaymentSuccessDialog({ order, kembalian, kredit, langkahKembali, onSelesai }: SuccessDialogProps) {
+export function PaymentSuccessDialog({ order, kembalian, kredit, perubahan, langkahKembali, onSelesai }: SuccessDialogProps) {
   const selesai = () => {
     // A showing snackbar would take the first back step and leave a screen open.
     dismissSnack();
@@ -50,6 +55,7 @@ export function PaymentSuccessDialog({ order, kembalian, kredit, langkahKembali,
       <div data-testid="success-nota" style={{ ...AppTextStyles.body, color: AppColors.subdued }}>
         {order.orderCode}
       </div>
+      {perubahan && <PaymentBillChange sebelumnya={perubahan.sebelumnya} total={order.total} rows={perubahan.rows} />}
       {kembalian > 0 && (
         <div style={{ width: '100%', boxSizing: 'border-box', padding: 14, borderRadius: 12, background: AppColors.withOpacity(AppColors.primary, 0.08), textAlign: 'center' }}>
           <div style={{ ...AppTextStyles.body }}>Kembalian</div>
@@ -66,9 +72,14 @@ export function PaymentSuccessDialog({ order, kembalian, kredit, langkahKembali,
           </div>
         </div>
       )}
-      <Button fullWidth variant="contained" onClick={selesai} sx={{ height: 48, borderRadius: '12px', fontWeight: 700 }}>
-        Selesai
-      </Button>
+      <div style={{ display: 'flex', gap: 10, width: '100%' }}>
+        <Button fullWidth variant="outlined" startIcon={<Print />} onClick={() => void PrinterHelper.showPrintDialog(order)} sx={{ height: 48, borderRadius: '12px', fontWeight: 700 }}>
+          Cetak
+        </Button>
+        <Button fullWidth variant="contained" onClick={selesai} sx={{ height: 48, borderRadius: '12px', fontWeight: 700 }}>
+          Selesai
+        </Button>
+      </div>
     </div>
   );
 }
@@ -218,6 +229,9 @@ export function TransactionSuccessView({ order }: { order: OrderModel }) {
       <footer style={{ background: AppColors.white, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${AppColors.line}` }}>
         <Button fullWidth variant="contained" onClick={() => Nav.back()} sx={{ height: 50, borderRadius: '12px', fontWeight: 700 }}>
           Transaksi Baru
+        </Button>
+        <Button fullWidth variant="outlined" startIcon={<Print />} onClick={() => void PrinterHelper.showPrintDialog(order)} sx={{ height: 50, borderRadius: '12px', fontWeight: 700, mt: 1.25 }}>
+          {'Cetak '}
         </Button>
       </footer>
     </div>

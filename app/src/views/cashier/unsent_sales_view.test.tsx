@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { BoxStore } from '../../platform/box_store';
 import { Registry } from '../../platform/registry';
@@ -11,7 +11,7 @@ import { User } from '../../models/user';
 import { HttpService } from '../../services/http_service';
 import { AuthService } from '../../services/auth_service';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { KasirOffline, OUTBOX_BOX } from '../../services/offline/kasir_offline';
+import { KASIR_OFFLINE_BOX, KasirOffline, OUTBOX_BOX } from '../../services/offline/kasir_offline';
 import { PenjualanOfflineView, subjudulEntri } from './unsent_sales_view';
 
 let svc: KasirOffline;
@@ -102,6 +102,26 @@ describe('PenjualanOfflineView', () => {
     act(() => runInAction(() => (svc.mengirim = true)));
     expect((kirim() as HTMLButtonElement).disabled).toBe(true);
     expect(kirim().textContent).toContain('Mengirim…');
+  });
+});
+
+describe('sales the server had booked under its own code', () => {
+  const note = (uuid: string, totalServer: number | null) =>
+    BoxStore.box(KASIR_OFFLINE_BOX).put(`tercatat_${uuid}`, { code_service: `CB1/050326/K2-${uuid}`, code_server: `TRX-050326-0000${uuid}`, total_hp: 18711, total_server: totalServer });
+
+  it('says so, shows a different total in red, and a note leaves once seen', async () => {
+    await note('4', 20790);
+    await note('5', 18711);
+    act(() => svc._hitungUlang());
+    render(<PenjualanOfflineView />);
+    const beda = screen.getByText('CB1/050326/K2-4').closest('li') as HTMLElement;
+    expect(within(beda).getByText('Sudah tercatat di server sebagai TRX-050326-00004; struk di HP ikut diganti. Total di server Rp 20.790, struk HP tadi Rp 18.711.')).toBeTruthy();
+    expect(beda.querySelector('[data-ikon="beda-total"]')).not.toBeNull();
+    const sama = screen.getByText('CB1/050326/K2-5').closest('li') as HTMLElement;
+    expect(within(sama).getByText('Sudah tercatat di server sebagai TRX-050326-00005; struk di HP ikut diganti.')).toBeTruthy();
+    fireEvent.click(within(beda).getByRole('button', { name: 'Mengerti' }));
+    await waitFor(() => expect(screen.queryByText('CB1/050326/K2-4')).toBeNull());
+    expect([svc.jumlahTercatat, svc.jumlahTercatatBeda]).toEqual([1, 0]);
   });
 });
 

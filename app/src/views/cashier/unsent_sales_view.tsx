@@ -17,7 +17,7 @@ import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import { formatTanggal } from '../../utils/dates';
 import { readMoney, readText } from '../../utils/readers';
-import { KasirOffline, STATUS_PERLU_DICEK, type OutboxEntry } from '../../services/offline/kasir_offline';
+import { KasirOffline, STATUS_PERLU_DICEK, totalBeda, type OutboxEntry } from '../../services/offline/kasir_offline';
 import { AuthService } from '../../services/auth_service';
 import { Registry } from '../../platform/registry';
 import { Nav } from '../../platform/nav';
@@ -70,6 +70,30 @@ function BarisEntri({ entry, userId, offline }: { entry: OutboxEntry; userId: st
   );
 }
 
+/** What the server's booking of an offline sale says, beside the device's receipt. */
+export function keteranganTercatat(note: Record<string, unknown>): string {
+  const teks = `Sudah tercatat di server sebagai ${readText(note.code_server)}; struk di HP ikut diganti.`;
+  if (!totalBeda(note)) return teks;
+  return `${teks} Total di server ${Helper.formatRupiah(readMoney(note.total_server))}, struk HP tadi ${Helper.formatRupiah(readMoney(note.total_hp))}.`;
+}
+
+function BarisTercatat({ note, offline }: { note: Record<string, unknown>; offline: KasirOffline }) {
+  const uuid = readText(note.client_uuid);
+  const beda = totalBeda(note);
+  return (
+    <li data-tercatat={uuid} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+      {beda ? <ReportProblem data-ikon="beda-total" sx={{ color: MERAH }} /> : <CloudDone data-ikon="tercatat" sx={{ color: HIJAU }} />}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...AppTextStyles.subtitle, overflowWrap: 'anywhere' }}>{readText(note.code_service)}</div>
+        <div style={{ ...AppTextStyles.caption, color: beda ? MERAH : AppColors.body }}>{keteranganTercatat(note)}</div>
+      </div>
+      <Link component="button" type="button" underline="none" sx={{ color: BIRU, fontSize: 13, flexShrink: 0 }} onClick={() => void offline.hapusCatatanTercatat(uuid)}>
+        Mengerti
+      </Link>
+    </li>
+  );
+}
+
 export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
   const service = KasirOffline.instance;
   const [userId] = useState(() => readText(Registry.maybeFind(AuthService)?.user?.userId));
@@ -77,6 +101,7 @@ export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
   void service.jumlahMenunggu;
   void service.jumlahPerluDicek;
   const entri = service.semuaAntrean();
+  const tercatat = service.jumlahTercatat > 0 ? service.catatanTercatat() : [];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#FFFFFF' }}>
       <BackBar title="Penjualan Offline" />
@@ -112,6 +137,20 @@ export const PenjualanOfflineView = observer(function PenjualanOfflineView() {
             </Fragment>
           ))}
         </ul>
+      )}
+      {tercatat.length > 0 && (
+        <section aria-label="Sudah tercatat di server">
+          <Divider />
+          <div style={{ ...AppTextStyles.subtitle, padding: '12px 16px 0' }}>Sudah tercatat di server</div>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {tercatat.map((note, index) => (
+              <Fragment key={readText(note.client_uuid)}>
+                {index > 0 && <Divider component="li" />}
+                <BarisTercatat note={note} offline={service} />
+              </Fragment>
+            ))}
+          </ul>
+        </section>
       )}
     </div>
   );

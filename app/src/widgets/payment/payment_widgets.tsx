@@ -22,8 +22,8 @@ import type { PaymentIconKind, PaymentType } from '../../models/payment_type';
 import type { PaymentLine } from '../../models/payment_line';
 
 const BORDER_AT_REST = '#E0E0E0';
-const RELOAD_ORANGE = '#EF6C00';
-const RELOAD_TINT = '#FFF3E0';
+const NOTICE_ORANGE = '#EF6C00';
+const NOTICE_TINT = '#FFF3E0';
 
 export function PaymentTypeIcon({ kind, color, size = 22 }: { kind: PaymentIconKind; color?: string; size?: number }) {
   const sx = { color, fontSize: size };
@@ -172,13 +172,13 @@ export function PaymentReloadBanner({ onReload }: { onReload: () => void }) {
         gap: 10,
         padding: '10px 12px',
         borderRadius: 12,
-        background: RELOAD_TINT,
-        border: `1px solid ${RELOAD_ORANGE}`,
+        background: NOTICE_TINT,
+        border: `1px solid ${NOTICE_ORANGE}`,
       }}
     >
-      <WarningAmber sx={{ color: RELOAD_ORANGE }} />
+      <WarningAmber sx={{ color: NOTICE_ORANGE }} />
       <span style={{ ...AppTextStyles.body, flex: 1, fontSize: 13 }}>Gagal memuat metode pembayaran. Beberapa metode mungkin belum tampil.</span>
-      <Button size="small" startIcon={<Refresh />} onClick={onReload} sx={{ color: RELOAD_ORANGE, flexShrink: 0 }}>
+      <Button size="small" startIcon={<Refresh />} onClick={onReload} sx={{ color: NOTICE_ORANGE, flexShrink: 0 }}>
         Muat ulang
       </Button>
     </div>
@@ -235,6 +235,49 @@ export function SplitSummaryBox({ total, paid }: { total: number; paid: number }
       {sisa > 0
         ? row('Kurang Bayar', Helper.formatRupiah(sisa), { color: AppColors.owed })
         : row('Kembalian', Helper.formatRupiah(paid - total > 0 ? paid - total : 0), { color: AppColors.primary })}
+    </div>
+  );
+}
+
+/** One figure behind a changed bill; a discount is shown with a minus. */
+export interface BarisTagihan {
+  label: string;
+  amount: number;
+  potongan?: boolean;
+}
+
+/**
+ * Tells the cashier that the amount due is no longer the one first shown, what it was, and the
+ * figures that make the new one, so that the money is taken against the bill as it stands.
+ */
+export function PaymentBillChange({ sebelumnya, total, rows }: { sebelumnya: number; total: number; rows: readonly BarisTagihan[] }) {
+  return (
+    <div
+      role="status"
+      data-testid="bill-change"
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        padding: '10px 12px',
+        borderRadius: 12,
+        background: NOTICE_TINT,
+        border: `1px solid ${NOTICE_ORANGE}`,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ ...AppTextStyles.body, fontWeight: 700, color: AppColors.ink }}>Tagihan berubah</span>
+      <span style={{ ...AppTextStyles.body, fontSize: 13 }}>{`Sebelumnya ${Helper.formatRupiah(sebelumnya)}, sekarang ${Helper.formatRupiah(total)}`}</span>
+      {rows.map((row) => (
+        <div key={row.label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+          <span style={{ ...AppTextStyles.body, fontSize: 13, color: row.potongan ? AppColors.discount : AppColors.body }}>{row.label}</span>
+          <span style={{ ...AppTextStyles.body, fontSize: 13, fontWeight: 700, color: row.potongan ? AppColors.discount : AppColors.ink, whiteSpace: 'nowrap' }}>
+            {row.potongan ? `-${Helper.formatRupiah(row.amount)}` : Helper.formatRupiah(row.amount)}
+          </span>
+        </div>
+      ))}
     </div>
   );
 }
