@@ -106,7 +106,8 @@ describe('printing a receipt', () => {
     const p = await till([{}]);
     await deviceReady(p, KAFE, { shift: true });
     await suite.backend.sw({ endpoint: '*', mode: 'status', status: 503 });
-    const nota = await sellOffline(p, ['Es Kopi Susu', 'Teh Manis'], 'Rp 30.030', 50000);
+    // A product without a promotion: its total is the same whenever the app learns it is offline.
+    const nota = await sellOffline(p, ['Teh Manis'], 'Rp 9.240', 10000);
     await success(p).getByRole('button', { name: 'Cetak' }).click();
     await pickAndPrint(p, '58mm');
     const writes = await printed(p, 1);
