@@ -27,12 +27,16 @@ export const receiptImage: Bench = {
         });
         const times: number[] = [];
         let bytes = 0;
+        let first = 0;
         for (let i = 0; i < WARMUP + RUNS; i++) {
           const r = await page.evaluate(() => window.renderReceipt());
+          if (i === 0) first = r.ms;
           if (i >= WARMUP) times.push(r.ms);
           bytes = r.bytes;
         }
         figure(`struk ${LINES} baris → PNG (rasio 3,0), median ${RUNS}x`, median(times), 'ms', 0);
+        // The run's first picture also loads the renderer and sets up its capture context.
+        figure('  gambar pertama', first, 'ms', 0);
         figure('  ukuran PNG', bytes / 1024, 'KiB');
       } finally {
         await browser.close();

@@ -8,17 +8,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildTestPage } from './pages/build_page';
 import { browserSuite } from './suite';
+import { logoMode } from './serial_printers';
 
 const pageDir = mkdtempSync(path.join(os.tmpdir(), 'kasir-e2e-struk-'));
 // Built before the suite's backend starts, which serves the folder only when it holds a page.
 await buildTestPage('receipt', pageDir);
 afterAll(() => rmSync(pageDir, { recursive: true, force: true }));
 const suite = browserSuite({ staticDir: pageDir });
-
-async function logoMode(body: { mode: 'missing' | 'delay' | 'off'; delayMs?: number }): Promise<void> {
-  const res = await fetch(`${suite.backend.url}/__test/logo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
 
 interface Picture {
   name: string;
@@ -77,7 +73,7 @@ describe('the receipt picture', () => {
 
   it('leaves out a logo still loading, keeping its band blank', async () => {
     const shown = await share(await suite.page(), logoShown);
-    await logoMode({ mode: 'delay', delayMs: 60_000 });
+    await logoMode(suite.backend, { mode: 'delay', delayMs: 60_000 });
     const page = await suite.page();
     const picture = await share(page, async (p) => {
       await p.locator('[data-receipt] img').waitFor({ state: 'attached' });
@@ -90,7 +86,7 @@ describe('the receipt picture', () => {
 
   it('gives up the logo band of a logo that cannot be loaded', async () => {
     const shown = await share(await suite.page(), logoShown);
-    await logoMode({ mode: 'missing' });
+    await logoMode(suite.backend, { mode: 'missing' });
     const picture = await share(await suite.page(), (p) => p.locator('[data-receipt] img').waitFor({ state: 'detached' }));
     expect(picture.height).toBe(shown.height - 48 * 3);
   });

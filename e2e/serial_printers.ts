@@ -2,6 +2,7 @@
 // loads, so the app's own Web Serial link talks to them. Each write is recorded in the page; a
 // printer that is switched off refuses to open.
 import type { Page } from 'playwright-core';
+import type { Backend } from './harness';
 
 export interface StandInPrinter {
   off?: boolean;
@@ -62,4 +63,10 @@ export async function recordedPrints(page: Page): Promise<Recorded> {
 /** A printout's bytes as text: printable ASCII and LF as they stand, anything else as "·". */
 export function asText(bytes: readonly number[]): string {
   return bytes.map((b) => (b === 10 || (b >= 32 && b < 127) ? String.fromCharCode(b) : '·')).join('');
+}
+
+/** Makes the business's logo answer 404, or late; "off" serves it again. */
+export async function logoMode(backend: Backend, body: { mode: 'missing' | 'delay' | 'off'; delayMs?: number }): Promise<void> {
+  const res = await fetch(`${backend.url}/__test/logo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`/__test/logo: ${res.status}`);
 }

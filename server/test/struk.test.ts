@@ -76,7 +76,9 @@ describe('cabang_list', () => {
   it('gives the owner every branch and a branch owner only its own', async () => {
     const all = await call(s.app, 'cabang_list', {}, tokens.owner);
     expect(all.code).toBe('200');
-    expect((all.data!.cabang as { id_cabang: string }[]).map((b) => b.id_cabang)).toEqual(['1', '2', '3', '4']);
+    const every = s.query<{ id: number }>('SELECT id FROM branches WHERE id_merchant = 1 ORDER BY id').map((b) => String(b.id));
+    expect(every.slice(0, 4)).toEqual(['1', '2', '3', '4']);
+    expect((all.data!.cabang as { id_cabang: string }[]).map((b) => b.id_cabang)).toEqual(every);
     expect(all.data!.cabang).toContainEqual(expect.objectContaining({ id_cabang: '1', nama_cabang: expect.any(String), isActive: 1 }));
     const own = await call(s.app, 'cabang_list', {}, tokens.pemilik_toko);
     expect((own.data!.cabang as { id_cabang: string }[]).map((b) => b.id_cabang)).toEqual(['2']);

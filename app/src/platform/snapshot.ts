@@ -44,16 +44,53 @@ function offscreenCopy(element: HTMLElement): { copy: HTMLElement; remove(): voi
   return { copy, remove: () => holder.remove() };
 }
 
+type Screenshots = typeof import('modern-screenshot');
+type CaptureContext = Awaited<ReturnType<Screenshots['createContext']>>;
+
+/**
+ * One capture context for the run, pointed at each new copy. Making one sets up a hidden frame
+ * and reads the browser's default style of every element kind, and each picture in the part is
+ * fetched and inlined: together about a fifth of a 40-line receipt's capture. Kept, they are
+ * done once; a picture is kept by its address as the page's own images are (a failed fetch is
+ * not kept), a few addresses at most. Captures take turns, since they share the context.
+ */
+const KEPT_PICTURES = 8;
+let shared: { scale: number; context: CaptureContext } | null = null;
+let turn: Promise<unknown> = Promise.resolve();
+
+async function contextFor(screenshots: Screenshots, node: HTMLElement, scale: number): Promise<CaptureContext> {
+  if (shared?.scale === scale) {
+    const { context } = shared;
+    await screenshots.waitUntilLoad(node, { timeout: context.timeout });
+    const box = node.getBoundingClientRect();
+    context.node = node;
+    context.width = box.width;
+    context.height = box.height;
+    if (context.requests.size > KEPT_PICTURES) context.requests.clear();
+    return context;
+  }
+  if (shared) screenshots.destroyContext(shared.context);
+  const context = await screenshots.createContext(node, { scale, type: 'image/png', includeStyleProperties: STYLE_PROPERTIES, autoDestruct: false });
+  shared = { scale, context };
+  return context;
+}
+
+async function capture(element: HTMLElement, pixelRatio: number): Promise<Blob | null> {
+  const { copy, remove } = offscreenCopy(element);
+  try {
+    const [screenshots] = await Promise.all([import('modern-screenshot'), nextFrame()]);
+    const blob = await screenshots.domToBlob(await contextFor(screenshots, copy, pixelRatio));
+    return blob.size > 0 ? blob : null;
+  } finally {
+    remove();
+  }
+}
+
 export const browserSnapshot: Snapshot = {
-  async capturePng(element, { pixelRatio }) {
-    const { copy, remove } = offscreenCopy(element);
-    try {
-      const [{ domToBlob }] = await Promise.all([import('modern-screenshot'), nextFrame()]);
-      const blob = await domToBlob(copy, { scale: pixelRatio, type: 'image/png', includeStyleProperties: STYLE_PROPERTIES });
-      return blob.size > 0 ? blob : null;
-    } finally {
-      remove();
-    }
+  capturePng(element, { pixelRatio }) {
+    const result = turn.then(() => capture(element, pixelRatio));
+    turn = result.catch(() => undefined);
+    return result;
   },
 };
 
