@@ -5,10 +5,12 @@ import { catalogue } from './catalogue';
 import { sellingScreen, signInToTile } from './selling_screen';
 import { sale } from './sale';
 import { receiptImage } from './receipt_image';
+import { photoResize } from './photo_resize';
 import { printing } from './printing';
+import { historyBench } from './history';
 
 /**
  * Every benchmark, in the order they print. The offline queue points the app's modules at its
  * own backend when it first loads them, so it comes before the others that load them.
  */
-export const benches: Bench[] = [firstScreen, offlineQueue, catalogue, sellingScreen, signInToTile, sale, printing, receiptImage];
+export const benches: Bench[] = [firstScreen, offlineQueue, catalogue, sellingScreen, signInToTile, sale, printing, receiptImage, historyBench, photoResize];

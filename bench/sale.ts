@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo/big_branch.ts';
-import { offlineKeysHeld, openApp, PHONE, signIn } from '../e2e/app_helpers';
+import { offlineKeysHeld, openApp, openShift, PHONE, signIn } from '../e2e/app_helpers';
 import { figure, masukKasir, median, type Bench } from './common';
 
 const RUNS = 10;
@@ -77,9 +77,7 @@ export async function openTill(browser: Browser, backend: Backend, username: str
   const page = await context.newPage();
   await openApp(page, backend.url);
   await signIn(page, username);
-  await page.getByRole('button', { name: 'Buka Shift Kasir' }).click();
-  await page.getByLabel('Saldo Awal').pressSequentially('100000');
-  await page.getByRole('button', { name: 'Buka Shift', exact: true }).click();
+  await openShift(page, '100000');
   await page.locator('[data-page="PosView"]').waitFor();
   return page;
 }

@@ -85,3 +85,30 @@ export function offlineKeysHeld(p: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * From the selling gate: the cash drawer screen, the opening dialog with `saldo` typed in, and
+ * back to selling once the shift is open.
+ */
+export async function openShift(page: Page, saldo: string): Promise<void> {
+  await page.getByRole('button', { name: 'Kelola Kas' }).click();
+  await page.getByRole('button', { name: 'Buka Shift Kasir' }).click();
+  await page.getByLabel('Saldo Awal').pressSequentially(saldo);
+  await page.getByRole('button', { name: 'Buka Shift', exact: true }).click();
+  await leaveShiftView(page);
+}
+
+/** Back from the cash drawer screen pushed by the gate, once it shows the open shift. */
+export async function leaveShiftView(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kas Masuk' }).waitFor();
+  const pushed = page.locator('[data-page="ShiftView"]').filter({ has: page.getByRole('button', { name: 'Kembali' }) });
+  // The back step closes a showing snackbar ("Shift kasir berhasil dibuka") before the
+  // screen, so one tap may not be enough.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    // The screen may leave between the check and the tap; the last wait tells.
+    await pushed.getByRole('button', { name: 'Kembali' }).click({ timeout: 1500 }).catch(() => undefined);
+    const left = await pushed.waitFor({ state: 'detached', timeout: 1500 }).then(() => true, () => false);
+    if (left) return;
+  }
+  await pushed.waitFor({ state: 'detached' });
+}

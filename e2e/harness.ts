@@ -14,6 +14,8 @@ export type { SwitchBody };
 export interface Backend {
   /** Origin of the server, e.g. "http://127.0.0.1:40123" (the app is at "/", the API at "/api"). */
   url: string;
+  /** The server's SQLite file, for a test that puts in what no endpoint makes. */
+  dbFile: string;
   /** Stops the server and removes its database. */
   stop(): Promise<void>;
   /** Makes an endpoint misbehave (POST /__test/switch). */
@@ -55,8 +57,9 @@ export interface BackendOptions {
 
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kasir-e2e-'));
+  const dbFile = path.join(dir, 'kasir.sqlite');
   const app = await buildServer({
-    dbFile: path.join(dir, 'kasir.sqlite'),
+    dbFile,
     testMode: true,
     quiet: true,
     staticDir: opts.staticDir ?? builtAppDir(),
@@ -75,6 +78,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const url = `http://127.0.0.1:${address.port}`;
   return {
     url,
+    dbFile,
     async stop() {
       if (stopped) return;
       stopped = true;

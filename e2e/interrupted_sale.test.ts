@@ -82,8 +82,8 @@ describe('a tab that goes while the payment is on its way', () => {
 
     // Settled under the same key: the server holds one paid order and no unpaid one.
     await expect.poll(async () => (await shiftReport(suite.backend, user)).orders, WAIT).toEqual({ completed_count: 1, pending_count: 0 });
-    const synced = await sent(suite.backend, 'kasir_sinkron_penjualan');
-    expect(synced.map((s) => s.client_uuid)).toEqual([key]);
+    // The device's copy is sent after the app has started again, and may follow the booking.
+    await expect.poll(async () => (await sent(suite.backend, 'kasir_sinkron_penjualan')).map((s) => s.client_uuid), WAIT).toEqual([key]);
     expect((await shiftReport(suite.backend, user)).payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 9240 }]);
 
     const receipt = () => storedEntry(again, 'orders_box', `offline-${key}`);

@@ -3,7 +3,7 @@
 // a page on a phone and as the side pane on a tablet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { offlineKeysHeld, openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
+import { leaveShiftView, offlineKeysHeld, openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
 import { browserSuite } from './suite';
 import { add, dataOf } from './till';
 
@@ -16,14 +16,16 @@ async function sellAs(p: Page, username: string): Promise<void> {
   await openApp(p, suite.backend.url);
   await signIn(p, username);
   const selling = p.locator('[data-page="PosView"]');
-  const closed = p.getByText('Shift Kasir Belum Dibuka');
+  const closed = p.locator('[data-page="ShiftGatedPos"]').getByText('Shift Kasir Belum Dibuka');
   await selling.or(closed).first().waitFor();
   if (await closed.isVisible()) {
+    await p.getByRole('button', { name: 'Kelola Kas' }).click();
     await p.getByRole('button', { name: 'Buka Shift Kasir' }).click();
     const saldo = p.getByLabel('Saldo Awal');
     await saldo.pressSequentially('150000');
     expect(await saldo.inputValue()).toBe('150.000');
     await p.getByRole('button', { name: 'Buka Shift', exact: true }).click();
+    await leaveShiftView(p);
   }
   await selling.waitFor();
 }

@@ -4,7 +4,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Backend, Rec } from './harness';
-import { DEMO_PASSWORD, offlineKeysHeld, openApp, signIn } from './app_helpers';
+import { DEMO_PASSWORD, offlineKeysHeld, openApp, openShift, signIn } from './app_helpers';
 import type { BrowserSuite } from './suite';
 
 /** For waits on the device and the server, which the page's own waits do not cover. */
@@ -88,9 +88,7 @@ export const add = (p: Page, name: string) => p.getByRole('button', { name: `Tam
 export async function sellAs(p: Page, url: string, username: string): Promise<void> {
   await openApp(p, url);
   await signIn(p, username);
-  await p.getByRole('button', { name: 'Buka Shift Kasir' }).click();
-  await p.getByLabel('Saldo Awal').pressSequentially('100000');
-  await p.getByRole('button', { name: 'Buka Shift', exact: true }).click();
+  await openShift(p, '100000');
   await selling(p).waitFor();
 }
 

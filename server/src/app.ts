@@ -16,14 +16,27 @@ import { openDatabase } from './db.ts';
 import { ensureBigBranch } from './demo/big_branch.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/business.ts';
 import { akunEndpoints } from './families/akun/endpoints.ts';
+import { checklistEndpoints } from './families/checklist/endpoints.ts';
+import { servicePhotoRoutes } from './families/checklist/photo_route.ts';
 import { kasEndpoints } from './families/kas/endpoints.ts';
+import { kendaraanEndpoints } from './families/kendaraan/endpoints.ts';
+import { vehiclePhotoRoutes } from './families/kendaraan/photo_route.ts';
+import { laundryEndpoints } from './families/laundry/endpoints.ts';
+import { loyaltiEndpoints } from './families/loyalti/endpoints.ts';
+import { mejaEndpoints } from './families/meja/endpoints.ts';
 import { offlineEndpoints } from './families/offline/endpoints.ts';
 import { pelangganEndpoints } from './families/pelanggan/endpoints.ts';
+import { pencarianEndpoints } from './families/pencarian/endpoints.ts';
 import { penjualanEndpoints } from './families/penjualan/endpoints.ts';
 import { pesananEndpoints } from './families/pesanan/endpoints.ts';
+import { pesananOnlineEndpoints } from './families/pesanan_online/endpoints.ts';
+import { profilEndpoints } from './families/profil/endpoints.ts';
+import { historyEndpoints } from './families/pesanan/history_endpoints.ts';
 import { servisEndpoints } from './families/servis/endpoints.ts';
+import { keluhanEndpoints } from './families/keluhan/endpoints.ts';
 import { strukEndpoints } from './families/struk/endpoints.ts';
 import { logoRoutes } from './families/struk/logo_route.ts';
+import { tipePembayaranEndpoints } from './families/tipe_pembayaran/endpoints.ts';
 import { updateEndpoints } from './families/update/endpoints.ts';
 import { mediaRoutes } from './media.ts';
 import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
@@ -32,13 +45,24 @@ import { TestMode, testRoutes } from './test_mode.ts';
 /** Every endpoint the API serves, family by family. */
 export const ENDPOINTS: readonly Endpoint[] = [
   ...akunEndpoints,
+  ...checklistEndpoints,
   ...kasEndpoints,
+  ...kendaraanEndpoints,
+  ...keluhanEndpoints,
+  ...laundryEndpoints,
+  ...loyaltiEndpoints,
+  ...mejaEndpoints,
   ...offlineEndpoints,
   ...pelangganEndpoints,
+  ...pencarianEndpoints,
   ...penjualanEndpoints,
   ...pesananEndpoints,
+  ...historyEndpoints,
+  ...pesananOnlineEndpoints,
+  ...profilEndpoints,
   ...servisEndpoints,
   ...strukEndpoints,
+  ...tipePembayaranEndpoints,
   ...updateEndpoints,
 ];
 
@@ -111,6 +135,8 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(apiRoutes(services, endpointRegistry(opts.endpoints ?? ENDPOINTS), test));
   await app.register(mediaRoutes());
   await app.register(logoRoutes(db, test));
+  await app.register(vehiclePhotoRoutes(db));
+  await app.register(servicePhotoRoutes(db));
   if (test) await app.register(testRoutes(test, db, demoPassword));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

@@ -7,8 +7,26 @@ import Database from 'better-sqlite3';
 import { seedCore } from './demo/business.ts';
 import { seedSelling } from './demo/selling.ts';
 import { seedLogo } from './demo/logo.ts';
+import { seedOrders } from './demo/orders.ts';
+import { seedSaHome } from './demo/sa_home.ts';
+import { seedStamps } from './demo/stamps.ts';
+import { PROFIL_SCHEMA } from './families/profil/queries.ts';
+import { ORDER_HISTORY_SCHEMA } from './families/pesanan/history_schema.ts';
+import { LAUNDRY_SCHEMA } from './families/laundry/schema.ts';
+import { seedDiambil } from './families/laundry/queries.ts';
+import { PESANAN_ONLINE_SCHEMA } from './families/pesanan_online/schema.ts';
+import { seedKendaraan } from './demo/kendaraan.ts';
+import { KENDARAAN_SCHEMA } from './families/kendaraan/schema.ts';
+import { seedShifts } from './demo/shifts.ts';
+import { seedMejaLoyaltiBarbershop } from './demo/loyalti.ts';
+import { LOYALTI_SCHEMA } from './families/loyalti/queries.ts';
+import { MEJA_SCHEMA } from './families/meja/queries.ts';
 import { LOGO_SCHEMA } from './families/struk/queries.ts';
 import { CHECKOUT_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
+import { CHECKLIST_SCHEMA } from './families/checklist/schema.ts';
+import { seedSAChecklist } from './demo/sa_checklist.ts';
+import { KELUHAN_SCHEMA } from './families/keluhan/schema.ts';
+import { seedSaKeluhan } from './demo/sa_keluhan.ts';
 
 export type Db = Database.Database;
 
@@ -113,6 +131,15 @@ export const MIGRATIONS: readonly Migration[] = [
   { schema: SELLING_SCHEMA, seed: seedSelling },
   { schema: CHECKOUT_SCHEMA },
   { schema: LOGO_SCHEMA, seed: seedLogo },
+  { schema: MEJA_SCHEMA + LOYALTI_SCHEMA, seed: seedMejaLoyaltiBarbershop },
+  { schema: '', seed: seedShifts },
+  { schema: KENDARAAN_SCHEMA, seed: seedKendaraan },
+  { schema: ORDER_HISTORY_SCHEMA, seed: seedOrders },
+  { schema: PROFIL_SCHEMA, seed: seedStamps },
+  { schema: LAUNDRY_SCHEMA + PESANAN_ONLINE_SCHEMA, seed: seedDiambil },
+  { schema: '', seed: seedSaHome },
+  { schema: CHECKLIST_SCHEMA, seed: seedSAChecklist },
+  { schema: KELUHAN_SCHEMA, seed: seedSaKeluhan },
 ];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */

@@ -58,6 +58,8 @@ export function mediaRoutes() {
         // A picture is only drawn: nothing in it may run or load.
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
         .header('x-content-type-options', 'nosniff')
+        // The photo viewer reads a picture by script, also when the app is served from elsewhere.
+        .header('access-control-allow-origin', '*')
         .send(svg(picture));
     });
   };

@@ -15,7 +15,7 @@ import type { LogoHooks } from './families/struk/logo_route.ts';
 import { hashPassword } from './security.ts';
 import { isAppVersionMode, NO_UPDATE, type AppVersionSetting } from './settings.ts';
 
-export const SWITCH_MODES = ['code401', 'status', 'html', 'array', 'delay', 'off'] as const;
+export const SWITCH_MODES = ['code401', 'status', 'html', 'array', 'delay', 'refuse', 'off'] as const;
 export type SwitchMode = (typeof SWITCH_MODES)[number];
 const STATUSES = [500, 502, 503, 504];
 
@@ -26,6 +26,9 @@ export interface SwitchBody {
   mode: SwitchMode;
   status?: number;
   delayMs?: number;
+  /** "refuse": the answer's code and message. */
+  code?: string;
+  message?: string;
   /** How many calls it applies to; unlimited when left out. */
   times?: number;
 }
@@ -42,6 +45,8 @@ interface Switch {
   mode: Exclude<SwitchMode, 'off'>;
   status: number;
   delayMs: number;
+  code: string;
+  message: string;
   remaining: number;
 }
 
@@ -65,6 +70,8 @@ function cannedFor(sw: Switch): CannedReply | null {
       };
     case 'array':
       return { label: 'array', status: 200, contentType: 'application/json', body: '[]' };
+    case 'refuse':
+      return { label: `refuse-${sw.code}`, status: 200, contentType: 'application/json', body: JSON.stringify({ code: sw.code, message: sw.message }) };
     case 'delay':
       return null;
   }
@@ -132,6 +139,8 @@ export class TestMode implements ApiHooks, LogoHooks {
       mode: body.mode,
       status: body.status ?? 503,
       delayMs: body.delayMs ?? 1000,
+      code: body.code ?? '400',
+      message: body.message ?? 'Permintaan ditolak',
       remaining: body.times ?? Infinity,
     });
   }
@@ -170,6 +179,8 @@ export function switchBodyError(body: unknown): string | null {
   if (fields.status !== undefined && !STATUSES.includes(fields.status as number)) return `status must be one of ${STATUSES.join(', ')}`;
   if (fields.delayMs !== undefined && !(typeof fields.delayMs === 'number' && fields.delayMs >= 0 && fields.delayMs <= 120_000)) return 'delayMs must be 0 to 120000';
   if (fields.times !== undefined && !(Number.isInteger(fields.times) && (fields.times as number) > 0)) return 'times must be a positive integer';
+  if (fields.code !== undefined && !(typeof fields.code === 'string' && /^[0-9]{3}$/.test(fields.code) && fields.code !== '200')) return 'code must be three digits other than 200';
+  if (fields.message !== undefined && typeof fields.message !== 'string') return 'message must be a text';
   return null;
 }
 

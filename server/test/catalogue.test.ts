@@ -184,19 +184,21 @@ describe('sa_list_antrian', () => {
 
   it('counts the pending bookings in "total", whatever the page size', async () => {
     const answer = await antrian(tokens.sa, { status: 'booking', limit: 1 });
-    expect(answer).toMatchObject({ code: '200', total: 2, has_more: true });
+    expect(answer).toMatchObject({ code: '200', total: 4, has_more: true });
     expect(answer.data).toEqual([
-      expect.objectContaining({ status: 'booking', code_service: 'BKG-0002', plat_motor: 'B 5678 ABC', customer_name: 'Joko Prasetyo', nama_motor: 'Yamaha NMAX' }),
+      expect.objectContaining({ status: 'booking', code_service: 'BKG-0102', plat_motor: 'B 4322 FAJ', customer_name: 'Fajar Nugroho', nama_motor: 'Yamaha Mio' }),
     ]);
-    expect((await antrian(tokens.kasir_bengkel, { status: 'booking', limit: 1 })).total).toBe(2);
+    expect((await antrian(tokens.kasir_bengkel, { status: 'booking', limit: 1 })).total).toBe(4);
   });
 
-  it('lists the open queue with "all", searches code, customer and plate, and stays in the branch', async () => {
-    expect((await antrian(tokens.sa, {})).total).toBe(3);
-    expect(rows<{ code_service: string }>((await antrian(tokens.sa, { keyword: 'b 9012' })).data).map((t) => t.code_service)).toEqual(['SRV-0001']);
-    expect((await antrian(tokens.sa, { keyword: 'joko' })).total).toBe(1);
+  it('lists the open queue with "all", a customer\'s tickets by name, and stays in the branch', async () => {
+    // The seeded tickets without bookings: six still open, two done but unpaid.
+    expect((await antrian(tokens.sa, {})).total).toBe(8);
+    expect(rows<{ code_service: string }>((await antrian(tokens.sa, { keyword: 'b 9012' })).data)).toEqual([]);
+    expect((await antrian(tokens.sa, { keyword: 'RINA WIJAYA' })).total).toBe(2);
+    expect((await antrian(tokens.sa, { keyword: 'joko' })).total).toBe(0);
     expect((await antrian(tokens.kasir, { status: 'booking' })).total).toBe(0);
-    expect((await antrian(tokens.owner, { status: 'booking' })).total).toBe(2);
+    expect((await antrian(tokens.owner, { status: 'booking' })).total).toBe(4);
   });
 
   it('refuses other roles and malformed paging', async () => {

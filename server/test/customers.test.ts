@@ -48,15 +48,22 @@ describe('kasir_getcustomer', () => {
     ['part of a name in another case', 'WIJAYA', ['Rina Wijaya']],
     ['an e-mail', 'rina@contoh', ['Rina Wijaya']],
     ['a pattern character taken literally', '%', []],
-    ['nothing', '', ['Budi Santoso', 'Joko Prasetyo', 'Rina Wijaya', 'Siti Aminah']],
   ])('finds by %s', async (_label, q, expected) => {
     expect(await names(q)).toEqual(expected);
   });
 
+  it('finds every customer by nothing, by name', async () => {
+    const all = s.query<{ nama: string }>('SELECT nama FROM customers ORDER BY nama COLLATE NOCASE, id').map((c) => c.nama);
+    expect(all).toEqual(expect.arrayContaining(['Budi Santoso', 'Joko Prasetyo', 'Rina Wijaya', 'Siti Aminah']));
+    expect(await names('')).toEqual(all);
+  });
+
   it('pages the results', async () => {
+    const total = count();
+    const last = Math.ceil(total / 3);
     const first = await cari('', { limit: 3 });
-    const second = await cari('', { limit: 3, page: 2 });
-    expect([rows(first.results).length, first.has_more, rows(second.results).length, second.has_more]).toEqual([3, true, 1, false]);
+    const final = await cari('', { limit: 3, page: last });
+    expect([rows(first.results).length, first.has_more, rows(final.results).length, final.has_more]).toEqual([3, true, total - 3 * (last - 1), false]);
   });
 
   it.each([

@@ -69,7 +69,8 @@ describe('kasir_login', () => {
 
   it('keeps passwords as scrypt hashes with a salt per account', async () => {
     const rows = s.query<{ password_hash: string }>('SELECT password_hash FROM accounts');
-    expect(rows).toHaveLength(DEMO_ACCOUNTS.length);
+    // The demo accounts and those of branches seeded later.
+    expect(rows.length).toBeGreaterThanOrEqual(DEMO_ACCOUNTS.length);
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       expect(password_hash).not.toContain(PASSWORD);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { MIGRATIONS } from '../src/db.ts';
+import { BARBERSHOP_ACCOUNT } from '../src/demo/barbershop.ts';
 import { DEMO_ACCOUNTS } from '../src/demo/business.ts';
 import { login, startServer, type TestServer } from './helpers.ts';
 
@@ -60,9 +61,9 @@ describe('database file', () => {
     expect((await login(second, 'owner', 'kedua222')).code).toBe('400');
     await second.close();
     const s = await startServer();
-    const counts = s.query<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
+    const names = s.query<{ username: string }>('SELECT username FROM accounts').map((r) => r.username);
     await s.close();
-    expect(counts[0].n).toBe(DEMO_ACCOUNTS.length);
+    expect(names).toEqual(expect.arrayContaining([...DEMO_ACCOUNTS.map((a) => a.username), BARBERSHOP_ACCOUNT]));
   });
 
   it('records the applied migrations in user_version', async () => {

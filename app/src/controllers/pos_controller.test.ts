@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { reaction, runInAction } from 'mobx';
 import { Registry } from '../platform/registry';
 import { AuthService } from '../services/auth_service';
-import { GUEST_CUSTOMER } from '../models/customer_ref';
+import { Customer, GUEST_CUSTOMER } from '../models/customer';
+import { CustomerVehicle } from '../models/customer_vehicle';
 import { DiscountType } from '../models/product';
 import { Kanal } from '../models/kanal';
 import { Teknisi } from '../models/teknisi';
 import { PosController, cabangOtomotif } from './pos_controller';
 import { makeUser, ok, posBed, produk } from '../test_support/pos_unit_kit';
+import { Meja } from '../models/meja';
 
 const bed = posBed();
 
@@ -23,7 +25,7 @@ describe('lifecycle', () => {
     expect(c.selectedCustomer).toBe(GUEST_CUSTOMER);
     expect([bed.api.maindata, bed.api.getProduct, bed.api.kanalList].map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);
     expect(vouchers).not.toHaveBeenCalled();
-    runInAction(() => (c.selectedCustomer = { ...GUEST_CUSTOMER, id: 3, apiId: '3', isGuest: false }));
+    runInAction(() => (c.selectedCustomer = new Customer({ id: 3, name: 'Umum (Guest)', phone: '-' })));
     expect(vouchers).toHaveBeenCalledTimes(1);
     c.addToCart(produk(1));
     await vi.advanceTimersByTimeAsync(400);
@@ -54,11 +56,11 @@ describe('clearCart', () => {
     c.kmController.setText('12000');
     c.clientUuid = 'kunci';
     runInAction(() => {
-      c.selectedCustomer = { id: 31, name: 'Sari', phone: '628', apiId: '31', isGuest: false };
-      c.selectedMeja = { idMeja: '6', namaMeja: 'Meja 6' };
+      c.selectedCustomer = new Customer({ id: 31, name: 'Sari', phone: '628' });
+      c.selectedMeja = new Meja('6', 'Meja 6', 'MJ-6', 1);
       c.selectedTeknisi = new Teknisi('21', 'Tono', 'Mekanik');
       c.kapsterNota = new Teknisi('11', 'Andi', 'Kapster');
-      c.selectedVehicle = { productId: '5', km: '', merek: '', model: '', nopol: 'B 1234 XY' };
+      c.selectedVehicle = new CustomerVehicle('5', '', '', '', 'B 1234 XY');
       c.customerVehicles = [c.selectedVehicle];
       c.eligibleVouchers.set(1, [{ voucher_name: 'Gratis' }]);
       c.draftItemIds.set(1, 70);

@@ -11,6 +11,7 @@ import type { Tone } from '../config/app_theme';
 import { KasirService, type KasirServiceType } from '../services/kasir_service';
 import { KasirOffline } from '../services/offline/kasir_offline';
 import { AuthService } from '../services/auth_service';
+import { LocalStorageService } from '../services/local_storage_service';
 import type { User } from '../models/user';
 import type { ShiftSession } from '../models/shift_session';
 import { readText } from '../utils/readers';
@@ -25,9 +26,11 @@ import { kendaraanAnnotations, kendaraanFields, kendaraanOps } from './pos/kenda
 import { mejaAnnotations, mejaFields, mejaOps } from './pos/meja';
 import { kapsterAnnotations, kapsterFields, kapsterOps } from './pos/kapster';
 import { voucherPoinAnnotations, voucherPoinFields, voucherPoinOps } from './pos/voucher_poin';
-import { savedCartsAnnotations, savedCartsFields, savedCartsOps } from './pos/saved_carts';
+import { savedCartsAnnotations, savedCartsFields, savedCartsOps, type SavedCartStore } from './pos/saved_carts';
+import { diskonOps } from './pos/diskon';
 import { checkoutAnnotations, checkoutFields, checkoutOps } from './pos/checkout';
 import { offlineSaleOps } from './pos/offline_sale';
+import { intakeOps } from './pos/intake';
 
 const TAG = 'PosController';
 
@@ -36,7 +39,10 @@ const JEDA_VOUCHER_MS = 500;
 /** The server operations selling calls. */
 export type PosApi = Pick<
   KasirServiceType,
-  'maindata' | 'kanalList' | 'getProduct' | 'getCustomer' | 'saveCustomer' | 'simpanPesanan' | 'payment' | 'cancelPoint'
+  | 'maindata' | 'kanalList' | 'getProduct' | 'getCustomer' | 'saveCustomer' | 'simpanPesanan' | 'payment' | 'cancelPoint'
+  | 'scanQrCustomer' | 'getCustomerVehicles' | 'vehicleMaster' | 'vehicleModels' | 'tambahMerek' | 'tambahModel'
+  | 'tambahKendaraan' | 'updateKendaraan' | 'mulaiServis'
+  | 'mejaList' | 'mejaSave' | 'mejaDelete' | 'getCustomerVouchers' | 'applyVoucher' | 'pointPreview' | 'applyPoint'
 >;
 
 export interface PosControllerOptions {
@@ -53,6 +59,8 @@ export interface PosControllerOptions {
   api?: PosApi;
   /** Default: a port that only logs and keeps no sale offline. */
   ui?: UiPort;
+  /** Default: `LocalStorageService`. */
+  savedCartStore?: SavedCartStore;
 }
 
 type Slice<F extends () => object, O> = ReturnType<F> & O;
@@ -68,6 +76,8 @@ type VoucherPoinSlice = Slice<typeof voucherPoinFields, typeof voucherPoinOps>;
 type SavedCartsSlice = Slice<typeof savedCartsFields, typeof savedCartsOps>;
 type CheckoutSlice = Slice<typeof checkoutFields, typeof checkoutOps>;
 type OfflineSaleSlice = typeof offlineSaleOps;
+type DiskonSlice = typeof diskonOps;
+type IntakeSlice = typeof intakeOps;
 
 const sliceOps = [
   maindataOps,
@@ -82,6 +92,8 @@ const sliceOps = [
   savedCartsOps,
   checkoutOps,
   offlineSaleOps,
+  intakeOps,
+  diskonOps,
 ];
 
 // The controller's type is the slices' members together; the constructor puts their fields on
@@ -99,7 +111,9 @@ export interface PosController
     VoucherPoinSlice,
     SavedCartsSlice,
     CheckoutSlice,
-    OfflineSaleSlice {}
+    OfflineSaleSlice,
+    IntakeSlice,
+    DiskonSlice {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class PosController {
@@ -110,6 +124,7 @@ export class PosController {
   readonly shiftSession: () => ShiftSession | null;
   readonly api: PosApi;
   readonly ui: UiPort;
+  readonly savedCartStore: SavedCartStore;
 
   private _watchers: IReactionDisposer[] = [];
   private _cartWatchTimer: unknown = null;
@@ -122,6 +137,7 @@ export class PosController {
     this.shiftSession = opts.shiftSession ?? (() => Registry.maybeFind(ShiftController)?.session ?? null);
     this.api = opts.api ?? KasirService;
     this.ui = opts.ui ?? quietUi;
+    this.savedCartStore = opts.savedCartStore ?? LocalStorageService;
     Object.assign(
       this,
       maindataFields(),

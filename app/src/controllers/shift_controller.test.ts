@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BoxStore } from '../platform/box_store';
 import { Logger } from '../platform/logger';
 import { KasirResponse } from '../services/kasir_core';
+import { KasirService } from '../services/kasir_service';
 import { KasirOffline, OUTBOX_BOX } from '../services/offline/kasir_offline';
 import { ShiftSession } from '../models/shift_session';
 import { ShiftController, type ShiftApi } from './shift_controller';
@@ -210,6 +211,74 @@ describe('open, cash movement, close', () => {
     expect(await c.tutupKas(1)).toBe(false);
     expect(c.isOpen).toBe(true);
     expect(offline.shiftTersimpan('2')).toEqual(SESI);
+  });
+});
+
+describe('the close and the queue', () => {
+  it('a sale on its way to the server blocks the close until the server has confirmed it', async () => {
+    api.statusKas.mockResolvedValue(buka());
+    api.tutupKas.mockResolvedValue(jawab({ message: 'Shift kasir berhasil ditutup' }));
+    const c = controller();
+    await c.refreshStatus();
+    await BoxStore.box(OUTBOX_BOX).put('a', { client_uuid: 'a', status: 'menunggu', id_kas_akhir: '15', id_user: '7', payload: { id_kas_akhir: 15 } });
+    let confirm: (answer: KasirResponse) => void = () => undefined;
+    const sync = vi.spyOn(KasirService, '_call').mockImplementation(() => new Promise<KasirResponse>((resolve) => (confirm = resolve)));
+    const sending = offline.kirimSemua();
+    await vi.waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+    expect(await c.tutupKas(1)).toBe(false);
+    expect(ui.last?.message).toMatch(/^Masih ada 1 penjualan offline/);
+    expect(api.tutupKas).not.toHaveBeenCalled();
+
+    confirm(jawab({ data: { id_service: 9, code_service: 'CB2/1', client_uuid: 'a' } }));
+    await sending;
+    expect(await c.tutupKas(1)).toBe(true);
+  });
+
+  it('sales put aside for review do not block; the close deletes the shift copy and no queued sale', async () => {
+    api.statusKas.mockResolvedValue(buka());
+    api.tutupKas.mockResolvedValue(jawab({ message: 'Shift kasir berhasil ditutup' }));
+    const c = controller();
+    await c.refreshStatus();
+    const box = BoxStore.box(OUTBOX_BOX);
+    await box.put('cek', { status: 'perlu_dicek', id_kas_akhir: '15' });
+    await box.put('lain', { status: 'menunggu', id_kas_akhir: '16' });
+    expect(await c.tutupKas(0)).toBe(true);
+    expect(offline.shiftTersimpan('2')).toBeNull();
+    expect(box.get('cek')).toEqual({ status: 'perlu_dicek', id_kas_akhir: '15' });
+    expect(box.get('lain')).toEqual({ status: 'menunggu', id_kas_akhir: '16' });
+  });
+});
+
+describe('a close whose answer was lost', () => {
+  it.each([
+    ['the server has no open shift: closed as on success', jawab({ active: false }), true],
+    ['the shift is still open: the close failed', buka(), false],
+    ['the status cannot be read either: the close failed', gagal(), false],
+  ])('%s', async (_name, afterwards, closed) => {
+    api.statusKas.mockResolvedValue(buka());
+    api.tutupKas.mockResolvedValue(KasirResponse.error('HTTP 502'));
+    const c = controller();
+    await c.refreshStatus();
+    api.statusKas.mockClear().mockResolvedValue(afterwards);
+    expect(await c.tutupKas(300000)).toBe(closed);
+    // One read, never a second close.
+    expect(api.statusKas).toHaveBeenCalledTimes(1);
+    expect(api.tutupKas).toHaveBeenCalledTimes(1);
+    expect(c.isOpen).toBe(!closed);
+    expect(offline.shiftTersimpan('2')).toEqual(closed ? null : SESI);
+    expect(ui.last).toEqual(closed ? { tone: 'success', title: 'Berhasil', message: 'Shift kasir berhasil ditutup' } : { tone: 'danger', title: 'Gagal', message: 'HTTP 502' });
+    expect(c.isBusy).toBe(false);
+  });
+
+  it('a refusal the server did answer is not read again', async () => {
+    api.statusKas.mockResolvedValue(buka());
+    api.tutupKas.mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Belum ada shift kasir yang dibuka di cabang ini' }));
+    const c = controller();
+    await c.refreshStatus();
+    api.statusKas.mockClear().mockResolvedValue(jawab({ active: false }));
+    expect(await c.tutupKas(1)).toBe(false);
+    expect(api.statusKas).not.toHaveBeenCalled();
+    expect(c.isOpen).toBe(true);
   });
 });
 

@@ -39,6 +39,7 @@ const defaultWait = (ms: number) =>
 
 export const MSG_CABANG_TIDAK_ADA = 'Cabang tidak ditemukan';
 export const MSG_SUDAH_AKTIF = 'Shift kasir Anda sudah aktif';
+export const MSG_SHIFT_DITUTUP = 'Shift kasir berhasil ditutup';
 
 export class ShiftController {
   session: ShiftSession | null = null;
@@ -211,9 +212,15 @@ export class ShiftController {
     this.set({ isBusy: true });
     try {
       const answer = await this.api.tutupKas(idCabang, totalSetor);
+      let message = answer.message;
       if (!answer.success) {
-        this.gagal(answer.message);
-        return false;
+        // A close the server made but whose answer was lost would leave the till filing
+        // offline sales under a closed shift: one status read tells whether it went through.
+        if (answer.code !== '0' || !(await this.tertutupDiServer(idCabang))) {
+          this.gagal(answer.message);
+          return false;
+        }
+        message = MSG_SHIFT_DITUTUP;
       }
       this.set({ session: null, statusUnknown: false });
       try {
@@ -221,11 +228,17 @@ export class ShiftController {
       } catch (e) {
         Logger.log(TAG, `hapus shift tersimpan: ${errorText(e)}`);
       }
-      this.berhasil(answer.message);
+      this.berhasil(message);
       return true;
     } finally {
       this.set({ isBusy: false });
     }
+  }
+
+  /** Whether the server answers that no shift is open (a failed read counts as no). */
+  private async tertutupDiServer(idCabang: string): Promise<boolean> {
+    const status = await this.api.statusKas(idCabang);
+    return status.success && status.data.active !== true;
   }
 
   /** The shift report (a copy of the answer's "data"), or null. Id 0 is the current shift. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PesananDetail, PesananItem } from './pesanan';
+import { PesananDetail, PesananItem, PesananListItem } from './pesanan';
 
 describe('PesananItem.fromJson', () => {
   const cases: [string, Record<string, unknown>, Partial<Record<keyof PesananItem, unknown>>][] = [
@@ -88,5 +88,73 @@ describe('PesananDetail.fromBody', () => {
   it('reads the store and receipt texts from their keys', () => {
     const d = PesananDetail.fromBody({ service_data: { nama_bengkel: 'Toko', alamat_bengkel: 'Jl. A', telp_bengkel: 21, logo: 'http://x/l.png', footer_struk: 'Makasih' } });
     expect([d.storeName, d.storeAddress, d.storePhone, d.storeLogo, d.footerStruk]).toEqual(['Toko', 'Jl. A', '21', 'http://x/l.png', 'Makasih']);
+  });
+});
+
+describe('PesananDetail derived getters and the receipt record', () => {
+  const detail = (service: Record<string, unknown>, extra: Record<string, unknown> = {}) => PesananDetail.fromBody({ service_data: service, ...extra });
+
+  const guests: [string, Record<string, unknown>, boolean][] = [
+    ['a walk-in order', {}, true],
+    ['a name without a customer id', { customer_name: 'Sari' }, true],
+    ['a customer with id and name', { customer_id: '7', customer_name: 'Sari' }, false],
+  ];
+  it.each(guests)('reads %s as a guest: %s', (_, service, guest) => {
+    expect(detail(service).isGuestCustomer).toBe(guest);
+  });
+
+  it.each([
+    [{ jenis_cabang: 'OTOMOTIF' }, true],
+    [{ plat_motor: 'B 1 A' }, true],
+    [{ jenis_cabang: 'resto' }, false],
+  ])('reads %j as a workshop order: %s', (service, otomotif) => {
+    expect(detail(service).isOtomotif).toBe(otomotif);
+  });
+
+  it('prints a walk-in order as "Umum" with vehicle "-"', () => {
+    const order = detail({ id_service: 12, code_service: 'A/1' }).toOrderModel();
+    expect([order.id, order.orderCode, order.customer, order.vehicleInfo, order.storeName]).toEqual(['12', 'A/1', 'Umum', '-', '-']);
+  });
+
+  const cash: [string, Record<string, unknown>, { previouslyPaid: number; amountPaid: number }][] = [
+    ['a part paid before the cash', { isPaid: 1, uang_yang_diterima: 100000, kembali: 10000, total: 150000, total_terbayar: 150000 }, { previouslyPaid: 60000, amountPaid: 100000 }],
+    ['all paid in the cash', { isPaid: 1, uang_yang_diterima: 200000, kembali: 50000, total: 150000, total_terbayar: 150000 }, { previouslyPaid: 0, amountPaid: 200000 }],
+    ['not paid in full', { isPaid: 0, uang_yang_diterima: 20000, total: 150000, total_terbayar: 20000 }, { previouslyPaid: 0, amountPaid: 20000 }],
+  ];
+  it.each(cash)('works out %s', (_, service, expected) => {
+    expect(detail(service).toOrderModel()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['abc', 0],
+    [35, 35],
+    ['120.0', 120],
+  ])('reads points used %j as %i', (used, points) => {
+    expect(detail({ point_used: used }).toOrderModel().poinTerpakai).toBe(points);
+  });
+
+  it('prints a line without its points part, which the order carries once', () => {
+    const order = detail({ point_discount: 5000 }, { items: [{ barang_id: 1, jumlah: 1, harga_satuan: 50000, discount_total: 15000, point_discount: 5000 }] }).toOrderModel();
+    expect(order.potonganPoin).toBe(5000);
+    expect(order.items[0].toJson()).toMatchObject({ discount: 10000 });
+  });
+
+  it('takes the payment method given, else the order\'s payment type', () => {
+    expect(detail({ tipe_pembayaran: 'QRIS' }).toOrderModel().paymentMethod).toBe('QRIS');
+    expect(detail({ tipe_pembayaran: 'QRIS' }).toOrderModel({ paymentMethod: 'cash' }).paymentMethod).toBe('cash');
+  });
+
+  it('reads whole numbers with a zero fraction and refuses real fractions', () => {
+    expect(detail({ id_service: '5.0', durasi_service: '2.5' })).toMatchObject({ idService: 5, durasiService: 0 });
+    expect(PesananItem.fromJson({ jumlah: '5.0' }).jumlah).toBe(5);
+  });
+});
+
+describe('PesananListItem', () => {
+  it('reads a row and its balance without entrusted money', () => {
+    const row = PesananListItem.fromJson({ id_service: '9', finaltotal: 800, total: 900, total_terbayar: 800, isPaid: true, isBooking: 1, waktu_booking: '10:00', nama_meja: 'Meja 1' });
+    expect(row).toMatchObject({ id_service: 9, isPaid: 0, sisaBayar: 0, punyaJadwalBooking: true, dariMeja: true });
+    expect(PesananListItem.fromJson({ total: 900, total_terbayar: 100 }).sisaBayar).toBe(800);
+    expect(PesananListItem.fromJson({ isBooking: 1 }).punyaJadwalBooking).toBe(false);
   });
 });

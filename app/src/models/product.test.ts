@@ -82,17 +82,20 @@ describe('selling traits', () => {
 });
 
 describe('the stored form', () => {
-  it('writes its keys in order, and reads back without the bundle', () => {
+  it('writes its keys in order, the bundle and its vouchers after the description, and reads them back', () => {
     const p = row({ sku: 'K1', stok: '5', use_stock: '1', satuan: 'pcs', isBundle: 1, bundle_vouchers: [{ nama: 'A', qty: 1 }] });
     const json = p.toJson();
     expect(Object.keys(json)).toEqual([
       'id', 'name', 'price', 'category', 'imageUrl', 'sku', 'stok', 'useStock', 'modal', 'satuan',
-      'categoryName', 'categoryId', 'text', 'isJasa', 'is_open_price', 'nominal_arah', 'deskripsi',
+      'categoryName', 'categoryId', 'text', 'isJasa', 'is_open_price', 'nominal_arah', 'deskripsi', 'isBundle', 'bundle_vouchers',
     ]);
     expect(json.modal).toBeNull();
     const back = Product.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);
-    expect([back.isBundle, back.bundleVouchers]).toEqual([0, []]);
+    expect([back.isBundle, back.bundleVouchers.map((v) => [v.nama, v.qty]), back.grantsVouchers]).toEqual([1, [['A', 1]], true]);
+    // A form stored before the bundle was kept reads as no bundle.
+    const { isBundle: _, bundle_vouchers: __, ...older } = json;
+    expect(Product.fromJson(older).grantsVouchers).toBe(false);
   });
 
   it('defaults what is absent and takes the integer part of numbers', () => {

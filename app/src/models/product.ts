@@ -56,6 +56,16 @@ function needText(m: Record<string, unknown>, key: string): string {
   return v;
 }
 
+/** The stored bundle vouchers; none when absent, and a damaged list makes the record unreadable. */
+function storedBundleVouchers(v: unknown): BundleVoucherRule[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Error('"bundle_vouchers" bukan daftar');
+  return v.map((rule, i) => {
+    if (!isMap(rule) || typeof rule.nama !== 'string' || typeof rule.qty !== 'number') throw new Error(`bundle_vouchers ${i} rusak`);
+    return new BundleVoucherRule(rule.nama, Math.trunc(rule.qty));
+  });
+}
+
 function textOrNull(m: Record<string, unknown>, key: string): string | null {
   const v = m[key];
   if (v === undefined || v === null) return null;
@@ -172,7 +182,7 @@ export class Product {
     });
   }
 
-  /** The stored form; the bundle flag and its vouchers are not kept. */
+  /** The stored form; the bundle flag and its vouchers come last, so older readers skip them. */
   toJson(): Record<string, unknown> {
     return {
       id: this.id,
@@ -192,6 +202,8 @@ export class Product {
       is_open_price: this.isOpenPrice,
       nominal_arah: this.nominalArah,
       deskripsi: this.deskripsi,
+      isBundle: this.isBundle,
+      bundle_vouchers: this.bundleVouchers.map((v) => ({ nama: v.nama, qty: v.qty })),
     };
   }
 
@@ -216,6 +228,9 @@ export class Product {
       isOpenPrice: wholeOfNumber(m, 'is_open_price'),
       nominalArah: textOrNull(m, 'nominal_arah') ?? 'keluar',
       deskripsi: textOrNull(m, 'deskripsi'),
+      // Forms stored before the bundle was kept have neither key.
+      isBundle: wholeOfNumber(m, 'isBundle'),
+      bundleVouchers: storedBundleVouchers(m.bundle_vouchers),
     });
   }
 

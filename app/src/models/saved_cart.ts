@@ -1,22 +1,108 @@
-// A parked cart in "saved_carts_box", stored under its id ("SC-" and the parking time).
-export class SavedCart {
-  constructor(
-    readonly id: string,
-    readonly savedAt: Date,
-    readonly fields: Record<string, unknown> = {},
-  ) {}
+// A parked cart in "saved_carts_box", stored under its id ("SC-" and the parking time). It
+// keeps the lines with everything they hold, the customer's id, name and phone, the plate and
+// notes fields, the cart discount as the amount it gave, and the sales channel it was parked
+// under, so that it comes back at the prices it was listed at.
+import { CartItem } from './cart_item';
+import { Customer } from './customer';
+import { isMap } from '../utils/readers';
 
-  static fromJson(m: Record<string, unknown>): SavedCart {
-    if (typeof m.id !== 'string') throw new Error('keranjang tanpa id');
-    if (typeof m.savedAt !== 'string') throw new Error('keranjang tanpa waktu simpan');
-    const savedAt = new Date(m.savedAt);
-    if (Number.isNaN(savedAt.getTime())) throw new Error('waktu simpan tidak terbaca');
-    if (!Array.isArray(m.items)) throw new Error('keranjang tanpa item');
-    return new SavedCart(m.id, savedAt, { ...m });
+export interface SavedCartInit {
+  id: string;
+  savedAt: Date;
+  items: readonly CartItem[];
+  customer: Customer;
+  vehicleInfo: string;
+  cartNotes: string;
+  /** Rupiah, worked out at parking. */
+  globalDiscount: number;
+  globalDiscountNote: string;
+  /** The channel the cart was parked under; null for the shop's own prices. */
+  idKanal: string | null;
+}
+
+function need(ok: boolean, what: string): void {
+  if (!ok) throw new Error(`keranjang tersimpan rusak: ${what}`);
+}
+
+/** A text key that may be absent or null. */
+function optionalText(m: Record<string, unknown>, key: string): string {
+  const v = m[key];
+  if (v === undefined || v === null) return '';
+  need(typeof v === 'string', `"${key}" bukan teks`);
+  return v as string;
+}
+
+export class SavedCart implements SavedCartInit {
+  readonly id: string;
+  readonly savedAt: Date;
+  readonly items: readonly CartItem[];
+  readonly customer: Customer;
+  readonly vehicleInfo: string;
+  readonly cartNotes: string;
+  readonly globalDiscount: number;
+  readonly globalDiscountNote: string;
+  readonly idKanal: string | null;
+
+  constructor(init: SavedCartInit) {
+    this.id = init.id;
+    this.savedAt = init.savedAt;
+    this.items = init.items;
+    this.customer = init.customer;
+    this.vehicleInfo = init.vehicleInfo;
+    this.cartNotes = init.cartNotes;
+    this.globalDiscount = init.globalDiscount;
+    this.globalDiscountNote = init.globalDiscountNote;
+    this.idKanal = init.idKanal;
+  }
+
+  /** The lines at the prices they were parked at, less the cart discount. */
+  get total(): number {
+    return this.items.reduce((sum, line) => sum + line.total, 0) - this.globalDiscount;
   }
 
   toJson(): Record<string, unknown> {
-    return { ...this.fields, id: this.id, savedAt: localIso(this.savedAt) };
+    return {
+      id: this.id,
+      savedAt: localIso(this.savedAt),
+      items: this.items.map((line) => line.toJson()),
+      customer: { id: this.customer.id, name: this.customer.name, phone: this.customer.phone },
+      vehicleInfo: this.vehicleInfo,
+      cartNotes: this.cartNotes,
+      globalDiscount: this.globalDiscount,
+      globalDiscountNote: this.globalDiscountNote,
+      idKanal: this.idKanal,
+    };
+  }
+
+  /** Strict: any gap or wrong type makes the record unreadable, and the store skips it. */
+  static fromJson(m: Record<string, unknown>): SavedCart {
+    need(isMap(m), 'bukan map');
+    need(typeof m.id === 'string', '"id" bukan teks');
+    need(typeof m.savedAt === 'string', '"savedAt" bukan teks');
+    const savedAt = new Date(m.savedAt as string);
+    need(!Number.isNaN(savedAt.getTime()), '"savedAt" tidak terbaca');
+    need(Array.isArray(m.items) && m.items.every(isMap), '"items" bukan daftar map');
+    const items = (m.items as Record<string, unknown>[]).map((line) => CartItem.fromJson(line));
+    const c = m.customer;
+    need(isMap(c), '"customer" bukan map');
+    const customer = c as Record<string, unknown>;
+    need(typeof customer.id === 'number' && Number.isInteger(customer.id), '"customer.id" bukan bilangan bulat');
+    need(typeof customer.name === 'string' && typeof customer.phone === 'string', 'nama atau telepon pelanggan bukan teks');
+    need(typeof m.vehicleInfo === 'string', '"vehicleInfo" bukan teks');
+    need(typeof m.globalDiscount === 'number' && Number.isFinite(m.globalDiscount), '"globalDiscount" bukan angka');
+    const idKanal = m.idKanal;
+    need(idKanal === undefined || idKanal === null || typeof idKanal === 'string', '"idKanal" bukan teks');
+    return new SavedCart({
+      id: m.id as string,
+      savedAt,
+      items,
+      customer: new Customer({ id: customer.id as number, name: customer.name as string, phone: customer.phone as string }),
+      vehicleInfo: m.vehicleInfo as string,
+      cartNotes: optionalText(m, 'cartNotes'),
+      globalDiscount: m.globalDiscount as number,
+      globalDiscountNote: optionalText(m, 'globalDiscountNote'),
+      idKanal: typeof idKanal === 'string' && idKanal !== '' ? idKanal : null,
+    });
   }
 }
 

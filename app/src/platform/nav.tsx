@@ -220,6 +220,18 @@ export function useCloseRoute(): (result?: unknown) => void {
   };
 }
 
+/**
+ * Holds back the back step (a header button going through `Nav.back`, the browser's back) on
+ * the route this component stands in while `hold` is set, e.g. during a save that must finish.
+ */
+export function useHoldBack(): (hold: boolean) => void {
+  const id = useRouteId();
+  return (hold: boolean) => {
+    const route = store.routes.find((r) => r.id === id);
+    if (route) route.opts.blockBack = hold;
+  };
+}
+
 // The browser's back button: while the back step has something to do, one extra history
 // entry is kept; popping it runs the back step.
 function useBrowserBack(): void {

@@ -22,10 +22,6 @@ const STYLE_PROPERTIES = [
   'text-align', 'white-space', 'overflow-wrap', 'object-fit',
 ];
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
 /** A copy of the element in a holder outside the visible page, at the element's own width. */
 function offscreenCopy(element: HTMLElement): { copy: HTMLElement; remove(): void } {
   const copy = element.cloneNode(true) as HTMLElement;
@@ -78,7 +74,7 @@ async function contextFor(screenshots: Screenshots, node: HTMLElement, scale: nu
 async function capture(element: HTMLElement, pixelRatio: number): Promise<Blob | null> {
   const { copy, remove } = offscreenCopy(element);
   try {
-    const [screenshots] = await Promise.all([import('modern-screenshot'), nextFrame()]);
+    const screenshots = await import('modern-screenshot');
     const blob = await screenshots.domToBlob(await contextFor(screenshots, copy, pixelRatio));
     return blob.size > 0 ? blob : null;
   } finally {

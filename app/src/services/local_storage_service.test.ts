@@ -4,6 +4,7 @@ import { BoxStore } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
 import { OrderModel } from '../models/order_model';
 import { SavedCart } from '../models/saved_cart';
+import { GUEST_CUSTOMER } from '../models/customer';
 import { LocalStorageService } from './local_storage_service';
 
 beforeAll(async () => {
@@ -40,7 +41,8 @@ describe('orders', () => {
 
 describe('saved carts', () => {
   it('newest savedAt first; unreadable ones skipped; delete removes one', async () => {
-    const cart = (id: string, at: string) => new SavedCart(id, new Date(at), { items: [] });
+    const cart = (id: string, at: string) =>
+      new SavedCart({ id, savedAt: new Date(at), items: [], customer: GUEST_CUSTOMER, vehicleInfo: '', cartNotes: '', globalDiscount: 0, globalDiscountNote: '', idKanal: null });
     await LocalStorageService.saveSavedCart(cart('SC-1', '2026-12-21T08:00:00'));
     await LocalStorageService.saveSavedCart(cart('SC-2', '2026-12-21T09:00:00'));
     await BoxStore.box('saved_carts_box').put('SC-3', { id: 'SC-3', savedAt: '2026-12-21T10:00:00' });

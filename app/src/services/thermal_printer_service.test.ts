@@ -487,3 +487,143 @@ describe('connection', () => {
     expect(logs).toContain('[Printer] Error getting devices: Error: tidak diizinkan');
   });
 });
+
+describe('printShiftReport', () => {
+  const AT = new Date(2024, 2, 5, 21, 7);
+  const BIG = '@1b 21 18';
+  const MEDIUM = '@1b 21 10';
+  const PLAIN = '@1b 21 00';
+  const CLOSING = ['@1b 61 01', '\nTerima kasih\n', 'Powered by kalvorin\n\n\n', '@1d 56 00'];
+
+  const FULL = {
+    cashFlow: { cash_sales: '45000', manual_in: 20000, manual_out: 5000 },
+    salesByCategory: [
+      { category_name: 'Minuman', qty_sold: '3', total_sales: 45000 },
+      { qty_sold: 2, total_sales: '30000.75' },
+    ],
+    customers: { new: 1, existing: '2', walk_in: 0 },
+    kasirName: 'Sari',
+    orders: { completed_count: 3, pending_count: '1' },
+    paymentsByType: [
+      { nama_tipe: 'Tunai', total_pembayaran: 45000 },
+      { nama_tipe: 'QRIS', total_pembayaran: '30000' },
+    ],
+    shift: { saldo_awal: 150000, total_kas: 210000, total_setor: '208000', selisih_setor: -2000 },
+    cabangName: 'Kafe Demo',
+  };
+
+  const FULL_58 = bytes(
+    '@1b 40', '@1b 61 01',
+    MEDIUM, 'KAFE DEMO\n', PLAIN,
+    BIG, 'LAPORAN SHIFT\n', PLAIN,
+    '05/03/2024 21:07\n',
+    'Kasir: Sari\n',
+    '================================\n',
+    '@1b 61 00',
+    BOLD, 'RINGKASAN KAS\n', UNBOLD,
+    'Saldo Awal            Rp 150,000\n',
+    'Penjualan Tunai        Rp 45,000\n',
+    'Kas Masuk Manual       Rp 20,000\n',
+    'Kas Keluar Manual     - Rp 5,000\n',
+    '--------------------------------\n',
+    BOLD, 'Kas Seharusnya        Rp 210,000\n', UNBOLD,
+    'Total Setoran         Rp 208,000\n',
+    'Selisih                Rp -2,000\n',
+    '--------------------------------\n',
+    BOLD, 'TRANSAKSI\n', UNBOLD,
+    'Order Selesai                  3\n',
+    'Order Pending                  1\n',
+    'Pelanggan Baru                 1\n',
+    'Pelanggan Lama                 2\n',
+    'Walk-in                        0\n',
+    '--------------------------------\n',
+    BOLD, 'PEMBAYARAN PER TIPE\n', UNBOLD,
+    'Tunai                  Rp 45,000\n',
+    'QRIS                   Rp 30,000\n',
+    '--------------------------------\n',
+    BOLD, 'PENJUALAN PER KATEGORI\n', UNBOLD,
+    'Minuman (3)            Rp 45,000\n',
+    '- (2)                  Rp 30,000\n',
+    '--------------------------------\n',
+    ...CLOSING,
+  );
+
+  // No branch, no counted cash, empty lists and maps; names with control bytes.
+  const BARE = {
+    cashFlow: {},
+    salesByCategory: [],
+    customers: {},
+    kasirName: 'Ani\x1b!\x10 Kasir',
+    orders: {},
+    paymentsByType: [],
+    shift: { saldo_awal: 1000000, total_kas: 1000000, total_setor: 0 },
+    cabangName: '',
+  };
+
+  const BARE_80 = bytes(
+    '@1b 40', '@1b 61 01',
+    BIG, 'LAPORAN SHIFT\n', PLAIN,
+    '05/03/2024 21:07\n',
+    'Kasir: Ani! Kasir\n',
+    '================================================\n',
+    '@1b 61 00',
+    BOLD, 'RINGKASAN KAS\n', UNBOLD,
+    'Saldo Awal                          Rp 1,000,000\n',
+    'Penjualan Tunai                             Rp 0\n',
+    'Kas Masuk Manual                            Rp 0\n',
+    'Kas Keluar Manual                         - Rp 0\n',
+    '------------------------------------------------\n',
+    BOLD, 'Kas Seharusnya                      Rp 1,000,000\n', UNBOLD,
+    '------------------------------------------------\n',
+    BOLD, 'TRANSAKSI\n', UNBOLD,
+    'Order Selesai                                  0\n',
+    'Order Pending                                  0\n',
+    'Pelanggan Baru                                 0\n',
+    'Pelanggan Lama                                 0\n',
+    'Walk-in                                        0\n',
+    '------------------------------------------------\n',
+    ...CLOSING,
+  );
+
+  type Parts = typeof FULL | typeof BARE;
+  const print = (kit: ReturnType<typeof printerKit>, r: Parts, paper: string) =>
+    kit.service.printShiftReport(r.cashFlow, r.salesByCategory, r.customers, r.kasirName, r.orders, paper, r.paymentsByType, r.shift, r.cabangName);
+
+  it.each([
+    ['the whole report at 58 mm', FULL, '58mm', FULL_58],
+    ['a bare report at 80 mm', BARE, '80mm', BARE_80],
+  ] as const)('%s: one write, then a pause of 2 seconds', async (_name, parts, paper, expected) => {
+    const kit = printerKit(null, AT);
+    // The connection flag is not looked at.
+    expect(kit.service.isConnected).toBe(false);
+    expect(await print(kit, parts, paper)).toBe(true);
+    expect(kit.link.writes.map(hex)).toEqual([expected]);
+    expect(kit.pauses).toEqual([2000]);
+  });
+
+  it('at 80 mm the same figures fill 48 columns', async () => {
+    const kit = printerKit(null, AT);
+    await print(kit, FULL, '80mm');
+    const text = Buffer.from(kit.link.written).toString('latin1');
+    expect(text).toContain(`Saldo Awal${' '.repeat(28)}Rp 150,000\n`);
+    expect(text).toContain(`Selisih${' '.repeat(32)}Rp -2,000\n`);
+    expect(text).toContain(`Minuman (3)${' '.repeat(28)}Rp 45,000\n`);
+  });
+
+  it.each([
+    ['a payment entry', { ...FULL, paymentsByType: [{ nama_tipe: 'Tunai', total_pembayaran: 1 }, 'QRIS'] }],
+    ['a category entry', { ...FULL, salesByCategory: [null] }],
+  ])('%s that is not a map: false, nothing written', async (_name, parts) => {
+    const kit = printerKit(null, AT);
+    expect(await print(kit, parts as unknown as Parts, '58mm')).toBe(false);
+    expect(kit.link.writes).toEqual([]);
+    expect(logs.some((l) => l.startsWith('[Printer] Error printing shift report: '))).toBe(true);
+  });
+
+  it('a failed write: false', async () => {
+    const kit = printerKit(null, AT);
+    kit.link.failWrite = new Error('putus');
+    expect(await print(kit, BARE, '58mm')).toBe(false);
+    expect(logs).toContain('[Printer] Error printing shift report: Error: putus');
+  });
+});

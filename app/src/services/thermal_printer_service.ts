@@ -22,7 +22,7 @@ import {
   toBlackAndWhite,
 } from '../utils/escpos';
 import { BeratLaundry, UkuranCetak } from '../utils/weight_size_rules';
-import { readText } from '../utils/readers';
+import { isMap, readMoney, readText } from '../utils/readers';
 
 const TAG = 'Printer';
 const LOGO_TIMEOUT_MS = 10_000;
@@ -209,6 +209,74 @@ export function testReceiptBody(paperSize: string, now: Date): Uint8Array {
   return s.text('Powered by kalvorin\n\n\n').cmd(EscPos.cut).bytes();
 }
 
+type ReportMap = Readonly<Record<string, unknown>>;
+
+/** The parts of a shift report that its printout reads, as the report screen hands them over. */
+export interface ShiftReportParts {
+  cashFlow: ReportMap;
+  salesByCategory: readonly unknown[];
+  customers: ReportMap;
+  kasirName: string;
+  orders: ReportMap;
+  paperSize: string;
+  paymentsByType: readonly unknown[];
+  shift: ReportMap;
+  cabangName: string;
+}
+
+/** A count as printed: the number's own text, without decimals when it is whole. */
+const countText = (v: unknown) => String(readMoney(v));
+
+function reportEntry(entry: unknown): ReportMap {
+  if (!isMap(entry)) throw new Error('entri laporan bukan map');
+  return entry;
+}
+
+const labelOr = (v: unknown) => (v === undefined || v === null ? '-' : readText(v));
+
+/** The shift report as one byte stream; throws on an entry that is not a map. */
+export function shiftReportBytes(r: ShiftReportParts, now: Date): Uint8Array {
+  const s = new EscPosStream(lineWidth(r.paperSize));
+  const bold = (text: string) => s.cmd(EscPos.bold(true)).text(text).cmd(EscPos.bold(false));
+  s.cmd(EscPos.init, EscPos.align(1));
+  if (r.cabangName !== '') s.cmd(EscPos.mode(16)).text(`${r.cabangName.toUpperCase()}\n`).cmd(EscPos.mode(0));
+  s.cmd(EscPos.mode(24)).text('LAPORAN SHIFT\n').cmd(EscPos.mode(0));
+  s.text(`${stamp(now)}\n`);
+  if (r.kasirName !== '') s.text(`Kasir: ${r.kasirName}\n`);
+  s.doubleRule().cmd(EscPos.align(0));
+  bold('RINGKASAN KAS\n');
+  s.money('Saldo Awal', readMoney(r.shift.saldo_awal));
+  s.money('Penjualan Tunai', readMoney(r.cashFlow.cash_sales));
+  s.money('Kas Masuk Manual', readMoney(r.cashFlow.manual_in));
+  s.line('Kas Keluar Manual', `- Rp ${formatHarga(readMoney(r.cashFlow.manual_out))}`);
+  s.singleRule();
+  s.cmd(EscPos.bold(true)).money('Kas Seharusnya', readMoney(r.shift.total_kas)).cmd(EscPos.bold(false));
+  if (readMoney(r.shift.total_setor) > 0) {
+    s.money('Total Setoran', readMoney(r.shift.total_setor));
+    s.money('Selisih', readMoney(r.shift.selisih_setor));
+  }
+  s.singleRule();
+  bold('TRANSAKSI\n');
+  s.line('Order Selesai', countText(r.orders.completed_count));
+  s.line('Order Pending', countText(r.orders.pending_count));
+  s.line('Pelanggan Baru', countText(r.customers.new));
+  s.line('Pelanggan Lama', countText(r.customers.existing));
+  s.line('Walk-in', countText(r.customers.walk_in));
+  s.singleRule();
+  if (r.paymentsByType.length > 0) {
+    bold('PEMBAYARAN PER TIPE\n');
+    for (const e of r.paymentsByType.map(reportEntry)) s.money(labelOr(e.nama_tipe), readMoney(e.total_pembayaran));
+    s.singleRule();
+  }
+  if (r.salesByCategory.length > 0) {
+    bold('PENJUALAN PER KATEGORI\n');
+    for (const e of r.salesByCategory.map(reportEntry)) s.money(`${labelOr(e.category_name)} (${countText(e.qty_sold)})`, readMoney(e.total_sales));
+    s.singleRule();
+  }
+  s.cmd(EscPos.align(1)).text('\nTerima kasih\n').text('Powered by kalvorin\n\n\n');
+  return s.cmd(EscPos.cut).bytes();
+}
+
 export class ThermalPrinterService {
   private static shared: ThermalPrinterService | null = null;
 
@@ -374,6 +442,29 @@ export class ThermalPrinterService {
       return await this.printKitchenTicket(notes, items, title, subtitle, options);
     } finally {
       await this.disconnect();
+    }
+  }
+
+  /** The shift report in one write; never looks at the connection or opens it. */
+  async printShiftReport(
+    cashFlow: ReportMap,
+    salesByCategory: readonly unknown[],
+    customers: ReportMap,
+    kasirName: string,
+    orders: ReportMap,
+    paperSize: string,
+    paymentsByType: readonly unknown[],
+    shift: ReportMap,
+    cabangName: string,
+  ): Promise<boolean> {
+    try {
+      const parts = { cashFlow, salesByCategory, customers, kasirName, orders, paperSize, paymentsByType, shift, cabangName };
+      await this.deps.link.write(shiftReportBytes(parts, this.deps.clock.now()));
+      await this.deps.sleep(AFTER_BODY_MS);
+      return true;
+    } catch (e) {
+      log(`Error printing shift report: ${errorText(e)}`);
+      return false;
     }
   }
 

@@ -8,7 +8,7 @@ import { KasirService } from '../services/kasir_service';
 import { PaymentType } from '../models/payment_type';
 import { ShiftSession } from '../models/shift_session';
 import { User } from '../models/user';
-import type { CustomerRef } from '../models/customer_ref';
+import { Customer } from '../models/customer';
 import type { PosController } from '../controllers/pos_controller';
 import { answerByEndpoint, posBed, produk, type PosBed, type Transport } from './pos_unit_kit';
 
@@ -18,9 +18,9 @@ export const TANPA_ID = PaymentType.fromJson({ nama_tipe: 'Transfer', id_tipe_pe
 /** The cash type a controller starts with: it has no id. */
 export const TUNAI_BAWAAN = new PaymentType('Tunai (Cash)', 'wallet', 'cash', '', '1', '', '');
 
-export const MEMBER: CustomerRef = { id: 31, name: 'Sari', phone: '62811', apiId: '31', isGuest: false };
+export const MEMBER = new Customer({ id: 31, name: 'Sari', phone: '62811' });
 /** A customer added on the device, not yet known to the server. */
-export const LOKAL: CustomerRef = { id: 0, name: 'Dewi', phone: '0812 333', apiId: 'baru:62812333', isGuest: true };
+export const LOKAL = new Customer({ id: 0, name: 'Dewi', phone: '0812 333', rawId: 'baru:62812333' });
 
 export const KOPI = produk(1, { name: 'Kopi', useStock: '1', stok: '10' });
 
@@ -51,7 +51,7 @@ export function sellingController(bed: PosBed): PosController {
   return controller;
 }
 
-export function pilih(c: PosController, customer: CustomerRef | null): void {
+export function pilih(c: PosController, customer: Customer | null): void {
   runInAction(() => {
     c.selectedCustomer = customer;
   });

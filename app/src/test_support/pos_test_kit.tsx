@@ -1,10 +1,11 @@
 // Shared set-up of the selling screens' component tests: a signed-in cashier, the services the
 // screens find in the registry, and the server answers given through spies on KasirService.
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { vi, type MockInstance } from 'vitest';
 import { BoxStore } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
 import { Registry } from '../platform/registry';
+import { Nav } from '../platform/nav';
 import { Logger } from '../platform/logger';
 import { User } from '../models/user';
 import { AuthService } from '../services/auth_service';
@@ -102,4 +103,12 @@ export function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
   window.dispatchEvent(new Event('resize'));
+}
+
+/** After a screen test: the screens, the routes, the registry and the spies go. */
+export function tearDownScreens(): void {
+  cleanup();
+  Nav.reset();
+  Registry.reset();
+  vi.restoreAllMocks();
 }

@@ -81,6 +81,22 @@ export function fakePosApi(): FakePosApi {
     simpanPesanan: vi.fn(notFound),
     payment: vi.fn(notFound),
     cancelPoint: vi.fn(notFound),
+    scanQrCustomer: vi.fn(notFound),
+    getCustomerVehicles: vi.fn(notFound),
+    vehicleMaster: vi.fn(notFound),
+    vehicleModels: vi.fn(notFound),
+    tambahMerek: vi.fn(notFound),
+    tambahModel: vi.fn(notFound),
+    tambahKendaraan: vi.fn(notFound),
+    updateKendaraan: vi.fn(notFound),
+    mulaiServis: vi.fn(notFound),
+    mejaList: vi.fn(notFound),
+    mejaSave: vi.fn(notFound),
+    mejaDelete: vi.fn(notFound),
+    getCustomerVouchers: vi.fn(notFound),
+    applyVoucher: vi.fn(notFound),
+    pointPreview: vi.fn(notFound),
+    applyPoint: vi.fn(notFound),
   };
 }
 

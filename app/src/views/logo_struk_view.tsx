@@ -21,6 +21,7 @@ import { KasirService } from '../services/kasir_service';
 import { isMap, readText } from '../utils/readers';
 import { BackBar } from '../widgets/back_bar';
 import { showGagal, showSuccess } from '../widgets/feedback';
+import { tanyaKonfirmasi } from '../widgets/confirm_dialog';
 
 const MAX_FOOTER = 300;
 const FRAME = 180;
@@ -42,24 +43,6 @@ function SourceSheet() {
     <div style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>
       {choice('camera', 'Ambil Foto', CameraAlt)}
       {choice('gallery', 'Pilih dari Galeri', PhotoLibrary)}
-    </div>
-  );
-}
-
-function ConfirmRemove() {
-  const close = useCloseRoute();
-  return (
-    <div role="alertdialog" aria-labelledby="hapus-logo-judul" style={{ padding: 20, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 id="hapus-logo-judul" style={{ ...AppTextStyles.title, margin: 0 }}>
-        Hapus Logo?
-      </h2>
-      <p style={{ ...AppTextStyles.body, margin: 0 }}>Struk akan dicetak/dibagikan tanpa logo toko.</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <Button onClick={() => close(false)}>Batal</Button>
-        <Button color="error" onClick={() => close(true)}>
-          Hapus
-        </Button>
-      </div>
     </div>
   );
 }
@@ -191,7 +174,7 @@ export function LogoStrukView() {
   };
 
   const hapus = async () => {
-    const sure = await Nav.dialog<boolean>(() => <ConfirmRemove />);
+    const sure = await tanyaKonfirmasi({ title: 'Hapus Logo?', message: 'Struk akan dicetak/dibagikan tanpa logo toko.', confirm: 'Hapus', destructive: true });
     if (sure !== true || !mounted.current) return;
     setSavingLogo(true);
     const answer = await KasirService.removeMerchantLogo();

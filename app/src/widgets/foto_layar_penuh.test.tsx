@@ -121,4 +121,13 @@ describe('tampilkanFotoLayarPenuh', () => {
     for (let i = 0; i < 20; i++) fireEvent.wheel(area, { deltaY: 400 });
     expect(img.style.transform).toContain('scale(1)');
   });
+
+  it('zooms up to the limit the caller gives', async () => {
+    host();
+    void open({ berkas: new File(['x'], 'foto.png'), maxZoom: 5 });
+    const img = await screen.findByRole('img');
+    const area = screen.getByTestId('foto-area');
+    for (let i = 0; i < 20; i++) fireEvent.wheel(area, { deltaY: -400 });
+    expect(img.style.transform).toContain('scale(5)');
+  });
 });

@@ -1,17 +1,18 @@
-// Full-screen photo viewer: pinch or wheel zoom from 1 to 4 times, pan while zoomed, a tap
-// closes it. A local file wins over an address.
+// Full-screen photo viewer: pinch or wheel zoom from 1 up to the caller's limit (4 unless
+// given), pan while zoomed, a tap closes it. A local file wins over an address.
 import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import BrokenImage from '@mui/icons-material/BrokenImage';
+import DeleteIcon from '@mui/icons-material/Delete';
 import { Nav, useCloseRoute } from '../platform/nav';
 import { Logger, errorText } from '../platform/logger';
 import { AppColors, AppTextClip, AppTextStyles } from '../config/app_theme';
 
 const TAG = 'FotoLayarPenuh';
 const MIN_SCALE = 1;
-const MAX_SCALE = 4;
+const DEFAULT_MAX_ZOOM = 4;
 /** A pointer that moved less than this and let go soon is a tap. */
 const TAP_SLOP = 10;
 const TAP_MS = 350;
@@ -20,13 +21,17 @@ export interface FotoLayarPenuhArgs {
   berkas?: File | Blob | null;
   url?: string | null;
   judul?: string | null;
+  /** How many times the photo may be zoomed. */
+  maxZoom?: number;
+  /** Offers a delete button, which closes the viewer first. */
+  onHapus?: () => void;
 }
 
 /** Shows the photo full screen; finishes when the viewer closes, at once when there is nothing to show. */
-export async function tampilkanFotoLayarPenuh({ berkas, url, judul }: FotoLayarPenuhArgs): Promise<void> {
+export async function tampilkanFotoLayarPenuh({ berkas, url, judul, maxZoom = DEFAULT_MAX_ZOOM, onHapus }: FotoLayarPenuhArgs): Promise<void> {
   const address = (url ?? '').trim();
   if (!berkas && address === '') return;
-  await Nav.dialog(() => <_FotoLayarPenuh berkas={berkas ?? undefined} url={address} judul={judul ?? undefined} />, {
+  await Nav.dialog(() => <_FotoLayarPenuh berkas={berkas ?? undefined} url={address} judul={judul ?? undefined} maxZoom={maxZoom} onHapus={onHapus} />, {
     fullScreen: true,
   });
 }
@@ -106,8 +111,8 @@ interface View {
   y: number;
 }
 
-function clampView(wanted: View, box: { width: number; height: number }): View {
-  const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, wanted.scale));
+function clampView(wanted: View, box: { width: number; height: number }, maxZoom: number): View {
+  const scale = Math.min(maxZoom, Math.max(MIN_SCALE, wanted.scale));
   if (scale === MIN_SCALE) return { scale, x: 0, y: 0 };
   const maxX = ((scale - 1) * box.width) / 2;
   const maxY = ((scale - 1) * box.height) / 2;
@@ -115,7 +120,19 @@ function clampView(wanted: View, box: { width: number; height: number }): View {
 }
 
 /** The viewer page itself (what `tampilkanFotoLayarPenuh` pushes). */
-export const _FotoLayarPenuh = function FotoLayarPenuh({ berkas, url, judul }: { berkas?: Blob; url: string; judul?: string }) {
+export const _FotoLayarPenuh = function FotoLayarPenuh({
+  berkas,
+  url,
+  judul,
+  maxZoom = DEFAULT_MAX_ZOOM,
+  onHapus,
+}: {
+  berkas?: Blob;
+  url: string;
+  judul?: string;
+  maxZoom?: number;
+  onHapus?: () => void;
+}) {
   const close = useCloseRoute();
   const [load, markFailed] = usePhotoSource(berkas, url);
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
@@ -180,9 +197,9 @@ export const _FotoLayarPenuh = function FotoLayarPenuh({ berkas, url, judul }: {
     const start = current.startView;
     const panned = { x: start.x + (mid.x - current.startMid.x), y: start.y + (mid.y - current.startMid.y) };
     if (pointers.current.size >= 2 && current.startDist > 0) {
-      setView(clampView({ scale: start.scale * (dist / current.startDist), ...panned }, box()));
+      setView(clampView({ scale: start.scale * (dist / current.startDist), ...panned }, box(), maxZoom));
     } else if (start.scale > 1) {
-      setView(clampView({ scale: start.scale, ...panned }, box()));
+      setView(clampView({ scale: start.scale, ...panned }, box(), maxZoom));
     }
   };
 
@@ -205,7 +222,7 @@ export const _FotoLayarPenuh = function FotoLayarPenuh({ berkas, url, judul }: {
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
     const factor = Math.exp(-e.deltaY * 0.002);
-    setView((shown) => clampView({ ...shown, scale: shown.scale * factor }, box()));
+    setView((shown) => clampView({ ...shown, scale: shown.scale * factor }, box(), maxZoom));
   };
 
   const white = AppColors.white;
@@ -230,6 +247,18 @@ export const _FotoLayarPenuh = function FotoLayarPenuh({ berkas, url, judul }: {
           >
             {judul}
           </h1>
+        ) : null}
+        {onHapus ? (
+          <IconButton
+            aria-label="Hapus foto"
+            onClick={() => {
+              close();
+              onHapus();
+            }}
+            style={{ color: white, marginLeft: 'auto' }}
+          >
+            <DeleteIcon />
+          </IconButton>
         ) : null}
       </header>
       <div

@@ -123,3 +123,39 @@ describe('the print dialog', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
+
+describe('a kitchen ticket on the saved printer', () => {
+  const ticket = () => PrinterHelper.printKitchenTicketOnSaved('Tanpa gula', [{ nama: 'Es Teh', jumlah: 2 }], 'Meja 3', 'A/12/7', { judul: 'LABEL CUCIAN' });
+
+  it.each([
+    { when: 'no printer is saved', saved: null, fault: null },
+    { when: 'the saved printer is no longer granted', saved: new PrinterSettings('Lama', 'serial:9', '58mm'), fault: null },
+    { when: 'the printer is off', saved: new PrinterSettings(KASIR.name, KASIR.address, '58mm'), fault: 'connect' },
+    { when: 'the write fails', saved: new PrinterSettings(KASIR.name, KASIR.address, '58mm'), fault: 'write' },
+  ] as const)('answers false, with the progress gone, when $when', async ({ saved, fault }) => {
+    const { link } = memoryPrinter([KASIR]);
+    if (fault === 'connect') link.failConnect = new Error('off');
+    if (fault === 'write') link.failWrite = new Error('paper jam');
+    if (saved) await LocalStorageService.savePrinterSettings(saved);
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await ticket();
+    });
+    expect(result).toBe(false);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('prints on the saved printer and lets it go', async () => {
+    const { link } = memoryPrinter([KASIR]);
+    const disconnect = vi.spyOn(link, 'disconnect');
+    await LocalStorageService.savePrinterSettings(new PrinterSettings(KASIR.name, KASIR.address, '58mm'));
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await ticket();
+    });
+    expect(result).toBe(true);
+    expect(new TextDecoder().decode(link.writes.at(-1))).toContain('LABEL CUCIAN');
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

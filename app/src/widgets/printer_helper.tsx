@@ -11,7 +11,7 @@ import { AppColors, AppTextStyles } from '../config/app_theme';
 import { PrinterSettings } from '../models/printer_settings';
 import type { OrderModel } from '../models/order_model';
 import { LocalStorageService } from '../services/local_storage_service';
-import { ThermalPrinterService } from '../services/thermal_printer_service';
+import { ThermalPrinterService, type KitchenItem } from '../services/thermal_printer_service';
 import { showLoadingDialog, showPeringatan, showSnack, showSuccess } from './feedback';
 
 const TAG = 'PrinterHelper';
@@ -21,7 +21,7 @@ export const PAPER_SIZES = ['58mm', '80mm'] as const;
 /** The paper size as the picker lists it: "58 mm". */
 const paperLabel = (size: string) => size.replace('mm', ' mm');
 
-function PrinterPicker({ devices, saved }: { devices: readonly PrinterDevice[]; saved: PrinterSettings | null }) {
+export function PrinterPicker({ devices, saved, title = 'Cetak ' }: { devices: readonly PrinterDevice[]; saved: PrinterSettings | null; title?: string }) {
   const close = useCloseRoute();
   const [address, setAddress] = useState(() => devices.find((d) => d.address === saved?.deviceAddress)?.address ?? '');
   const [paperSize, setPaperSize] = useState(saved?.paperSize ?? '58mm');
@@ -36,7 +36,7 @@ function PrinterPicker({ devices, saved }: { devices: readonly PrinterDevice[]; 
   return (
     <div role="dialog" aria-labelledby="cetak-judul" style={{ padding: 20, width: 'min(360px, 86vw)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}>
       <h2 id="cetak-judul" style={{ ...AppTextStyles.title, margin: 0 }}>
-        {'Cetak '}
+        {title}
       </h2>
       <TextField select label="Pilih Printer" value={address} onChange={(e) => setAddress(e.target.value)} slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}>
         <option value="" disabled />
@@ -89,6 +89,25 @@ export const PrinterHelper = {
       return;
     }
     await PrinterHelper._showPicker(order, devices, saved);
+  },
+
+  /**
+   * A kitchen ticket (or a bag label) on the saved printer, under the progress dialog. False,
+   * with nothing printed, when no printer is saved, it is no longer granted or the print
+   * failed: the caller shows its own message.
+   */
+  async printKitchenTicketOnSaved(notes: string, items: readonly KitchenItem[], title: string, subtitle: string, options: { judul?: string } = {}): Promise<boolean> {
+    const saved = LocalStorageService.getPrinterSettings();
+    if (!saved?.deviceAddress) return false;
+    const closeLoading = showLoadingDialog();
+    try {
+      return await PrinterHelper.printer.printKitchenTicketOnSaved(saved, notes, items, title, subtitle, options);
+    } catch (e) {
+      Logger.log(TAG, `Error printing ticket: ${errorText(e)}`);
+      return false;
+    } finally {
+      closeLoading();
+    }
   },
 
   /** Resolves once the picker is closed, after printing when "Cetak" closed it. */

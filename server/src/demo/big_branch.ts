@@ -5,10 +5,12 @@ import { insertAccount } from '../families/akun/queries.ts';
 import { hashPassword } from '../security.ts';
 import { DEMO_MERCHANT } from './business.ts';
 import { insertCategories } from './selling.ts';
+import { seedBranchHistory } from './orders.ts';
 
 export const BIG_BRANCH_ID = 100;
 export const BIG_BRANCH_PRODUCTS = 10_000;
 export const BIG_BRANCH_ACCOUNT = 'kasir_grosir';
+export const BIG_BRANCH_ORDERS = 2_000;
 
 const BIG_CATEGORIES: [string, string][] = [
   ['Makanan Ringan', 'MRG'],
@@ -30,7 +32,7 @@ const VARIANTS = ['Original', 'Pedas', 'Jeruk', 'Stroberi', 'Cokelat', 'Vanila',
 const SIZES = ['50 g', '100 g', '250 g', '500 g', '1 kg', '200 ml', '400 ml', '1 L', '10 pcs', '1 lusin'];
 
 /**
- * Adds the benchmark branch, its 10,000 products and its cashier, once; a database that has
+ * Adds the benchmark branch, its 10,000 products, its 2,000 past sales and its cashier, once; a database that has
  * the branch already is left as it is.
  */
 export async function ensureBigBranch(db: Db, demoPassword: string): Promise<void> {
@@ -92,5 +94,6 @@ export async function ensureBigBranch(db: Db, demoPassword: string): Promise<voi
       );
       sellInBranch.run(BIG_BRANCH_ID, id, stok);
     }
+    seedBranchHistory(db, BIG_BRANCH_ID, BIG_BRANCH_ORDERS);
   })();
 }

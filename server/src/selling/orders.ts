@@ -107,9 +107,16 @@ interface OrderDue {
 }
 
 /**
+ * An open plain sale: no workshop ticket (plate or technician) and no laundry work. Only such a
+ * sale is finished by its payment; a ticket waits for its service to finish, a laundry order
+ * keeps its stage.
+ */
+const PLAIN_SALE_OPEN = "status IN ('pending', 'draft') AND plat_motor = '' AND id_teknisi IS NULL AND tahap_laundry = ''";
+
+/**
  * Pays an order, in full or in part: stores the payment lines against what is still owed,
  * takes the goods out of stock with the first payment only, and brings the order's paid
- * figures up to date. A till sale ('pending') becomes finished ('selesai') with its first
+ * figures up to date. A plain till sale ('pending') becomes finished ('selesai') with its first
  * payment; its shift and customer kind are those of that payment.
  */
 export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shiftId: number | null, userId: number, at: string): Settlement {
@@ -136,8 +143,8 @@ export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shift
     `UPDATE orders SET total_terbayar = ?, is_paid = ?, paid_at = COALESCE(paid_at, ?),
                        id_kas_akhir = CASE WHEN paid_at IS NULL THEN COALESCE(?, id_kas_akhir) ELSE id_kas_akhir END,
                        jenis_pelanggan = CASE WHEN paid_at IS NULL THEN ? ELSE jenis_pelanggan END,
-                       status = CASE WHEN status IN ('pending', 'draft') THEN 'selesai' ELSE status END,
-                       is_done = CASE WHEN status IN ('pending', 'draft') THEN 1 ELSE is_done END
+                       status = CASE WHEN ${PLAIN_SALE_OPEN} THEN 'selesai' ELSE status END,
+                       is_done = CASE WHEN ${PLAIN_SALE_OPEN} THEN 1 ELSE is_done END
      WHERE id = ?`,
   ).run(totalTerbayar, lunas ? 1 : 0, at, shiftId, customerKind(db, order.id_customer, order.id), orderId);
   return {

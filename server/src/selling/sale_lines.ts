@@ -155,9 +155,13 @@ export interface SaleFigures {
  * revenue and the total keep their fractions.
  */
 export function saleFigures(lines: SaleLine[], serviceChargePersen: number, pajakPersen: number): SaleFigures {
-  const subtotal = linesSubtotal(lines);
+  return saleFiguresOf(linesSubtotal(lines), titipanOf(lines), serviceChargePersen, pajakPersen);
+}
+
+/** The figures of a sale from the sum of its line totals and the money passed through. */
+export function saleFiguresOf(subtotal: number, titipan: number, serviceChargePersen: number, pajakPersen: number): SaleFigures {
   const revenue = subtotal > 0 ? subtotal : 0;
   const serviceCharge = serviceChargePersen > 0 ? Math.round((revenue * serviceChargePersen) / 100) : 0;
   const pajak = pajakPersen > 0 ? Math.round(((revenue + serviceCharge) * pajakPersen) / 100) : 0;
-  return { subtotal, serviceCharge, pajak, total: revenue + serviceCharge + pajak, titipan: titipanOf(lines) };
+  return { subtotal, serviceCharge, pajak, total: revenue + serviceCharge + pajak, titipan };
 }

@@ -33,32 +33,34 @@ export interface CashFlow {
   manual_out: number;
 }
 
+/**
+ * The cash flow of the shift "s" as columns of a query over shifts: cash taken by sales
+ * (cancelled orders left out), cash put in and cash taken out by hand.
+ */
+export const CASH_FLOW_COLUMNS = `
+  (SELECT COALESCE(SUM(p.jumlah), 0) FROM payments p JOIN orders o ON o.id = p.id_order
+    WHERE p.id_kas_akhir = s.id AND p.is_cash = 1 AND o.status <> 'batal') AS cash_sales,
+  (SELECT COALESCE(SUM(nominal), 0) FROM cash_movements WHERE id_kas_akhir = s.id AND type = 'masuk') AS manual_in,
+  (SELECT COALESCE(SUM(nominal), 0) FROM cash_movements WHERE id_kas_akhir = s.id AND type = 'keluar') AS manual_out`;
+
 export function cashFlow(db: Db, shiftId: number): CashFlow {
-  const sales = db
-    .prepare(
-      `SELECT COALESCE(SUM(p.jumlah), 0) AS n FROM payments p JOIN orders o ON o.id = p.id_order
-       WHERE p.id_kas_akhir = ? AND p.is_cash = 1 AND o.status <> 'batal'`,
-    )
-    .get(shiftId) as { n: number };
-  const moves = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN type = 'masuk' THEN nominal END), 0) AS masuk,
-              COALESCE(SUM(CASE WHEN type = 'keluar' THEN nominal END), 0) AS keluar
-       FROM cash_movements WHERE id_kas_akhir = ?`,
-    )
-    .get(shiftId) as { masuk: number; keluar: number };
-  return { cash_sales: sales.n, manual_in: moves.masuk, manual_out: moves.keluar };
+  return db.prepare(`SELECT ${CASH_FLOW_COLUMNS} FROM shifts s WHERE s.id = ?`).get(shiftId) as CashFlow;
 }
 
 /**
  * The cash that should be in the drawer: the float, cash sales and cash put in, less cash
- * taken out. A closed shift keeps the figure of its close, so its difference still adds up.
+ * taken out. Also for a closed shift it is summed afresh, so that a sale sent from a device
+ * after the close (booked to the shift it was sold in) counts in the shift's figures.
  * `flow` is the shift's cash flow when the caller has already summed it.
  */
 export function totalKas(db: Db, shift: ShiftRow, flow?: CashFlow): number {
-  if (shift.ditutup_at !== null && shift.total_kas_tutup !== null) return shift.total_kas_tutup;
   const shiftFlow = flow ?? cashFlow(db, shift.id);
   return shift.saldo_awal + shiftFlow.cash_sales + shiftFlow.manual_in - shiftFlow.manual_out;
+}
+
+/** The counted cash less the expected cash of a closed shift; null while it is open. */
+export function selisihSetor(shift: Pick<ShiftRow, 'ditutup_at' | 'total_setor'>, expected: number): number | null {
+  return shift.ditutup_at === null ? null : (shift.total_setor ?? 0) - expected;
 }
 
 /** The session map of the shift status and of the report's "session"; `flow` as for `totalKas`. */
@@ -108,7 +110,7 @@ export function shiftReport(db: Db, shift: ShiftRow): Record<string, unknown> {
     session: {
       ...sessionMap(db, shift, flow),
       total_setor: closed ? shift.total_setor : 0,
-      selisih_setor: closed ? shift.selisih_setor : 0,
+      selisih_setor: selisihSetor(shift, totalKas(db, shift, flow)) ?? 0,
       status: closed ? 'tutup' : 'buka',
       closed_at: shift.ditutup_at ?? '',
     },

@@ -6,11 +6,12 @@ import { encodeRequestMap } from '../../services/request_encoder';
 import { DiscountType, BundleVoucherRule } from '../../models/product';
 import { CartItem } from '../../models/cart_item';
 import { OrderModel } from '../../models/order_model';
-import { GUEST_CUSTOMER } from '../../models/customer_ref';
+import { Customer, GUEST_CUSTOMER } from '../../models/customer';
 import { User } from '../../models/user';
 import type { PosController } from '../pos_controller';
 import { RecordingUi, ok, produk, refused, unreachable, type Handler } from '../../test_support/pos_unit_kit';
 import { KOPI, LOKAL, MEMBER, QRIS, TANPA_ID, TUNAI, TUNAI_BAWAAN, pilih, checkoutBed, sellingController, siapOffline } from '../../test_support/checkout_kit';
+import { Meja } from '../../models/meja';
 
 const bed = checkoutBed();
 
@@ -151,7 +152,8 @@ describe('checkout online', () => {
         'a customer added offline with a bundle',
         (c) => {
           c.addToCart(bundle);
-          pilih(c, { ...LOKAL, isGuest: false });
+          // A local id with a number: not a guest by its id, still unknown to the server.
+          pilih(c, new Customer({ id: 5, name: LOKAL.name, phone: LOKAL.phone, rawId: LOKAL.apiId }));
         },
         'Pilih Customer Dahulu',
         'Paket "Paket Hemat" memberikan voucher - pilih customer terlebih dahulu supaya vouchernya tidak hilang',
@@ -183,7 +185,7 @@ describe('checkout online', () => {
     c.addToCart(produk(1, { name: 'Kopi', price: 50000 }));
     pilih(c, MEMBER);
     runInAction(() => {
-      c.selectedMeja = { idMeja: '6', namaMeja: 'Meja 6' };
+      c.selectedMeja = new Meja('6', 'Meja 6', 'MJ-6', 1);
       c.namaCabang = 'Kopi Kenangan Kita';
     });
     c.cartNotesController.setText('  tanpa gula ');

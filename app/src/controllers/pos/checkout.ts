@@ -11,7 +11,7 @@ import type { OrderModel } from '../../models/order_model';
 import type { CartItem } from '../../models/cart_item';
 import type { PaymentType } from '../../models/payment_type';
 import type { PaymentLine } from '../../models/payment_line';
-import { pelangganDariKasirJson, type CustomerRef } from '../../models/customer_ref';
+import { Customer } from '../../models/customer';
 import type { User } from '../../models/user';
 import { readInt, readNumberOrNull, isMap, readText } from '../../utils/readers';
 import type { Rincian } from '../../utils/pricing';
@@ -34,7 +34,7 @@ interface TagihanServer {
   rincian: Rincian;
   cartRevision: number;
   totalLokal: number;
-  customer: CustomerRef | null;
+  customer: Customer | null;
 }
 
 export const checkoutFields = () => ({
@@ -57,7 +57,7 @@ function setProcessing(pos: PosController, processing: boolean): void {
 }
 
 /** Whether the server would see the sale's customer as no customer at all. */
-function tamuOnline(customer: CustomerRef | null): boolean {
+function tamuOnline(customer: Customer | null): boolean {
   return !customer || customer.isGuest || KasirOffline.pelangganLokal(customer.apiId);
 }
 
@@ -172,7 +172,7 @@ interface PenjualanTerbayar {
   /** The server's own discount of each line. */
   potonganPerBaris: number[];
   /** The registered customer; none for the guest. */
-  customer: CustomerRef | null;
+  customer: Customer | null;
 }
 
 /**
@@ -266,7 +266,7 @@ export const checkoutOps = {
   },
 
   /** The server's record of a customer added on the device: found by phone, else saved; null when neither worked. */
-  async _pastikanPelangganDiServer(customer: CustomerRef): Promise<CustomerRef | null> {
+  async _pastikanPelangganDiServer(customer: Customer): Promise<Customer | null> {
     const telp = KasirOffline.normalTelp(customer.phone);
     // Without a number a search would match any customer without one.
     if (telp !== '') {
@@ -274,13 +274,13 @@ export const checkoutOps = {
       if (found.code === '0') return null;
       if (found.success) {
         const match = found.list('results').find((m: unknown) => isMap(m) && KasirOffline.normalTelp(readText(m.customer_telp)) === telp);
-        if (isMap(match)) return pelangganDariKasirJson(match);
+        if (isMap(match)) return Customer.fromKasirJson(match);
       }
     }
     const saved = await this.api.saveCustomer('', '', customer.name, customer.phone);
     if (!saved.success) return null;
     const record = saved.map('customer');
-    return Object.keys(record).length > 0 ? pelangganDariKasirJson(record) : null;
+    return Object.keys(record).length > 0 ? Customer.fromKasirJson(record) : null;
   },
 
   _newIdemKey(): string {

@@ -9,7 +9,7 @@ import { CartItem } from '../../models/cart_item';
 import { DiscountType } from '../../models/product';
 import type { PaymentType } from '../../models/payment_type';
 import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
-import type { CustomerRef } from '../../models/customer_ref';
+import type { Customer } from '../../models/customer';
 import type { User } from '../../models/user';
 import { BeratLaundry } from '../../utils/weight_size_rules';
 import { bagianDiskonGlobal, subtotalDari } from '../../utils/pricing';
@@ -152,7 +152,7 @@ export function waktuSql(t: Date): string {
 // ---- the offline sale ----
 
 /** How an offline sale names its customer: added on the device (`lokal`), or the guest (`tamu`). */
-export function pelangganOffline(customer: CustomerRef | null): { lokal: boolean; tamu: boolean } {
+export function pelangganOffline(customer: Customer | null): { lokal: boolean; tamu: boolean } {
   const lokal = customer !== null && KasirOffline.pelangganLokal(customer.apiId);
   return { lokal, tamu: !customer || (customer.isGuest && !lokal) };
 }

@@ -1,6 +1,7 @@
 // A barbershop's stylists: the list from the branch's master data and the stylist of the whole
 // note, who performs every line added while chosen.
 import { action, computed, observableRef } from 'mobx';
+import type { CartItem } from '../../models/cart_item';
 import type { Teknisi } from '../../models/teknisi';
 import type { PosController } from '../pos_controller';
 
@@ -14,6 +15,8 @@ export const kapsterAnnotations = {
   kapsterNota: observableRef,
   pakaiKapster: computed,
   _terapkanKapster: action,
+  setKapsterNota: action,
+  setPelaksana: action,
   resetKapster: action,
 } as const;
 
@@ -28,6 +31,29 @@ export const kapsterOps = {
     this.kapsterList = list;
     const nota = this.kapsterNota;
     if (nota && !list.some((t) => t.idKaryawan === nota.idKaryawan)) this.kapsterNota = null;
+  },
+
+  /**
+   * The note's stylist; lines without a performer or with the previous note stylist move to
+   * the new one, lines of another stylist keep theirs.
+   */
+  setKapsterNota(teknisi: Teknisi | null): void {
+    const previous = this.kapsterNota?.idKaryawan ?? '';
+    this.kapsterNota = teknisi;
+    for (const line of this.cartItems) {
+      const performer = line.idPelaksana ?? '';
+      if (performer === '' || performer === previous) {
+        line.idPelaksana = teknisi?.idKaryawan ?? null;
+        line.namaPelaksana = teknisi?.namaKaryawan ?? '';
+      }
+    }
+    this.refreshCart();
+  },
+
+  setPelaksana(line: CartItem, teknisi: Teknisi | null): void {
+    line.idPelaksana = teknisi?.idKaryawan ?? null;
+    line.namaPelaksana = teknisi?.namaKaryawan ?? '';
+    this.refreshCart();
   },
 
   resetKapster(): void {

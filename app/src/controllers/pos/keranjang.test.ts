@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { Kanal } from '../../models/kanal';
 import { Teknisi } from '../../models/teknisi';
 import type { Product } from '../../models/product';
-import { GUEST_CUSTOMER, type CustomerRef } from '../../models/customer_ref';
+import { Customer, GUEST_CUSTOMER } from '../../models/customer';
 import type { PosController } from '../pos_controller';
 import { posBed, produk, storeKatalog, tracked } from '../../test_support/pos_unit_kit';
 
@@ -158,7 +158,7 @@ describe('figures', () => {
   });
 
   describe('offline promotions', () => {
-    const member: CustomerRef = { id: 31, name: 'Sari', phone: '628', apiId: '31', isGuest: false };
+    const member = new Customer({ id: 31, name: 'Sari', phone: '628' });
 
     beforeEach(async () => {
       await storeKatalog({

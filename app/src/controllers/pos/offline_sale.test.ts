@@ -9,12 +9,13 @@ import type { PaymentType } from '../../models/payment_type';
 import { OrderModel } from '../../models/order_model';
 import { Product } from '../../models/product';
 import { ShiftSession } from '../../models/shift_session';
-import { GUEST_CUSTOMER } from '../../models/customer_ref';
+import { GUEST_CUSTOMER } from '../../models/customer';
 import { ALASAN_OFFLINE, PEMBAYARAN_TERPUTUS, PENYIMPANAN_PENUH } from './offline_sale';
 import { PEMBAYARAN_BELUM_PASTI } from './checkout';
 import { KASIR_OFFLINE_BOX } from '../../services/offline/kasir_offline';
 import { ok, produk, refused, unreachable } from '../../test_support/pos_unit_kit';
 import { KOPI, LOKAL, MEMBER, QRIS, TUNAI, TUNAI_BAWAAN, pilih, checkoutBed, sellingController, siapOffline } from '../../test_support/checkout_kit';
+import { Meja } from '../../models/meja';
 
 const bed = checkoutBed();
 
@@ -77,7 +78,7 @@ describe('the offline sale', () => {
     c.tambahLayananBernominal(produk(5, { name: 'Tarik Tunai', price: 5000, isJasa: 1, isOpenPrice: 1, nominalArah: 'masuk' }), '', 100000);
     pilih(c, LOKAL);
     runInAction(() => {
-      c.selectedMeja = { idMeja: '6', namaMeja: 'Meja 6' };
+      c.selectedMeja = new Meja('6', 'Meja 6', 'MJ-6', 1);
     });
     const kirim = vi.spyOn(bed.offline, 'kirimSemua').mockResolvedValue(undefined);
     // Kopi 2 × 15000 less the 2000 promotion, the fee of 5000, and 100000 passed through.

@@ -17,9 +17,9 @@ import { cashierUi } from './pos_ui';
 import { ShiftGatedPos } from './shift_gated_pos';
 
 const tabsModule = () => import('./placeholder_tabs');
-const KasirRiwayatShell = lazy(() => tabsModule().then((m) => ({ default: m.KasirRiwayatShell })));
-const CariTransaksiView = lazy(() => tabsModule().then((m) => ({ default: m.CariTransaksiView })));
-const ShiftView = lazy(() => tabsModule().then((m) => ({ default: m.ShiftView })));
+const KasirRiwayatShell = lazy(() => import('./history/kasir_riwayat_shell').then((m) => ({ default: m.KasirRiwayatShell })));
+const CariTransaksiView = lazy(() => import('./search/cari_transaksi_view').then((m) => ({ default: m.CariTransaksiView })));
+const ShiftView = lazy(() => import('./shift/shift_view'));
 const ProfileView = lazy(() => tabsModule().then((m) => ({ default: m.ProfileView })));
 
 const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> = [

@@ -16,12 +16,12 @@ import { HttpService } from '../../services/http_service';
 import type { RequestMap } from '../../services/request_encoder';
 import { encodeRequestMap } from '../../services/request_encoder';
 import { PosController } from '../../controllers/pos_controller';
-import type { CustomerRef } from '../../models/customer_ref';
+import { Customer } from '../../models/customer';
 import { cashierUi } from './pos_ui';
 import { openPayment } from './payment_view';
 
 const ok = (body: Record<string, unknown> = {}) => KasirResponse.fromBody({ code: '200', message: 'OK', ...body });
-const MEMBER: CustomerRef = { id: 31, name: 'Sari', phone: '62811', apiId: '31', isGuest: false };
+const MEMBER = new Customer({ id: 31, name: 'Sari', phone: '62811' });
 const TIPE = [
   { id_tipe_pembayaran: '1', nama_tipe: 'Tunai', isCash: '1' },
   { id_tipe_pembayaran: '3', nama_tipe: 'QRIS' },
@@ -46,7 +46,7 @@ const quickTimers = {
   clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-async function openWithCart(total: number, customer: CustomerRef | null = null): Promise<void> {
+async function openWithCart(total: number, customer: Customer | null = null): Promise<void> {
   pos = Registry.put(PosController, new PosController({ timers: quickTimers, ui: cashierUi }));
   await settle();
   pos.addToCart(new Product({ id: 1, name: 'Kopi', price: total }));

@@ -3,10 +3,6 @@
 // server or into the offline queue is the checkout's business.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { Logger, errorText } from '../../platform/logger';
@@ -14,7 +10,6 @@ import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { useMounted } from '../../hooks/use_mounted';
 import { BackBar } from '../../widgets/back_bar';
 import { showPeringatan } from '../../widgets/feedback';
-import { Helper } from '../../utils/helper';
 import { roundHalfAway } from '../../utils/rounding';
 import { AuthService } from '../../services/auth_service';
 import { PosController } from '../../controllers/pos_controller';
@@ -23,23 +18,9 @@ import { ShiftController } from '../../controllers/shift_controller';
 import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
 import type { PaymentType } from '../../models/payment_type';
 import type { OrderModel } from '../../models/order_model';
-import { paymentQuickCashOptions } from '../../widgets/payment/quick_cash';
 import { confirmCredit } from '../../widgets/payment/credit_dialog';
-import { QrisMerchantButton } from '../../widgets/payment/qris_dialog';
-import {
-  PaymentBillChange,
-  PaymentChip,
-  PaymentMethodPicker,
-  PaymentNominalField,
-  PaymentReloadBanner,
-  PaymentSubmitButton,
-  PaymentSummaryCard,
-  PaymentTotalCard,
-  SectionHeading,
-  SplitPaymentRows,
-  SplitSummaryBox,
-  type BarisTagihan,
-} from '../../widgets/payment/payment_widgets';
+import { PaymentBillChange, PaymentReloadBanner, PaymentSubmitButton, PaymentTotalCard, type BarisTagihan } from '../../widgets/payment/payment_widgets';
+import { PaymentEntry, PaymentSplitSwitch } from '../../widgets/payment/payment_entry';
 import { showPaymentSuccess } from './transaction_success_view';
 
 const TAG = 'PaymentView';
@@ -118,7 +99,6 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
   const types = pos.paymentTypes;
   const customer = pos.selectedCustomer;
   const isGuest = terbayar ? terbayar.isGuest : !customer || customer.isGuest;
-  const isCash = selected.isCash === '1';
   const splitPaid = totalPembayaran(lines);
   // What is still to pay: the total less the split lines (none in single mode).
   const sisa = total - splitPaid > 0 ? total - splitPaid : 0;
@@ -225,90 +205,44 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       </p>
     ) : null;
 
-  const nominalField = (
-    <>
-      <SectionHeading>{isCash ? 'Uang Diterima' : 'Nominal Bayar'}</SectionHeading>
-      <PaymentNominalField
-        label={isCash ? 'Uang Diterima' : 'Nominal Bayar'}
-        value={nominalText}
-        onChange={(text, amount) => setIsian(tetap(amount, text))}
-      />
-    </>
-  );
-
-  const quickCash = isCash
-    ? paymentQuickCashOptions(total).map((amount) => (
-        <PaymentChip key={amount} label={Helper.formatRupiah(amount)} onClick={() => setIsian(tetap(amount))} />
-      ))
-    : null;
-
   return (
     <div data-page="PaymentView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvasCool }}>
       <BackBar title="Pembayaran" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <PaymentTotalCard title="Total Tagihan" amount={total} />
         {tagihanBerubah && <PaymentBillChange sebelumnya={sebelumnya} total={total} rows={barisTagihan(pos, tagihan)} />}
-        <FormControlLabel
-          sx={{ alignItems: 'flex-start', m: 0, justifyContent: 'space-between' }}
-          labelPlacement="start"
-          control={
-            <Switch
-              checked={split}
-              onChange={(_e, on) => {
-                setSplit(on);
-                setLines([]);
-                setIsian(IKUT);
-              }}
-            />
-          }
-          label={
-            <span style={{ display: 'flex', flexDirection: 'column' }}>
-              <span style={{ ...AppTextStyles.subtitle }}>Pembayaran Split</span>
-              <span style={{ ...AppTextStyles.caption }}>Bayar satu transaksi dengan beberapa metode (mis. QRIS + tunai)</span>
-            </span>
-          }
+        <PaymentSplitSwitch
+          checked={split}
+          subtitle="Bayar satu transaksi dengan beberapa metode (mis. QRIS + tunai)"
+          onChange={(on) => {
+            setSplit(on);
+            setLines([]);
+            setIsian(IKUT);
+          }}
         />
         {pos.maindataFromCache && <PaymentReloadBanner onReload={reload} />}
-        {!split ? (
-          <>
-            <SectionHeading>Metode Pembayaran</SectionHeading>
-            <PaymentMethodPicker
-              types={types}
-              selected={selected}
-              onSelect={(type) => {
-                setSelected(type);
-                setIsian(IKUT);
-              }}
-            />
-            {nominalField}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              <PaymentChip label="Uang Pas" onClick={() => setIsian(IKUT)} />
-              {quickCash}
-            </div>
-            {!isCash && <QrisMerchantButton url={qrisUrl} amount={roundHalfAway(total, 0)} />}
-            <PaymentSummaryCard amount={nominal} total={total} />
-            {note}
-          </>
-        ) : (
-          <>
-            <SectionHeading>Metode Terpilih</SectionHeading>
-            <SplitPaymentRows lines={lines} onRemove={(removed) => setLines(lines.filter((_line, index) => index !== removed))} />
-            <Divider />
-            <SectionHeading>Tambah Metode</SectionHeading>
-            <PaymentMethodPicker types={types} selected={selected} onSelect={setSelected} />
-            {nominalField}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              <PaymentChip label="Isi Sisa" onClick={() => setIsian(IKUT)} />
-              {quickCash}
-            </div>
-            {!isCash && <QrisMerchantButton url={qrisUrl} amount={roundHalfAway(sisa > 0 ? sisa : nominal, 0)} />}
-            <Button fullWidth variant="outlined" onClick={addSplitLine} sx={{ height: 46, borderRadius: '12px', fontWeight: 700 }}>
-              Tambah ke pembayaran
-            </Button>
-            <SplitSummaryBox total={total} paid={splitPaid} />
-            {note}
-          </>
-        )}
+        <PaymentEntry
+          split={split}
+          types={types}
+          selected={selected}
+          onSelect={(type) => {
+            setSelected(type);
+            if (!split) setIsian(IKUT);
+          }}
+          amountText={nominalText}
+          onAmountChange={(text, amount) => setIsian(tetap(amount, text))}
+          onExact={() => setIsian(IKUT)}
+          quickCashFor={total}
+          onQuickCash={(amount) => setIsian(tetap(amount))}
+          qrisUrl={qrisUrl}
+          qrisAmount={roundHalfAway(split ? (sisa > 0 ? sisa : nominal) : total, 0)}
+          summary={{ amount: nominal, total }}
+          lines={lines}
+          onRemoveLine={(removed) => setLines(lines.filter((_line, index) => index !== removed))}
+          onAddLine={addSplitLine}
+          splitSummary={{ total, paid: splitPaid }}
+          note={note}
+        />
       </main>
       <PaymentSubmitButton label="Proses Pembayaran" busy={pos.isProcessing} onClick={process} />
     </div>

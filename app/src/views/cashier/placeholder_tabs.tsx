@@ -1,19 +1,10 @@
-// The cashier's tabs that show a placeholder page: history, search, cash and profile (with its printer settings row).
+// The cashier's tab that shows a placeholder page: profile (with its printer settings row).
 import Print from '@mui/icons-material/Print';
 import { Nav } from '../../platform/nav';
 import { PlaceholderPage } from '../placeholder_page';
 import { PrinterSettingsView } from '../printer_settings_view';
 import { MenuRow } from '../../widgets/menu_row';
 
-export function KasirRiwayatShell() {
-  return <PlaceholderPage title="Riwayat" note="Riwayat transaksi belum tersedia di versi ini." />;
-}
-export function CariTransaksiView() {
-  return <PlaceholderPage title="Cari" note="Pencarian transaksi belum tersedia di versi ini." />;
-}
-export function ShiftView() {
-  return <PlaceholderPage title="Kas" note="Shift dan kas belum tersedia di versi ini." />;
-}
 export function ProfileView() {
   return (
     <PlaceholderPage title="Profile" note="Profil lengkap belum tersedia di versi ini." home>

@@ -1,7 +1,7 @@
 // The cashier's selling screen: the header with the search, the category chips and the product
 // area; on a wide space the cart stands beside the products, on a narrow one a floating bar
 // leads to it.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
@@ -36,7 +36,9 @@ import { CategoryBar } from '../../widgets/pos/category_bar';
 import { FloatingCartBar } from '../../widgets/pos/floating_cart_bar';
 import { ProductArea } from '../../widgets/pos/product_area';
 import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
+import { MejaPill } from '../../widgets/cart/meja_picker';
 import { CartView } from './cart';
+import { BookingListView } from './booking/booking_list_view';
 
 const TAG = 'PosView';
 
@@ -169,28 +171,33 @@ const CartButton = observer(function CartButton() {
   );
 });
 
-/** The count of the workshop's pending member-app bookings; it leads nowhere from here. */
+/** The count of the workshop's pending member-app bookings; asked again when their list closes. */
 function BookingButton() {
   const [count, setCount] = useState(0);
   const mounted = useMounted();
-  useEffect(() => {
+  const askCount = useCallback(() => {
     KasirService.saListAntrian({ status: 'booking', limit: 1 })
       .then((answer: KasirResponse) => {
         if (mounted.current && answer.success) setCount(readInt(readText(answer.data.total)));
       })
       .catch((e: unknown) => Logger.log(TAG, `saListAntrian: ${errorText(e)}`));
   }, [mounted]);
+  useEffect(askCount, [askCount]);
+  const open = () => {
+    hideKeyboard();
+    void Nav.to(() => <BookingListView />, { transition: 'rightToLeft' }).then(askCount);
+  };
   return (
-    <span
-      role="status"
+    <IconButton
       data-testid="booking-button"
       aria-label={count > 0 ? `${count} booking menunggu` : 'Tidak ada booking'}
-      style={{ display: 'inline-flex', padding: 8, color: AppColors.ink }}
+      onClick={open}
+      sx={{ color: AppColors.ink }}
     >
       <Badge badgeContent={count} color="error" invisible={count <= 0}>
         <EventNote />
       </Badge>
-    </span>
+    </IconButton>
   );
 }
 
@@ -210,6 +217,7 @@ function PosHeader({ wide }: { wide: boolean }) {
         >
           {today}
         </span>
+        <MejaPill pos={pos} />
         {otomotif && <BookingButton />}
         {!wide && <CartButton />}
       </div>

@@ -65,36 +65,28 @@ describe('ShiftGatedPos', () => {
     expect(sellingScreen()).not.toBeNull();
   });
 
-  it('a closed shift is opened from the gate with the typed opening cash, and selling starts', async () => {
+  it('a closed shift leads to "Kelola Kas"; once the shift is opened there, selling waits behind it', async () => {
     status.mockResolvedValue(CLOSED);
     await showGate();
     expect(screen.getByText('Shift Kasir Belum Dibuka')).toBeTruthy();
     expect(screen.getByText('Buka shift kasir terlebih dahulu untuk mulai melakukan transaksi.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Buka Shift Kasir' })).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Buka Shift Kasir' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Kelola Kas' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Buka Shift Kasir' }));
     const field = screen.getByLabelText('Saldo Awal') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '150000' } });
-    expect(field.value).toBe('150.000');
-
     const buka = vi.spyOn(KasirService, 'bukaKas').mockResolvedValue(ok({ message: 'Shift dibuka' }));
     status.mockResolvedValue(OPEN);
     fireEvent.click(screen.getByRole('button', { name: 'Buka Shift' }));
     await settle();
     expect(buka).toHaveBeenCalledWith('2', 150000);
-    expect(screen.queryByLabelText('Saldo Awal')).toBeNull();
+    expect(screen.getByText('Shift Aktif')).toBeTruthy();
     expect(sellingScreen()).not.toBeNull();
-  });
 
-  it('a refused opening keeps the dialog with its amount', async () => {
-    status.mockResolvedValue(CLOSED);
-    await showGate();
-    fireEvent.click(screen.getByRole('button', { name: 'Buka Shift Kasir' }));
-    fireEvent.change(screen.getByLabelText('Saldo Awal'), { target: { value: '50000' } });
-    vi.spyOn(KasirService, 'bukaKas').mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Ditolak' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Buka Shift' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     await settle();
-    expect((screen.getByLabelText('Saldo Awal') as HTMLInputElement).value).toBe('50.000');
-    expect((screen.getByRole('button', { name: 'Buka Shift' }) as HTMLButtonElement).disabled).toBe(false);
-    expect(sellingScreen()).toBeNull();
+    expect(document.querySelector('[data-page="ShiftView"]')).toBeNull();
+    expect(sellingScreen()).not.toBeNull();
   });
 });

@@ -1,22 +1,20 @@
 // The cashier's first tab: the selling screen while a shift is open, otherwise a page that
-// says why selling waits and offers what comes next (reading the status again, or opening the
-// shift with its opening cash).
-import { useState, type ComponentType, type ReactNode } from 'react';
+// says why selling waits and offers what comes next (reading the status again, or the cash
+// drawer screen, where the shift is opened).
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
-import { Nav, useCloseRoute } from '../../platform/nav';
+import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { ShiftController } from '../../controllers/shift_controller';
-import { Helper } from '../../utils/helper';
-import { RupiahInputFormatter, useFormattedInput } from '../../utils/input_formatters';
 import { PosView } from './pos_view';
-import { useMounted } from '../../hooks/use_mounted';
+import { Lazy } from '../lazy';
+
+const ShiftView = lazy(() => import('./shift/shift_view'));
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -53,50 +51,6 @@ function GatePage({ Icon, iconColor, heading, sentence, button, onPress }: GateP
   );
 }
 
-/** The opening-cash dialog: the amount regrouped as typed, busy while the request runs. */
-export function BukaShiftDialog({ controller }: { controller: ShiftController }) {
-  const close = useCloseRoute();
-  const field = useFormattedInput(RupiahInputFormatter.apply);
-  const [busy, setBusy] = useState(false);
-  const shown = useMounted();
-
-  const confirm = async () => {
-    const digits = Helper.parseDigits(field.value);
-    const amount = digits === '' ? 0 : Number(digits);
-    setBusy(true);
-    const ok = await controller.bukaKas(amount);
-    if (!shown.current) return;
-    if (ok) close(true);
-    else setBusy(false);
-  };
-
-  return (
-    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 14, minWidth: 300 }}>
-      <h2 style={{ ...AppTextStyles.title, margin: 0 }}>Buka Shift Kasir</h2>
-      <p style={{ ...AppTextStyles.body, margin: 0 }}>Masukkan saldo awal (modal laci kas).</p>
-      <TextField
-        label="Saldo Awal"
-        value={field.value}
-        onChange={field.onChange}
-        inputRef={field.inputRef}
-        autoFocus
-        slotProps={{
-          input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-          htmlInput: { inputMode: 'numeric' },
-        }}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <Button variant="text" disabled={busy} onClick={() => close()}>
-          Batal
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void confirm()} aria-label="Buka Shift">
-          {busy ? <CircularProgress size={18} color="inherit" aria-label="Memproses" /> : 'Buka Shift'}
-        </Button>
-      </div>
-    </div>
-  );
-}
-
 export const ShiftGatedPos = observer(function ShiftGatedPos() {
   const shift = Registry.find(ShiftController);
   // A shift held while its status is read again keeps the selling screen on screen.
@@ -128,8 +82,14 @@ export const ShiftGatedPos = observer(function ShiftGatedPos() {
       iconColor={AppColors.primary}
       heading="Shift Kasir Belum Dibuka"
       sentence="Buka shift kasir terlebih dahulu untuk mulai melakukan transaksi."
-      button="Buka Shift Kasir"
-      onPress={() => void Nav.dialog(() => <BukaShiftDialog controller={shift} />, { barrierDismissible: false })}
+      button="Kelola Kas"
+      onPress={() =>
+        void Nav.to(() => (
+          <Lazy>
+            <ShiftView pushed />
+          </Lazy>
+        ))
+      }
     />
   );
 });

@@ -4,7 +4,7 @@ import { Nav, useCloseRoute } from '../../platform/nav';
 import { AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 
-function CreditDialog({ kurang }: { kurang: number }) {
+function CreditDialog({ kurang, dari }: { kurang: number; dari: string }) {
   const close = useCloseRoute();
   return (
     <div role="alertdialog" aria-labelledby="kredit-judul" style={{ padding: 20, maxWidth: 360, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -12,7 +12,7 @@ function CreditDialog({ kurang }: { kurang: number }) {
         Pembayaran Kredit?
       </h2>
       <p style={{ ...AppTextStyles.body, margin: 0 }}>
-        {`Pembayaran kurang ${Helper.formatRupiah(kurang)} dari total tagihan. Simpan sisanya sebagai tagihan kredit pelanggan?`}
+        {`Pembayaran kurang ${Helper.formatRupiah(kurang)} dari ${dari}. Simpan sisanya sebagai tagihan kredit pelanggan?`}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => close(false)}>Batal</Button>
@@ -24,8 +24,11 @@ function CreditDialog({ kurang }: { kurang: number }) {
   );
 }
 
-/** True only for "Ya, Simpan"; closing the dialog any other way counts as no. */
-export async function confirmCredit(kurang: number): Promise<boolean> {
-  const answer = await Nav.dialog<boolean>(() => <CreditDialog kurang={kurang} />);
+/**
+ * True only for "Ya, Simpan"; closing the dialog any other way counts as no. `dari` names what
+ * falls short: the cart's "total tagihan", an open order's "sisa tagihan".
+ */
+export async function confirmCredit(kurang: number, dari = 'total tagihan'): Promise<boolean> {
+  const answer = await Nav.dialog<boolean>(() => <CreditDialog kurang={kurang} dari={dari} />);
   return answer === true;
 }

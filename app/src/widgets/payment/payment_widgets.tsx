@@ -219,7 +219,7 @@ export function SplitPaymentRows({ lines, onRemove }: { lines: readonly PaymentL
 }
 
 /** Total, what is paid so far, and what is left or the change. */
-export function SplitSummaryBox({ total, paid }: { total: number; paid: number }) {
+export function SplitSummaryBox({ total, paid, totalLabel = 'Total Tagihan' }: { total: number; paid: number; totalLabel?: string }) {
   const sisa = total - paid;
   const row = (label: string, value: string, style: CSSProperties = {}) => (
     <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -229,7 +229,7 @@ export function SplitSummaryBox({ total, paid }: { total: number; paid: number }
   );
   return (
     <div data-testid="split-summary" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '12px 16px', borderRadius: 12, background: AppColors.fill }}>
-      {row('Total Tagihan', Helper.formatRupiah(total), { fontWeight: 700 })}
+      {row(totalLabel, Helper.formatRupiah(total), { fontWeight: 700 })}
       {row('Sudah Dibayar', Helper.formatRupiah(paid))}
       <Divider />
       {sisa > 0

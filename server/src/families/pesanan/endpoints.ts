@@ -10,6 +10,7 @@ import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, optionalWhole, readId, requireAmount, requireMapList, requireWhole } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { customerOf } from '../../selling/customers.ts';
+import { refreshLoyalty } from '../loyalti/queries.ts';
 import { LUNAS_TOLERANCE, RUPIAH_TOLERANCE, rupiah } from '../../selling/money.ts';
 import { deleteLines, isSettled, orderById, orderByKey, readSaleKey, settleOrder, type OrderRow } from '../../selling/orders.ts';
 import { paidTotal, readPaymentLines, readSinglePaymentType, type PaymentLine } from '../../selling/payments.ts';
@@ -17,6 +18,7 @@ import { memberDiscountOf, NO_MEMBER_DISCOUNT, runningPromotions, withAutomaticD
 import { insertLines, readSaleLines, saleFigures } from '../../selling/sale_lines.ts';
 import { NO_OPEN_SHIFT, openShift } from '../../selling/shifts.ts';
 import { tanggalLokal, waktuLokal } from '../../time.ts';
+import { editRefusal, keepUnsent, priceWeighedLines, startLaundryStage } from './edit_rules.ts';
 import {
   activeChannelExists,
   activeEmployeeInBranch,
@@ -42,7 +44,7 @@ function referencedId(data: DataMap, key: string, exists: (id: number) => boolea
 }
 
 /** The order number: the day it was made and the order's id, so it is unique without a counter. */
-function orderCode(orderId: number, now: number): string {
+export function orderCode(orderId: number, now: number): string {
   return `TRX-${tanggalLokal(now).slice(2).replaceAll('-', '')}-${String(orderId).padStart(5, '0')}`;
 }
 
@@ -94,10 +96,12 @@ export const pesananEndpoints: readonly Endpoint[] = [
         return fail('400', 'Pesanan sudah dibayar dan tidak dapat diubah');
       }
       if (order?.status === 'batal') return fail('400', 'Pesanan sudah dibatalkan');
+      const refused = order && idService > 0 ? editRefusal(db, order.id) : null;
+      if (refused !== null) return fail('400', refused);
       // An order keeps the key it was first saved under.
       if (key !== null && order?.client_uuid != null && order.client_uuid !== key) return fail('409', KEY_TAKEN);
 
-      const sentLines = readSaleLines(db, branch.id, requireMapList(data, 'items'), SAVE_REFUSED);
+      const sentLines = priceWeighedLines(db, branch.id, readSaleLines(db, branch.id, requireMapList(data, 'items'), SAVE_REFUSED));
       const customerId = readId(data, 'customer_id');
       const customer = customerId === null ? null : (customerOf(db, account.id_merchant, customerId) ?? null);
       if (customerId !== null && !customer) throw new ApiError('422', `${SAVE_REFUSED}: pelanggan tidak ditemukan`);
@@ -134,7 +138,7 @@ export const pesananEndpoints: readonly Endpoint[] = [
 
       let orderId: number;
       if (order) {
-        updateTillOrder(db, order.id, saved);
+        updateTillOrder(db, order.id, idService > 0 ? keepUnsent(db, order.id, data, saved) : saved);
         deleteLines(db, order.id);
         orderId = order.id;
       } else {
@@ -142,6 +146,9 @@ export const pesananEndpoints: readonly Endpoint[] = [
         setOrderCode(db, orderId, orderCode(orderId, now()));
       }
       insertLines(db, orderId, lines);
+      if (!order) startLaundryStage(db, orderId, branch.id);
+      // A re-saved draft keeps its points and the vouchers of the products it still has.
+      refreshLoyalty(db, orderId);
       return ok('Pesanan berhasil disimpan', orderAnswer(db, orderId));
     })();
   }),

@@ -1,4 +1,5 @@
-// The cart's header section: the sales channel chips and the notes that go with the order.
+// The cart's header section: the customer, the sales channel and table chips, the notes that go
+// with the order, the workshop panel and the stylist of the whole note.
 import { observer } from 'mobx-react-lite';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
@@ -6,6 +7,10 @@ import { AppColors } from '../../../config/app_theme';
 import { Registry } from '../../../platform/registry';
 import { PosController } from '../../../controllers/pos_controller';
 import type { Kanal } from '../../../models/kanal';
+import { KapsterNotaPanel } from '../../../widgets/cart/kapster_picker';
+import { MejaChips } from '../../../widgets/cart/meja_picker';
+import { CustomerRow } from './customer_row';
+import { WorkshopPanel } from '../intake/workshop_panel';
 
 /** A channel chip's label: the name, and the markup when there is one ("Online (+12.5%)"). */
 export function labelKanal(kanal: Kanal): string {
@@ -74,8 +79,12 @@ export function CartHeaderSection() {
         background: AppColors.white,
       }}
     >
+      <CustomerRow />
       <KanalChips />
+      <MejaChips pos={Registry.find(PosController)} />
       <NotesField />
+      <WorkshopPanel />
+      <KapsterNotaPanel />
     </section>
   );
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Registry } from '../../../platform/registry';
 import { Nav, NavigatorHost } from '../../../platform/nav';
 import type { PosController } from '../../../controllers/pos_controller';
+import { Teknisi } from '../../../models/teknisi';
 import { CartView } from './index';
 import { fakeServer, registerPos, row, setUpServices, settle, type KitOptions } from '../../../test_support/pos_test_kit';
 
@@ -155,5 +156,55 @@ describe('CartView', () => {
     expect(within(card('Kopi Susu')).queryByTestId('line-discount')).toBeNull();
     expect(pos.cartItems[0].discountType).toBe('percentage');
     expect(screen.getByTestId('cart-total').textContent).toBe('Rp 15.000');
+  });
+});
+
+describe('the footer and the stylists', () => {
+  it.each([
+    ['retail', ['Simpan', 'Pilih Pembayaran']],
+    ['resto', ['Simpan', 'Pilih Pembayaran']],
+    ['laundry', ['Pilih Pembayaran']],
+    ['otomotif', ['Pilih Pembayaran']],
+  ])('a %s cart offers %j in its first row', async (tipeCabang, buttons) => {
+    await showCart({ tipeCabang });
+    act(() => void pos.addToCart(product(1)));
+    await settle();
+    const summary = screen.getByTestId('cart-summary');
+    for (const name of ['Simpan', 'Pilih Pembayaran']) {
+      expect(within(summary).queryByRole('button', { name }) !== null).toBe(buttons.includes(name));
+    }
+    expect(screen.queryByRole('button', { name: 'Keranjang Tersimpan' }) !== null).toBe(tipeCabang !== 'otomotif');
+    expect(screen.getByRole('button', { name: 'Scan QR Member' })).toBeTruthy();
+  });
+
+  it('the note stylist moves the lines, a line chip changes one, and other kinds show no stylist', async () => {
+    await showCart({ tipeCabang: 'barbershop' });
+    act(() => {
+      pos.tipeCabang = 'barbershop';
+      pos._terapkanKapster([new Teknisi('1', 'Andi', 'Kapster'), new Teknisi('2', 'Bayu', 'Kapster'), new Teknisi('3', '', 'Kapster')]);
+      pos.addToCart(product(1));
+      pos.addToCart(product(2));
+    });
+    await settle();
+    expect(screen.getAllByTestId('kapster-chip').map((c) => c.textContent)).toEqual(['Kapster belum dipilih', 'Kapster belum dipilih']);
+    fireEvent.click(screen.getByTestId('kapster-nota'));
+    await settle();
+    const options = within(screen.getByTestId('kapster-sheet')).getAllByTestId('kapster-option');
+    expect(options.map((o) => o.textContent)).toEqual(['AAndi', 'BBayu', '?-', 'Tanpa kapsterTidak dihitung komisi']);
+    fireEvent.click(options[0]);
+    await settle();
+    expect(screen.getByTestId('kapster-nota').textContent).toContain('Kapster: Andi');
+    fireEvent.click(within(card('Cuci Kiloan')).getByTestId('kapster-chip'));
+    await settle();
+    expect(screen.getByText('Kapster untuk Cuci Kiloan')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('kapster-sheet')).getByText('Bayu'));
+    await settle();
+    expect(screen.getAllByTestId('kapster-chip').map((c) => c.textContent)).toEqual(['Kapster: Andi', 'Kapster: Bayu']);
+    act(() => {
+      pos.tipeCabang = 'retail';
+    });
+    await settle();
+    expect(screen.queryByTestId('kapster-chip')).toBeNull();
+    expect(screen.queryByTestId('kapster-nota')).toBeNull();
   });
 });

@@ -6,15 +6,22 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Badge from '@mui/material/Badge';
+import Tooltip from '@mui/material/Tooltip';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
+import { Logger, errorText } from '../../../platform/logger';
 import { PosController } from '../../../controllers/pos_controller';
 import { hideKeyboard } from '../../../widgets/keyboard';
 import { CartHeaderSection } from './header';
 import { CartLineCard, cartLineKey } from './line_card';
 import { CartOptionsAction } from './options_sheet';
 import { CartSummary } from './summary';
+import { openSavedCarts } from './saved_carts_view';
+import { scanMemberQrAndSelect } from '../customers/scan_member_qr';
 
 function EmptyCartTexts({ large }: { large: boolean }) {
   return (
@@ -65,6 +72,37 @@ const CartBody = observer(function CartBody({ embedded }: { embedded: boolean })
   );
 });
 
+function ScanMemberAction() {
+  return (
+    <Tooltip title="Scan QR Member">
+      <IconButton
+        aria-label="Scan QR Member"
+        onClick={() => {
+          scanMemberQrAndSelect(Registry.find(PosController)).catch((e: unknown) => Logger.log('CartView', `scanMemberQrAndSelect: ${errorText(e)}`));
+        }}
+      >
+        <QrCodeScanner />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The parked carts, with their number on a red badge; a workshop parks none. */
+const SavedCartsAction = observer(function SavedCartsAction() {
+  const pos = Registry.find(PosController);
+  if (pos.isOtomotif) return null;
+  const count = pos.savedCarts.length;
+  return (
+    <Tooltip title="Keranjang Tersimpan">
+      <IconButton aria-label="Keranjang Tersimpan" onClick={openSavedCarts}>
+        <Badge badgeContent={count} color="error" invisible={count === 0} data-testid="saved-carts-badge">
+          <BookmarksOutlined />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+});
+
 export function CartView({ embedded = false }: { embedded?: boolean }) {
   return (
     <div
@@ -92,6 +130,8 @@ export function CartView({ embedded = false }: { embedded?: boolean }) {
           </IconButton>
         )}
         <h1 style={{ ...AppTextStyles.title, margin: 0, flex: 1 }}>Keranjang Belanja</h1>
+        <ScanMemberAction />
+        <SavedCartsAction />
         <CartOptionsAction />
       </header>
       <CartBody embedded={embedded} />

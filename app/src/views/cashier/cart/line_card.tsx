@@ -1,5 +1,6 @@
 // One card per cart line: the product, its price and stock, the boxes of what the line carries
-// (a discount, bundle vouchers, an amount, a size or a weight) and the quantity stepper.
+// (a discount, bundle vouchers, an amount, a size or a weight), the stylist chip, the voucher
+// hint, the quantity stepper and the line's menu.
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,6 +21,9 @@ import { teksVoucherBundel } from '../../../widgets/pos/product_tiles';
 import { tampilkanDialogBerat } from '../../../widgets/berat_dialog';
 import { tampilkanDialogNominal } from '../../../widgets/nominal_dialog';
 import { tampilkanDialogUkuran } from '../../../widgets/ukuran_dialog';
+import { tampilkanDiskonItem } from '../../../widgets/cart/diskon_dialog';
+import { KapsterBarisChip } from '../../../widgets/cart/kapster_picker';
+import { showVoucherPicker, VoucherHint, voucherBaris } from '../../../widgets/cart/voucher_picker';
 
 const TAG = 'CartView';
 
@@ -76,23 +80,28 @@ function LineBox({ color, onTap, children, testId }: { color: string; onTap?: ()
 function LineMenu({ line }: { line: CartItem }) {
   const pos = Registry.find(PosController);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // "Hapus Diskon" is the menu's one entry: a line without a discount has no menu.
-  if (!(line.discount > 0)) return null;
+  const vouchers = voucherBaris(pos, line);
+  const pick = (work: () => void) => () => {
+    setAnchor(null);
+    work();
+  };
   return (
     <>
       <IconButton aria-label={`Opsi ${line.product.name}`} onClick={(e) => setAnchor(e.currentTarget)} size="small">
         <MoreVert fontSize="small" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          sx={{ color: AppColors.danger }}
-          onClick={() => {
-            setAnchor(null);
-            pos.setItemDiscount(line, 0, '');
-          }}
-        >
-          Hapus Diskon
-        </MenuItem>
+        <MenuItem onClick={pick(() => void tampilkanDiskonItem(pos, line).catch(logFailure('tampilkanDiskonItem')))}>Set Diskon</MenuItem>
+        {vouchers.length > 0 && (
+          <MenuItem sx={{ color: AppColors.success }} onClick={pick(() => showVoucherPicker(line, vouchers))}>
+            Pakai Voucher
+          </MenuItem>
+        )}
+        {line.discount > 0 && (
+          <MenuItem sx={{ color: AppColors.danger }} onClick={pick(() => pos.setItemDiscount(line, 0, ''))}>
+            Hapus Diskon
+          </MenuItem>
+        )}
       </Menu>
     </>
   );
@@ -209,6 +218,9 @@ export const CartLineCard = observer(function CartLineCard({ line }: { line: Car
           {line.catatan !== '' && <p style={noteText}>{line.catatan}</p>}
         </LineBox>
       )}
+
+      {pos.pakaiKapster && <KapsterBarisChip line={line} />}
+      <VoucherHint line={line} />
 
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, background: AppColors.fill, borderRadius: 999, padding: 2 }}>

@@ -1,14 +1,29 @@
-// The cart's summary footer: the figures under the lines and the way on to payment.
+// The cart's summary footer: the figures under the lines, parking the cart, the way on to
+// payment and, for a workshop or a laundry, the intake buttons.
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import Payments from '@mui/icons-material/Payments';
 import { AppColors, AppTextClip, AppTextStyles, FONT_FAMILY } from '../../../config/app_theme';
+import { Nav } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
+import { Logger, errorText } from '../../../platform/logger';
 import { PosController } from '../../../controllers/pos_controller';
 import { Helper } from '../../../utils/helper';
 import { openPayment } from '../payment_view';
+import { hideKeyboard } from '../../../widgets/keyboard';
+import { IntakeButtons } from './intake_buttons';
+
+/** Parks the cart; the cart page closes once it is parked. */
+function saveCart(embedded: boolean): void {
+  Registry.find(PosController)
+    .saveCurrentCart(() => {
+      if (!embedded) Nav.pop();
+    })
+    .catch((e: unknown) => Logger.log('CartView', `saveCurrentCart: ${errorText(e)}`));
+}
 
 function SummaryRow({ label, value, color, children }: { label: ReactNode; value: string; color?: string; children?: ReactNode }) {
   return (
@@ -80,15 +95,25 @@ export const CartSummary = observer(function CartSummary({ embedded }: { embedde
           {Helper.formatRupiah(rincian.total)}
         </span>
       </div>
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<Payments />}
-        style={{ height: 50, marginTop: 6 }}
-        onClick={() => openPayment({ cartIsPage: !embedded })}
-      >
-        Pilih Pembayaran
-      </Button>
+      <div style={{ display: 'flex', gap: 10, marginTop: 6 }}>
+        {!pos.isOtomotif && !pos.isLaundry && (
+          <Button variant="outlined" startIcon={<BookmarkBorder />} style={{ height: 50, flex: 1 }} onClick={() => saveCart(embedded)}>
+            Simpan
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          startIcon={<Payments />}
+          style={{ height: 50, flex: 2 }}
+          onClick={() => {
+            hideKeyboard();
+            openPayment({ cartIsPage: !embedded });
+          }}
+        >
+          Pilih Pembayaran
+        </Button>
+      </div>
+      <IntakeButtons />
     </footer>
   );
 });

@@ -1,0 +1,124 @@
+// The cashier's history of server orders: search, the three filters, the sales not sent yet,
+// and the paged list, whose next page loads when the list is scrolled near its end.
+import { observer } from 'mobx-react-lite';
+import { useState, type UIEvent } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Refresh from '@mui/icons-material/Refresh';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { AppColors, AppTextStyles } from '../../../config/app_theme';
+import type { HistoryController } from '../../../controllers/history_controller';
+import { Registry } from '../../../platform/registry';
+import { KasirOffline } from '../../../services/offline/kasir_offline';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { SearchBox } from '../../../widgets/search_box';
+import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
+import { NearView } from './near_view';
+import { OrderTile } from './order_tile';
+import { UnsentSection } from './unsent_section';
+import { useHistoryController } from './use_history_controller';
+
+const LOAD_MORE_WITHIN = 200;
+
+function FilterSegments({ controller }: { controller: HistoryController }) {
+  return (
+    <div role="tablist" style={{ display: 'flex', gap: 6, padding: '0 16px' }}>
+      {controller.filters.map((f) => {
+        const selected = f.key === controller.status;
+        return (
+          <button
+            key={f.key}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => controller.setStatus(f.key)}
+            style={{
+              flex: 1,
+              padding: '8px 0',
+              borderRadius: 10,
+              border: `1px solid ${selected ? AppColors.primary : AppColors.line}`,
+              background: selected ? AppColors.primary : AppColors.white,
+              color: selected ? AppColors.white : AppColors.body,
+              fontWeight: selected ? 700 : 500,
+              fontFamily: AppTextStyles.body.fontFamily,
+              transition: 'background-color 180ms, color 180ms',
+              cursor: 'pointer',
+            }}
+          >
+            {f.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function EmptyList() {
+  const offline = Registry.maybeFind(KasirOffline)?.offline ?? false;
+  const Icon = offline ? CloudOff : ReceiptLong;
+  return (
+    <div style={{ minHeight: '50vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center' }}>
+      <Icon style={{ fontSize: 64, color: AppColors.faint }} />
+      <span style={{ ...AppTextStyles.body, whiteSpace: 'pre-line' }}>{offline ? 'Riwayat dari server tampil\nsaat internet kembali' : 'Belum ada transaksi'}</span>
+    </div>
+  );
+}
+
+export const HistoryView = observer(function HistoryView({ standalone }: { standalone: boolean }) {
+  const controller = useHistoryController();
+  const [text, setText] = useState(controller.keyword);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN) void controller.loadMore();
+  };
+
+  const rows = controller.orders;
+  return (
+    <div data-page="Riwayat Transaksi" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.canvas }}>
+      {standalone ? (
+        <header style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 16px', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
+          <h1 style={{ ...AppTextStyles.title, margin: 0, flex: 1 }}>Riwayat Transaksi</h1>
+          <IconButton aria-label="Muat ulang" onClick={() => void controller.load()}>
+            <Refresh />
+          </IconButton>
+        </header>
+      ) : null}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 0 10px' }}>
+        <SearchBox
+          value={text}
+          onChange={setText}
+          onSubmit={(keyword) => controller.setKeyword(keyword)}
+          placeholder="Cari kode / nama pelanggan..."
+          label="Cari kode / nama pelanggan"
+          style={{ margin: '0 16px' }}
+        />
+        <FilterSegments controller={controller} />
+        <UnsentSection controller={controller} />
+      </div>
+      <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ flex: 1, minHeight: 0, padding: '0 16px 16px' }}>
+        {controller.loading && rows.length === 0 ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <CircularProgress aria-label="Memuat riwayat" />
+          </div>
+        ) : rows.length === 0 ? (
+          <EmptyList />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {rows.map((row, i) => (
+              <NearView key={`${row.id_service}-${i}`} minHeight={120} testId="history-row" code={row.code_service}>
+                <OrderTile row={row} controller={controller} onOpen={() => void openPesananDetail(row.id_service)} />
+              </NearView>
+            ))}
+            {controller.hasMore ? (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+              </div>
+            ) : null}
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,143 @@
+// The three dialogs of the shift screen: opening with the float, cash in or out, and the close.
+// Each keeps its fields and a busy flag; a failed request leaves it open with its input, since
+// the controller has already told the user why.
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { AppTextStyles } from '../../../config/app_theme';
+import { Nav, useCloseRoute } from '../../../platform/nav';
+import type { ShiftController } from '../../../controllers/shift_controller';
+import { useMounted } from '../../../hooks/use_mounted';
+import { Helper } from '../../../utils/helper';
+import { RupiahInputFormatter, useFormattedInput } from '../../../utils/input_formatters';
+import { showPeringatan } from '../../../widgets/feedback';
+import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
+
+const RP = { startAdornment: <InputAdornment position="start">Rp </InputAdornment> };
+const NUMERIC = { inputMode: 'numeric' } as const;
+
+/** A typed amount: its digits as a number, 0 when empty. */
+const amountOf = (text: string) => {
+  const digits = Helper.parseDigits(text);
+  return digits === '' ? 0 : Number(digits);
+};
+
+/** A digits-only field's handler. */
+const digitsOnly = (set: (text: string) => void) => (e: { target: { value: string } }) => set(Helper.parseDigits(e.target.value));
+
+interface FrameProps {
+  title: string;
+  children: ReactNode;
+  busy: boolean;
+  confirm: string;
+  danger?: boolean;
+  onConfirm: () => void;
+}
+
+/** Title, fields, "Batal" and the confirm button, which shows a spinner while busy. */
+function DialogFrame({ title, children, busy, confirm, danger = false, onConfirm }: FrameProps) {
+  const close = useCloseRoute();
+  return (
+    <div role="dialog" aria-label={title} style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 14, width: 'min(360px, 86vw)', boxSizing: 'border-box' }}>
+      <h2 style={{ ...AppTextStyles.title, margin: 0 }}>{title}</h2>
+      {children}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <Button variant="text" disabled={busy} onClick={() => close()}>
+          Batal
+        </Button>
+        <Button variant="contained" color={danger ? 'error' : 'primary'} disabled={busy} onClick={onConfirm} aria-label={confirm}>
+          {busy ? <CircularProgress size={18} color="inherit" aria-label="Memproses" /> : confirm}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** Runs the request with the busy flag; true closes the dialog (then `after`), false keeps it. */
+function useSubmit() {
+  const close = useCloseRoute();
+  const shown = useMounted();
+  const [busy, setBusy] = useState(false);
+  const submit = async (request: () => Promise<boolean>, after?: () => void) => {
+    setBusy(true);
+    const ok = await request();
+    if (!shown.current) return;
+    if (!ok) {
+      setBusy(false);
+      return;
+    }
+    close(true);
+    after?.();
+  };
+  return { busy, submit };
+}
+
+export function BukaShiftDialog({ controller }: { controller: ShiftController }) {
+  const field = useFormattedInput(RupiahInputFormatter.apply);
+  const { busy, submit } = useSubmit();
+  return (
+    <DialogFrame title="Buka Shift Kasir" busy={busy} confirm="Buka Shift" onConfirm={() => void submit(() => controller.bukaKas(amountOf(field.value)))}>
+      <p style={{ ...AppTextStyles.body, margin: 0 }}>Masukkan saldo awal (modal laci kas).</p>
+      <TextField label="Saldo Awal" value={field.value} onChange={field.onChange} inputRef={field.inputRef} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
+    </DialogFrame>
+  );
+}
+
+/** `type` is "masuk" (cash in) or "keluar" (cash out). */
+export function TambahKasDialog({ controller, type }: { controller: ShiftController; type: string }) {
+  const [nominal, setNominal] = useState('');
+  const [keterangan, setKeterangan] = useState('');
+  const { busy, submit } = useSubmit();
+  const simpan = () => void submit(() => controller.tambahKas(keterangan.trim(), type, amountOf(nominal)));
+  return (
+    <DialogFrame title={type === 'masuk' ? 'Kas Masuk' : 'Kas Keluar'} busy={busy} confirm="Simpan" onConfirm={simpan}>
+      <TextField label="Nominal" value={nominal} onChange={digitsOnly(setNominal)} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
+      <TextField label="Keterangan" value={keterangan} onChange={(e) => setKeterangan(e.target.value)} />
+    </DialogFrame>
+  );
+}
+
+export const MSG_ISI_SETORAN = 'Isi total uang fisik di laci kas terlebih dahulu.';
+export const TANYA_SETORAN_NOL = 'Tutup shift dengan setoran Rp 0?';
+
+/**
+ * The close. Shown amounts prefill the expected cash; a blind close starts empty. An empty
+ * field is refused and a 0 asks first: one tap must not close the shift with nothing handed in.
+ */
+export function TutupShiftDialog({ controller, showKas, openReport }: { controller: ShiftController; showKas: boolean; openReport: (idKasAkhir: number) => void }) {
+  const expected = controller.session?.totalKas ?? 0;
+  const [setoran, setSetoran] = useState(showKas ? String(expected) : '');
+  const { busy, submit } = useSubmit();
+  const shown = useMounted();
+  const tutup = async () => {
+    if (setoran.trim() === '') {
+      showPeringatan(MSG_ISI_SETORAN);
+      return;
+    }
+    const amount = amountOf(setoran);
+    if (amount === 0) {
+      const yes = await tanyaKonfirmasi({ title: TANYA_SETORAN_NOL, message: null, confirm: 'Ya, Tutup', barrierDismissible: false });
+      if (!yes || !shown.current) return;
+    }
+    const idKasAkhir = controller.session?.idKasAkhir ?? 0;
+    await submit(
+      () => controller.tutupKas(amount),
+      () => openReport(idKasAkhir),
+    );
+  };
+  return (
+    <DialogFrame title="Tutup Shift Kasir" busy={busy} confirm="Tutup Shift" danger onConfirm={() => void tutup()}>
+      <p style={{ ...AppTextStyles.body, margin: 0 }}>
+        {showKas ? `Kas seharusnya: ${Helper.formatRupiah(expected)}` : 'Hitung dan masukkan total uang fisik di laci kas.'}
+      </p>
+      <TextField label="Total Setoran (uang fisik)" value={setoran} onChange={digitsOnly(setSetoran)} slotProps={{ input: RP, htmlInput: NUMERIC }} />
+    </DialogFrame>
+  );
+}
+
+/** Opens one of the dialogs; none closes on a tap outside. */
+export function openShiftDialog(build: () => ReactNode): void {
+  void Nav.dialog(build, { barrierDismissible: false });
+}

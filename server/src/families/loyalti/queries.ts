@@ -1,0 +1,266 @@
+// Member points and customer vouchers, and what they do to an unpaid order.
+//
+// Bookkeeping rules:
+// - Points used on an order leave the member's balance at once (held), are given back when
+//   the use is cancelled or the order is re-saved for another customer, and stay spent once
+//   the order is paid. The order keeps how many it holds and their rupiah value.
+// - A voucher is bound to one product line of an unpaid order and counted as used when bound;
+//   a re-save that no longer has a line of that product gives the use back.
+// - The point value is shared over the order's lines in proportion to their totals and added
+//   to each line's discount, so the lines, the order's subtotal and its total all show it.
+import type { Db } from '../../db.ts';
+import type { DataMap } from '../../api/answers.ts';
+import { CUSTOMER_MAP_SELECT } from '../../selling/customers.ts';
+import { saleFiguresOf } from '../../selling/sale_lines.ts';
+
+export const LOYALTI_SCHEMA = `
+ALTER TABLE customers ADD COLUMN kode_member TEXT NOT NULL DEFAULT '';
+ALTER TABLE customers ADD COLUMN poin INTEGER NOT NULL DEFAULT 0 CHECK (poin >= 0);
+CREATE UNIQUE INDEX customers_member_code ON customers(kode_member) WHERE kode_member <> '';
+
+ALTER TABLE orders ADD COLUMN poin_terpakai INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN potongan_poin REAL NOT NULL DEFAULT 0;
+-- Whose balance the held points came from.
+ALTER TABLE orders ADD COLUMN id_customer_poin INTEGER REFERENCES customers(id);
+
+CREATE TABLE point_rules (
+  id_merchant INTEGER PRIMARY KEY REFERENCES merchants(id),
+  rupiah_per_poin REAL NOT NULL CHECK (rupiah_per_poin > 0),
+  minimum_poin INTEGER NOT NULL DEFAULT 0,
+  kelipatan_poin INTEGER NOT NULL DEFAULT 1 CHECK (kelipatan_poin >= 1)
+);
+
+CREATE TABLE customer_vouchers (
+  id INTEGER PRIMARY KEY,
+  id_merchant INTEGER NOT NULL REFERENCES merchants(id),
+  id_customer INTEGER NOT NULL REFERENCES customers(id),
+  nama TEXT NOT NULL,
+  -- NULL: any product (a global voucher).
+  id_barang INTEGER REFERENCES products(id),
+  discount_type TEXT NOT NULL CHECK (discount_type IN ('percentage', 'nominal')),
+  discount_value REAL NOT NULL CHECK (discount_value >= 0),
+  usage_limit INTEGER NOT NULL CHECK (usage_limit >= 1),
+  used INTEGER NOT NULL DEFAULT 0 CHECK (used >= 0),
+  -- The last day it can be used, "YYYY-MM-DD"; empty: no end.
+  berlaku_sampai TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX customer_vouchers_customer ON customer_vouchers(id_customer);
+
+CREATE TABLE order_vouchers (
+  id_order INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  id_barang INTEGER NOT NULL REFERENCES products(id),
+  id_customer_voucher INTEGER NOT NULL REFERENCES customer_vouchers(id),
+  discount REAL NOT NULL,
+  PRIMARY KEY (id_order, id_barang)
+);
+`;
+
+export interface PointRules {
+  rupiah_per_poin: number;
+  minimum_poin: number;
+  kelipatan_poin: number;
+}
+
+/** A business without rules of its own values a point at Rp 1 with no minimum. */
+export function pointRulesOf(db: Db, merchantId: number): PointRules {
+  const row = db.prepare('SELECT rupiah_per_poin, minimum_poin, kelipatan_poin FROM point_rules WHERE id_merchant = ?').get(merchantId) as PointRules | undefined;
+  return row ?? { rupiah_per_poin: 1, minimum_poin: 0, kelipatan_poin: 1 };
+}
+
+export interface LoyaltyOrder {
+  id: number;
+  id_merchant: number;
+  id_cabang: number;
+  id_customer: number | null;
+  status: string;
+  is_paid: number;
+  paid_at: string | null;
+  poin_terpakai: number;
+  potongan_poin: number;
+  id_customer_poin: number | null;
+}
+
+export function loyaltyOrder(db: Db, merchantId: number, id: number): LoyaltyOrder | undefined {
+  return db
+    .prepare(
+      `SELECT id, id_merchant, id_cabang, id_customer, status, is_paid, paid_at, poin_terpakai, potongan_poin, id_customer_poin
+       FROM orders WHERE id = ? AND id_merchant = ?`,
+    )
+    .get(id, merchantId) as LoyaltyOrder | undefined;
+}
+
+export function pointBalance(db: Db, customerId: number): number {
+  return (db.prepare('SELECT poin FROM customers WHERE id = ?').get(customerId) as { poin: number } | undefined)?.poin ?? 0;
+}
+
+interface StoredLine {
+  id: number;
+  id_barang: number;
+  harga_satuan: number;
+  jumlah: number;
+  discount_total: number;
+  point_discount: number;
+  voucher_desc: string;
+}
+
+function linesOf(db: Db, orderId: number): StoredLine[] {
+  return db
+    .prepare('SELECT id, id_barang, harga_satuan, jumlah, discount_total, point_discount, voucher_desc FROM order_items WHERE id_order = ? ORDER BY id')
+    .all(orderId) as StoredLine[];
+}
+
+/** A line's total before the point share. */
+function totalBeforePoints(line: StoredLine): number {
+  return line.harga_satuan * line.jumlah - (line.discount_total - line.point_discount);
+}
+
+/** What the lines leave for points to take: the sum of their totals before points, at least 0. */
+function roomOf(lines: StoredLine[]): number {
+  return Math.max(0, lines.reduce((sum, line) => sum + totalBeforePoints(line), 0));
+}
+
+export function roomForPoints(db: Db, orderId: number): number {
+  return roomOf(linesOf(db, orderId));
+}
+
+/** The largest use the balance, the room and the rules allow; 0 when none is allowed. */
+export function maximumPoints(balance: number, room: number, rules: PointRules): number {
+  const byRoom = Math.floor(room / rules.rupiah_per_poin + 1e-9);
+  const steps = Math.floor(Math.min(balance, byRoom) / rules.kelipatan_poin) * rules.kelipatan_poin;
+  return steps >= Math.max(1, rules.minimum_poin) ? steps : 0;
+}
+
+export function holdPoints(db: Db, order: LoyaltyOrder, customerId: number, poin: number, nominal: number): void {
+  db.prepare('UPDATE customers SET poin = poin - ? WHERE id = ?').run(poin, customerId);
+  db.prepare('UPDATE orders SET poin_terpakai = ?, potongan_poin = ?, id_customer_poin = ? WHERE id = ?').run(poin, nominal, customerId, order.id);
+}
+
+export function returnPoints(db: Db, order: Pick<LoyaltyOrder, 'id' | 'poin_terpakai' | 'id_customer_poin'>): void {
+  if (order.poin_terpakai > 0 && order.id_customer_poin !== null) {
+    db.prepare('UPDATE customers SET poin = poin + ? WHERE id = ?').run(order.poin_terpakai, order.id_customer_poin);
+  }
+  db.prepare('UPDATE orders SET poin_terpakai = 0, potongan_poin = 0, id_customer_poin = NULL WHERE id = ?').run(order.id);
+}
+
+export interface VoucherRow {
+  id: number;
+  id_customer: number;
+  nama: string;
+  id_barang: number | null;
+  barang_name: string;
+  discount_type: string;
+  discount_value: number;
+  usage_limit: number;
+  used: number;
+  berlaku_sampai: string;
+}
+
+const VOUCHER_SELECT = `SELECT v.id, v.id_customer, v.nama, v.id_barang, COALESCE(p.nama, '') AS barang_name, v.discount_type, v.discount_value,
+       v.usage_limit, v.used, v.berlaku_sampai
+FROM customer_vouchers v LEFT JOIN products p ON p.id = v.id_barang`;
+
+export function voucherById(db: Db, merchantId: number, id: number): VoucherRow | undefined {
+  return db.prepare(`${VOUCHER_SELECT} WHERE v.id = ? AND v.id_merchant = ?`).get(id, merchantId) as VoucherRow | undefined;
+}
+
+/** The customer's vouchers with uses left that have not ended before `today`, oldest first. */
+export function usableVouchers(db: Db, customerId: number, today: string): VoucherRow[] {
+  return db
+    .prepare(`${VOUCHER_SELECT} WHERE v.id_customer = ? AND v.used < v.usage_limit AND (v.berlaku_sampai = '' OR v.berlaku_sampai >= ?) ORDER BY v.id`)
+    .all(customerId, today) as VoucherRow[];
+}
+
+export function boundVoucher(db: Db, orderId: number, productId: number): { id_customer_voucher: number; discount: number } | undefined {
+  return db.prepare('SELECT id_customer_voucher, discount FROM order_vouchers WHERE id_order = ? AND id_barang = ?').get(orderId, productId) as
+    | { id_customer_voucher: number; discount: number }
+    | undefined;
+}
+
+function releaseVoucher(db: Db, orderId: number, productId: number, voucherId: number): void {
+  db.prepare('UPDATE customer_vouchers SET used = MAX(0, used - 1) WHERE id = ?').run(voucherId);
+  db.prepare('DELETE FROM order_vouchers WHERE id_order = ? AND id_barang = ?').run(orderId, productId);
+}
+
+/** Binds the voucher to the order's line of this product, in place of one bound before. */
+export function bindVoucher(db: Db, orderId: number, lineId: number, productId: number, voucher: VoucherRow, discount: number): void {
+  const before = boundVoucher(db, orderId, productId);
+  if (before && before.id_customer_voucher !== voucher.id) releaseVoucher(db, orderId, productId, before.id_customer_voucher);
+  if (!before || before.id_customer_voucher !== voucher.id) db.prepare('UPDATE customer_vouchers SET used = used + 1 WHERE id = ?').run(voucher.id);
+  db.prepare(
+    `INSERT INTO order_vouchers (id_order, id_barang, id_customer_voucher, discount) VALUES (?, ?, ?, ?)
+     ON CONFLICT (id_order, id_barang) DO UPDATE SET id_customer_voucher = excluded.id_customer_voucher, discount = excluded.discount`,
+  ).run(orderId, productId, voucher.id, discount);
+  // The voucher's discount takes the place of what the line had.
+  db.prepare('UPDATE order_items SET discount_type = ?, discount_value = ?, discount_total = point_discount + ?, voucher_desc = ? WHERE id = ?').run(
+    'nominal',
+    discount,
+    discount,
+    `Voucher: ${voucher.nama}`,
+    lineId,
+  );
+}
+
+/** What the voucher takes off a line: its percentage of the line or its amount, never more than the line. */
+export function voucherDiscount(voucher: Pick<VoucherRow, 'discount_type' | 'discount_value'>, harga: number, jumlah: number): number {
+  const line = Math.max(0, harga * jumlah);
+  const discount = voucher.discount_type === 'percentage' ? (line * Math.min(100, voucher.discount_value)) / 100 : voucher.discount_value;
+  return Math.min(line, discount);
+}
+
+/**
+ * Brings an unpaid order's vouchers, points and figures in line with its current lines and
+ * customer: after every save and every voucher or point change.
+ */
+export function refreshLoyalty(db: Db, orderId: number): void {
+  const order = db
+    .prepare('SELECT id, id_cabang, id_customer, poin_terpakai, potongan_poin, id_customer_poin, titipan FROM orders WHERE id = ?')
+    .get(orderId) as Pick<LoyaltyOrder, 'id' | 'id_cabang' | 'id_customer' | 'poin_terpakai' | 'potongan_poin' | 'id_customer_poin'> & { titipan: number };
+  let lines = linesOf(db, orderId);
+
+  const bound = db
+    .prepare('SELECT ov.id_barang, ov.id_customer_voucher, v.nama, v.id_customer FROM order_vouchers ov JOIN customer_vouchers v ON v.id = ov.id_customer_voucher WHERE ov.id_order = ?')
+    .all(orderId) as { id_barang: number; id_customer_voucher: number; nama: string; id_customer: number }[];
+  const setDesc = db.prepare("UPDATE order_items SET voucher_desc = ? WHERE id = ? AND voucher_desc = ''");
+  for (const voucher of bound) {
+    const line = lines.find((l) => l.id_barang === voucher.id_barang);
+    if (!line || voucher.id_customer !== order.id_customer) releaseVoucher(db, orderId, voucher.id_barang, voucher.id_customer_voucher);
+    else setDesc.run(`Voucher: ${voucher.nama}`, line.id);
+  }
+
+  let potongan = order.potongan_poin;
+  if (order.poin_terpakai > 0 && order.id_customer_poin !== order.id_customer) {
+    returnPoints(db, order);
+    potongan = 0;
+  }
+
+  const taken = Math.min(potongan, roomOf(lines));
+  const weights = lines.map((line) => Math.max(0, totalBeforePoints(line)));
+  const weightSum = weights.reduce((a, b) => a + b, 0);
+  const setShare = db.prepare('UPDATE order_items SET point_discount = ?, discount_total = ?, harga_total = ? WHERE id = ?');
+  lines = lines.map((line, i) => {
+    const share = taken > 0 && weightSum > 0 ? (taken * weights[i]) / weightSum : 0;
+    const discount = line.discount_total - line.point_discount + share;
+    setShare.run(share, discount, line.harga_satuan * line.jumlah - discount, line.id);
+    return { ...line, point_discount: share, discount_total: discount };
+  });
+
+  const branch = db.prepare('SELECT service_charge_persen, pajak_persen FROM branches WHERE id = ?').get(order.id_cabang) as {
+    service_charge_persen: number;
+    pajak_persen: number;
+  };
+  const subtotal = lines.reduce((sum, line) => sum + line.harga_satuan * line.jumlah - line.discount_total, 0);
+  const figures = saleFiguresOf(subtotal, order.titipan, branch.service_charge_persen, branch.pajak_persen);
+  db.prepare('UPDATE orders SET subtotal = ?, service_charge = ?, pajak = ?, total = ? WHERE id = ?').run(figures.subtotal, figures.serviceCharge, figures.pajak, figures.total, orderId);
+}
+
+/** The member with this card code in the business (any case, blanks around ignored). */
+export function customerIdByMemberCode(db: Db, merchantId: number, code: string): number | undefined {
+  return (db.prepare('SELECT id FROM customers WHERE id_merchant = ? AND kode_member = ? COLLATE NOCASE').get(merchantId, code.trim()) as { id: number } | undefined)?.id;
+}
+
+/** The customer map of the till with the member's card code and point balance. */
+export function memberMap(db: Db, customerId: number): DataMap {
+  const customer = db.prepare(`${CUSTOMER_MAP_SELECT} WHERE c.id = ?`).get(customerId) as DataMap;
+  const member = db.prepare('SELECT kode_member, poin FROM customers WHERE id = ?').get(customerId) as { kode_member: string; poin: number };
+  return { ...customer, member_code: member.kode_member, point: member.poin };
+}

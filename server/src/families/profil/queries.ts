@@ -1,0 +1,66 @@
+// A customer's profile: the figures of the profile page, the stamp cards and the contact save.
+import type { Db } from '../../db.ts';
+import { normalTelp } from '../../selling/customers.ts';
+
+export const PROFIL_SCHEMA = `
+CREATE TABLE stamp_cards (
+  id INTEGER PRIMARY KEY,
+  id_merchant INTEGER NOT NULL REFERENCES merchants(id),
+  id_customer INTEGER NOT NULL REFERENCES customers(id),
+  program_name TEXT NOT NULL,
+  target_count INTEGER NOT NULL CHECK (target_count >= 1),
+  current_count INTEGER NOT NULL DEFAULT 0 CHECK (current_count >= 0)
+);
+CREATE INDEX stamp_cards_customer ON stamp_cards(id_customer);
+`;
+
+export interface ProfileRow {
+  id: number;
+  nama: string;
+  telp: string;
+  email: string;
+  alamat: string;
+  poin: number;
+  level_name: string;
+}
+
+export function profileOf(db: Db, merchantId: number, customerId: number): ProfileRow | undefined {
+  return db
+    .prepare(
+      `SELECT c.id, c.nama, c.telp, c.email, c.alamat, c.poin, COALESCE(l.nama, '') AS level_name
+       FROM customers c LEFT JOIN member_levels l ON l.id = c.id_level WHERE c.id = ? AND c.id_merchant = ?`,
+    )
+    .get(customerId, merchantId) as ProfileRow | undefined;
+}
+
+export function stampCardsOf(db: Db, customerId: number): { program_name: string; current_count: number; target_count: number }[] {
+  return db.prepare('SELECT program_name, current_count, target_count FROM stamp_cards WHERE id_customer = ? ORDER BY id').all(customerId) as {
+    program_name: string;
+    current_count: number;
+    target_count: number;
+  }[];
+}
+
+/** Whether another customer of the business has this phone number, however it is written. */
+export function phoneTakenByOther(db: Db, merchantId: number, customerId: number, telp: string): boolean {
+  const normal = normalTelp(telp);
+  return db.prepare('SELECT 1 FROM customers WHERE id_merchant = ? AND telp_normal = ? AND id <> ?').get(merchantId, normal, customerId) !== undefined;
+}
+
+export interface ContactValues {
+  nama: string;
+  telp: string;
+  email: string;
+  alamat: string;
+}
+
+export function updateContact(db: Db, customerId: number, v: ContactValues): void {
+  db.prepare('UPDATE customers SET nama = ?, telp = ?, telp_normal = ?, email = ?, alamat = ? WHERE id = ?').run(
+    v.nama,
+    v.telp,
+    normalTelp(v.telp),
+    v.email,
+    v.alamat,
+    customerId,
+  );
+}

@@ -1,0 +1,146 @@
+// The owner's payment types: the list with the business's branches and bank accounts, adding,
+// editing and retiring a type, and adding a bank account. The till reads the active types of
+// its branch from the master data, so every change here reaches it at its next load.
+import { OWNER_ROLES } from '../../api/access.ts';
+import { ApiError, ok, type DataMap } from '../../api/answers.ts';
+import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { optionalText, readId, text } from '../../api/fields.ts';
+import type { Db } from '../../db.ts';
+import {
+  activeType,
+  activeTypes,
+  bankAccounts,
+  branchesOfBusiness,
+  insertBankAccount,
+  insertType,
+  retireType,
+  updateType,
+  type TypeRow,
+} from './queries.ts';
+
+const MAX_NAME = 100;
+const TYPE_NOT_FOUND = 'Tipe pembayaran tidak ditemukan';
+
+/** An id where "0" (or 0) stands for none: 0 then, null when absent. */
+function readIdOrZero(data: DataMap, key: string): number | null {
+  const written = text(data, key).trim();
+  return written === '0' ? 0 : readId(data, key);
+}
+
+function requireName(data: DataMap, key: string, label: string): string {
+  const name = optionalText(data, key, 1000).trim();
+  if (name === '') throw new ApiError('422', `${label} wajib diisi`);
+  if (name.length > MAX_NAME) throw new ApiError('422', `${label} maksimal ${MAX_NAME} karakter`);
+  return name;
+}
+
+/** The branch of "id_cabang_tipe": a branch of the business, null for every branch ("0"), undefined when absent. */
+function readTypeBranch(db: Db, merchantId: number, data: DataMap): number | null | undefined {
+  const id = readIdOrZero(data, 'id_cabang_tipe');
+  if (id === null) return undefined;
+  if (id === 0) return null;
+  if (!branchesOfBusiness(db, merchantId).some((b) => b.id === id)) throw new ApiError('422', 'Cabang tidak ditemukan di usaha ini');
+  return id;
+}
+
+/**
+ * Refuses to leave a branch without cash: a cash type that is the last one offered at a branch
+ * it serves may neither be retired nor moved away from that branch (`keptAt`, the branch it
+ * stays at: null for every branch, undefined for none).
+ */
+function keepCashAtEveryBranch(db: Db, merchantId: number, type: TypeRow, keptAt: number | null | undefined): void {
+  if (type.is_cash !== 1) return;
+  const others = activeTypes(db, merchantId).filter((t) => t.id !== type.id && t.is_cash === 1);
+  for (const branch of branchesOfBusiness(db, merchantId)) {
+    const serves = (at: number | null | undefined) => at === null || at === branch.id;
+    if (!serves(type.id_cabang) || serves(keptAt)) continue;
+    if (others.some((t) => serves(t.id_cabang))) continue;
+    throw new ApiError('422', `"${type.nama_tipe}" adalah tipe tunai terakhir di ${branch.nama_cabang}; tambahkan tipe tunai lain untuk cabang itu terlebih dahulu`);
+  }
+}
+
+/** The account an update links: unchanged when absent, none for "0", else an account of the business. */
+function readLink(db: Db, merchantId: number, data: DataMap, type: TypeRow): { id: number | null; namaBank: string } {
+  const current = { id: type.id_akun_bank, namaBank: type.nama_bank };
+  const id = readIdOrZero(data, 'id_akun_bank');
+  if (id === null) return current;
+  if (id === 0) return { id: null, namaBank: '' };
+  if (type.is_cash === 1) throw new ApiError('422', 'Tipe tunai tidak dapat ditautkan ke rekening bank');
+  const account = bankAccounts(db, merchantId).find((a) => a.id === id);
+  if (!account) throw new ApiError('422', 'Rekening bank tidak ditemukan di usaha ini');
+  return { id: account.id, namaBank: account.nama_bank };
+}
+
+function requireActiveType(db: Db, merchantId: number, data: DataMap): TypeRow {
+  const id = readId(data, 'id_tipe_pembayaran');
+  if (id === null) throw new ApiError('422', 'Kolom "id_tipe_pembayaran" wajib diisi');
+  const type = activeType(db, merchantId, id);
+  if (!type) throw new ApiError('404', TYPE_NOT_FOUND);
+  return type;
+}
+
+export const tipePembayaranEndpoints: readonly Endpoint[] = [
+  endpoint('tipe_pembayaran_list', { auth: true, roles: OWNER_ROLES }, ({ db, account }) =>
+    ok('Berhasil', {
+      data: {
+        list: activeTypes(db, account.id_merchant).map((t) => ({
+          id_tipe_pembayaran: t.id,
+          nama_tipe: t.nama_tipe,
+          is_cash: t.is_cash === 1,
+          nama_bank: t.nama_bank,
+          id_cabang: t.id_cabang ?? 0,
+          nama_cabang: t.nama_cabang ?? '',
+          id_akun_bank: t.id_akun_bank ?? 0,
+        })),
+        cabang: branchesOfBusiness(db, account.id_merchant).map((b) => ({ id_cabang: b.id, nama_cabang: b.nama_cabang })),
+        akun_bank: bankAccounts(db, account.id_merchant).map((a) => ({
+          id_akun_bank: a.id,
+          nama_bank: a.nama_bank,
+          nomor_rekening: a.nomor_rekening,
+          nama_pemilik: a.nama_pemilik,
+        })),
+      },
+    }),
+  ),
+
+  endpoint('tipe_pembayaran_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+    const nama = requireName(data, 'nama_tipe', 'Nama tipe pembayaran');
+    const isCash = text(data, 'is_cash').trim() === '1';
+    const branchId = readTypeBranch(db, account.id_merchant, data) ?? null;
+    const id = insertType(db, account.id_merchant, branchId, nama, isCash);
+    return ok('Tipe pembayaran ditambahkan', { data: { id_tipe_pembayaran: id } });
+  }),
+
+  // The bank fields the app sends are always empty and are not read: the bank is the linked
+  // account's.
+  endpoint('tipe_pembayaran_update', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
+    db.transaction(() => {
+      const type = requireActiveType(db, account.id_merchant, data);
+      const nama = requireName(data, 'nama_tipe', 'Nama tipe pembayaran');
+      const sentBranch = readTypeBranch(db, account.id_merchant, data);
+      const branchId = sentBranch === undefined ? type.id_cabang : sentBranch;
+      const link = readLink(db, account.id_merchant, data, type);
+      keepCashAtEveryBranch(db, account.id_merchant, type, branchId);
+      updateType(db, type.id, { nama, branchId, link });
+      return ok('Tipe pembayaran diperbarui');
+    })(),
+  ),
+
+  endpoint('tipe_pembayaran_delete', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
+    db.transaction(() => {
+      const type = requireActiveType(db, account.id_merchant, data);
+      keepCashAtEveryBranch(db, account.id_merchant, type, undefined);
+      retireType(db, type.id);
+      return ok(`Tipe pembayaran "${type.nama_tipe}" dihapus`);
+    })(),
+  ),
+
+  // The type the app names here is not linked: the owner links it by saving the type.
+  endpoint('akun_bank_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+    const namaBank = requireName(data, 'nama_bank', 'Nama bank');
+    const nomorRekening = requireName(data, 'nomor_rekening', 'Nomor rekening');
+    const namaPemilik = requireName(data, 'nama_pemilik', 'Nama pemilik rekening');
+    const id = insertBankAccount(db, account.id_merchant, namaBank, nomorRekening, namaPemilik);
+    return ok('Rekening bank ditambahkan', { id_akun_bank: id });
+  }),
+];
