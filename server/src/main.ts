@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { BARBERSHOP_ACCOUNT } from './demo/barbershop.ts';
+import { BLIND_BRANCH } from './demo/shifts.ts';
 import { BIG_BRANCH_ACCOUNT } from './demo/big_branch.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_BRANCHES } from './demo/business.ts';
 import { appVersionFromEnv } from './settings.ts';
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
   console.log(`Data: ${dbFile}${isNew ? ' (baru dibuat dengan data demo)' : ''}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) console.log('Aplikasi belum dibangun (dist/ kosong): jalankan npm run build');
   console.log('\nAkun demo:');
-  console.log(accountsTable([[BARBERSHOP_ACCOUNT, 'kasir', 'Barbershop Demo'], ...(bigBranch ? [[BIG_BRANCH_ACCOUNT, 'kasir', 'Grosir Demo (10.000 barang)']] : [])]));
+  console.log(accountsTable([[BLIND_BRANCH.username, 'kasir', BLIND_BRANCH.nama_cabang], [BARBERSHOP_ACCOUNT, 'kasir', 'Barbershop Demo'], ...(bigBranch ? [[BIG_BRANCH_ACCOUNT, 'kasir', 'Grosir Demo (10.000 barang)']] : [])]));
   console.log(
     passwordFromSetting
       ? '\nKata sandi semua akun demo: nilai setelan DEMO_PASSWORD saat data dibuat.'

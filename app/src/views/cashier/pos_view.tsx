@@ -1,7 +1,7 @@
 // The cashier's selling screen: the header with the search, the category chips and the product
 // area; on a wide space the cart stands beside the products, on a narrow one a floating bar
 // leads to it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
@@ -38,9 +38,12 @@ import { ProductArea } from '../../widgets/pos/product_area';
 import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
 import { MejaPill } from '../../widgets/cart/meja_picker';
 import { CartView } from './cart';
-import { BookingListView } from './booking/booking_list_view';
+import { Lazy } from '../lazy';
 
 const TAG = 'PosView';
+
+// Only a workshop's cashier opens the booking list: it loads on its first opening.
+const BookingListView = lazy(() => import('./booking/booking_list_view').then((m) => ({ default: m.BookingListView })));
 
 export const PANE_MIN = 380;
 export const PANE_MAX = 560;
@@ -185,7 +188,14 @@ function BookingButton() {
   useEffect(askCount, [askCount]);
   const open = () => {
     hideKeyboard();
-    void Nav.to(() => <BookingListView />, { transition: 'rightToLeft' }).then(askCount);
+    void Nav.to(
+      () => (
+        <Lazy>
+          <BookingListView />
+        </Lazy>
+      ),
+      { transition: 'rightToLeft' },
+    ).then(askCount);
   };
   return (
     <IconButton

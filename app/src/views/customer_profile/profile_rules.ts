@@ -5,14 +5,9 @@ import { format } from 'date-fns';
 import { id as localeId } from 'date-fns/locale/id';
 import type { PesananListItem } from '../../models/pesanan';
 import { Helper } from '../../utils/helper';
-import { readIntOrNull, readMoney, readText } from '../../utils/readers';
+import { readInt, readIntOrNull, readMoney, readText } from '../../utils/readers';
 
 type EntryMap = Record<string, unknown>;
-
-/** A whole number written in the value's text; 0 when it holds none. */
-function whole(v: unknown): number {
-  return readIntOrNull(readText(v)) ?? 0;
-}
 
 /** The text of a key, or null when the key is absent or null. */
 function given(m: EntryMap, key: string): string | null {
@@ -27,9 +22,9 @@ export interface VoucherQuota {
 }
 
 export function voucherQuota(v: EntryMap): VoucherQuota {
-  const limit = whole(v.usage_limit);
-  const used = whole(v.usage_count);
-  const written = 'remaining' in v ? readIntOrNull(readText(v.remaining)) : null;
+  const limit = readInt(v.usage_limit);
+  const used = readInt(v.usage_count);
+  const written = 'remaining' in v ? readIntOrNull(v.remaining) : null;
   return { limit, used, remaining: written ?? limit - used };
 }
 
@@ -55,7 +50,7 @@ export function voucherIsGlobal(v: EntryMap): boolean {
 }
 
 export function voucherBarangId(v: EntryMap): number {
-  return whole(v.barang_id);
+  return readInt(v.barang_id);
 }
 
 export type BadgeTone = 'success' | 'info' | 'warning' | 'muted';
@@ -90,9 +85,9 @@ export function canMulaiServis(order: Pick<PesananListItem, 'nopol' | 'isDone' |
 
 /** A stamp card's row, or null when its target is below 1 (the row takes no space). */
 export function stampRow(card: EntryMap): { name: string; current: number; target: number } | null {
-  const target = whole(card.target_count);
+  const target = readInt(card.target_count);
   if (target < 1) return null;
-  return { name: readText(card.program_name), current: whole(card.current_count), target };
+  return { name: readText(card.program_name), current: readInt(card.current_count), target };
 }
 
 export function vehicleTitle(vehicle: EntryMap): string {
@@ -136,7 +131,7 @@ export interface PesanInput {
 export function pesanWa({ customerName, branchName, point, vouchers }: PesanInput): PesanWa[] {
   const from = branchName !== '' ? ` dari ${branchName}` : '';
   const name = sapaan(customerName);
-  const remind = vouchers.find((v) => (readIntOrNull(readText(v.remaining ?? 0)) ?? 0) >= 1);
+  const remind = vouchers.find((v) => readInt(v.remaining) >= 1);
   const list: PesanWa[] = [
     { kind: 'sapa', title: 'Sapa & tanya kabar', text: `Halo ${name}, apa kabar? Terima kasih sudah menjadi pelanggan kami${from}. Ada yang bisa kami bantu?` },
     {

@@ -32,11 +32,10 @@ import { Registry } from '../../platform/registry';
 import { withTimeout } from '../../platform/timeout';
 import { useMounted } from '../../hooks/use_mounted';
 import { KasirService } from '../../services/kasir_service';
-import { LicensePlateFormatter } from '../../utils/input_formatters';
 import { readText } from '../../utils/readers';
 import { showGagal, showSnack, showSuccess } from '../../widgets/feedback';
 import { openCustomerSelection } from '../cashier/customers/customer_selection_view';
-import { VehicleBlock } from '../cashier/intake/workshop_panel';
+import { PlateField, VehicleBlock } from '../cashier/intake/workshop_panel';
 import { cashierUi } from '../cashier/pos_ui';
 import { usePhotoUrl } from '../cashier/vehicles/add_vehicle_view';
 import { idServiceOf, kurangData, terimaKendaraanArgs, type KeluhanPilihan } from './intake_rules';
@@ -128,19 +127,11 @@ const TeknisiField = observer(function TeknisiField({ pos }: { pos: PosControlle
 });
 
 const KendaraanCard = observer(function KendaraanCard({ pos }: { pos: PosController }) {
-  const plate = pos.vehicleInfoController;
   return (
     <SectionCard icon={<TwoWheeler />} title="Kendaraan">
       <VehicleBlock pos={pos} />
       <div style={{ display: 'flex', gap: 8 }}>
-        <TextField
-          size="small"
-          sx={{ flex: 3 }}
-          value={plate.text}
-          placeholder="No. Polisi"
-          onChange={(e) => plate.setText(LicensePlateFormatter.apply(plate.text, e.target.value).text)}
-          slotProps={{ htmlInput: { 'aria-label': 'No. Polisi', autoCapitalize: 'characters' } }}
-        />
+        <PlateField pos={pos} />
         <TextField
           size="small"
           sx={{ flex: 2 }}

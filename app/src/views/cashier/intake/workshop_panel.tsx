@@ -67,18 +67,25 @@ export const VehicleBlock = observer(function VehicleBlock({ pos }: { pos: PosCo
   );
 });
 
-const PlateAndKm = observer(function PlateAndKm({ pos }: { pos: PosController }) {
+/** The plate field over the controller's plate text, formatted as it is typed. */
+export const PlateField = observer(function PlateField({ pos, withIcon = false }: { pos: PosController; withIcon?: boolean }) {
   const plate = pos.vehicleInfoController;
   return (
+    <TextField
+      size="small"
+      sx={{ flex: 3 }}
+      value={plate.text}
+      placeholder="No. Polisi"
+      onChange={(e) => plate.setText(LicensePlateFormatter.apply(plate.text, e.target.value).text)}
+      slotProps={{ ...(withIcon ? fieldDecoration(icon(Badge)) : {}), htmlInput: { 'aria-label': 'No. Polisi', autoCapitalize: 'characters' } }}
+    />
+  );
+});
+
+const PlateAndKm = observer(function PlateAndKm({ pos }: { pos: PosController }) {
+  return (
     <div style={{ display: 'flex', gap: 8 }}>
-      <TextField
-        size="small"
-        sx={{ flex: 3 }}
-        value={plate.text}
-        placeholder="No. Polisi"
-        onChange={(e) => plate.setText(LicensePlateFormatter.apply(plate.text, e.target.value).text)}
-        slotProps={{ ...fieldDecoration(icon(Badge)), htmlInput: { 'aria-label': 'No. Polisi', autoCapitalize: 'characters' } }}
-      />
+      <PlateField pos={pos} withIcon />
       <TextField
         size="small"
         sx={{ flex: 2 }}
