@@ -27,6 +27,8 @@ import { CHECKLIST_SCHEMA } from './families/checklist/schema.ts';
 import { seedSAChecklist } from './demo/sa_checklist.ts';
 import { KELUHAN_SCHEMA } from './families/keluhan/schema.ts';
 import { seedSaKeluhan } from './demo/sa_keluhan.ts';
+import { SALES_LEDGER_SCHEMA } from './selling/sales_ledger.ts';
+import { NOTIFIKASI_SCHEMA } from './families/notifikasi/store.ts';
 
 export type Db = Database.Database;
 
@@ -140,6 +142,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { schema: '', seed: seedSaHome },
   { schema: CHECKLIST_SCHEMA, seed: seedSAChecklist },
   { schema: KELUHAN_SCHEMA, seed: seedSaKeluhan },
+  { schema: SALES_LEDGER_SCHEMA + NOTIFIKASI_SCHEMA },
 ];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */

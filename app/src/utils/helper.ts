@@ -44,3 +44,8 @@ export const Helper = {
     return text.replace(/[^0-9]/g, '');
   },
 };
+
+/** The full rupiah text of the owner's screens; the same text as `Helper.formatRupiah`. */
+export function formatFullRp(amount: number): string {
+  return Helper.formatRupiah(amount);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBool01, readInt, readMoney, readText } from './readers';
+import { asDouble, asInt, readBool01, readInt, readMoney, readText } from './readers';
 
 describe('readMoney', () => {
   it.each([
@@ -84,5 +84,27 @@ describe('readBool01', () => {
     [false, false],
   ])('%j → %s', (v, b) => {
     expect(readBool01(v)).toBe(b);
+  });
+});
+
+describe('asInt and asDouble', () => {
+  it.each([
+    [12, 12, 12],
+    [12.9, 12, 12.9],
+    [-3.7, -3, -3.7],
+    ['15', 15, 15],
+    ['15.75', 15, 15.75],
+    ['-2.5', -2, -2.5],
+    ['1.500.000', 1, 0],
+    ['12,5', 0, 0],
+    ['', 0, 0],
+    [undefined, 0, 0],
+    [null, 0, 0],
+    [true, 0, 0],
+    ['abc', 0, 0],
+    [[1], 0, 0],
+  ])('%j → %d, %d', (v, i, d) => {
+    expect(asInt(v)).toBe(i);
+    expect(asDouble(v)).toBe(d);
   });
 });

@@ -70,3 +70,23 @@ export function readIntOrNull(v: unknown): number | null {
   if (n !== 0) return n;
   return /^\s*[+-]?0+(\.0+)?\s*$/.test(readText(v)) ? 0 : null;
 }
+
+/**
+ * The owner's screens' integer reader: a number's integer part, else the text cut at its first
+ * "." ("15.75" → 15, "1.500.000" → 1); 0 when that is no integer. Unlike `readInt`, which
+ * refuses a real fraction, it never refuses a decimal point.
+ */
+export function asInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+  const head = (typeof v === 'string' ? v : v === null || v === undefined ? '' : typeof v === 'bigint' ? String(v) : '').split('.')[0].trim();
+  if (!/^[+-]?\d+$/.test(head)) return 0;
+  const n = Number.parseInt(head, 10);
+  return Number.isSafeInteger(n) ? n + 0 : 0;
+}
+
+/** The owner's screens' decimal reader: a number, or a decimal with "." in text; 0 otherwise. */
+export function asDouble(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'bigint') return Number(v);
+  return typeof v === 'string' ? readMoney(v) : 0;
+}

@@ -12,7 +12,7 @@ import { KasirService } from '../../../services/kasir_service';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { CucianView } from '../laundry/cucian_view';
 import { HistoryView } from './history_view';
-import { PesananOnlineTab } from './pesanan_online_tab';
+import { PesananOnlineTab } from '../../owner/pesanan_online/pesanan_online_tab';
 import { adaPesananOnline, riwayatSegments, selectedSegment, SEGMEN_LABEL, shellTitle, type SegmenKey } from './riwayat_segments';
 
 const SCREENS: Readonly<Record<SegmenKey, () => ReactNode>> = {

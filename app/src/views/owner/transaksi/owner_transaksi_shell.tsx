@@ -1,0 +1,6 @@
+// The owner's transaction tab.
+import { PlaceholderPage } from '../../placeholder_page';
+
+export default function OwnerTransaksiShell() {
+  return <PlaceholderPage title="Transaksi" />;
+}

@@ -1,0 +1,52 @@
+// What counts as a sale in the owner's figures (dashboard, transactions, reports), and which
+// orders an owner sees.
+//
+// A sale is an order that was booked (its first payment stored, a sale left on credit too) and
+// not cancelled. It is dated by its booking, or for a sale made offline by the device's sale
+// time, and it is worth its total: service charge and tax in, money passed through for the
+// customer (titipan) out. `tanggal_jual` is that date, NULL for an order that is no sale, so
+// a cancelled order leaves every figure by itself.
+import type { Account } from '../api/access.ts';
+
+export const SALES_LEDGER_SCHEMA = `
+ALTER TABLE orders ADD COLUMN tanggal_jual TEXT GENERATED ALWAYS AS (
+  CASE WHEN status = 'batal' OR paid_at IS NULL THEN NULL
+       WHEN sumber = 'offline' THEN waktu_transaksi
+       ELSE paid_at END) VIRTUAL;
+CREATE INDEX orders_sales ON orders(id_merchant, tanggal_jual) WHERE tanggal_jual IS NOT NULL;
+CREATE INDEX orders_sales_branch ON orders(id_cabang, tanggal_jual) WHERE tanggal_jual IS NOT NULL;
+`;
+
+/** The orders an owner sees: the whole business, or only its branch for a branch-tied owner. */
+export interface OwnerScope {
+  merchantId: number;
+  branchId: number | null;
+}
+
+export function ownerScope(account: Account): OwnerScope {
+  return { merchantId: account.id_merchant, branchId: account.id_cabang };
+}
+
+/** The condition (and its parameters) limiting orders aliased `alias` to the scope. */
+export function scopeWhere(scope: OwnerScope, alias = 'o'): { sql: string; params: number[] } {
+  if (scope.branchId === null) return { sql: `${alias}.id_merchant = ?`, params: [scope.merchantId] };
+  return { sql: `${alias}.id_merchant = ? AND ${alias}.id_cabang = ?`, params: [scope.merchantId, scope.branchId] };
+}
+
+/** The condition of a sale on orders aliased `alias`; its date is `${alias}.tanggal_jual`. */
+export const isSale = (alias = 'o') => `${alias}.tanggal_jual IS NOT NULL`;
+
+/** What a sale is worth, on orders aliased `alias`. */
+export const saleWorth = (alias = 'o') => `${alias}.total`;
+
+/**
+ * Sales dated within [start, end], both "YYYY-MM-DD" (whole days), on orders aliased `alias`:
+ * the condition and its parameters, for the index on the sale date.
+ */
+export function salesBetween(scope: OwnerScope, start: string, end: string, alias = 'o'): { sql: string; params: (string | number)[] } {
+  const scoped = scopeWhere(scope, alias);
+  return {
+    sql: `${scoped.sql} AND ${alias}.tanggal_jual >= ? AND ${alias}.tanggal_jual <= ?`,
+    params: [...scoped.params, `${start} 00:00:00`, `${end} 23:59:59`],
+  };
+}
