@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -8,9 +8,11 @@ import { receiptImage } from './receipt_image';
 import { photoResize } from './photo_resize';
 import { printing } from './printing';
 import { historyBench } from './history';
+import { ownerReports } from './owner_reports';
+import { reportServer } from './report_server';
 
 /**
  * Every benchmark, in the order they print. The offline queue points the app's modules at its
  * own backend when it first loads them, so it comes before the others that load them.
  */
-export const benches: Bench[] = [firstScreen, offlineQueue, catalogue, sellingScreen, signInToTile, sale, printing, receiptImage, historyBench, photoResize];
+export const benches: Bench[] = [firstScreen, offlineQueue, catalogue, sellingScreen, signInToTile, sale, printing, receiptImage, historyBench, ownerReports, reportServer, photoResize];

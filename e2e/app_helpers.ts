@@ -112,3 +112,21 @@ export async function leaveShiftView(page: Page): Promise<void> {
   }
   await pushed.waitFor({ state: 'detached' });
 }
+
+/** Catches what the app opens outside itself (chats, maps, calls) instead of opening it. */
+export async function catchOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What the page asked to open outside itself so far, in order. */
+export function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+

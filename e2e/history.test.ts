@@ -42,9 +42,10 @@ describe('the history', () => {
     const today = await dayCode(p, 0);
     const yesterday = await dayCode(p, 1);
     await history(p).getByTestId('history-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows(p).count(), WAIT).toBe(all.length);
+    // The second page; the seeded sales history fills many more.
+    await expect.poll(() => rows(p).count(), WAIT).toBe(Math.min(all.length, 40));
     const shown = await rows(p).evaluateAll((els) => els.map((el) => el.getAttribute('data-code') ?? ''));
-    expect(shown).toEqual(all);
+    expect(shown).toEqual(all.slice(0, shown.length));
     expect(shown.some((c) => c.includes(`-${today}-`))).toBe(true);
     expect(shown.some((c) => c.includes(`-${yesterday}-`))).toBe(true);
   });

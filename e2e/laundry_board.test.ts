@@ -244,6 +244,6 @@ describe('the history tab of a shop', () => {
     await shell(again).getByRole('heading', { name: 'Riwayat & Pesanan' }).waitFor();
     expect(await shellSegments(again).allInnerTexts()).toEqual(['Riwayat', 'Pesanan Online']);
     await shellSegments(again).nth(1).click();
-    await tab(again).locator('[data-page="PesananOnlineTab"]').getByText('Antrean Pesanan Online').waitFor();
+    await tab(again).locator('[data-page="PesananOnlineTab"]').getByTestId('online-card').filter({ hasText: 'Pembeli Online' }).waitFor();
   });
 });

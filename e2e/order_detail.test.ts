@@ -3,6 +3,7 @@
 // order that cannot be read.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { catchOpened, openedUrls } from './app_helpers';
 import { browserSuite } from './suite';
 import { cashierMaker, WAIT } from './till';
 import { detail, openHistory, openOrder, searchHistory } from './orders_steps';
@@ -11,18 +12,6 @@ const suite = browserSuite();
 const KAFE = 1;
 const LAUNDRY = 3;
 const newCashier = cashierMaker(suite, 'kasir_detail_');
-
-/** Catches what the app opens outside itself instead of opening it. */
-async function catchOpened(p: Page): Promise<void> {
-  await p.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
 
 const summary = (p: Page, label: string) => detail(p).locator(`[data-summary="${label}"]`);
 
@@ -71,7 +60,7 @@ describe('the order detail', () => {
     await searchHistory(p, 'Siti');
     await openOrder(p, 'Siti Aminah');
     await detail(p).getByRole('button', { name: 'WhatsApp', exact: true }).click();
-    await expect.poll(() => p.evaluate(() => (window as unknown as { __opened: string[] }).__opened), WAIT).toEqual(['https://wa.me/6281298765432']);
+    await expect.poll(() => openedUrls(p), WAIT).toEqual(['https://wa.me/6281298765432']);
   });
 
   it('says "Data tidak ditemukan" when the order cannot be read', async () => {

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { openApp, signIn } from './app_helpers';
-import { cashierMaker } from './till';
+import { api, cashierMaker, session } from './till';
 import { cardRows, reportView, shiftByApi } from './shift_steps';
 
 const suite = browserSuite();
@@ -18,10 +18,15 @@ const cards = (p: Page) => history(p).getByTestId('shift-kasir-card');
 const stat = async (p: Page, label: string) => (await history(p).locator(`[data-stat="${label}"] [data-value]`).innerText()).trim();
 
 let blindCashier = '';
+/** The list's totals before this test's shifts: the seeded ones (the demo's and the sales history's). */
+let before = { total_shift: 0, open_count: 0, total_selisih: 0 };
+const rupiah = (n: number) => `${n < 0 ? '-' : ''}Rp ${Math.abs(n).toLocaleString('id-ID')}`;
 
 beforeAll(async () => {
-  // With the demo's three closed café shifts: 20 more closed shifts at the café, one open,
-  // and one of the hiding branch (150.000 float, 25.000 put in, 170.000 counted: 5.000 short).
+  const owner = await session(suite.backend, 'owner');
+  before = (await api(suite.backend, 'kasir_shift_list', owner.token, {})).summary as typeof before;
+  // 20 more closed shifts at the café, one open, and one of the hiding branch (150.000 float,
+  // 25.000 put in, 170.000 counted: 5.000 short).
   const busy = await newCashier(KAFE);
   for (let i = 0; i < 20; i++) await shiftByApi(suite.backend, busy, 100000);
   await shiftByApi(suite.backend, await newCashier(KAFE), 50000, { open: true });
@@ -33,6 +38,7 @@ async function openHistory(): Promise<Page> {
   const p = await suite.page();
   await openApp(p, suite.backend.url);
   await signIn(p, 'owner');
+  await p.getByRole('button', { name: 'Laporan', exact: true }).click();
   await p.getByRole('button', { name: /Laporan Shift Kasir/ }).click();
   await cards(p).first().waitFor();
   return p;
@@ -41,22 +47,21 @@ async function openHistory(): Promise<Page> {
 describe("the owner's shift history", () => {
   it('totals each filter, pages past 20 shifts, and opens the hiding branch’s shift with every amount', async () => {
     const p = await openHistory();
-    expect(await stat(p, 'Total Shift')).toBe('25');
-    expect(await stat(p, 'Sedang Buka')).toBe('1');
-    // The demo's +5.000, -5.000 and 0, and the hiding branch's -5.000.
-    expect(await stat(p, 'Selisih Setor')).toBe('-Rp 5.000');
+    expect(await stat(p, 'Total Shift')).toBe(String(before.total_shift + 22));
+    expect(await stat(p, 'Sedang Buka')).toBe(String(before.open_count + 1));
+    // The seeded differences, and the hiding branch's -5.000.
+    expect(await stat(p, 'Selisih Setor')).toBe(rupiah(before.total_selisih - 5000));
     expect(await cards(p).count()).toBe(20);
     await history(p).getByRole('button', { name: 'Muat Lebih Banyak' }).click();
-    await expect.poll(() => cards(p).count()).toBe(25);
-    expect(await history(p).getByRole('button', { name: 'Muat Lebih Banyak' }).count()).toBe(0);
+    await expect.poll(() => cards(p).count()).toBe(Math.min(40, before.total_shift + 22));
 
     await history(p).getByRole('radio', { name: 'Sedang Buka' }).click();
-    await expect.poll(() => stat(p, 'Total Shift')).toBe('1');
+    await expect.poll(() => stat(p, 'Total Shift')).toBe(String(before.open_count + 1));
     expect(await cards(p).count()).toBe(1);
     expect(await cards(p).first().innerText()).toMatch(/Sedang Buka[\s\S]*Tutup\s+-[\s\S]*Selisih\s+-/);
 
     await history(p).getByRole('radio', { name: 'Sudah Tutup' }).click();
-    await expect.poll(() => stat(p, 'Total Shift')).toBe('24');
+    await expect.poll(() => stat(p, 'Total Shift')).toBe(String(before.total_shift - before.open_count + 21));
     expect(await cards(p).count()).toBe(20);
     // Newest first: the hiding branch's shift came last.
     const newest = cards(p).first();

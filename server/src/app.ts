@@ -24,13 +24,17 @@ import { vehiclePhotoRoutes } from './families/kendaraan/photo_route.ts';
 import { laundryEndpoints } from './families/laundry/endpoints.ts';
 import { loyaltiEndpoints } from './families/loyalti/endpoints.ts';
 import { mejaEndpoints } from './families/meja/endpoints.ts';
+import { notifikasiEndpoints } from './families/notifikasi/endpoints.ts';
+import { merchantTransaksiEndpoints } from './families/merchant_transaksi/endpoints.ts';
 import { offlineEndpoints } from './families/offline/endpoints.ts';
+import { ownerHomeEndpoints } from './families/owner_home/endpoints.ts';
 import { pelangganEndpoints } from './families/pelanggan/endpoints.ts';
 import { pencarianEndpoints } from './families/pencarian/endpoints.ts';
 import { penjualanEndpoints } from './families/penjualan/endpoints.ts';
 import { pesananEndpoints } from './families/pesanan/endpoints.ts';
 import { pesananOnlineEndpoints } from './families/pesanan_online/endpoints.ts';
 import { profilEndpoints } from './families/profil/endpoints.ts';
+import { reportEndpoints } from './families/report/endpoints.ts';
 import { historyEndpoints } from './families/pesanan/history_endpoints.ts';
 import { servisEndpoints } from './families/servis/endpoints.ts';
 import { keluhanEndpoints } from './families/keluhan/endpoints.ts';
@@ -38,6 +42,7 @@ import { strukEndpoints } from './families/struk/endpoints.ts';
 import { logoRoutes } from './families/struk/logo_route.ts';
 import { tipePembayaranEndpoints } from './families/tipe_pembayaran/endpoints.ts';
 import { updateEndpoints } from './families/update/endpoints.ts';
+import { voidRequestEndpoints } from './families/void_request/endpoints.ts';
 import { mediaRoutes } from './media.ts';
 import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
@@ -52,7 +57,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...laundryEndpoints,
   ...loyaltiEndpoints,
   ...mejaEndpoints,
+  ...notifikasiEndpoints,
+  ...merchantTransaksiEndpoints,
   ...offlineEndpoints,
+  ...ownerHomeEndpoints,
   ...pelangganEndpoints,
   ...pencarianEndpoints,
   ...penjualanEndpoints,
@@ -60,10 +68,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...historyEndpoints,
   ...pesananOnlineEndpoints,
   ...profilEndpoints,
+  ...reportEndpoints,
   ...servisEndpoints,
   ...strukEndpoints,
   ...tipePembayaranEndpoints,
   ...updateEndpoints,
+  ...voidRequestEndpoints,
 ];
 
 export interface ServerOptions {

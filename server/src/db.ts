@@ -14,7 +14,8 @@ import { PROFIL_SCHEMA } from './families/profil/queries.ts';
 import { ORDER_HISTORY_SCHEMA } from './families/pesanan/history_schema.ts';
 import { LAUNDRY_SCHEMA } from './families/laundry/schema.ts';
 import { seedDiambil } from './families/laundry/queries.ts';
-import { PESANAN_ONLINE_SCHEMA } from './families/pesanan_online/schema.ts';
+import { PESANAN_ONLINE_DETAIL_SCHEMA, PESANAN_ONLINE_SCHEMA } from './families/pesanan_online/schema.ts';
+import { seedPesananOnline } from './demo/pesanan_online.ts';
 import { seedKendaraan } from './demo/kendaraan.ts';
 import { KENDARAAN_SCHEMA } from './families/kendaraan/schema.ts';
 import { seedShifts } from './demo/shifts.ts';
@@ -29,6 +30,15 @@ import { KELUHAN_SCHEMA } from './families/keluhan/schema.ts';
 import { seedSaKeluhan } from './demo/sa_keluhan.ts';
 import { SALES_LEDGER_SCHEMA } from './selling/sales_ledger.ts';
 import { NOTIFIKASI_SCHEMA } from './families/notifikasi/store.ts';
+import { REPORT_SCHEMA } from './families/report/schema.ts';
+import { seedReportHistory } from './demo/report_history.ts';
+import { OWNER_HOME_SCHEMA } from './families/owner_home/schema.ts';
+import { seedNotifikasi } from './demo/notifikasi.ts';
+import { CANCEL_SCHEMA } from './selling/cancel.ts';
+import { VOID_REQUEST_SCHEMA } from './families/void_request/schema.ts';
+import { seedVoidRequests } from './demo/void_requests.ts';
+import { MERCHANT_TRANSAKSI_SCHEMA } from './families/merchant_transaksi/schema.ts';
+import { seedInactiveBranch } from './demo/cabang.ts';
 
 export type Db = Database.Database;
 
@@ -143,6 +153,12 @@ export const MIGRATIONS: readonly Migration[] = [
   { schema: CHECKLIST_SCHEMA, seed: seedSAChecklist },
   { schema: KELUHAN_SCHEMA, seed: seedSaKeluhan },
   { schema: SALES_LEDGER_SCHEMA + NOTIFIKASI_SCHEMA },
+  { schema: MERCHANT_TRANSAKSI_SCHEMA, seed: seedInactiveBranch },
+  { schema: PESANAN_ONLINE_DETAIL_SCHEMA, seed: seedPesananOnline },
+  { schema: CANCEL_SCHEMA + VOID_REQUEST_SCHEMA, seed: seedVoidRequests },
+  { schema: OWNER_HOME_SCHEMA, seed: seedNotifikasi },
+  // The sales history books through the other families' tables: it stays the last migration.
+  { schema: REPORT_SCHEMA, seed: (db) => seedReportHistory(db) },
 ];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */

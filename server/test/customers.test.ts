@@ -55,7 +55,8 @@ describe('kasir_getcustomer', () => {
   it('finds every customer by nothing, by name', async () => {
     const all = s.query<{ nama: string }>('SELECT nama FROM customers ORDER BY nama COLLATE NOCASE, id').map((c) => c.nama);
     expect(all).toEqual(expect.arrayContaining(['Budi Santoso', 'Joko Prasetyo', 'Rina Wijaya', 'Siti Aminah']));
-    expect(await names('')).toEqual(all);
+    // A page of 20, in name order: the seeded history adds many more.
+    expect(await names('')).toEqual(all.slice(0, 20));
   });
 
   it('pages the results', async () => {

@@ -1,5 +1,6 @@
 // Shared set-up of the server tests: a server on a fresh temporary database, driven with
 // `inject` (no network), and the envelope as the app sends it.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -121,4 +122,38 @@ export function count(s: TestServer, table: string): number {
 /** A cart line of the items payload. */
 export function cartLine(s: TestServer, nama: string, jumlah: number, harga: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { barang_id: idOf(s, nama), jumlah, harga_satuan: harga, nominal_ref: 0, catatan: '', discount_type: 'nominal', discount_value: 0, discount_total: 0, ...extra };
+}
+
+/** Writes what no endpoint makes, beside the running server; the new row's id. */
+export function writeDb(s: TestServer, sql: string, ...params: unknown[]): number {
+  const db = new Database(s.dbFile);
+  try {
+    db.pragma('busy_timeout = 5000');
+    return Number(db.prepare(sql).run(...params).lastInsertRowid);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A shop sale of the kasir_toko's device (as "kasir_sinkron_penjualan" takes it) in the shift:
+ * lines of [product, quantity, price] and payments of [payment type id, amount].
+ */
+export function shopSale(s: TestServer, shift: number, items: [string, number, number][], payments: [string, number][], extra: Record<string, unknown> = {}) {
+  const total = items.reduce((sum, [, qty, harga]) => sum + qty * harga, 0);
+  return {
+    client_uuid: randomUUID(),
+    id_cabang: '2',
+    id_kas_akhir: shift,
+    code_service: 'CB2/050326/K1-001',
+    waktu_transaksi: '2026-03-05 09:00:00',
+    customer_name: 'Umum',
+    keterangan: '',
+    items: items.map(([nama, jumlah, harga]) => ({ barang_id: idOf(s, nama), jumlah, harga_satuan: harga, discount_total: 0 })),
+    payments: payments.map(([id, nominal]) => ({ id_tipe_pembayaran: id, nominal_bayar: nominal })),
+    pajak: 0,
+    service_charge: 0,
+    total,
+    ...extra,
+  };
 }

@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, idOf, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { call, shopSale, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -15,24 +14,7 @@ afterAll(async () => {
 
 const kas = (endpoint: string, data: Record<string, unknown>, who: string) => call(s.app, endpoint, data, tokens[who]);
 
-function sale(shift: number, items: [string, number, number][], payments: [string, number][], extra: Record<string, unknown> = {}) {
-  const total = items.reduce((sum, [, qty, harga]) => sum + qty * harga, 0);
-  return {
-    client_uuid: randomUUID(),
-    id_cabang: '2',
-    id_kas_akhir: shift,
-    code_service: 'CB2/050326/K1-001',
-    waktu_transaksi: '2026-03-05 09:00:00',
-    customer_name: 'Umum',
-    keterangan: '',
-    items: items.map(([nama, jumlah, harga]) => ({ barang_id: idOf(s, nama), jumlah, harga_satuan: harga, discount_total: 0 })),
-    payments: payments.map(([id, nominal]) => ({ id_tipe_pembayaran: id, nominal_bayar: nominal })),
-    pajak: 0,
-    service_charge: 0,
-    total,
-    ...extra,
-  };
-}
+const sale = (shift: number, items: [string, number, number][], payments: [string, number][], extra: Record<string, unknown> = {}) => shopSale(s, shift, items, payments, extra);
 
 describe('a shift from opening to its report', () => {
   let shift: number;

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, rows, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { call, rows, startServer, tokenOf, writeDb, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -27,15 +26,7 @@ interface OrderState {
 const stateOf = (id: number) => s.query<OrderState>('SELECT id, tahap_laundry, status, is_done, is_paid, diambil_at FROM orders WHERE id = ?', id)[0];
 const laundryOrders = () => s.query<OrderState>("SELECT id, tahap_laundry, status, is_done, is_paid, diambil_at FROM orders WHERE id_cabang = ? AND tahap_laundry <> '' ORDER BY id", LAUNDRY);
 
-function write(sql: string, ...params: unknown[]): number {
-  const db = new Database(s.dbFile);
-  try {
-    db.pragma('busy_timeout = 5000');
-    return Number(db.prepare(sql).run(...params).lastInsertRowid);
-  } finally {
-    db.close();
-  }
-}
+const write = (sql: string, ...params: unknown[]) => writeDb(s, sql, ...params);
 
 /** A fresh laundry order in a stage, paid or not, so that moves of one test leave the others alone. */
 function laundryOrder(tahap: string, paid: boolean): number {
@@ -171,7 +162,7 @@ describe('pesanan_online_list', () => {
     online = 0;
   });
 
-  it('counts no online order in the demo business', async () => {
+  it('counts no online order in a branch that has none', async () => {
     const answer = await call(s.app, 'pesanan_online_list', { page: 1, limit: 1 }, tokens.kasir_toko);
     expect(answer.code).toBe('200');
     expect(answer.hitungan).toEqual({ diterima: 0, diproses: 0, dikirim: 0, selesai: 0, batal: 0 });
@@ -186,8 +177,8 @@ describe('pesanan_online_list', () => {
     const shop = await call(s.app, 'pesanan_online_list', { page: 1, limit: 1 }, tokens.kasir_toko);
     expect(shop.hitungan).toMatchObject({ diterima: 0, diproses: 1 });
     expect(rows<{ id_service: number }>(shop.data).map((o) => o.id_service)).toEqual([online]);
-    expect((await call(s.app, 'pesanan_online_list', { page: 1, limit: 1 }, tokens.owner)).hitungan).toMatchObject({ diproses: 1 });
-    expect((await call(s.app, 'pesanan_online_list', { page: 1, limit: 1 }, tokens.kasir)).hitungan).toMatchObject({ diproses: 0 });
+    const cafeDiproses = (await call(s.app, 'pesanan_online_list', { page: 1, limit: 1 }, tokens.kasir)).hitungan as { diproses: number };
+    expect((await call(s.app, 'pesanan_online_list', { page: 1, limit: 1 }, tokens.owner)).hitungan).toMatchObject({ diproses: cafeDiproses.diproses + 1 });
     expect((await call(s.app, 'pesanan_online_list', { page: 1, tahap: 'dikirim' }, tokens.kasir_toko)).data).toEqual([]);
   });
 });

@@ -26,8 +26,10 @@ describe('kasir_listpesanan', () => {
     const ids = [...rows<{ id_service: number }>(first.data), ...rows<{ id_service: number }>(second.data)].map((r) => r.id_service);
     expect(rows(first.data)).toHaveLength(20);
     expect(first.has_more).toBe(true);
-    expect(second.has_more).toBe(false);
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(second.has_more).toBe(orderWhere('id_cabang = 2').length > 40);
+    // Newest first: by the time each was made (ids of the seeded history are not in time order).
+    const made = ids.map((id) => String(orderWhere('id = ?', id)[0].created_at));
+    expect(made).toEqual([...made].sort().reverse());
     expect(new Set(ids).size).toBe(ids.length);
   });
 
@@ -36,9 +38,15 @@ describe('kasir_listpesanan', () => {
     ['progress', (o: Record<string, unknown>) => o.id_cabang === 1 && o.status !== 'batal' && !(o.is_paid === 1 && o.is_done === 1)],
     ['selesai', (o: Record<string, unknown>) => o.id_cabang === 1 && o.status !== 'batal' && o.is_paid === 1 && o.is_done === 1],
   ])('filters "%s"', async (status, keep) => {
-    const answer = await list('kasir', { status });
+    // Every page, as the seeded history fills many.
+    const listed: number[] = [];
+    for (let page = 1, more = true; more; page++) {
+      const answer = await list('kasir', { status, page, limit: 100 });
+      listed.push(...rows<{ id_service: number }>(answer.data).map((r) => r.id_service));
+      more = answer.has_more === true;
+    }
     const expected = orderWhere('1 = 1').filter(keep).map((o) => o.id);
-    expect(rows<{ id_service: number }>(answer.data).map((r) => r.id_service).sort()).toEqual(expected.sort());
+    expect(listed.sort()).toEqual(expected.sort());
   });
 
   it('refuses an unknown status with 422', async () => {
@@ -47,7 +55,10 @@ describe('kasir_listpesanan', () => {
 
   it('finds by code, customer and plate, and by customer id', async () => {
     const byPlate = await list('kasir_bengkel', { keyword: '2468' });
-    expect(rows<{ nopol: string }>(byPlate.data).map((r) => r.nopol)).toEqual(['B 2468 MNO']);
+    // Orders of the seeded history whose number holds the digits are found too.
+    const found = rows<{ nopol: string; code_service: string }>(byPlate.data);
+    expect(found.map((r) => r.nopol).filter((n) => n.includes('2468'))).toEqual(['B 2468 MNO']);
+    expect(found.every((r) => r.nopol.includes('2468') || r.code_service.includes('2468'))).toBe(true);
     const byName = await list('kasir_laundry', { keyword: 'rina' });
     expect(rows(byName.data).length).toBeGreaterThan(0);
     const budi = s.query<{ id: number }>("SELECT id FROM customers WHERE nama = 'Budi Santoso'")[0].id;

@@ -45,12 +45,29 @@ function deviceSale(shift: number, barang: string, harga: number, tunai: number)
   };
 }
 
+type Summary = { total_shift: number; open_count: number; total_selisih: number };
+
+/** Every row of the owner's list, page by page. */
+async function listAll(who: string): Promise<ListItem[]> {
+  const all: ListItem[] = [];
+  for (let page = 1, more = true; more; page++) {
+    const answer = await list(who, { page, limit: 100 });
+    expect(answer.code).toBe('200');
+    all.push(...items(answer));
+    more = answer.has_more === true;
+  }
+  return all;
+}
+
 describe('the seeded shift history', () => {
   it('lists the café cashier\'s closed shifts newest first, with their differences: over, short and exact', async () => {
     const answer = await list('owner');
     expect(answer.code).toBe('200');
-    expect(answer.has_more).toBe(false);
-    expect(items(answer)).toEqual([
+    // The three shifts of this seed come first in the table; the sales history adds its own.
+    const seeded = s.query<{ id: number }>('SELECT id FROM shifts ORDER BY id LIMIT 3').map((r) => r.id);
+    const all = await listAll('owner');
+    expect(all).toHaveLength(s.query<{ n: number }>('SELECT COUNT(*) AS n FROM shifts')[0].n);
+    expect(all.filter((r) => seeded.includes(r.id_kas_akhir as number))).toEqual([
       {
         id_kas_akhir: expect.any(Number),
         id_cabang: 1,
@@ -67,9 +84,12 @@ describe('the seeded shift history', () => {
       expect.objectContaining({ created_at: '2026-01-06 08:00:00', total_kas: 120000, total_setor: 115000, selisih_setor: -5000 }),
       expect.objectContaining({ created_at: '2026-01-05 08:00:00', total_kas: 180000, total_setor: 185000, selisih_setor: 5000 }),
     ]);
-    expect(answer.summary).toEqual({ total_shift: 3, open_count: 0, total_selisih: 0 });
+    const own = s.query<Summary>(
+      'SELECT COUNT(*) AS total_shift, COALESCE(SUM(ditutup_at IS NULL), 0) AS open_count, COALESCE(SUM(selisih_setor), 0) AS total_selisih FROM shifts',
+    )[0];
+    expect(answer.summary).toEqual(own);
     // Each row opens the full report of its shift.
-    const newest = items(answer)[0];
+    const newest = all.find((r) => r.id_kas_akhir === seeded[2])!;
     const report = await as('owner', 'kasir_get_report', { id_cabang: String(newest.id_cabang), id_kas_akhir: newest.id_kas_akhir });
     expect((report.data as { session: unknown }).session).toMatchObject({ total_kas: 225000, total_setor: 225000, selisih_setor: 0 });
   });
@@ -83,7 +103,18 @@ describe('the seeded shift history', () => {
 });
 
 describe('kasir_shift_list', () => {
+  // The figures before the shifts of this test: the seeded history's.
+  let before: Summary;
+  let beforeToko: Summary;
+  const plus = (base: () => Summary, shifts: number, open: number, selisih: number) => () => ({
+    total_shift: base().total_shift + shifts,
+    open_count: base().open_count + open,
+    total_selisih: base().total_selisih + selisih,
+  });
+  const closed = () => ({ total_shift: before.total_shift - before.open_count + 21, open_count: 0, total_selisih: before.total_selisih + 21000 });
   beforeAll(async () => {
+    before = (await list('owner')).summary as Summary;
+    beforeToko = (await list('owner_toko')).summary as Summary;
     // 22 shifts of branch 2, the last still open; the rest closed 1000 over their float.
     for (let i = 0; i < 22; i++) {
       expect((await as('kasir_toko', 'kasir_buka_kas', { id_cabang: '2', saldo_awal: 10000 * (i + 1) })).code).toBe('200');
@@ -95,32 +126,34 @@ describe('kasir_shift_list', () => {
     const first = await list('owner', { page: 1 });
     expect(items(first)).toHaveLength(20);
     expect(first.has_more).toBe(true);
-    expect(first.summary).toEqual({ total_shift: 25, open_count: 1, total_selisih: 21 * 1000 });
-    const open = items(first)[0];
+    expect(first.summary).toEqual(plus(() => before, 22, 1, 21 * 1000)());
+    // The open shift, wherever its opening time puts it among the seeded history.
+    const open = items(await list('owner', { status: '1' }))[0];
     expect(open).toMatchObject({ status: '1', saldo_awal: 220000, total_kas: 220000, total_setor: null, selisih_setor: null, closed_at: null, cabang: 'Toko Demo' });
     const second = await list('owner', { page: 2 });
-    expect(items(second)).toHaveLength(5);
-    expect(second.has_more).toBe(false);
-    const ids = [...items(first), ...items(second)].map((r) => r.id_kas_akhir);
-    expect(new Set(ids).size).toBe(25);
-    expect(items(second).slice(2).map((r) => r.kasir)).toEqual(['Kasir Kafe', 'Kasir Kafe', 'Kasir Kafe']);
+    expect(items(second)).toHaveLength(20);
+    expect(second.has_more).toBe(true);
+    const both = [...items(first), ...items(second)];
+    expect(new Set(both.map((r) => r.id_kas_akhir)).size).toBe(40);
+    const opened = both.map((r) => String(r.created_at));
+    expect(opened).toEqual([...opened].sort().reverse());
   });
 
   it.each([
-    [{ status: '1' }, 1, { total_shift: 1, open_count: 1, total_selisih: 0 }],
-    [{ status: '0', limit: 30 }, 24, { total_shift: 24, open_count: 0, total_selisih: 21000 }],
-    [{ status: '0', limit: 5, page: 5 }, 4, { total_shift: 24, open_count: 0, total_selisih: 21000 }],
+    [{ status: '1' }, 1, () => ({ total_shift: 1, open_count: 1, total_selisih: 0 })],
+    [{ status: '0', limit: 30 }, 30, () => closed()],
+    [{ status: '0', limit: 5, page: 5 }, 5, () => closed()],
   ])('filters %j', async (filter, count, summary) => {
     const answer = await list('owner', filter);
     expect(items(answer)).toHaveLength(count);
-    expect(answer.summary).toEqual(summary);
+    expect(answer.summary).toEqual(summary());
     const wanted = filter.status;
     expect(items(answer).every((r) => r.status === wanted)).toBe(true);
   });
 
   it('shows a branch-tied owner only its branch', async () => {
     const answer = await list('owner_toko', { limit: 100 });
-    expect(answer.summary).toEqual({ total_shift: 22, open_count: 1, total_selisih: 21000 });
+    expect(answer.summary).toEqual(plus(() => beforeToko, 22, 1, 21000)());
     expect(new Set(items(answer).map((r) => r.id_cabang))).toEqual(new Set([2]));
   });
 
@@ -151,7 +184,7 @@ describe('a sale sent after its shift closed', () => {
     expect(data.cash_flow).toEqual({ cash_sales: 28000, manual_in: 0, manual_out: 0 });
     expect(data.session).toMatchObject({ saldo_awal: 100000, total_kas: 128000, total_setor: 128000, selisih_setor: 0, status: 'tutup' });
     expect(data.orders).toEqual({ completed_count: 1, pending_count: 0 });
-    const row = items(await list('owner', { status: '0', limit: 1 }))[0];
+    const row = (await listAll('owner')).find((r) => r.id_kas_akhir === shift);
     expect(row).toMatchObject({ id_kas_akhir: shift, total_kas: 128000, selisih_setor: 0 });
   });
 });
@@ -200,6 +233,6 @@ describe('a branch that hides cash amounts from its cashiers', () => {
       { nama_tipe: 'Transfer', total_pembayaran: 36000 },
       { nama_tipe: 'Tunai', total_pembayaran: 28000 },
     ]);
-    expect(items(await list('owner', { limit: 1 }))[0]).toMatchObject({ id_kas_akhir: shift, cabang: 'Toko Cabang Dua', total_kas: 198000, selisih_setor: -8000 });
+    expect((await listAll('owner')).find((r) => r.id_kas_akhir === shift)).toMatchObject({ id_kas_akhir: shift, cabang: 'Toko Cabang Dua', total_kas: 198000, selisih_setor: -8000 });
   });
 });

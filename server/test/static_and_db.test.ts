@@ -64,7 +64,8 @@ describe('database file', () => {
     const names = s.query<{ username: string }>('SELECT username FROM accounts').map((r) => r.username);
     await s.close();
     expect(names).toEqual(expect.arrayContaining([...DEMO_ACCOUNTS.map((a) => a.username), BARBERSHOP_ACCOUNT]));
-  });
+    // Two fresh databases, each seeded with months of sales history.
+  }, 20_000);
 
   it('records the applied migrations in user_version', async () => {
     const s = await startServer();

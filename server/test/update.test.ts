@@ -136,8 +136,9 @@ describe('endpoints of the app not built here yet', () => {
   });
 
   it('every endpoint built here has a name the app calls', () => {
-    // The offline queue posts its sales by name outside the catalogue's service files.
-    const outside = ['kasir_sinkron_penjualan'];
+    // The offline queue posts its sales, and the owner's dashboard and report tab their figures,
+    // by name outside the catalogue's service files.
+    const outside = ['kasir_sinkron_penjualan', 'home', 'report_omset'];
     expect(endpointNames().filter((n) => !CATALOGUE_NAMES.has(n) && !outside.includes(n))).toEqual([]);
   });
 });

@@ -14,12 +14,14 @@ export interface ProductForSale {
   use_stock: number;
   is_open_price: number;
   nominal_arah: string;
+  /** The cost per unit now, which a line of it keeps. */
+  modal: number;
 }
 
 /** The products of these ids that are sold in the branch. */
 export function productsInBranch(db: Db, branchId: number, ids: number[]): Map<number, ProductForSale> {
   const productInBranch = db.prepare(
-    `SELECT p.id, p.nama, p.satuan, COALESCE(p.id_kategori, 0) AS category_id, COALESCE(c.nama, '') AS category_name, p.use_stock, p.is_open_price, p.nominal_arah
+    `SELECT p.id, p.nama, p.satuan, COALESCE(p.id_kategori, 0) AS category_id, COALESCE(c.nama, '') AS category_name, p.use_stock, p.is_open_price, p.nominal_arah, p.modal
      FROM product_branches pb JOIN products p ON p.id = pb.id_barang LEFT JOIN categories c ON c.id = p.id_kategori
      WHERE pb.id_cabang = ? AND pb.id_barang = ? AND p.dihapus = 0`,
   );
@@ -66,8 +68,8 @@ export function titipanOf(lines: SaleLine[]): number {
 export function insertLines(db: Db, orderId: number, lines: SaleLine[]): void {
   const insert = db.prepare(
     `INSERT INTO order_items (id_order, id_barang, nama_barang, satuan, category_name, jumlah, harga_satuan, nominal_ref, catatan,
-                              panjang_cm, lebar_cm, berat_kg, id_pelaksana, discount_type, discount_value, discount_total, voucher_desc, harga_total)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                              panjang_cm, lebar_cm, berat_kg, id_pelaksana, discount_type, discount_value, discount_total, voucher_desc, harga_total, modal_satuan)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const line of lines) {
     insert.run(
@@ -89,6 +91,7 @@ export function insertLines(db: Db, orderId: number, lines: SaleLine[]): void {
       line.discount_total,
       line.voucher_desc,
       lineTotal(line),
+      line.product.modal,
     );
   }
 }

@@ -33,13 +33,20 @@ export interface CashFlow {
   manual_out: number;
 }
 
+// A shift counts an order cancelled only after it had closed: it keeps the figures it closed with.
+/** Of payments "p" of orders "o": the payment counts in its shift. */
+const PAYMENT_COUNTS = "(o.status <> 'batal' OR p.batal_setelah_tutup = 1)";
+/** Of orders aliased `alias` made or paid in a shift: the order counts in it. */
+const orderCounts = (alias = 'o') => `(${alias}.status <> 'batal' OR ${alias}.batal_setelah_tutup = 1)`;
+
 /**
  * The cash flow of the shift "s" as columns of a query over shifts: cash taken by sales
- * (cancelled orders left out), cash put in and cash taken out by hand.
+ * (cancelled orders left out, unless cancelled after the shift closed), cash put in and
+ * cash taken out by hand.
  */
 export const CASH_FLOW_COLUMNS = `
   (SELECT COALESCE(SUM(p.jumlah), 0) FROM payments p JOIN orders o ON o.id = p.id_order
-    WHERE p.id_kas_akhir = s.id AND p.is_cash = 1 AND o.status <> 'batal') AS cash_sales,
+    WHERE p.id_kas_akhir = s.id AND p.is_cash = 1 AND ${PAYMENT_COUNTS}) AS cash_sales,
   (SELECT COALESCE(SUM(nominal), 0) FROM cash_movements WHERE id_kas_akhir = s.id AND type = 'masuk') AS manual_in,
   (SELECT COALESCE(SUM(nominal), 0) FROM cash_movements WHERE id_kas_akhir = s.id AND type = 'keluar') AS manual_out`;
 
@@ -86,13 +93,13 @@ export function shiftReport(db: Db, shift: ShiftRow): Record<string, unknown> {
               COALESCE(SUM(is_paid = 1 AND jenis_pelanggan = 'baru'), 0) AS baru,
               COALESCE(SUM(is_paid = 1 AND jenis_pelanggan = 'lama'), 0) AS lama,
               COALESCE(SUM(is_paid = 1 AND jenis_pelanggan = 'walk_in'), 0) AS walk_in
-       FROM orders WHERE id_kas_akhir = ? AND status <> 'batal'`,
+       FROM orders o WHERE o.id_kas_akhir = ? AND ${orderCounts()}`,
     )
     .get(shift.id) as { completed: number; pending: number; baru: number; lama: number; walk_in: number };
   const byType = db
     .prepare(
       `SELECT p.nama_tipe, SUM(p.jumlah) AS total_pembayaran FROM payments p JOIN orders o ON o.id = p.id_order
-       WHERE p.id_kas_akhir = ? AND o.status <> 'batal' GROUP BY p.nama_tipe ORDER BY total_pembayaran DESC, p.nama_tipe`,
+       WHERE p.id_kas_akhir = ? AND ${PAYMENT_COUNTS} GROUP BY p.nama_tipe ORDER BY total_pembayaran DESC, p.nama_tipe`,
     )
     .all(shift.id);
   const byCategory = db
@@ -100,7 +107,7 @@ export function shiftReport(db: Db, shift: ShiftRow): Record<string, unknown> {
       `SELECT CASE WHEN i.category_name = '' THEN 'Tanpa Kategori' ELSE i.category_name END AS category_name,
               SUM(i.jumlah) AS qty_sold, SUM(i.harga_total) AS total_sales
        FROM order_items i JOIN orders o ON o.id = i.id_order
-       WHERE o.id_kas_akhir = ? AND o.is_paid = 1 AND o.status <> 'batal'
+       WHERE o.id_kas_akhir = ? AND o.is_paid = 1 AND ${orderCounts()}
        GROUP BY 1 ORDER BY total_sales DESC, 1`,
     )
     .all(shift.id);

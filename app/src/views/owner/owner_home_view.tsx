@@ -1,29 +1,75 @@
-// The owner's home until its dashboard is built: the settings and reports that already
-// exist, one row each, and sign-out.
-import Print from '@mui/icons-material/Print';
+// The owner's home: five tabs under one bottom bar. Only the selected tab exists, so each tab
+// starts over whenever it is selected; screens pushed from a tab cover the whole home.
+import { lazy, useState, type ReactNode } from 'react';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import Dashboard from '@mui/icons-material/Dashboard';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import { lazy, type ReactElement } from 'react';
-import { Nav } from '../../platform/nav';
-import { PlaceholderPage } from '../placeholder_page';
-import { MenuRow } from '../../widgets/menu_row';
-import { PrinterSettingsView } from '../printer_settings_view';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import BarChart from '@mui/icons-material/BarChart';
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import { AppConfig } from '../../config/app_config';
+import { ElegantBottomNav, ElegantNavItem } from '../../widgets/elegant_bottom_nav';
 import { Lazy } from '../lazy';
+import { OwnerDashboardTab } from './dashboard/owner_dashboard_tab';
+import { OwnerManagementTab } from './owner_management_tab';
+import { OwnerOtherTab } from './owner_other_tab';
 
-const LogoStrukView = lazy(() => import('../logo_struk_view'));
-const ShiftKasirReportView = lazy(() => import('./shift_kasir_report_view'));
-const PaymentTypeSetupView = lazy(() => import('./payment_type_setup_view'));
+const OwnerTransaksiShell = lazy(() => import('./transaksi/owner_transaksi_shell'));
+const OwnerReportTab = lazy(() => import('./reports/owner_report_tab'));
 
-const open = (page: () => ReactElement) => void Nav.to(page, { transition: 'rightToLeft' });
+const NAV_ITEMS = [
+  new ElegantNavItem({ icon: DashboardOutlined, activeIcon: Dashboard, label: 'Dashboard' }),
+  new ElegantNavItem({ icon: ReceiptLongOutlined, activeIcon: ReceiptLong, label: 'Transaksi' }),
+  new ElegantNavItem({ icon: GridViewOutlined, activeIcon: GridViewRounded, label: 'Manajemen' }),
+  new ElegantNavItem({ icon: BarChart, activeIcon: BarChart, label: 'Laporan' }),
+  new ElegantNavItem({ icon: PersonOutline, activeIcon: PersonOutline, label: 'Profile' }),
+];
+
+export const TRANSAKSI_TAB = 1;
+
+/** Tabs 2 to 4 keep clear of the status bar; the dashboard and the transactions reach under it. */
+function SafeArea({ children }: { children: ReactNode }) {
+  return <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top, 0px)' }}>{children}</div>;
+}
 
 export default function OwnerHomeView() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  const tabs: (() => ReactNode)[] = [
+    () => <OwnerDashboardTab onLihatSemua={() => setCurrentIndex(TRANSAKSI_TAB)} />,
+    () => (
+      <Lazy>
+        <OwnerTransaksiShell />
+      </Lazy>
+    ),
+    () => (
+      <SafeArea>
+        <OwnerManagementTab />
+      </SafeArea>
+    ),
+    () => (
+      <SafeArea>
+        <Lazy>
+          <OwnerReportTab />
+        </Lazy>
+      </SafeArea>
+    ),
+    () => (
+      <SafeArea>
+        <OwnerOtherTab />
+      </SafeArea>
+    ),
+  ];
+
   return (
-    <PlaceholderPage title="Beranda Owner" home>
-      <MenuRow icon={ReceiptLong} title="Logo & Footer Struk" subtitle="Logo di kop struk dan kalimat penutup di bawah total" onTap={() => open(() => <Lazy><LogoStrukView /></Lazy>)} />
-      <MenuRow icon={Print} title="Pengaturan Printer" subtitle="Konfigurasi printer bluetooth untuk cetak struk" onTap={() => open(() => <PrinterSettingsView />)} />
-      <MenuRow icon={PointOfSale} title="Laporan Shift Kasir" subtitle="Riwayat buka & tutup kas kasir" onTap={() => open(() => <Lazy><ShiftKasirReportView /></Lazy>)} />
-      <MenuRow icon={AccountBalanceWallet} title="Pajak & Pembayaran" subtitle="Tipe pembayaran di kasir dan rekening bank tujuannya" onTap={() => open(() => <Lazy><PaymentTypeSetupView /></Lazy>)} />
-    </PlaceholderPage>
+    <div data-page="Beranda Owner" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F9FA' }}>
+      {/* Keyed by the tab: a tab left is disposed with its state. */}
+      <div key={currentIndex} data-tab={currentIndex} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs[currentIndex]()}
+      </div>
+      <ElegantBottomNav currentIndex={currentIndex} onTap={setCurrentIndex} items={NAV_ITEMS} accentColor={AppConfig.primaryColor} />
+    </div>
   );
 }

@@ -17,6 +17,7 @@ import { formatTanggal } from '../../utils/dates';
 import { Helper } from '../../utils/helper';
 import { isMap, readInt, readMoney, readText } from '../../utils/readers';
 import { ShiftReportView } from '../cashier/shift/shift_report_view';
+import { HeaderChips } from '../../widgets/header_chips';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 type Shift = Record<string, unknown>;
@@ -237,31 +238,7 @@ export function ShiftKasirReportView() {
           <StatCard label="Sedang Buka" value={count(summary.open_count)} />
           <StatCard label="Selisih Setor" value={money(summary.total_selisih)} />
         </div>
-        <div role="radiogroup" aria-label="Status shift" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
-          {FILTERS.map((f) => {
-            const selected = f.value === status;
-            return (
-              <ButtonBase
-                key={f.label}
-                role="radio"
-                aria-checked={selected}
-                onClick={() => choose(f.value)}
-                sx={{
-                  flexShrink: 0,
-                  borderRadius: '16px',
-                  padding: '6px 14px',
-                  fontWeight: 700,
-                  fontSize: 13,
-                  transition: 'background-color 180ms, color 180ms',
-                  background: selected ? AppColors.white : 'rgba(255,255,255,0.18)',
-                  color: selected ? AppColors.primary : AppColors.white,
-                }}
-              >
-                {f.label}
-              </ButtonBase>
-            );
-          })}
-        </div>
+        <HeaderChips label="Status shift" chips={FILTERS} selected={status} onChoose={choose} />
       </header>
       {loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>

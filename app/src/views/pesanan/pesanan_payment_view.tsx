@@ -21,6 +21,8 @@ import { ShiftController } from '../../controllers/shift_controller';
 import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
 import type { PaymentType } from '../../models/payment_type';
 import type { PesananDetail } from '../../models/pesanan';
+import type { User } from '../../models/user';
+import { readText } from '../../utils/readers';
 import { confirmCredit } from '../../widgets/payment/credit_dialog';
 import { PaymentReloadBanner, PaymentSubmitButton, PaymentTotalCard } from '../../widgets/payment/payment_widgets';
 import { PaymentEntry, PaymentSplitSwitch } from '../../widgets/payment/payment_entry';
@@ -31,6 +33,16 @@ import { orderPaymentStep } from './order_payment_rules';
 const TAG = 'PesananPaymentView';
 
 const digitsOf = (v: number) => (v > 0 ? String(Math.trunc(v)) : '');
+
+/**
+ * The signed-in user, or for an account of the whole business (the owner) its user naming the
+ * order's branch, so that the branch's payment types are offered.
+ */
+function userOnOrderBranch(order: PesananDetail): User | null {
+  const user = Registry.maybeFind(AuthService)?.user ?? null;
+  if (user === null || readText(user.idCabang) !== '' || order.idCabang === '') return user;
+  return user.copyWith({ idCabang: order.idCabang });
+}
 
 /** Whether a payment went out: the detail reloads after any, whatever became of the screen. */
 export interface PaymentOutcome {
@@ -55,7 +67,7 @@ function OrderCard({ order }: { order: PesananDetail }) {
 }
 
 export const PesananPaymentView = observer(function PesananPaymentView({ order, outcome }: { order: PesananDetail; outcome: PaymentOutcome }) {
-  const pos = Registry.maybeFind(PosController) ?? Registry.put(PosController, new PosController({ ui: cashierUi }));
+  const pos = Registry.maybeFind(PosController) ?? Registry.put(PosController, new PosController({ ui: cashierUi, currentUser: () => userOnOrderBranch(order) }));
   const history = Registry.find(HistoryController);
   const balance = order.sisaBayar;
   const [selected, setSelected] = useState<PaymentType>(() => pos.paymentTypes[0]);

@@ -4,7 +4,7 @@
 // - a save under a known key updates that order (or, once it is paid, answers it unchanged);
 // - a payment under a key already paid answers its first answer again and books nothing;
 // - the device's copy of the same sale, sent later by the offline queue, finds it booked.
-import { requireBranch, SELLER_ROLES } from '../../api/access.ts';
+import { isOwner, requireBranch, SELLER_ROLES } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, optionalWhole, readId, requireAmount, requireMapList, requireWhole } from '../../api/fields.ts';
@@ -182,8 +182,9 @@ export const pesananEndpoints: readonly Endpoint[] = [
       }
       if (order.status === 'batal') return fail('400', 'Pesanan sudah dibatalkan');
       if (order.is_paid === 1) return fail('400', 'Pesanan sudah lunas');
-      const shift = openShift(db, account.id, order.id_cabang);
-      if (!shift) return fail('400', NO_OPEN_SHIFT);
+      // The owner takes a payment outside the till too; then it belongs to no shift.
+      const shift = openShift(db, account.id, order.id_cabang) ?? null;
+      if (!shift && !isOwner(account)) return fail('400', NO_OPEN_SHIFT);
 
       const tagihan = order.total + order.titipan;
       // The till sends the order's total, the payment of a balance its total with the money passed through.
@@ -206,7 +207,7 @@ export const pesananEndpoints: readonly Endpoint[] = [
 
       const kilometer = optionalText(data, 'vehicleKm', 20).trim();
       if (kilometer !== '') setKilometer(db, order.id, kilometer);
-      const settlement = settleOrder(db, order.id, lines, shift.id, account.id, waktuLokal(now()));
+      const settlement = settleOrder(db, order.id, lines, shift?.id ?? null, account.id, waktuLokal(now()));
       const message = settlement.lunas ? 'Pembayaran berhasil' : `Pembayaran berhasil, sisa tagihan ${rupiah(settlement.sisa)} dicatat sebagai kredit pelanggan`;
       return remember(ok(message, { data: paymentData(order, settlement) }));
     })();

@@ -11,12 +11,17 @@ import { HISTORY_STATUSES, historyOrder, historyPage, orderDetail, orderPhotos, 
 import { activeEmployeeInBranch } from './queries.ts';
 import { orderCode } from './endpoints.ts';
 import { createChecklistFromTemplate } from '../checklist/queries.ts';
+import { notifyOwners } from '../notifikasi/store.ts';
+import { insertVoidRequest } from '../void_request/queries.ts';
+import { ALREADY_CANCELLED, cancelOrder } from '../../selling/cancel.ts';
+import { ownerScope } from '../../selling/sales_ledger.ts';
 
 const NOT_FOUND = 'Pesanan tidak ditemukan';
 const ORDER_ROLES = [...SELLER_ROLES, ...SA_ROLES];
 
+/** The branch of the account's orders: a cashier's own; for an owner its branch when tied to one, else null (the whole business). */
 function branchOf(account: Account): number | null {
-  return isOwner(account) ? null : account.id_cabang;
+  return ownerScope(account).branchId;
 }
 
 /** The request's order, in a branch the account works in; "404" otherwise. */
@@ -81,20 +86,35 @@ export const historyEndpoints: readonly Endpoint[] = [
     return ok('Servis selesai');
   }),
 
-  endpoint('kasir_void_service', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
+  // A cashier cancels at once only an order not yet worked on; an owner any order not cancelled.
+  endpoint('kasir_void_service', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     const reason = reasonOf(data, 3, 200, 'Keterangan pembatalan 3 sampai 200 karakter');
-    if (!openForWork(order)) return refuse('Pesanan ini tidak dapat dibatalkan langsung; ajukan pembatalan');
-    db.prepare("UPDATE orders SET status = 'batal', alasan_batal = ? WHERE id = ?").run(reason, order.id);
+    if (order.status !== 'batal' && !isOwner(account) && !openForWork(order)) return refuse('Pesanan ini tidak dapat dibatalkan langsung; ajukan pembatalan');
+    cancelOrder(db, order.id, { alasan: reason, byAccount: account, now: now() });
     return ok('Pesanan berhasil dibatalkan');
   }),
 
-  endpoint('kasir_void_request', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_void_request', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     const reason = reasonOf(data, 3, 200, 'Keterangan pembatalan 3 sampai 200 karakter');
+    if (order.status === 'batal') return refuse(ALREADY_CANCELLED);
     if (order.status !== 'proses' && order.status !== 'selesai') return refuse('Pesanan ini tidak memerlukan pengajuan pembatalan');
     if (order.void_request_status === 'menunggu') return refuse('Pengajuan pembatalan masih menunggu persetujuan');
-    db.prepare("UPDATE orders SET void_request_status = 'menunggu', void_request_alasan = ?, void_request_alasan_review = '' WHERE id = ?").run(reason, order.id);
+    db.transaction(() => {
+      const id = insertVoidRequest(db, order.id, reason, account, now());
+      notifyOwners(
+        db,
+        account.id_merchant,
+        order.id_cabang,
+        {
+          title: 'Permintaan Pembatalan',
+          body: `${account.nama || account.username} mengajukan pembatalan ${order.code_service}: ${reason}`,
+          data: { type: 'void_request', id_void_request: id, id_service: order.id },
+        },
+        now(),
+      );
+    })();
     return ok('Permintaan pembatalan terkirim, menunggu persetujuan merchant');
   }),
 
@@ -111,11 +131,11 @@ export const historyEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('sa_batalkan_service', { auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
+  endpoint('sa_batalkan_service', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     const reason = optionalText(data, 'alasan', 255).trim();
     if (order.status !== 'booking' && !(order.status === 'pending' && order.is_done === 0)) return refuse('Pesanan ini tidak dapat dibatalkan');
-    db.prepare("UPDATE orders SET status = 'batal', alasan_batal = ? WHERE id = ?").run(reason, order.id);
+    cancelOrder(db, order.id, { alasan: reason, byAccount: account, now: now() });
     return ok('Booking dibatalkan');
   }),
 

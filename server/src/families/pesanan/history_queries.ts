@@ -78,6 +78,7 @@ export function historyPage(db: Db, filter: HistoryFilter, limit: number, offset
 export interface HistoryOrder {
   id: number;
   id_cabang: number;
+  code_service: string;
   status: string;
   is_paid: number;
   is_done: number;
@@ -94,7 +95,7 @@ export interface HistoryOrder {
 export function historyOrder(db: Db, merchantId: number, branchId: number | null, id: number): HistoryOrder | undefined {
   const row = db
     .prepare(
-      `SELECT o.id, o.id_cabang, o.status, o.is_paid, o.is_done, o.is_booking, o.plat_motor, o.id_teknisi, o.total_terbayar, o.mulai_service,
+      `SELECT o.id, o.id_cabang, o.code_service, o.status, o.is_paid, o.is_done, o.is_booking, o.plat_motor, o.id_teknisi, o.total_terbayar, o.mulai_service,
               o.void_request_status, b.tipe_cabang
        FROM orders o JOIN branches b ON b.id = o.id_cabang WHERE o.id = ? AND o.id_merchant = ?`,
     )

@@ -45,7 +45,7 @@ export const strukEndpoints: readonly Endpoint[] = [
         tipe_cabang: b.tipe_cabang,
         alamat: b.alamat,
         telp: b.telp,
-        isActive: 1,
+        isActive: b.is_active,
       })),
     },
   })),

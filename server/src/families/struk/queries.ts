@@ -63,11 +63,12 @@ export interface CabangRow {
   tipe_cabang: string;
   alamat: string;
   telp: string;
+  is_active: number;
 }
 
 /** The branches an account may work in: all of the business for an owner, else its own. */
 export function branchesOf(db: Db, merchantId: number, onlyBranch: number | null): CabangRow[] {
-  const sql = 'SELECT id, nama_cabang, tipe_cabang, alamat, telp FROM branches WHERE id_merchant = ?';
+  const sql = 'SELECT id, nama_cabang, tipe_cabang, alamat, telp, is_active FROM branches WHERE id_merchant = ?';
   if (onlyBranch === null) return db.prepare(`${sql} ORDER BY id`).all(merchantId) as CabangRow[];
   return db.prepare(`${sql} AND id = ?`).all(merchantId, onlyBranch) as CabangRow[];
 }

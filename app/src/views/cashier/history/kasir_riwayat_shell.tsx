@@ -2,7 +2,7 @@
 // more lists to offer (the laundry board, the online orders), a header with a pill selector over
 // them. Every segment's screen stays built while another is shown, so each keeps its state.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../config/app_config';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { PosController } from '../../../controllers/pos_controller';
@@ -12,15 +12,20 @@ import { KasirService } from '../../../services/kasir_service';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { CucianView } from '../laundry/cucian_view';
 import { HistoryView } from './history_view';
-import { PesananOnlineTab } from '../../owner/pesanan_online/pesanan_online_tab';
+import { Lazy } from '../../lazy';
 import { adaPesananOnline, riwayatSegments, selectedSegment, SEGMEN_LABEL, shellTitle, type SegmenKey } from './riwayat_segments';
+
+// The online queue is the owner's screen too: its code loads when the segment is first built.
+const PesananOnlineTab = lazy(() => import('../../owner/pesanan_online/pesanan_online_tab'));
 
 const SCREENS: Readonly<Record<SegmenKey, () => ReactNode>> = {
   cucian: () => <CucianView />,
   riwayat: () => <HistoryView standalone={false} />,
   online: () => (
-    <div style={{ paddingTop: 4 }}>
-      <PesananOnlineTab />
+    <div style={{ paddingTop: 4, height: '100%', boxSizing: 'border-box' }}>
+      <Lazy>
+        <PesananOnlineTab />
+      </Lazy>
     </div>
   ),
 };

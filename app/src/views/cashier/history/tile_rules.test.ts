@@ -11,7 +11,9 @@ describe('the status badge', () => {
     ['paid, not finished, not in service', { isPaid: 1, status: 'pending' }, 'servisLunas', 'Servis'],
     ['finished, not paid', { isDone: 1, status: 'selesai' }, 'belumLunas', 'Belum Lunas'],
     ['pending', { status: 'pending' }, 'pending', 'Pending'],
-    ['another status', { status: 'batal' }, 'lain', 'batal'],
+    ['cancelled', { status: 'batal' }, 'lain', 'batal'],
+    ['cancelled after it was paid and finished', { isPaid: 1, isDone: 1, status: 'batal' }, 'lain', 'batal'],
+    ['another status', { status: 'draft' }, 'lain', 'draft'],
     ['no status', {}, 'lain', '-'],
   ];
   it.each(cases)('%s', (_, m, kind, text) => {

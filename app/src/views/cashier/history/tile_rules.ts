@@ -12,6 +12,8 @@ export interface StatusBadge {
 
 /** The first rule that holds wins. */
 export function statusBadge(row: PesananListItem): StatusBadge {
+  // A cancelled order says so, also when it had been paid and finished.
+  if (row.status === 'batal') return { kind: 'lain', text: 'batal' };
   if (row.isPaid === 1 && row.isDone === 1) return { kind: 'selesai', text: 'Selesai' };
   if (row.status === 'service') return { kind: 'servis', text: 'Servis' };
   if (row.isPaid === 1 && row.isDone === 0) return { kind: 'servisLunas', text: 'Servis' };

@@ -1,0 +1,22 @@
+// The paid badge that the queue's cards and the detail's payment box share, each in its colours.
+import { AppColors } from '../../../config/app_theme';
+
+export interface BadgeColors {
+  paid: string;
+  unpaid: string;
+  /** Opacities of the colour behind the text. */
+  paidBg: number;
+  unpaidBg: number;
+}
+
+export function PaidBadge({ paid, colors }: { paid: boolean; colors: BadgeColors }) {
+  const color = paid ? colors.paid : colors.unpaid;
+  return (
+    <span
+      data-testid="badge-bayar"
+      style={{ padding: '2px 8px', borderRadius: 999, fontSize: 11, fontWeight: 700, color, background: AppColors.withOpacity(color, paid ? colors.paidBg : colors.unpaidBg), whiteSpace: 'nowrap' }}
+    >
+      {paid ? 'Lunas' : 'Belum bayar'}
+    </span>
+  );
+}

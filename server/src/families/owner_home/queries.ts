@@ -1,0 +1,136 @@
+// The owner's dashboard figures, all summed from the sales ledger so that they agree with the
+// transactions and the reports: the month against the last, the target, stock, today, this
+// week day by day and the latest sales.
+import type { Db } from '../../db.ts';
+import { saleWorth, salesBetween, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
+import { tanggalLokal } from '../../time.ts';
+
+const DAY_LABELS = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
+const RECENT_COUNT = 10;
+
+/** Two decimals are all a rupiah amount or a percentage carries here. */
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+const localDay = (year: number, month: number, day: number) => tanggalLokal(new Date(year, month, day, 12).getTime());
+
+interface Period {
+  start: string;
+  end: string;
+}
+
+function salesOf(db: Db, scope: OwnerScope, period: Period): { revenue: number; count: number } {
+  const where = salesBetween(scope, period.start, period.end);
+  const row = db.prepare(`SELECT COALESCE(SUM(${saleWorth()}), 0) AS revenue, COUNT(*) AS count FROM orders o WHERE ${where.sql}`).get(...where.params) as {
+    revenue: number;
+    count: number;
+  };
+  return { revenue: round2(row.revenue), count: row.count };
+}
+
+function todayOf(db: Db, scope: OwnerScope, day: string) {
+  const where = salesBetween(scope, day, day);
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(${saleWorth()}), 0) AS revenue, COUNT(*) AS orders,
+              COUNT(DISTINCT o.id_customer) + SUM(CASE WHEN o.id_customer IS NULL THEN 1 ELSE 0 END) AS customers
+       FROM orders o WHERE ${where.sql}`,
+    )
+    .get(...where.params) as { revenue: number; orders: number; customers: number | null };
+  return { today_orders: row.orders, today_customers: row.customers ?? 0, today_revenue: round2(row.revenue) };
+}
+
+function inventoryOf(db: Db, scope: OwnerScope) {
+  const products =
+    scope.branchId === null
+      ? (db.prepare('SELECT COUNT(*) AS n FROM products WHERE id_merchant = ? AND dihapus = 0').get(scope.merchantId) as { n: number })
+      : (db
+          .prepare('SELECT COUNT(*) AS n FROM products p JOIN product_branches pb ON pb.id_barang = p.id WHERE p.id_merchant = ? AND p.dihapus = 0 AND pb.id_cabang = ?')
+          .get(scope.merchantId, scope.branchId) as { n: number });
+  // Stock is counted per branch, and only for products that track it.
+  const branchScope = scope.branchId === null ? { sql: 'b.id_merchant = ?', params: [scope.merchantId] } : { sql: 'b.id_merchant = ? AND b.id = ?', params: [scope.merchantId, scope.branchId] };
+  const stock = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN pb.stok > 0 AND pb.stok <= p.minimal_stock THEN 1 ELSE 0 END), 0) AS low,
+              COALESCE(SUM(CASE WHEN pb.stok <= 0 THEN 1 ELSE 0 END), 0) AS out
+       FROM product_branches pb JOIN products p ON p.id = pb.id_barang JOIN branches b ON b.id = pb.id_cabang
+       WHERE p.use_stock = 1 AND p.dihapus = 0 AND p.id_merchant = b.id_merchant AND ${branchScope.sql}`,
+    )
+    .get(...branchScope.params) as { low: number; out: number };
+  return { total_products: products.n, low_stock_count: stock.low, out_of_stock_count: stock.out };
+}
+
+function weekOf(db: Db, scope: OwnerScope, now: Date) {
+  // Monday of this week: getDay() counts Sunday as 0.
+  const back = (now.getDay() + 6) % 7;
+  const days = DAY_LABELS.map((label, i) => ({ label, date: localDay(now.getFullYear(), now.getMonth(), now.getDate() - back + i) }));
+  const where = salesBetween(scope, days[0].date, days[6].date);
+  const sums = db
+    .prepare(`SELECT substr(o.tanggal_jual, 1, 10) AS day, SUM(${saleWorth()}) AS revenue FROM orders o WHERE ${where.sql} GROUP BY day`)
+    .all(...where.params) as { day: string; revenue: number }[];
+  const byDay = new Map(sums.map((s) => [s.day, s.revenue]));
+  return days.map((d) => ({ day: d.label, date: d.date, revenue: round2(byDay.get(d.date) ?? 0) }));
+}
+
+/** The name a payment type reads as on the dashboard. */
+export function activityType(row: { is_cash: number | null; nama_tipe: string | null }): 'Cash' | 'QRIS' | 'Transfer' {
+  if (row.nama_tipe === null || row.is_cash === 1) return 'Cash';
+  return /qris/i.test(row.nama_tipe) ? 'QRIS' : 'Transfer';
+}
+
+function recentOf(db: Db, scope: OwnerScope) {
+  const scoped = scopeWhere(scope);
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.code_service, o.customer_name, o.tanggal_jual, ${saleWorth()} AS amount, o.is_paid,
+              (SELECT p.is_cash FROM payments p WHERE p.id_order = o.id ORDER BY p.id DESC LIMIT 1) AS is_cash,
+              (SELECT p.nama_tipe FROM payments p WHERE p.id_order = o.id ORDER BY p.id DESC LIMIT 1) AS nama_tipe
+       FROM orders o WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL
+       ORDER BY o.tanggal_jual DESC, o.id DESC LIMIT ${RECENT_COUNT}`,
+    )
+    .all(...scoped.params) as { id: number; code_service: string; customer_name: string; tanggal_jual: string; amount: number; is_paid: number; is_cash: number | null; nama_tipe: string | null }[];
+  return rows.map((r) => ({
+    id_service: r.id,
+    title: `${r.code_service} · ${r.customer_name}`,
+    type: activityType(r),
+    time: r.tanggal_jual.slice(0, 16),
+    amount: round2(r.amount),
+    status: r.is_paid === 1 ? 'success' : 'pending',
+  }));
+}
+
+export function targetOf(db: Db, merchantId: number): number {
+  return (db.prepare('SELECT target_omset FROM merchants WHERE id = ?').get(merchantId) as { target_omset: number } | undefined)?.target_omset ?? 0;
+}
+
+export function saveTarget(db: Db, merchantId: number, target: number): void {
+  db.prepare('UPDATE merchants SET target_omset = ? WHERE id = ?').run(target, merchantId);
+}
+
+/** Everything the dashboard shows, as of `nowMs`. */
+export function homeData(db: Db, scope: OwnerScope, nowMs: number) {
+  const now = new Date(nowMs);
+  const today = tanggalLokal(nowMs);
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const thisMonth = salesOf(db, scope, { start: localDay(year, month, 1), end: today });
+  const lastMonth = salesOf(db, scope, { start: localDay(year, month - 1, 1), end: localDay(year, month, 0) });
+  const growth = lastMonth.revenue > 0 ? round2(((thisMonth.revenue - lastMonth.revenue) / lastMonth.revenue) * 100) : 0;
+  const target = targetOf(db, scope.merchantId);
+  return {
+    target_progress: {
+      target_omset: target,
+      achieved_omset: thisMonth.revenue,
+      percentage: target > 0 ? round2((thisMonth.revenue / target) * 100) : 0,
+    },
+    monthly_revenue: {
+      monthly_revenue: thisMonth.revenue,
+      completed_orders_count: thisMonth.count,
+      last_month_revenue: lastMonth.revenue,
+      growth_percentage: growth,
+    },
+    inventory: inventoryOf(db, scope),
+    today: todayOf(db, scope, today),
+    weekly_chart: weekOf(db, scope, now),
+    recent_activities: recentOf(db, scope),
+  };
+}
