@@ -6,7 +6,7 @@ import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
 let s: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ testMode: true });
   for (const a of DEMO_ACCOUNTS) tokens[a.username] = await tokenOf(s.app, a.username);
 });
 afterAll(async () => {
@@ -51,6 +51,13 @@ describe('kasir_maindata', () => {
       expect(await call(s.app, 'kasir_maindata', { id_cabang: b.id }, tokens.owner)).toEqual(branchAnswer(b.id));
       expect(await call(s.app, 'kasir_maindata', { id_cabang: String(b.id) }, tokens.owner)).toEqual(branchAnswer(b.id));
     }
+  });
+
+  it('keeps an owner tied to a branch in that branch', async () => {
+    await s.app.inject({ method: 'POST', url: '/__test/account', payload: { username: 'pemilik_toko', role: 'cabang', id_cabang: 2 } });
+    const token = await tokenOf(s.app, 'pemilik_toko');
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 2 }, token)).toEqual(branchAnswer(2));
+    expect(await call(s.app, 'kasir_maindata', { id_cabang: 1 }, token)).toEqual(refused);
   });
 
   it('gives accounts without a branch empty branch settings', async () => {

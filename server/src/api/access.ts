@@ -59,12 +59,12 @@ export function branchById(db: Db, id: number): BranchRow | undefined {
 }
 
 /**
- * Whether the account may work in the branch: an owner in every branch of its business,
- * everyone else only in the branch the account belongs to.
+ * Whether the account may work in the branch: an owner of the whole business in every branch
+ * of it, everyone else (an owner tied to a branch too) only in the branch the account belongs to.
  */
 export function mayUseBranch(account: Account, branch: BranchRow): boolean {
   if (branch.id_merchant !== account.id_merchant) return false;
-  return isOwner(account) || account.id_cabang === branch.id;
+  return account.id_cabang === branch.id || (isOwner(account) && account.id_cabang === null);
 }
 
 /** The branch by id when the account may work in it; refuses with code "403" otherwise. */
