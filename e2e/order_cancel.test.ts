@@ -5,7 +5,7 @@ import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { cashierMaker } from './till';
-import { detail, openHistory, openOrder, tiles } from './orders_steps';
+import { builtTile, detail, openHistory, openOrder, tiles } from './orders_steps';
 
 const suite = browserSuite();
 const KAFE = 1;
@@ -28,7 +28,7 @@ describe('cancelling an order', () => {
     await p.getByText('Transaksi ini belum dibayar dan akan langsung dibatalkan.').waitFor();
     await giveReason(p, 'Salah meja');
     await detail(p).waitFor({ state: 'detached' });
-    await tiles(p).filter({ hasText: 'Meja 3' }).getByText('batal', { exact: true }).waitFor();
+    await builtTile(p, tiles(p).filter({ hasText: 'Meja 3' }).filter({ has: p.getByText('batal', { exact: true }) }));
   });
 
   it('asks to cancel a paid order, which then waits for approval', async () => {

@@ -1,7 +1,9 @@
 // The order screens' steps that the order tests share: the history tab, its tiles, and the
 // order detail opened from a tile.
-import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, signIn } from './app_helpers';
+import { WAIT } from './till';
 
 export const history = (p: Page) => p.locator('[data-tab="Riwayat"] [data-page="Riwayat Transaksi"]');
 export const tiles = (p: Page) => history(p).getByTestId('order-tile');
@@ -33,12 +35,22 @@ export async function searchHistory(p: Page, text: string): Promise<void> {
  * as they come near the screen, so the list is scrolled on until the tile is there.
  */
 export async function openOrder(p: Page, text: string | RegExp): Promise<void> {
-  const tile = tiles(p).filter({ hasText: text }).first();
-  await tiles(p).first().waitFor();
-  for (let i = 0; i < 40 && (await tile.count()) === 0; i += 1) {
-    await history(p).getByTestId('history-list').evaluate((el) => el.scrollBy(0, 400));
-    await p.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-  }
-  await tile.click();
+  await (await builtTile(p, tiles(p).filter({ hasText: text }))).click();
   await detail(p).getByTestId('order-code').waitFor();
+}
+
+/**
+ * The first of these tiles once it is built. The list is scrolled on while none is: a list that
+ * reloads (after a detail closes) starts again at its top, where the tile may not be built yet.
+ */
+export async function builtTile(p: Page, these: Locator): Promise<Locator> {
+  await tiles(p).first().waitFor();
+  await expect
+    .poll(async () => {
+      if ((await these.count()) > 0) return true;
+      await history(p).getByTestId('history-list').evaluate((el) => el.scrollBy(0, 400));
+      return false;
+    }, WAIT)
+    .toBe(true);
+  return these.first();
 }
