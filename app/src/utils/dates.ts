@@ -1,6 +1,6 @@
 // Dates in Indonesian. date-fns's "id" locale writes August short as "Agt" where the
 // platform's own Indonesian format (Intl) writes "Agu"; the wrapper below keeps the two alike.
-import { format, isValid } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 import type { Locale, Month } from 'date-fns';
 import { id } from 'date-fns/locale/id';
 
@@ -21,6 +21,15 @@ export const idLocale: Locale = {
 export function formatTanggal(date: Date | null | undefined, pattern: string): string {
   if (!date || !isValid(date)) return '';
   return format(date, pattern, { locale: idLocale });
+}
+
+/**
+ * "5 Mar 2025, 14:07" of a server time written "yyyy-MM-dd HH:mm:ss" (or ISO 8601), read as
+ * written, without zone conversion; a text that is no time is given back as it is.
+ */
+export function formatWaktuServer(text: string): string {
+  const date = parseISO(text.replace(' ', 'T'));
+  return isValid(date) ? formatTanggal(date, 'd MMM yyyy, HH:mm') : text;
 }
 
 const SERVER_DATE =

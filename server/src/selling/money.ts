@@ -11,3 +11,8 @@ export const RUPIAH_TOLERANCE = 1;
 
 /** Paid amounts this close to what is owed settle it. */
 export const LUNAS_TOLERANCE = 0.5;
+
+/** To two decimals, which is all a rupiah figure (whole sen) or a percentage carries; the rest is floating-point noise. */
+export function twoDecimals(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}

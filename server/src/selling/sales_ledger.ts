@@ -7,6 +7,7 @@
 // customer (titipan) out. `tanggal_jual` is that date, NULL for an order that is no sale, so
 // a cancelled order leaves every figure by itself.
 import type { Account } from '../api/access.ts';
+import type { Db } from '../db.ts';
 
 export const SALES_LEDGER_SCHEMA = `
 ALTER TABLE orders ADD COLUMN tanggal_jual TEXT GENERATED ALWAYS AS (
@@ -38,6 +39,15 @@ export const isSale = (alias = 'o') => `${alias}.tanggal_jual IS NOT NULL`;
 
 /** What a sale is worth, on orders aliased `alias`. */
 export const saleWorth = (alias = 'o') => `${alias}.total`;
+
+/** What the sales of the scope dated within [start, end] are worth in all, and how many there are. */
+export function salesTotal(db: Db, scope: OwnerScope, start: string, end: string): { revenue: number; jumlah: number } {
+  const where = salesBetween(scope, start, end);
+  return db.prepare(`SELECT COALESCE(SUM(${saleWorth()}), 0) AS revenue, COUNT(*) AS jumlah FROM orders o WHERE ${where.sql}`).get(...where.params) as {
+    revenue: number;
+    jumlah: number;
+  };
+}
 
 /**
  * Sales dated within [start, end], both "YYYY-MM-DD" (whole days), on orders aliased `alias`:

@@ -8,12 +8,11 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { parseISO, isValid } from 'date-fns';
 import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Nav } from '../../platform/nav';
 import { KasirService } from '../../services/kasir_service';
 import { useMounted } from '../../hooks/use_mounted';
-import { formatTanggal } from '../../utils/dates';
+import { formatWaktuServer } from '../../utils/dates';
 import { Helper } from '../../utils/helper';
 import { isMap, readInt, readMoney, readText } from '../../utils/readers';
 import { ShiftReportView } from '../cashier/shift/shift_report_view';
@@ -37,9 +36,7 @@ const money = (v: unknown) => Helper.formatRupiah(readMoney(v));
 /** "5 Mar 2024, 14:07" of a server date, as written (no zone conversion); "-" when empty. */
 export function formatWaktu(v: unknown): string {
   const text = readText(v);
-  if (text === '') return '-';
-  const date = parseISO(text.replace(' ', 'T'));
-  return isValid(date) ? formatTanggal(date, 'd MMM yyyy, HH:mm') : text;
+  return text === '' ? '-' : formatWaktuServer(text);
 }
 
 /** The difference as shown: "-" while open or unknown; "+" before a surplus; its colour. */

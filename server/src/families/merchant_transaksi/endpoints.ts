@@ -5,8 +5,9 @@ import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, readPage, requireWhole } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
+import { twoDecimals } from '../../selling/money.ts';
 import { ownerScope, type OwnerScope } from '../../selling/sales_ledger.ts';
-import { isWaktu } from '../../time.ts';
+import { isTanggal } from '../../time.ts';
 import { orderDetail } from '../pesanan/history_queries.ts';
 import { OWNER_STATUSES, orderInScope, ownerFigures, serviceLineIds, transaksiPage } from './queries.ts';
 
@@ -33,12 +34,10 @@ function branchFilter(db: Db, account: Account, scope: OwnerScope, data: DataMap
 
 function dayFilter(data: DataMap, key: string): string {
   const day = optionalText(data, key, 20).trim();
-  if (day !== '' && !(/^\d{4}-\d{2}-\d{2}$/.test(day) && isWaktu(`${day} 00:00:00`))) throw new ApiError('422', `Kolom "${key}" tidak valid`);
+  if (day !== '' && !isTanggal(day)) throw new ApiError('422', `Kolom "${key}" tidak valid`);
   return day;
 }
 
-/** Two decimals are all a rupiah amount carries; the rest is floating-point noise. */
-const sen = (amount: number) => Math.round(amount * 100) / 100;
 
 export const merchantTransaksiEndpoints: readonly Endpoint[] = [
   endpoint('merchant_transaksi', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
@@ -63,7 +62,7 @@ export const merchantTransaksiEndpoints: readonly Endpoint[] = [
     const order = detail.service_data as Record<string, number | string>;
     const owner = ownerFigures(db, id);
     const gross = Number(order.subtotal);
-    const discount = sen(gross + Number(order.service_charge) + Number(order.pajak) - Number(order.total));
+    const discount = twoDecimals(gross + Number(order.service_charge) + Number(order.pajak) - Number(order.total));
     const jasa = serviceLineIds(db, id);
     const items = (detail.items as { id_service_barang: number }[]).map((item) => ({ ...item, isJasa: jasa.has(item.id_service_barang) ? 1 : 0 }));
     return ok('Berhasil', {

@@ -2,14 +2,13 @@
 // transactions and the reports: the month against the last, the target, stock, today, this
 // week day by day and the latest sales.
 import type { Db } from '../../db.ts';
-import { saleWorth, salesBetween, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
+import { twoDecimals } from '../../selling/money.ts';
+import { saleWorth, salesBetween, salesTotal, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
 import { tanggalLokal } from '../../time.ts';
 
 const DAY_LABELS = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
 const RECENT_COUNT = 10;
 
-/** Two decimals are all a rupiah amount or a percentage carries here. */
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 const localDay = (year: number, month: number, day: number) => tanggalLokal(new Date(year, month, day, 12).getTime());
 
@@ -19,12 +18,8 @@ interface Period {
 }
 
 function salesOf(db: Db, scope: OwnerScope, period: Period): { revenue: number; count: number } {
-  const where = salesBetween(scope, period.start, period.end);
-  const row = db.prepare(`SELECT COALESCE(SUM(${saleWorth()}), 0) AS revenue, COUNT(*) AS count FROM orders o WHERE ${where.sql}`).get(...where.params) as {
-    revenue: number;
-    count: number;
-  };
-  return { revenue: round2(row.revenue), count: row.count };
+  const { revenue, jumlah } = salesTotal(db, scope, period.start, period.end);
+  return { revenue: twoDecimals(revenue), count: jumlah };
 }
 
 function todayOf(db: Db, scope: OwnerScope, day: string) {
@@ -36,7 +31,7 @@ function todayOf(db: Db, scope: OwnerScope, day: string) {
        FROM orders o WHERE ${where.sql}`,
     )
     .get(...where.params) as { revenue: number; orders: number; customers: number | null };
-  return { today_orders: row.orders, today_customers: row.customers ?? 0, today_revenue: round2(row.revenue) };
+  return { today_orders: row.orders, today_customers: row.customers ?? 0, today_revenue: twoDecimals(row.revenue) };
 }
 
 function inventoryOf(db: Db, scope: OwnerScope) {
@@ -68,7 +63,7 @@ function weekOf(db: Db, scope: OwnerScope, now: Date) {
     .prepare(`SELECT substr(o.tanggal_jual, 1, 10) AS day, SUM(${saleWorth()}) AS revenue FROM orders o WHERE ${where.sql} GROUP BY day`)
     .all(...where.params) as { day: string; revenue: number }[];
   const byDay = new Map(sums.map((s) => [s.day, s.revenue]));
-  return days.map((d) => ({ day: d.label, date: d.date, revenue: round2(byDay.get(d.date) ?? 0) }));
+  return days.map((d) => ({ day: d.label, date: d.date, revenue: twoDecimals(byDay.get(d.date) ?? 0) }));
 }
 
 /** The name a payment type reads as on the dashboard. */
@@ -93,7 +88,7 @@ function recentOf(db: Db, scope: OwnerScope) {
     title: `${r.code_service} · ${r.customer_name}`,
     type: activityType(r),
     time: r.tanggal_jual.slice(0, 16),
-    amount: round2(r.amount),
+    amount: twoDecimals(r.amount),
     status: r.is_paid === 1 ? 'success' : 'pending',
   }));
 }
@@ -114,13 +109,13 @@ export function homeData(db: Db, scope: OwnerScope, nowMs: number) {
   const month = now.getMonth();
   const thisMonth = salesOf(db, scope, { start: localDay(year, month, 1), end: today });
   const lastMonth = salesOf(db, scope, { start: localDay(year, month - 1, 1), end: localDay(year, month, 0) });
-  const growth = lastMonth.revenue > 0 ? round2(((thisMonth.revenue - lastMonth.revenue) / lastMonth.revenue) * 100) : 0;
+  const growth = lastMonth.revenue > 0 ? twoDecimals(((thisMonth.revenue - lastMonth.revenue) / lastMonth.revenue) * 100) : 0;
   const target = targetOf(db, scope.merchantId);
   return {
     target_progress: {
       target_omset: target,
       achieved_omset: thisMonth.revenue,
-      percentage: target > 0 ? round2((thisMonth.revenue / target) * 100) : 0,
+      percentage: target > 0 ? twoDecimals((thisMonth.revenue / target) * 100) : 0,
     },
     monthly_revenue: {
       monthly_revenue: thisMonth.revenue,

@@ -6,6 +6,7 @@ import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { readId } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
+import { twoDecimals } from '../../selling/money.ts';
 import { ownerScope, type OwnerScope } from '../../selling/sales_ledger.ts';
 import { tanggalLokal } from '../../time.ts';
 import { dailyEntries, firstOfMonth, growth, lastOfMonth, monthLabel, monthStart, periodAnswer, previousSpan, readPeriod, type Period } from './period.ts';
@@ -29,8 +30,6 @@ const OWNER_ONLY = { auth: true, roles: OWNER_ROLES } as const;
 
 const TOP_CUSTOMERS = 10;
 
-/** Money summed in floating point: kept to whole sen so sums read as the cashier wrote them. */
-const money = (n: number) => Math.round(n * 100) / 100;
 
 function revenueReport(db: Db, scope: OwnerScope, period: Period): DataMap {
   const rows = salesByDayAndBranch(db, scope, period);
@@ -50,15 +49,15 @@ function revenueReport(db: Db, scope: OwnerScope, period: Period): DataMap {
   const before = salesTotal(db, scope, previousSpan(period));
   return {
     summary: {
-      total_revenue: money(revenue),
+      total_revenue: twoDecimals(revenue),
       transaction_count: count,
-      avg_transaction: count > 0 ? money(revenue / count) : 0,
+      avg_transaction: count > 0 ? twoDecimals(revenue / count) : 0,
       growth_percentage: growth(revenue, before.revenue),
     },
-    daily: dailyEntries(period, byDay).map((day) => ({ ...day, revenue: money(day.revenue) })),
-    by_payment: paymentsByType(db, scope, period).map((row) => ({ ...row, total: money(row.total) })),
+    daily: dailyEntries(period, byDay).map((day) => ({ ...day, revenue: twoDecimals(day.revenue) })),
+    by_payment: paymentsByType(db, scope, period).map((row) => ({ ...row, total: twoDecimals(row.total) })),
     by_branch: [...byBranch.entries()]
-      .map(([id, branch]) => ({ id_cabang: id, nama_cabang: branch.nama_cabang, total: money(branch.total), jumlah: branch.jumlah }))
+      .map(([id, branch]) => ({ id_cabang: id, nama_cabang: branch.nama_cabang, total: twoDecimals(branch.total), jumlah: branch.jumlah }))
       .sort((a, b) => b.total - a.total || a.id_cabang - b.id_cabang),
     period: periodAnswer(period),
   };
@@ -74,19 +73,19 @@ function expenseReport(db: Db, scope: OwnerScope, period: Period): DataMap {
   }
   const before = expensesTotal(db, scope, previousSpan(period));
   return {
-    summary: { total_expense: money(total), count: items.length, growth_percentage: growth(total, before.total) },
-    daily: dailyEntries(period, byDay).map((day) => ({ ...day, revenue: money(day.revenue) })),
+    summary: { total_expense: twoDecimals(total), count: items.length, growth_percentage: growth(total, before.total) },
+    daily: dailyEntries(period, byDay).map((day) => ({ ...day, revenue: twoDecimals(day.revenue) })),
     items,
     period: periodAnswer(period),
   };
 }
 
 function profitAndLoss(db: Db, scope: OwnerScope, period: Period): DataMap {
-  const revenue = money(salesTotal(db, scope, period).revenue);
-  const cogs = money(costOfSales(db, scope, period));
-  const expenses = money(expensesTotal(db, scope, period).total);
-  const grossProfit = money(revenue - cogs);
-  const netProfit = money(grossProfit - expenses);
+  const revenue = twoDecimals(salesTotal(db, scope, period).revenue);
+  const cogs = twoDecimals(costOfSales(db, scope, period));
+  const expenses = twoDecimals(expensesTotal(db, scope, period).total);
+  const grossProfit = twoDecimals(revenue - cogs);
+  const netProfit = twoDecimals(grossProfit - expenses);
   return {
     summary: {
       revenue,
@@ -109,10 +108,10 @@ function profitAndLoss(db: Db, scope: OwnerScope, period: Period): DataMap {
 
 function goodsReport(db: Db, scope: OwnerScope, period: Period): DataMap {
   const items = goodsSold(db, scope, period);
-  const sum = (key: 'total' | 'qty' | 'profit') => money(items.reduce((s, item) => s + item[key], 0));
+  const sum = (key: 'total' | 'qty' | 'profit') => twoDecimals(items.reduce((s, item) => s + item[key], 0));
   return {
     summary: { total_value: sum('total'), total_qty: sum('qty'), total_profit: sum('profit'), unique_items: items.length },
-    items: items.map((item) => ({ ...item, barang_id: String(item.barang_id), total: money(item.total), profit: money(item.profit) })),
+    items: items.map((item) => ({ ...item, barang_id: String(item.barang_id), total: twoDecimals(item.total), profit: twoDecimals(item.profit) })),
     period: periodAnswer(period),
   };
 }
@@ -131,7 +130,7 @@ function goodsDetail(db: Db, scope: OwnerScope, period: Period, data: DataMap): 
     summary: {
       barang_id: String(product.id),
       barang_name: product.nama,
-      total_value: money(transactions.reduce((s, t) => s + Number(t.total), 0)),
+      total_value: twoDecimals(transactions.reduce((s, t) => s + Number(t.total), 0)),
       total_qty: transactions.reduce((s, t) => s + Number(t.qty), 0),
       transaction_count: transactions.length,
     },
@@ -182,20 +181,20 @@ function stylistReport(db: Db, scope: OwnerScope, period: Period): DataMap {
     .map(([id, s]) => ({
       id_pelaksana: String(id),
       nama_pelaksana: s.nama_pelaksana,
-      komisi: money(s.komisi),
+      komisi: twoDecimals(s.komisi),
       jumlah_nota: s.orders.size,
       jumlah_layanan: s.jumlah_layanan,
-      omzet_jasa: money(s.omzet_jasa),
-      omzet_produk: money(s.omzet_produk),
+      omzet_jasa: twoDecimals(s.omzet_jasa),
+      omzet_produk: twoDecimals(s.omzet_produk),
       rincian: [...s.rincian.entries()]
-        .map(([barangId, r]) => ({ barang_id: String(barangId), barang_name: r.barang_name, jumlah: r.jumlah, komisi: money(r.komisi) }))
+        .map(([barangId, r]) => ({ barang_id: String(barangId), barang_name: r.barang_name, jumlah: r.jumlah, komisi: twoDecimals(r.komisi) }))
         .sort((a, b) => b.komisi - a.komisi || b.jumlah - a.jumlah),
     }))
     .sort((a, b) => b.komisi - a.komisi || a.nama_pelaksana.localeCompare(b.nama_pelaksana));
   return {
     summary: {
-      total_komisi: money(kapster.reduce((s, k) => s + k.komisi, 0)),
-      total_omzet: money(kapster.reduce((s, k) => s + k.omzet_jasa + k.omzet_produk, 0)),
+      total_komisi: twoDecimals(kapster.reduce((s, k) => s + k.komisi, 0)),
+      total_omzet: twoDecimals(kapster.reduce((s, k) => s + k.omzet_jasa + k.omzet_produk, 0)),
       kapster_count: kapster.length,
     },
     kapster,
@@ -207,12 +206,12 @@ function mechanicReport(db: Db, scope: OwnerScope, period: Period): DataMap {
   const rows = mechanics(db, scope, period).map((row) => ({
     ...row,
     teknisi_id: String(row.teknisi_id),
-    revenue: money(row.revenue),
+    revenue: twoDecimals(row.revenue),
     avg_duration: Math.round(row.avg_duration * 10) / 10,
   }));
   return {
     summary: {
-      total_revenue: money(rows.reduce((s, row) => s + row.revenue, 0)),
+      total_revenue: twoDecimals(rows.reduce((s, row) => s + row.revenue, 0)),
       total_jobs: rows.reduce((s, row) => s + row.jobs, 0),
       mechanics_count: rows.length,
     },
@@ -235,7 +234,7 @@ function customerReport(db: Db, scope: OwnerScope, period: Period): DataMap {
       id_customer: String(row.id_customer),
       customer_name: row.customer_name,
       visits: row.visits,
-      total_spent: money(row.total_spent),
+      total_spent: twoDecimals(row.total_spent),
     })),
     period: periodAnswer(period),
   };
@@ -253,7 +252,7 @@ function omsetChart(db: Db, scope: OwnerScope, today: string): DataMap {
       label: monthLabel(start),
       start,
       end: start === firstOfMonth(today) ? today : lastOfMonth(start),
-      revenue: money(byMonth.get(start.slice(0, 7)) ?? 0),
+      revenue: twoDecimals(byMonth.get(start.slice(0, 7)) ?? 0),
     })),
   };
 }

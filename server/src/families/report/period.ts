@@ -2,6 +2,7 @@
 // named for the header, and the span of equal length just before it that growth compares with.
 import { ApiError, type DataMap } from '../../api/answers.ts';
 import { optionalText } from '../../api/fields.ts';
+import { isTanggal } from '../../time.ts';
 
 export interface Period {
   /** First and last day, "YYYY-MM-DD", both included. */
@@ -55,11 +56,7 @@ export function monthStart(day: string, months: number): string {
 function readDay(data: DataMap, key: string): string | null {
   const text = optionalText(data, key, 30).trim();
   if (text === '') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) throw new ApiError('422', 'Tanggal tidak valid');
-  const [y, m, d] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  if (y < 1 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) throw new ApiError('422', 'Tanggal tidak valid');
+  if (!isTanggal(text)) throw new ApiError('422', 'Tanggal tidak valid');
   return text;
 }
 

@@ -2,7 +2,7 @@
 // sale date, `tanggal_jual`), their lines and payments, the workshop tickets and the expenses,
 // over the owner's scope; each query reads the period through an index on its date.
 import type { Db } from '../../db.ts';
-import { salesBetween, saleWorth, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
+import { salesBetween, salesTotal as ledgerTotal, saleWorth, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
 import type { Period } from './period.ts';
 
 /** The sales of the scope in the period, on orders "o": the condition and its parameters. */
@@ -39,11 +39,7 @@ export function salesByDayAndBranch(db: Db, scope: OwnerScope, period: Period): 
 
 /** What the sales of the period are worth in all, and how many there are. */
 export function salesTotal(db: Db, scope: OwnerScope, period: Period): { revenue: number; jumlah: number } {
-  const where = sales(scope, period);
-  return db.prepare(`SELECT COALESCE(SUM(${saleWorth('o')}), 0) AS revenue, COUNT(*) AS jumlah FROM orders o WHERE ${where.sql}`).get(...where.params) as {
-    revenue: number;
-    jumlah: number;
-  };
+  return ledgerTotal(db, scope, period.start, period.end);
 }
 
 /** Revenue per month ("YYYY-MM") of the period. */

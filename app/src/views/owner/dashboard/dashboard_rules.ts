@@ -1,6 +1,6 @@
 // What the owner's dashboard computes from the "home" answer: the answer's check, its money
 // text, the avatar's initials, the growth badge and the weekly chart's bars.
-import { groupThousands } from '../../../utils/helper';
+import { Helper } from '../../../utils/helper';
 import { isMap, readMoney, readText } from '../../../utils/readers';
 import { roundHalfAway } from '../../../utils/rounding';
 
@@ -58,8 +58,7 @@ export function dashboardDataOf(data: unknown): DashboardData {
 /** The dashboard's own money text: whole rupiah grouped with ".", never a minus. */
 export function _formatRupiah(value: unknown): string {
   if (value === undefined || value === null) return 'Rp 0';
-  const n = roundHalfAway(readMoney(typeof value === 'string' || typeof value === 'number' ? value : readText(value)), 0);
-  return `Rp ${groupThousands(String(Math.abs(n)))}`;
+  return Helper.formatRupiah(Math.abs(roundHalfAway(readMoney(value), 0)));
 }
 
 /** The avatar's letters: the first letters of two words, else the name's first two. */

@@ -1,6 +1,5 @@
 // How the inbox reads a notification: its time text, whether it opens a screen, and which.
-import { isValid, parseISO } from 'date-fns';
-import { formatTanggal } from '../../../utils/dates';
+import { formatWaktuServer } from '../../../utils/dates';
 import { isMap, readIntOrNull, readText } from '../../../utils/readers';
 import type { VoidRequestStatus } from '../void_request/void_request_view';
 
@@ -9,8 +8,7 @@ export type Notifikasi = Record<string, unknown>;
 /** "5 Mar 2025, 14:07" of a server time; a text that is no time stays as it is. */
 export function _formatWaktu(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
-  const date = parseISO(text.replace(' ', 'T'));
-  return isValid(date) ? formatTanggal(date, 'd MMM yyyy, HH:mm') : text;
+  return formatWaktuServer(text);
 }
 
 /** The object in an item's "data", which must be a JSON text; null otherwise. */
