@@ -17,7 +17,7 @@ const layerZones = [
   },
   ...['models', 'utils'].map((layer) => ({
     target: app(layer),
-    from: ['services', 'controllers', ...screenLayers].map(app),
+    from: [...['services', 'controllers'].map(app), ...screenLayers],
     message: `${layer}/ tidak mengimpor controller, service, widget atau view.`,
   })),
   ...['controllers', 'services'].map((layer) => ({

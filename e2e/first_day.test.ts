@@ -1,11 +1,12 @@
 // What a new café cashier meets on a first day: a bill that changes while the payment screen is
-// open (the offline promotion entering, the server's promotion online), and the success dialog
+// open (the catalogue with its promotion arriving, the server's promotion online where the
+// device's copy lacks it), and the success dialog
 // over the figures of the sale just paid. Es Kopi Susu (18.000, its promotion takes 10% off) and
 // Teh Manis (8.000) with 5% service and 10% tax: 30.030 before the promotion, 27.951 with it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
-import { add, cashierMaker, chooseType, deviceReady, payButton, paymentPage, sellAs, sent, shiftReport, success, tillPage, toPayment, WAIT } from './till';
+import { add, cashierMaker, catalogueWithoutPromotions, chooseType, deviceReady, payButton, paymentPage, sellAs, sent, shiftReport, success, tillPage, toPayment, WAIT } from './till';
 
 const suite = browserSuite();
 
@@ -54,25 +55,29 @@ async function cafeCart(p: Page): Promise<void> {
 }
 
 describe('a bill that changes on the payment screen', () => {
-  it('offline: the promotion enters, the amount filled in follows the new total, and the sale records what was due', async () => {
+  it('the catalogue arriving on the payment screen: the promotion enters, the amount filled in follows the new total, and the sale records what was due', async () => {
     const user = await newCashier(KAFE);
     const p = await tillPage(suite);
+    // The first day's catalogue, with the promotions, comes while the cashier is already paying.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await p.route('**/api/kasir_katalog_offline', async (route) => {
+      await held;
+      await route.continue();
+    });
     await sellAs(p, suite.backend.url, user);
-    await deviceReady(p, KAFE, { shift: true });
     await cafeCart(p);
-    await p.getByTestId('floating-cart-total').filter({ hasText: 'Rp 30.030' }).waitFor();
-    await p.getByTestId('floating-cart-bar').click();
-    const toPay = p.locator('[data-page="CartView"]').getByRole('button', { name: 'Pilih Pembayaran' });
-    await toPay.waitFor();
-    // The server stops answering; the payment screen's fresh master data is what finds out.
-    await suite.backend.sw({ endpoint: '*', mode: 'status', status: 503 });
-    await toPay.click();
+    await toPayment(p, 'Rp 30.030');
+    await chooseType(p, 'Tunai');
+    expect((await amountField(p).inputValue()).replace(/\D/g, '')).toBe('30030');
+    release();
 
     await paymentPage(p).getByTestId('payment-total').filter({ hasText: 'Rp 27.951' }).waitFor();
     await billChange(p).getByText('Sebelumnya Rp 30.030, sekarang Rp 27.951').waitFor();
-    expect(await billChange(p).getByText('Potongan otomatis (offline)', { exact: true }).locator('xpath=following-sibling::*').innerText()).toBe('-Rp 1.800');
-    await chooseType(p, 'Tunai');
-    expect(await amountField(p).inputValue()).toBe('27951');
+    expect(await billChange(p).getByText('Potongan otomatis', { exact: true }).locator('xpath=following-sibling::*').innerText()).toBe('-Rp 1.800');
+    await expect.poll(async () => (await amountField(p).inputValue()).replace(/\D/g, ''), WAIT).toBe('27951');
     expect(await paymentPage(p).getByTestId('payment-summary').innerText()).toMatch(/^Kembalian\s*Rp 0$/);
 
     await payButton(p).click();
@@ -82,12 +87,17 @@ describe('a bill that changes on the payment screen', () => {
     // Behind the dialog, the sale just paid.
     expect(await paymentPage(p).getByTestId('payment-total').innerText()).toContain('Rp 27.951');
     expect(await storedReceipt(p)).toMatchObject({ total: 27951, amountPaid: 27951 });
+    const [pay] = await sent(suite.backend, 'kasir_payment');
+    expect(Number(pay.grand_total)).toBe(27951);
   });
 
   it("online: the server's promotion is the bill; the change and the receipt are worked out against its total", async () => {
     const user = await newCashier(KAFE);
     const p = await tillPage(suite);
+    // A copy from before the promotion: the till prices without it, the server with it.
+    await catalogueWithoutPromotions(p);
     await sellAs(p, suite.backend.url, user);
+    await deviceReady(p, KAFE);
     await cafeCart(p);
     await toPayment(p, 'Rp 30.030');
     await chooseType(p, 'Tunai');
@@ -101,7 +111,7 @@ describe('a bill that changes on the payment screen', () => {
     expect(await note.getByText('Potongan otomatis', { exact: true }).locator('xpath=following-sibling::*').innerText()).toBe('-Rp 1.800');
     // Behind the dialog, the sale as the server charged it, not an emptied cart.
     expect(await paymentPage(p).getByTestId('payment-total').innerText()).toContain('Rp 27.951');
-    expect(await amountField(p).inputValue()).toBe('50000');
+    expect(await amountField(p).inputValue()).toBe('50.000');
     expect(await paymentPage(p).getByTestId('payment-summary').innerText()).toMatch(/^Kembalian\s*Rp 22\.049$/);
 
     const [pay] = await sent(suite.backend, 'kasir_payment');

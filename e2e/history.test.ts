@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
-import { api, cashierMaker, deviceReady, sellAs, sellOffline, sent, session, tillPage, WAIT } from './till';
+import { add, api, cashierMaker, deviceReady, finish, payCash, sellAs, sellOffline, sent, session, success, tillPage, toPayment, WAIT } from './till';
 import { history, openHistory, rows, searchHistory, tiles } from './orders_steps';
 
 const suite = browserSuite();
@@ -81,5 +81,31 @@ describe('the history', () => {
     await unsent.waitFor({ state: 'detached' });
     await history(p).getByRole('tab', { name: 'Semua' }).click();
     await unsent.getByText(nota, { exact: true }).waitFor();
+  });
+
+  it('shows a sale just paid the next time the tab is shown, without a pull, and loads nothing while hidden', async () => {
+    const user = await newCashier(KAFE);
+    const p = await tillPage(suite);
+    await sellAs(p, suite.backend.url, user);
+    // The history is built and loaded, then left for the selling screen.
+    await p.getByRole('button', { name: 'Riwayat', exact: true }).click();
+    await tiles(p).first().waitFor();
+    await p.getByRole('button', { name: 'Kasir', exact: true }).click();
+    const loads = (await sent(suite.backend, 'kasir_listpesanan')).length;
+
+    await add(p, 'Teh Manis');
+    await toPayment(p, 'Rp 9.240');
+    await payCash(p);
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+    await finish(p);
+    // Hidden, the list did not load on the sale.
+    expect((await sent(suite.backend, 'kasir_listpesanan')).length).toBe(loads);
+    const s = await session(suite.backend, user);
+    const newest = await api(suite.backend, 'kasir_listpesanan', s.token, { page: 1, limit: 20, status: 'all', keyword: '', customer_id: '' });
+    const code = (newest.data as { code_service: string }[])[0].code_service;
+
+    await p.getByRole('button', { name: 'Riwayat', exact: true }).click();
+    await expect.poll(() => rows(p).first().getAttribute('data-code'), WAIT).toBe(code);
+    await tiles(p).filter({ hasText: code }).getByText('Selesai', { exact: true }).waitFor();
   });
 });

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { browserSuite } from './suite';
-import { add, cashierMaker, deviceReady, keptOffline, payCash, paymentPage, selling, sellAs, sent, shiftReport, storedEntry, success, tillPage, toPayment, WAIT } from './till';
+import { add, cashierMaker, catalogueWithoutPromotions, deviceReady, keptOffline, payCash, paymentPage, selling, sellAs, sent, shiftReport, storedEntry, success, tillPage, toPayment, WAIT } from './till';
 
 const suite = browserSuite();
 
@@ -95,14 +95,43 @@ describe('a tab that goes while the payment is on its way', () => {
   });
 });
 
+describe('a sale left behind after its save was answered', () => {
+  it("is kept at the server's price, which the device's copy did not know", async () => {
+    const user = await newCashier(KAFE);
+    const p = await tillPage(suite);
+    await catalogueWithoutPromotions(p);
+    await sellAs(p, suite.backend.url, user);
+    await deviceReady(p, KAFE, { shift: true });
+    const { left } = await paymentUnanswered(p, true);
+    // 18.000 with 5% service and 10% tax as the till prices it; the server takes its 10% off first.
+    await add(p, 'Es Kopi Susu');
+    await toPayment(p, 'Rp 20.790');
+    await payCash(p, 50000);
+    await left;
+    const [save] = await sent(suite.backend, 'kasir_simpanpesanan');
+    const key = String(save.idempotency_key);
+    // Marked again as soon as the save answered, before the payment left.
+    expect(await storedEntry(p, 'kasir_offline', `dibayar_${key}`)).toMatchObject({ total: 18711, payload: { total: 18711 } });
+
+    await p.unroute('**/api/kasir_payment');
+    await p.reload();
+    await selling(p).waitFor();
+    await p.getByTestId('snackbar').filter({ hasText: 'Penjualan Terputus' }).waitFor();
+    await expect.poll(async () => (await sent(suite.backend, 'kasir_sinkron_penjualan')).map((s) => [s.client_uuid, Number(s.total)]), WAIT).toEqual([[key, 18711]]);
+    expect(await storedEntry(p, 'orders_box', `offline-${key}`)).toMatchObject({ total: 18711, amountPaid: 50000 });
+    expect((await shiftReport(suite.backend, user)).payments_by_type).toEqual([{ nama_tipe: 'Tunai', total_pembayaran: 18711 }]);
+  });
+});
+
 describe('the change shown is the change due', () => {
   it.each([
-    ['the exact amount of the bill shown', null, 'Rp 1.000'],
+    ['the exact amount of the bill shown', null, null],
     ['more cash than the bill', 60000, 'Rp 33.000'],
-  ] as const)('repriced offline after a lost save, paid with %s', async (_l, received, change) => {
+  ] as const)('kept offline after a lost save at the price shown, paid with %s', async (_l, received, change) => {
     const { p } = await readyTill(TOKO);
+    // Its promotion is taken off online as offline: the bill shown is the bill kept.
     await add(p, 'Telur Ayam 1 kg');
-    await toPayment(p, 'Rp 28.000');
+    await toPayment(p, 'Rp 27.000');
     // The save reaches the server, its answer does not reach the till.
     await p.route(
       '**/api/kasir_simpanpesanan',
@@ -120,6 +149,8 @@ describe('the change shown is the change due', () => {
       await payCash(p, received);
     }
     await keptOffline(p);
-    expect(await success(p).getByTestId('success-kembalian').innerText()).toBe(change);
+    if (change === null) expect(await success(p).getByTestId('success-kembalian').count()).toBe(0);
+    else expect(await success(p).getByTestId('success-kembalian').innerText()).toBe(change);
+    expect(await success(p).getByTestId('bill-change').count()).toBe(0);
   });
 });

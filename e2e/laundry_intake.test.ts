@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sellingCashier, snackSays } from './customer_steps';
 import { browserSuite } from './suite';
-import { add, api, sent, session } from './till';
+import { add, api, selling, sent, session, WAIT } from './till';
+import { detail } from './orders_steps';
 
 const suite = browserSuite();
 const signInCashier = sellingCashier(suite, 'kasir_ldr_');
@@ -13,6 +14,18 @@ const LAUNDRY = 3;
 const cart = (p: Page) => p.locator('[data-page="CartView"]');
 const terima = (p: Page) => cart(p).getByRole('button', { name: 'Terima Cucian (Bayar Nanti)' });
 const dua = (n: number) => String(n).padStart(2, '0');
+
+const board = (p: Page) => p.locator('[data-tab="Riwayat"] [data-page="CucianView"]');
+
+/** Chooses Rina Wijaya as the cart's customer. */
+async function chooseRina(p: Page): Promise<void> {
+  await cart(p).getByTestId('cart-customer').click();
+  const selection = p.locator('[data-page="CustomerSelectionView"]');
+  await selection.getByLabel('Cari pelanggan').fill('rina');
+  await selection.getByRole('button', { name: 'Cari' }).click();
+  await selection.getByTestId('customer-card').filter({ hasText: 'Rina Wijaya' }).click();
+  await cart(p).getByTestId('cart-customer-name').filter({ hasText: 'Rina Wijaya' }).waitFor();
+}
 
 async function laundryCart(p: Page): Promise<string> {
   const user = await signInCashier(p, LAUNDRY);
@@ -67,5 +80,40 @@ describe('laundry intake', () => {
     const added = (await ordersOfRina()).filter((id) => !before.includes(id));
     expect(added).toHaveLength(1);
     await p.locator('[data-page="Detail Pesanan"]').waitFor();
+  });
+
+  it('shows a weighed intake by its weight, goes back to the selling screen and puts it on the board when that is next shown', async () => {
+    const p = await suite.page();
+    await signInCashier(p, LAUNDRY);
+    // The board is built and loaded first, then left for the selling screen.
+    await p.getByRole('button', { name: 'Riwayat', exact: true }).click();
+    await board(p).getByTestId('cucian-card').first().waitFor();
+    const loads = (await sent(suite.backend, 'kasir_laundry_list')).length;
+    await p.getByRole('button', { name: 'Kasir', exact: true }).click();
+
+    await add(p, 'Cuci Kering Setrika');
+    await p.getByRole('textbox', { name: 'Berat timbangan' }).fill('3,5');
+    await p.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await p.getByTestId('floating-cart-bar').click();
+    await chooseRina(p);
+    await terima(p).click();
+    await p.getByRole('alertdialog', { name: 'Terima Cucian?' }).getByRole('button', { name: 'Terima' }).click();
+
+    // The detail reads the line by its weight, as it reads the seeded orders.
+    const line = detail(p).getByTestId('order-line');
+    await line.getByTestId('line-qty').filter({ hasText: '3,5 kg' }).waitFor();
+    expect(await line.innerText()).toMatch(/Ditimbang 3,5 kg[\s\S]*Rp 7\.000\/kg/);
+    const code = await detail(p).getByTestId('order-code').innerText();
+    // The intake was booked while the board was hidden: it did not load meanwhile.
+    expect((await sent(suite.backend, 'kasir_laundry_list')).length).toBe(loads);
+
+    // Back from the detail is the selling screen: the emptied cart's page closed before it opened.
+    await detail(p).getByRole('button', { name: 'Kembali' }).click();
+    await detail(p).waitFor({ state: 'detached' });
+    await selling(p).waitFor();
+    expect(await cart(p).count()).toBe(0);
+
+    await p.getByRole('button', { name: 'Riwayat', exact: true }).click();
+    await board(p).getByTestId('cucian-card').filter({ hasText: code }).waitFor(WAIT);
   });
 });

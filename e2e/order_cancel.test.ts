@@ -1,7 +1,7 @@
 // Cancelling against the local backend: a pending order cancelled at once closes its detail
 // and is listed as cancelled; a paid one is asked to be cancelled and then waits for the
 // owner; a rejected request shows the owner's reason.
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { cashierMaker } from './till';
@@ -18,7 +18,7 @@ async function giveReason(p: Page, reason: string): Promise<void> {
 }
 
 describe('cancelling an order', () => {
-  it('cancels a pending order at once, closes the detail and lists it as "batal"', async () => {
+  it('cancels a pending order at once, closes the detail and shows it as cancelled, with nothing to pay or edit', async () => {
     const user = await newCashier(KAFE);
     const p = await suite.page();
     await openHistory(p, suite.backend.url, user);
@@ -28,7 +28,13 @@ describe('cancelling an order', () => {
     await p.getByText('Transaksi ini belum dibayar dan akan langsung dibatalkan.').waitFor();
     await giveReason(p, 'Salah meja');
     await detail(p).waitFor({ state: 'detached' });
-    await builtTile(p, tiles(p).filter({ hasText: 'Meja 3' }).filter({ has: p.getByText('batal', { exact: true }) }));
+    const tile = await builtTile(p, tiles(p).filter({ hasText: 'Meja 3' }).filter({ has: p.getByText('Batal', { exact: true }) }));
+    expect(await tile.getByText('Belum Lunas').count()).toBe(0);
+    await tile.click();
+    await detail(p).getByTestId('payment-chip').filter({ hasText: 'BATAL' }).waitFor();
+    for (const name of ['Edit', 'Bayar', 'Opsi lainnya']) expect(await detail(p).getByRole('button', { name, exact: true }).count()).toBe(0);
+    await detail(p).getByRole('button', { name: 'Cetak Struk' }).waitFor();
+    expect(await detail(p).locator('[data-summary="Sisa Tagihan"]').count()).toBe(0);
   });
 
   it('asks to cancel a paid order, which then waits for approval', async () => {

@@ -4,8 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
-import { add, cashierMaker, finish, payCash, sellAs, success, toPayment, WAIT } from './till';
-import { cardRupiah, dashboard, openOwnerTab, signInOwner } from './owner_steps';
+import { openShift } from './app_helpers';
+import { add, cashierMaker, finish, payCash, sellAs, selling, success, toPayment, WAIT } from './till';
+import { cardRupiah, dashboard, openOwnerTab, ownerHome, signInOwner, type OwnerTab } from './owner_steps';
 
 const suite = browserSuite();
 const KAFE = 1;
@@ -45,6 +46,48 @@ describe("the owner's dashboard", () => {
     await reloadDashboard(owner);
     expect(await cardRupiah(owner, 2)).toBe(before + 9240 + 27000);
     expect(await cardRupiah(owner, 0)).toBe(month + 9240 + 27000);
+    // The newest activity, the shop's cash sale, named in Indonesian with the time written out.
+    const newest = dashboard(owner).getByTestId('activity-row').first();
+    expect(await newest.getByTestId('activity-type').innerText()).toBe('Tunai');
+    expect(await newest.getByTestId('activity-time').innerText()).toMatch(/^\d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}, \d{2}:\d{2}$/);
+  });
+
+  it('shows a sale the owner made through "Buat Pesanan" once back on the dashboard, without a reload', async () => {
+    const p = await suite.page();
+    await signInOwner(p, suite.backend.url);
+    const before = await cardRupiah(p, 2);
+    await p.getByRole('button', { name: 'Buat Pesanan' }).click();
+    const flow = p.locator('[data-page="OwnerBuatPesananFlow"]');
+    await flow.getByTestId('cabang-card').filter({ hasText: 'Kafe Demo' }).click();
+    await p.getByText('Shift Kasir Belum Dibuka').waitFor();
+    await openShift(p, '100000');
+    await selling(p).waitFor();
+    await add(p, 'Teh Manis');
+    await toPayment(p, 'Rp 9.240');
+    await payCash(p);
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+    await finish(p);
+    await flow.locator('header').getByRole('button', { name: 'Kembali' }).click();
+    await flow.waitFor({ state: 'detached' });
+    await expect.poll(() => cardRupiah(p, 2), WAIT).toBe(before + 9240);
+  });
+
+  it('on a 390-pixel phone the bar gives the selected label its whole share, and "Buat Pesanan" is whole', async () => {
+    const p = await suite.page();
+    await signInOwner(p, suite.backend.url);
+    const label = dashboard(p).getByTestId('quick-menu-label');
+    expect(await label.evaluate((el) => [el.textContent, el.scrollWidth <= el.clientWidth])).toEqual(['Buat Pesanan', true]);
+    // Of the 366 pixels inside the bar the selected item has two of six shares, less its margins,
+    // inset and icon: 68 pixels for the label, which "Dashboard" fills.
+    const shown: Record<string, { width: number; whole: boolean }> = {};
+    for (const tab of ['Transaksi', 'Laporan', 'Profile', 'Dashboard'] as OwnerTab[]) {
+      await openOwnerTab(p, tab);
+      const text = ownerHome(p).locator('nav button[aria-current="page"] span');
+      // The label slides open; its box is settled once the animation has ended.
+      await text.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      shown[tab] = await text.evaluate((el) => ({ width: Math.round(el.getBoundingClientRect().width), whole: el.scrollWidth <= el.clientWidth }));
+    }
+    expect(shown).toMatchObject({ Transaksi: { whole: true }, Laporan: { whole: true }, Profile: { whole: true }, Dashboard: { width: 68 } });
   });
 
   it('saves the monthly target and shows it', async () => {

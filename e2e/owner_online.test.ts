@@ -115,7 +115,7 @@ describe("the cashier's online segment", () => {
     expect(await opened(p)).toHaveLength(2);
   });
 
-  it('cancels an unpaid order with an empty reason, and the order shows no cancel after', async () => {
+  it('cancels an unpaid order with an empty reason; the order then shows as cancelled and offers nothing to do', async () => {
     const p = await suite.page();
     const user = await cashierQueue(p);
     const before = await countsOf(user);
@@ -126,8 +126,10 @@ describe("the cashier's online segment", () => {
     const dialog = p.getByRole('alertdialog', { name: 'Batalkan pesanan?' });
     await dialog.getByRole('button', { name: 'Batalkan' }).click();
     await snack(p, 'Pesanan dibatalkan').waitFor();
-    await detail.getByTestId('badge-tahap').getByText('batal', { exact: true }).waitFor();
-    expect(await detail.getByRole('button', { name: 'Menu pesanan' }).count()).toBe(0);
+    await detail.getByTestId('badge-tahap').getByText('Batal', { exact: true }).waitFor();
+    expect(await detail.getByTestId('kotak-Pembayaran').getByTestId('badge-bayar').innerText()).toBe('Batal');
+    // Neither a kitchen ticket nor a payment, nor a second cancel.
+    for (const name of ['Menu pesanan', 'Dapur', 'Terima Pembayaran', 'Struk & Detail']) expect(await detail.getByRole('button', { name }).count()).toBe(0);
     const [{ token_sha: _token, ...asked }] = await sent(suite.backend, 'pesanan_online_batal');
     expect(Object.keys(asked)).toEqual(['id_service']);
     const after = await countsOf(user);

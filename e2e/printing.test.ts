@@ -8,7 +8,7 @@ import { browserSuite } from './suite';
 import { openApp, signIn } from './app_helpers';
 import { openProfileRow } from './owner_steps';
 import { asText, installSerialPrinters, logoMode, recordedPrints, type StandInPrinter } from './serial_printers';
-import { add, cashierMaker, dataOf, deviceReady, finish, payCash, sellAs, sellOffline, success, toPayment, WAIT } from './till';
+import { add, cashierMaker, dataOf, deviceReady, finish, payCash, sellAs, sellOffline, shiftReport, success, toPayment, WAIT } from './till';
 
 const suite = browserSuite();
 
@@ -126,6 +126,16 @@ async function printed(p: Page, times: number): Promise<number[][]> {
   return (await recordedPrints(p)).writes[0];
 }
 
+/**
+ * Moves the page's clock past the printer's time limits: those of connecting and writing, then
+ * the wait for a stuck port to drain, which starts only once the write has failed. Short of the
+ * snackbar's four seconds after that.
+ */
+async function pastTheLimits(p: Page): Promise<void> {
+  await p.clock.fastForward(15_000);
+  await p.clock.fastForward(3_500);
+}
+
 describe('printing a receipt', () => {
   it('asks for the printer once, prints at 80 mm exactly the receipt, and prints again at once from the same dialog', async () => {
     const { p, cashier } = await till([{}], { fixedClock: true });
@@ -157,6 +167,32 @@ describe('printing a receipt', () => {
     expect(recorded.writes).toEqual([[]]);
     expect(recorded.opens).toBe(0);
   });
+
+  it.each(['open', 'write'] as const)(
+    'a printer that never answers its %s: "Gagal Mencetak" after the time limit, the dialog can be left, the sale booked once',
+    async (silent) => {
+      const { p, cashier } = await till([{ silent }]);
+      await add(p, 'Teh Manis');
+      await toPayment(p, 'Rp 9.240');
+      await payCash(p, 10000);
+      await success(p).getByText('Pembayaran Berhasil').waitFor();
+      await success(p).getByRole('button', { name: 'Cetak' }).click();
+      await pickAndPrint(p, '58mm');
+      await p.getByRole('progressbar').waitFor();
+      await pastTheLimits(p);
+      await snack(p, 'Gagal Mencetak').waitFor(WAIT);
+      expect(await snack(p, 'Gagal Mencetak').innerText()).toContain('Tidak bisa terhubung ke "printer".');
+      expect(await p.getByRole('progressbar').count()).toBe(0);
+      expect((await recordedPrints(p)).writes).toEqual([[]]);
+
+      await success(p).getByRole('button', { name: 'Cetak' }).click();
+      await p.getByRole('progressbar').waitFor();
+      await pastTheLimits(p);
+      await p.getByRole('progressbar').waitFor({ state: 'detached' });
+      await finish(p);
+      expect((await shiftReport(suite.backend, cashier)).orders).toEqual({ completed_count: 1, pending_count: 0 });
+    },
+  );
 
   it('tells that no printer is paired when none is granted', async () => {
     const { p } = await till([]);

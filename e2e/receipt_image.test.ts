@@ -71,6 +71,19 @@ describe('the receipt picture', () => {
     expect(picture.darkInLogoBand).toBeGreaterThan(1000);
   });
 
+  it('carries the payment and the change of a split sale, as the printed receipt does', async () => {
+    const page = await suite.page();
+    let rows: string[] = [];
+    await share(page, async (p) => {
+      const receipt = p.locator('[data-receipt]');
+      await receipt.getByText('Kembalian', { exact: true }).waitFor();
+      // Each amount row: its label and its amount.
+      rows = await receipt.locator('div:has(> span + span)').evaluateAll((els) => els.map((el) => [...el.children].map((c) => c.textContent).join(' | ')));
+    });
+    // Three lines of Rp 55.000; Tunai 50.000 handed for 30.000 of it, QRIS 135.000.
+    expect(rows).toEqual(['Subtotal | Rp 180.000', 'Diskon | -Rp 15.000', 'TOTAL | Rp 165.000', 'Diterima via Tunai + QRIS | Rp 185.000', 'Kembalian | Rp 20.000']);
+  });
+
   it('leaves out a logo still loading, keeping its band blank', async () => {
     const shown = await share(await suite.page(), logoShown);
     await logoMode(suite.backend, { mode: 'delay', delayMs: 60_000 });

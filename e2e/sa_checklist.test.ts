@@ -7,7 +7,7 @@ import { openApp, signIn, snackbarText } from './app_helpers';
 import { detail, openOrder, searchHistory, tiles } from './orders_steps';
 import { cameraJpeg } from './photo_steps';
 import { browserSuite } from './suite';
-import { cashierMaker, dataOf, sellAs } from './till';
+import { api, cashierMaker, dataOf, sellAs, session, WAIT } from './till';
 
 const suite = browserSuite();
 const newCashier = cashierMaker(suite, 'kasir_sacek_');
@@ -184,5 +184,61 @@ describe('the service checklist', () => {
     await p.getByText('Detail Servis', { exact: true }).waitFor();
     expect((await suite.backend.requests('kasir_detailpesanan')).length).toBe(2);
     expect((await suite.backend.requests('sa_get_checklist')).length).toBe(2);
+  });
+
+  it('shows a ticket cancelled while its card was on screen as cancelled, with nothing to work on', async () => {
+    const p = await asAdvisor();
+    const stale = p.getByTestId('ticket-card').filter({ hasText: 'B 1357 PQR' });
+    await stale.waitFor();
+    // Someone else cancels it; the queue on this phone still shows it waiting.
+    const sa = await session(suite.backend, 'sa');
+    const list = await api(suite.backend, 'sa_list_antrian', sa.token, { page: 1, limit: 100, status: 'pending', keyword: '' });
+    const ticket = (list.data as Record<string, unknown>[]).find((t) => t.plat_motor === 'B 1357 PQR')!;
+    expect((await api(suite.backend, 'sa_batalkan_service', sa.token, { id_service: ticket.id_service })).code).toBe('200');
+    await stale.click();
+    await p.getByText('Detail Servis', { exact: true }).waitFor();
+    await p.getByTestId('status-pill').getByText('Dibatalkan').waitFor();
+    await p.locator('footer').getByText('Dibatalkan').waitFor();
+    for (const name of ['Mulai Servis', 'Simpan Data Servis', 'Tambah', 'Tambah foto']) expect(await p.getByRole('button', { name, exact: true }).count(), name).toBe(0);
+    expect(await knob(p).count()).toBe(0);
+    expect(await p.getByTestId('status-pill').innerText()).toBe('Dibatalkan');
+    await expect(card(p, 'Data Servis').getByRole('textbox', { name: 'Keluhan Pelanggan' }).isDisabled()).resolves.toBe(true);
+    // The rows can still be read, not edited.
+    await p.getByRole('button', { name: /^Rem/ }).first().click();
+    await expect(p.getByTestId('checklist-row').first().isDisabled()).resolves.toBe(true);
+  });
+
+  it('never asks for the cashier\'s catalogue, on the queue or on a detail', async () => {
+    const p = await suite.page();
+    // The heartbeat that keeps a till's catalogue fresh beats every 20 seconds.
+    await p.context().clock.install();
+    await openApp(p, suite.backend.url);
+    await signIn(p, 'sa');
+    await p.getByTestId('ticket-card').first().waitFor();
+    await p.clock.runFor(25_000);
+    await p.getByTestId('ticket-card').first().click();
+    await p.getByText('Detail Servis', { exact: true }).waitFor();
+    await p.clock.runFor(25_000);
+    // Back on the queue, its quiet reload reaches the server after anything the beats sent.
+    const reloads = (await suite.backend.requests('sa_list_antrian')).length;
+    await p.getByRole('button', { name: 'Kembali' }).first().click();
+    await expect.poll(async () => (await suite.backend.requests('sa_list_antrian')).length, WAIT).toBeGreaterThan(reloads);
+    expect(await suite.backend.requests('kasir_katalog_offline')).toEqual([]);
+  });
+
+  it('held sideways, a ticket in service leaves most of the height to its detail', async () => {
+    const p = await suite.page({ width: 844, height: 390 });
+    await openApp(p, suite.backend.url);
+    await signIn(p, 'sa');
+    await p.locator('[data-page="Antrian Servis"]').getByRole('button', { name: /^Dikerjakan/ }).click();
+    await p.getByTestId('ticket-card').first().click();
+    await p.getByTestId('status-pill').getByText('Dikerjakan').waitFor();
+    await knob(p).waitFor();
+    const bar = (await p.locator('footer').filter({ has: knob(p) }).boundingBox())!;
+    const total = (await p.getByTestId('total-servis').boundingBox())!;
+    const slider = (await p.getByTestId('slide-to-confirm').boundingBox())!;
+    // The slide control stands beside the total, so the bar is one row high.
+    expect(slider.y).toBeLessThan(total.y + total.height);
+    expect(390 - bar.height).toBeGreaterThanOrEqual(290);
   });
 });

@@ -133,4 +133,36 @@ describe('the advisor queue', () => {
     const data = JSON.parse(sent.fields.find(([name]) => name === 'data')![1]) as Record<string, unknown>;
     expect(data.alasan).toBeUndefined();
   });
+
+  it('a booking chosen after a scan can be declined and then accepted, and the app stays', async () => {
+    const p = await suite.page();
+    await openQueue(p);
+    const home = p.url();
+    await segment(p, 'Booking').click();
+    const choose = async () => {
+      await queue(p).getByRole('button', { name: 'Scan QR Booking' }).click();
+      await p.getByLabel('Kode barcode').fill(' mbr-sa01 ');
+      await p.getByLabel('Kode barcode').press('Enter');
+      const sheet = p.getByRole('dialog', { name: 'Pilih booking' });
+      await sheet.getByRole('button').first().click();
+      const dialog = p.getByRole('alertdialog', { name: 'Terima booking?' });
+      await dialog.getByText('Keluhan: Lampu depan mati').waitFor();
+      return dialog;
+    };
+    // Every dialog and sheet closed on the way: the queue is still the page shown, not a blank one.
+    const first = await choose();
+    await first.getByRole('button', { name: 'Batal' }).click();
+    await first.waitFor({ state: 'detached' });
+    await queue(p).getByRole('button', { name: 'Scan QR Booking' }).waitFor();
+    expect(p.url()).toBe(home);
+    expect(await suite.backend.requests('sa_terima_booking')).toEqual([]);
+
+    const second = await choose();
+    await second.getByRole('button', { name: 'Terima', exact: true }).click();
+    await expect.poll(async () => (await suite.backend.requests('sa_terima_booking')).length, WAIT).toBe(1);
+    await p.getByText('Detail Servis', { exact: true }).waitFor();
+    await p.getByRole('button', { name: 'Kembali' }).first().click();
+    await queue(p).getByRole('button', { name: 'Scan QR Booking' }).waitFor();
+    expect(p.url()).toBe(home);
+  });
 });

@@ -98,6 +98,11 @@ describe('selling with the backend down', () => {
     const sent = await syncs();
     expect(sent.map((s) => s.code_service)).toEqual([first, second]);
     expect(new Set(sent.map((s) => s.client_uuid)).size).toBe(2);
+    // Its amounts are written as the online checkout writes them: decimals with a fraction part.
+    const [wire] = (await suite.backend.requests('kasir_sinkron_penjualan')).map((r) => r.fields.find(([k]) => k === 'data')?.[1] ?? '');
+    for (const written of ['"jumlah":1,', '"harga_satuan":25000.0', '"nominal_ref":0.0', '"discount_total":0.0', '"nominal_bayar":30000.0', '"pajak":2625.0', '"service_charge":1250.0', '"total":28875.0']) {
+      expect(wire).toContain(written);
+    }
     const report = await shiftReport(suite.backend, user);
     expect(report.orders).toEqual({ completed_count: 2, pending_count: 0 });
     // The change of the first sale stays out of the drawer.

@@ -59,12 +59,13 @@ describe('an online sale', () => {
     const user = await newCashier(KAFE);
     const p = await page();
     await sellAs(p, suite.backend.url, user);
+    await deviceReady(p, KAFE);
 
     await add(p, 'Es Kopi Susu');
     await add(p, 'Teh Manis');
-    // 26.000 + 1.300 service + 2.730 tax; the server takes the coffee's promotion off: 27.951,
+    // The coffee's promotion off, as the server takes it, then 5% service and 10% tax: 27.951,
     // which the change is worked out against.
-    await toPayment(p, 'Rp 30.030');
+    await toPayment(p, 'Rp 27.951');
     await payCash(p, 50000);
     await success(p).getByText('Pembayaran Berhasil').waitFor();
     expect(await success(p).getByTestId('success-kembalian').innerText()).toBe('Rp 22.049');
@@ -164,12 +165,13 @@ describe('an online sale', () => {
     const ids = await paymentTypeIds(user);
     const p = await page();
     await sellAs(p, suite.backend.url, user);
-    // The shop charges neither service nor tax: 75.000 + 5 × 5.000; the server takes the
-    // rice's promotion of 1.000 off, so 1.000 of the cash is change.
+    await deviceReady(p, TOKO);
+    // The shop charges neither service nor tax: 75.000 + 5 × 5.000 less the rice's promotion
+    // of 1.000, as the server takes it off; of 40.000 in cash 1.000 is change.
     await add(p, 'Beras Premium 5 kg');
     await p.getByRole('textbox', { name: 'Cari produk' }).fill('air mineral');
     for (let i = 0; i < 5; i++) await add(p, 'Air Mineral 600 ml');
-    await toPayment(p, 'Rp 100.000');
+    await toPayment(p, 'Rp 99.000');
 
     const screen = paymentPage(p);
     await screen.getByRole('switch', { name: /Pembayaran Split/ }).check();
@@ -178,12 +180,13 @@ describe('an online sale', () => {
     await screen.getByRole('button', { name: 'Tambah ke pembayaran' }).click();
     await chooseType(p, 'Tunai');
     // What is left is offered for the next payment.
-    await expect(screen.getByRole('textbox', { name: 'Uang Diterima' }).inputValue()).resolves.toBe('40000');
+    await expect(screen.getByRole('textbox', { name: 'Uang Diterima' }).inputValue()).resolves.toBe('39.000');
+    await screen.getByRole('textbox', { name: 'Uang Diterima' }).fill('40000');
     await screen.getByRole('button', { name: 'Tambah ke pembayaran' }).click();
     const rows = screen.getByTestId('split-line');
     await rows.nth(1).waitFor();
     expect(await rows.allInnerTexts()).toEqual([expect.stringMatching(/QRIS\s+Rp 60\.000/), expect.stringMatching(/Tunai\s+Rp 40\.000/)]);
-    expect(await screen.getByTestId('split-summary').innerText()).toMatch(/Sudah Dibayar\s+Rp 100\.000[\s\S]*Kembalian\s+Rp 0/);
+    expect(await screen.getByTestId('split-summary').innerText()).toMatch(/Sudah Dibayar\s+Rp 100\.000[\s\S]*Kembalian\s+Rp 1\.000/);
     await payButton(p).click();
     await success(p).getByText('Pembayaran Berhasil').waitFor();
 

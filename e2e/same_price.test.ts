@@ -1,10 +1,10 @@
 // One price whatever the network: the café's cart of an iced coffee (its promotion takes 10%
-// off) and a sweet tea costs the same sold online, where the server works the discount out,
-// as sold on the device while the server is out of reach.
+// off) and a sweet tea costs the same sold online, where the server works the discount out and
+// the till shows it before the payment, as sold on the device while the server is out of reach.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
-import { add, cashierMaker, deviceReady, payCash, selling, sellAs, sent, shiftReport, success, tillPage, toPayment, WAIT } from './till';
+import { add, cashierMaker, chooseType, deviceReady, payButton, payCash, paymentPage, selling, sellAs, sent, shiftReport, success, tillPage, toPayment, WAIT } from './till';
 
 const suite = browserSuite();
 
@@ -29,11 +29,24 @@ describe('the same cart online and offline', () => {
     const onlineCashier = await newCashier(KAFE);
     const online = await tillPage(suite);
     await sellAs(online, suite.backend.url, onlineCashier);
-    // Online the payment screen shows the cart before the server's discounts; what the sale
-    // costs is the server's total, which the payment is made against.
-    await sellTheCart(online, 'Rp');
+    await deviceReady(online, KAFE);
+    // Online the till takes off what the server will: the cart, the payment screen and the
+    // change show the server's figure before the payment is made, and it does not change after.
+    await add(online, 'Es Kopi Susu');
+    await add(online, 'Teh Manis');
+    await toPayment(online, `Rp ${TOTAL.toLocaleString('id-ID')}`);
+    await chooseType(online, 'Tunai');
+    await paymentPage(online).getByRole('textbox', { name: 'Uang Diterima' }).fill('50000');
+    await paymentPage(online).getByTestId('payment-summary').filter({ hasText: 'Rp 22.049' }).waitFor();
+    await payButton(online).click();
+    await success(online).getByText('Pembayaran Berhasil').waitFor();
+    expect(await success(online).getByTestId('success-kembalian').innerText()).toBe('Rp 22.049');
+    expect(await success(online).getByTestId('bill-change').count()).toBe(0);
     const [pay] = await sent(suite.backend, 'kasir_payment');
-    expect(Number(pay.grand_total)).toBe(TOTAL);
+    expect([Number(pay.grand_total), Number(pay.nominal_bayar)]).toEqual([TOTAL, 50000]);
+    // What is sent stays the cart before the promotion: the server applies it itself.
+    const [save] = await sent(suite.backend, 'kasir_simpanpesanan');
+    expect((save.items as Record<string, unknown>[]).map((i) => Number(i.discount_total))).toEqual([0, 0]);
     const onlineReport = await shiftReport(suite.backend, onlineCashier);
 
     const offlineCashier = await newCashier(KAFE);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snackbarText } from './app_helpers';
 import { browserSuite } from './suite';
-import { add, cashierMaker, payCash, paymentPage, selling, sellAs, sent, success, tillPage } from './till';
+import { add, api, cashierMaker, deviceReady, payCash, paymentPage, selling, sellAs, sent, session, success, tillPage } from './till';
 
 const suite = browserSuite();
 
@@ -49,7 +49,8 @@ describe('saved carts', () => {
     await openCart(p);
     await openSavedCarts(p, 1);
     const card = listPage(p).getByTestId('saved-cart');
-    await card.getByTestId('saved-cart-total').filter({ hasText: 'Rp 43.200' }).waitFor();
+    // Listed at what the cart was to pay.
+    await card.getByTestId('saved-cart-total').filter({ hasText: total }).waitFor();
     expect(await card.innerText()).toContain('1 item');
 
     await card.click();
@@ -72,6 +73,50 @@ describe('saved carts', () => {
     await success(p).getByText('Pembayaran Berhasil').waitFor();
     const [save] = await sent(suite.backend, 'kasir_simpanpesanan');
     expect(save.id_kanal).toBeTruthy();
+  });
+
+  it("a café's cart comes back at its table, listed at the cart's total and dated in Indonesian", async () => {
+    const user = await newCashier(KAFE);
+    const p = await tillPage(suite);
+    await sellAs(p, suite.backend.url, user);
+    await deviceReady(p, KAFE);
+    const pill = selling(p).getByTestId('meja-pill');
+    await pill.click();
+    await p.getByTestId('meja-sheet').getByTestId('meja-row').filter({ has: p.getByText('Meja 1', { exact: true }) }).click();
+    await pill.filter({ hasText: 'Meja 1' }).waitFor();
+    await add(p, 'Es Kopi Susu');
+    await add(p, 'Teh Manis');
+    await openCart(p);
+    await cartPage(p).getByTestId('cart-total').filter({ hasText: 'Rp 27.951' }).waitFor();
+    await cartPage(p).getByRole('button', { name: 'Simpan', exact: true }).click();
+    await cartPage(p).waitFor({ state: 'detached' });
+    await pill.filter({ hasText: 'Pilih Meja' }).waitFor();
+
+    await add(p, 'Teh Manis');
+    await openCart(p);
+    await openSavedCarts(p, 1);
+    const card = listPage(p).getByTestId('saved-cart');
+    await card.getByTestId('saved-cart-total').filter({ hasText: 'Rp 27.951' }).waitFor();
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+    const [day, month, year] = await p.evaluate(() => {
+      const now = new Date();
+      return [now.getDate(), now.getMonth(), now.getFullYear()];
+    });
+    expect(await card.innerText()).toContain(`${String(day).padStart(2, '0')} ${months[month]} ${year} • `);
+
+    await card.click();
+    await p.getByRole('button', { name: 'Lanjutkan Transaksi' }).click();
+    await p.getByRole('button', { name: 'Ganti', exact: true }).click();
+    await listPage(p).waitFor({ state: 'detached' });
+    await cartPage(p).getByTestId('cart-total').filter({ hasText: 'Rp 27.951' }).waitFor();
+    await cartPage(p).getByRole('button', { name: 'Pilih Pembayaran' }).click();
+    await paymentPage(p).getByTestId('payment-total').filter({ hasText: 'Rp 27.951' }).waitFor();
+    await payCash(p);
+    await success(p).getByText('Pembayaran Berhasil').waitFor();
+    const s = await session(suite.backend, user);
+    const tables = (await api(suite.backend, 'meja_list', s.token, { id_cabang: s.idCabang })).data as { meja: { id_meja: string; nama_meja: string }[] };
+    const [save] = await sent(suite.backend, 'kasir_simpanpesanan');
+    expect(save.id_meja).toBe(tables.meja.find((t) => t.nama_meja === 'Meja 1')?.id_meja);
   });
 
   it('"Batal" on the question keeps the open cart and the parked one', async () => {

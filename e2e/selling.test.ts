@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { leaveShiftView, offlineKeysHeld, openApp, PHONE, signIn, TABLET, type Viewport } from './app_helpers';
 import { browserSuite } from './suite';
-import { add, dataOf } from './till';
+import { add, dataOf, deviceReady } from './till';
 
 const suite = browserSuite();
 
@@ -42,6 +42,8 @@ describe('selling on a phone', () => {
   it('opens the shift, browses, filters and searches the catalogue, and reads the totals on the cart page', async () => {
     const p = await page();
     await sellAs(p, 'kasir');
+    // With the branch's promotions on the device: the coffee's 10% is taken off in the cart.
+    await deviceReady(p, 1);
 
     await tile(p, 'Es Kopi Susu').waitFor();
     await p.getByRole('button', { name: 'Tampilan daftar' }).click();
@@ -66,9 +68,10 @@ describe('selling on a phone', () => {
     await add(p, 'Es Kopi Susu');
     await add(p, 'Es Kopi Susu');
     await add(p, 'Teh Manis');
-    // The café charges 5 % service and 10 % tax: 44.000 + 2.200 + 4.620.
+    // The coffee's promotion takes 3.600 off; the café charges 5 % service and 10 % tax on the
+    // rest: 40.400 + 2.020 + 4.242.
     await expectText(p, 'floating-cart-units', '3');
-    await expectText(p, 'floating-cart-total', 'Rp 50.820');
+    await expectText(p, 'floating-cart-total', 'Rp 46.662');
     expect(await p.getByTestId('cart-badge').innerText()).toContain('2');
 
     await p.getByTestId('floating-cart-bar').click();
@@ -76,8 +79,10 @@ describe('selling on a phone', () => {
     await cart.waitFor();
     const summary = cart.getByTestId('cart-summary');
     await summary.getByText('Service Charge (5%)').waitFor();
-    expect(await summary.innerText()).toMatch(/Subtotal\s+Rp 44\.000[\s\S]*Service Charge \(5%\)\s+Rp 2\.200[\s\S]*Pajak \(10%\)\s+Rp 4\.620/);
-    await expectText(p, 'cart-total', 'Rp 50.820', '[data-page="CartView"]');
+    expect(await summary.innerText()).toMatch(
+      /Subtotal\s+Rp 44\.000[\s\S]*Potongan otomatis\s+-Rp 3\.600[\s\S]*Service Charge \(5%\)\s+Rp 2\.020[\s\S]*Pajak \(10%\)\s+Rp 4\.242/,
+    );
+    await expectText(p, 'cart-total', 'Rp 46.662', '[data-page="CartView"]');
 
     await cart.getByRole('radio', { name: 'GoFood (+20%)' }).click();
     await line(p, 'Es Kopi Susu').getByTestId('line-price').filter({ hasText: 'Rp 21.600' }).waitFor();
@@ -86,7 +91,7 @@ describe('selling on a phone', () => {
 
     await cart.getByRole('button', { name: 'Kurangi jumlah Teh Manis' }).click();
     await line(p, 'Teh Manis').waitFor({ state: 'detached' });
-    await expectText(p, 'cart-total', 'Rp 41.580', '[data-page="CartView"]');
+    await expectText(p, 'cart-total', 'Rp 37.422', '[data-page="CartView"]');
   });
 
   it('adds sized, open-amount, plain and weighed products through their dialogs', async () => {
@@ -132,6 +137,7 @@ describe('selling on a tablet', () => {
   it('keeps the cart beside the products, showing each tap at once', async () => {
     const p = await page(TABLET);
     await sellAs(p, 'kasir');
+    await deviceReady(p, 1);
     const pane = p.getByTestId('cart-pane');
     await pane.waitFor();
     const box = await pane.boundingBox();
@@ -143,10 +149,10 @@ describe('selling on a tablet', () => {
 
     await add(p, 'Es Kopi Susu');
     await pane.locator('[data-testid="cart-line"]', { hasText: 'Es Kopi Susu' }).waitFor();
-    // 18.000 + 900 service + 1.890 tax.
-    await expectText(p, 'cart-total', 'Rp 20.790', '[data-testid="cart-pane"]');
+    // 18.000 less its promotion's 1.800, + 810 service + 1.701 tax.
+    await expectText(p, 'cart-total', 'Rp 18.711', '[data-testid="cart-pane"]');
     await pane.getByRole('button', { name: 'Tambah jumlah Es Kopi Susu' }).click();
-    await expectText(p, 'cart-total', 'Rp 41.580', '[data-testid="cart-pane"]');
+    await expectText(p, 'cart-total', 'Rp 37.422', '[data-testid="cart-pane"]');
   });
 });
 

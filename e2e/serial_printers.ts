@@ -1,11 +1,14 @@
 // Receipt printers on a stand-in of the browser's serial-port API, installed before the app
 // loads, so the app's own Web Serial link talks to them. Each write is recorded in the page; a
-// printer that is switched off refuses to open.
+// printer that is switched off refuses to open; one out of reach never answers its open, or
+// takes the port open and then never answers a write.
 import type { Page } from 'playwright-core';
 import type { Backend } from './harness';
 
 export interface StandInPrinter {
   off?: boolean;
+  /** The step that never settles. */
+  silent?: 'open' | 'write';
 }
 
 interface Recorded {
@@ -30,9 +33,11 @@ function install(printers: StandInPrinter[]): void {
       getInfo: () => ({ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }),
       open() {
         if (printer.off) return Promise.reject(new DOMException('Failed to open serial port.', 'NetworkError'));
+        if (printer.silent === 'open') return new Promise<void>(() => undefined);
         recorded.opens += 1;
         writable = new WritableStream<Uint8Array>({
           write(chunk) {
+            if (printer.silent === 'write') return new Promise<void>(() => undefined);
             recorded.writes[index].push(Array.from(chunk));
           },
         });

@@ -95,7 +95,7 @@ describe('a day at the drawer', () => {
     const close = dialog(p, 'Tutup Shift Kasir');
     await close.getByText('Kas seharusnya: Rp 175.000').waitFor();
     const setor = close.getByLabel('Total Setoran (uang fisik)');
-    expect(await setor.inputValue()).toBe('175000');
+    expect(await setor.inputValue()).toBe('175.000');
     await setor.fill('170000');
     await close.getByRole('button', { name: 'Tutup Shift' }).click();
     await snack(p, 'Shift kasir berhasil ditutup').waitFor(WAIT);

@@ -38,7 +38,7 @@ describe('closing with offline sales', () => {
     await snack(p, WAITING).waitFor(WAIT);
     // No close was asked for; the dialog stays with its amount.
     expect(await sent(suite.backend, 'kasir_tutup_kas')).toEqual([]);
-    expect(await close.getByLabel('Total Setoran (uang fisik)').inputValue()).toBe('138115');
+    expect(await close.getByLabel('Total Setoran (uang fisik)').inputValue()).toBe('138.115');
 
     await suite.backend.reset();
     await heartbeatsUntil(p, async () => (await unsent(p).count()) === 0);

@@ -3,8 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, signIn } from './app_helpers';
 import { browserSuite } from './suite';
+import { cashierMaker, selling, sellAs, tillPage } from './till';
 
 const suite = browserSuite();
+
+const newCashier = cashierMaker(suite, 'kasir_penuh_');
 
 /** Run in the page before the app: IndexedDB fails the way some browsers fail it. */
 const REFUSALS: Array<[string, string, string]> = [
@@ -52,5 +55,22 @@ describe('a device nearly full', () => {
     const warning = page.getByTestId('snackbar').filter({ hasText: 'Penyimpanan Hampir Penuh' });
     await warning.waitFor();
     expect(await warning.innerText()).toContain('tinggal 12 MB');
+  });
+});
+
+describe('a device that refuses every write', () => {
+  it('the selling screen says so as it opens, before any sale', async () => {
+    const p = await tillPage(suite);
+    await sellAs(p, suite.backend.url, await newCashier(1));
+    // From the next start the browser refuses every write as it does on a full disk; what was
+    // stored (the session, the open shift) still reads.
+    await p.addInitScript({
+      content: `IDBObjectStore.prototype.put = function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };`,
+    });
+    await p.reload();
+    await selling(p).waitFor();
+    const warning = p.getByTestId('snackbar').filter({ hasText: 'Penyimpanan HP penuh' });
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('Penjualan offline tidak bisa disimpan di HP ini');
   });
 });

@@ -218,3 +218,15 @@ export function storedEntry(p: Page, box: string, key: string): Promise<Record<s
     [box, key],
   );
 }
+
+/**
+ * The device's catalogue copy as one downloaded before the branch's promotions began: the
+ * till then prices without them, where the server takes them off.
+ */
+export async function catalogueWithoutPromotions(p: Page): Promise<void> {
+  await p.route('**/api/kasir_katalog_offline', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...body, promo: [] } });
+  });
+}

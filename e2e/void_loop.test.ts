@@ -1,7 +1,8 @@
 // The cancel request from the café's till to the owner and back, against the local backend: a
 // cash sale asked to be cancelled, the owner following the bell to the inbox and approving,
 // the order cancelled and its shift's cash down once, a replayed review refused; another
-// request rejected from the owner's profile shows the cashier the reason, figures unchanged.
+// request rejected from the owner's profile shows the cashier the reason, figures unchanged;
+// two owners on one request: the one the server turns away sees it no longer waiting.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openProfileRow, signInOwner } from './owner_steps';
@@ -67,9 +68,9 @@ async function askToCancel(p: Page, code: string, reason: string): Promise<void>
   await closeDetail(p);
 }
 
-async function ownerPage(): Promise<Page> {
+async function ownerPage(username = 'owner'): Promise<Page> {
   const o = await suite.page();
-  await signInOwner(o, suite.backend.url);
+  await signInOwner(o, suite.backend.url, username);
   return o;
 }
 
@@ -132,5 +133,31 @@ describe('the void loop', () => {
     await banner.getByText('Teh sudah diminum').waitFor();
     await closeDetail(p);
     expect(await shiftFigures(p)).toEqual(['Rp 9.240', 'Rp 109.240']);
+  });
+
+  it('two owners on one request: the second, refused, sees it reviewed without a reload', async () => {
+    await suite.backend.addAccount({ username: 'owner_void_dua', role: 'owner' });
+    // The café's waiting request of the demo data.
+    const waiting = await api(suite.backend, 'void_request_list', (await session(suite.backend, 'owner')).token, { status: 'menunggu' });
+    const code = String((waiting.data as { code_service: string }[])[0].code_service);
+    const [first, second] = [await ownerPage(), await ownerPage('owner_void_dua')];
+    for (const o of [first, second]) {
+      await openProfileRow(o, 'Permintaan Pembatalan');
+      await requestCard(o, code).getByRole('button', { name: 'Setujui' }).waitFor();
+    }
+
+    await requestCard(first, code).getByRole('button', { name: 'Setujui' }).click();
+    await first.getByRole('dialog').filter({ hasText: 'Setujui Pembatalan?' }).getByRole('button', { name: 'Setujui' }).click();
+    await snack(first, 'Pesanan dibatalkan').waitFor();
+
+    // The second owner's screen still shows the request waiting, as it was loaded.
+    await requestCard(second, code).getByRole('button', { name: 'Setujui' }).click();
+    await second.getByRole('dialog').filter({ hasText: 'Setujui Pembatalan?' }).getByRole('button', { name: 'Setujui' }).click();
+    await snack(second, 'Pengajuan ini sudah ditinjau').waitFor();
+    await requestCard(second, code).waitFor({ state: 'detached' });
+    await reviewPage(second).getByRole('radio', { name: 'Disetujui' }).click();
+    const settled = requestCard(second, code);
+    await settled.locator('[data-status]').getByText('Disetujui', { exact: true }).waitFor();
+    expect(await settled.getByRole('button').count()).toBe(0);
   });
 });

@@ -40,6 +40,7 @@ import { servisEndpoints } from './families/servis/endpoints.ts';
 import { keluhanEndpoints } from './families/keluhan/endpoints.ts';
 import { strukEndpoints } from './families/struk/endpoints.ts';
 import { logoRoutes } from './families/struk/logo_route.ts';
+import { qrisPictureRoutes } from './families/qris/picture_route.ts';
 import { tipePembayaranEndpoints } from './families/tipe_pembayaran/endpoints.ts';
 import { updateEndpoints } from './families/update/endpoints.ts';
 import { voidRequestEndpoints } from './families/void_request/endpoints.ts';
@@ -145,6 +146,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(apiRoutes(services, endpointRegistry(opts.endpoints ?? ENDPOINTS), test));
   await app.register(mediaRoutes());
   await app.register(logoRoutes(db, test));
+  await app.register(qrisPictureRoutes(db));
   await app.register(vehiclePhotoRoutes(db));
   await app.register(servicePhotoRoutes(db));
   if (test) await app.register(testRoutes(test, db, demoPassword));

@@ -39,6 +39,10 @@ import { VOID_REQUEST_SCHEMA } from './families/void_request/schema.ts';
 import { seedVoidRequests } from './demo/void_requests.ts';
 import { MERCHANT_TRANSAKSI_SCHEMA } from './families/merchant_transaksi/schema.ts';
 import { seedInactiveBranch } from './demo/cabang.ts';
+import { QRIS_PICTURE_SCHEMA } from './families/qris/queries.ts';
+import { seedQrisPicture } from './demo/qris.ts';
+import { LATE_SALE_SCHEMA } from './selling/shifts.ts';
+import { DEVICE_CODE_SCHEMA } from './families/offline/queries.ts';
 
 export type Db = Database.Database;
 
@@ -157,8 +161,11 @@ export const MIGRATIONS: readonly Migration[] = [
   { schema: PESANAN_ONLINE_DETAIL_SCHEMA, seed: seedPesananOnline },
   { schema: CANCEL_SCHEMA + VOID_REQUEST_SCHEMA, seed: seedVoidRequests },
   { schema: OWNER_HOME_SCHEMA, seed: seedNotifikasi },
-  // The sales history books through the other families' tables: it stays the last migration.
+  // The sales history books through the other families' tables as they stand at this point:
+  // later migrations add columns that those booking paths leave at their defaults.
   { schema: REPORT_SCHEMA, seed: (db) => seedReportHistory(db) },
+  { schema: LATE_SALE_SCHEMA + DEVICE_CODE_SCHEMA },
+  { schema: QRIS_PICTURE_SCHEMA, seed: seedQrisPicture },
 ];
 
 /** Opens (creating and seeding when new) the database file and brings it up to date. */

@@ -123,6 +123,11 @@ describe('shift requests', () => {
     ['kasir_tambah_kas', { id_cabang: '1', nominal: 0, keterangan: 'x', type: 'masuk' }, 'kasir', '422', 'Nominal harus lebih dari 0'],
     ['kasir_tambah_kas', { id_cabang: '1', nominal: 1000, keterangan: '  ', type: 'masuk' }, 'kasir', '422', 'Kolom "keterangan" wajib diisi'],
     ['kasir_tutup_kas', { id_cabang: '1', total_setor: 'banyak' }, 'kasir', '422', 'Kolom "total_setor" tidak valid'],
+    // Drawer amounts stop at Rp 9.999.999.999: a field typed onto its prefill must not close a shift.
+    ['kasir_buka_kas', { id_cabang: '3', saldo_awal: '999999999999999999' }, 'kasir_laundry', '422', 'Kolom "saldo_awal" terlalu besar (maksimal Rp 9.999.999.999)'],
+    ['kasir_buka_kas', { id_cabang: '3', saldo_awal: '10000000000.0' }, 'kasir_laundry', '422', 'Kolom "saldo_awal" terlalu besar (maksimal Rp 9.999.999.999)'],
+    ['kasir_tambah_kas', { id_cabang: '1', nominal: 10000000000, keterangan: 'x', type: 'masuk' }, 'kasir', '422', 'Kolom "nominal" terlalu besar (maksimal Rp 9.999.999.999)'],
+    ['kasir_tutup_kas', { id_cabang: '1', total_setor: 330000330902 }, 'kasir', '422', 'Kolom "total_setor" terlalu besar (maksimal Rp 9.999.999.999)'],
     ['kasir_status_kas', { id_cabang: 'satu' }, 'kasir', '422', 'Kolom "id_cabang" tidak valid'],
     ['kasir_get_report', { id_cabang: '1', id_kas_akhir: 99999 }, 'kasir', '404', 'Shift tidak ditemukan'],
     ['kasir_get_report', { id_cabang: '1' }, 'kasir', '422', 'Kolom "id_kas_akhir" wajib diisi'],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, DEMO_BRANCHES } from '../src/demo/business.ts';
+import { DEMO_ACCOUNTS, DEMO_BRANCH_IDS, DEMO_BRANCHES } from '../src/demo/business.ts';
 import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -21,7 +21,8 @@ function branchAnswer(id: number) {
     tipe_cabang: b.tipe_cabang,
     nama_cabang: b.nama_cabang,
     show_kas_kasir: b.show_kas_kasir ? '1' : '0',
-    qris_merchant: b.qris_merchant,
+    // The café's QRIS picture is served by this backend; the other branches have none.
+    qris_merchant: b.id === DEMO_BRANCH_IDS.kafe ? expect.stringMatching(/^https?:\/\/[^/]+\/media\/qris\/1\.png$/) : '',
     data: {},
   });
 }

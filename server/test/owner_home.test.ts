@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activityType } from '../src/families/owner_home/queries.ts';
 import { call, cartLine, idOf, startServer, tokenOf, type Answer, type TestServer } from './helpers.ts';
 
 // The clock stands in June 2030, past every seeded order, so that this month and the last hold
@@ -33,6 +34,8 @@ interface Sale {
   tipe: string;
   /** Less than the total leaves the rest on credit (a customer is needed). */
   paid?: (total: number) => number;
+  /** A split over several types: each type and its amount, given the total; in place of `tipe`'s one payment. */
+  split?: (total: number) => [string, number][];
   customer?: { customer_id: string; customer_name: string };
 }
 
@@ -44,10 +47,12 @@ async function sell(sale: Sale): Promise<{ id: number; total: number }> {
   const saved = await call(s.app, 'kasir_simpanpesanan', { id_cabang: branch, id_service: 0, customer_name: 'Umum', keterangan_booking: '', idempotency_key: key, id_meja: '', client_uuid: key, items, ...sale.customer }, tokens[sale.who]);
   expect(saved.code).toBe('200');
   const total = Number(saved.total);
+  const split = sale.split?.(total).map(([id, nominal]) => ({ id_tipe_pembayaran: id, nominal_bayar: nominal }));
+  const nominal = split ? split.reduce((sum, p) => sum + p.nominal_bayar, 0) : sale.paid ? sale.paid(total) : total;
   const paid = await call(
     s.app,
     'kasir_payment',
-    { id_user: userIds[sale.who], id_service: saved.id_service, id_tipe_pembayaran: sale.tipe, nominal_bayar: sale.paid ? sale.paid(total) : total, grand_total: total, idempotency_key: key, client_uuid: key },
+    { id_user: userIds[sale.who], id_service: saved.id_service, id_tipe_pembayaran: sale.tipe, nominal_bayar: nominal, grand_total: total, idempotency_key: key, client_uuid: key, ...(split ? { payments: split } : {}) },
     tokens[sale.who],
   );
   expect(paid.code).toBe('200');
@@ -87,8 +92,8 @@ beforeAll(async () => {
   sums.thisMonth += monday.total;
   sums.count += 1;
 
-  // Today: a café sale by QRIS, a shop sale by transfer, a shop sale on credit to a member, and
-  // a shop sale the owner cancels.
+  // Today: a café sale by QRIS, a shop sale by transfer, a shop sale on credit to a member, a
+  // shop sale the owner cancels, and a café sale split over cash and QRIS.
   clock = at('2030-06-12T09:00:00');
   const cafe = await sell({ who: 'kasir', lines: [['Es Kopi Susu', 3, 18000]], tipe: '2' });
   clock += 60_000;
@@ -98,7 +103,9 @@ beforeAll(async () => {
   clock += 60_000;
   const cancelled = await sell({ who: 'kasir_toko', lines: [['Minyak Goreng 2 L', 1, 38000]], tipe: '1' });
   expect((await call(s.app, 'kasir_void_service', { id_service: cancelled.id, alasan: 'Salah input' }, tokens.owner)).code).toBe('200');
-  for (const sale of [cafe, shop, credit]) {
+  clock += 60_000;
+  const split = await sell({ who: 'kasir', lines: [['Nasi Goreng Spesial', 2, 25000]], tipe: '1', split: (total) => [['1', 30000], ['2', total - 30000]] });
+  for (const sale of [cafe, shop, credit, split]) {
     sums.thisMonth += sale.total;
     sums.today += sale.total;
     sums.count += 1;
@@ -106,7 +113,13 @@ beforeAll(async () => {
   }
   shopToday = shop.total + credit.total;
   shopIds.unshift(credit.id, shop.id);
-  latest.push({ id: credit.id, type: 'Cash', status: 'pending' }, { id: shop.id, type: 'Transfer', status: 'success' }, { id: cafe.id, type: 'QRIS', status: 'success' }, { id: monday.id, type: 'Cash', status: 'success' });
+  latest.push(
+    { id: split.id, type: 'Tunai + QRIS', status: 'success' },
+    { id: credit.id, type: 'Tunai', status: 'pending' },
+    { id: shop.id, type: 'Transfer', status: 'success' },
+    { id: cafe.id, type: 'QRIS', status: 'success' },
+    { id: monday.id, type: 'Tunai', status: 'success' },
+  );
 
   const stock = new Database(s.dbFile);
   stock.prepare('UPDATE product_branches SET stok = 3 WHERE id_cabang = 2 AND id_barang = ?').run(idOf(s, 'Minyak Goreng 2 L'));
@@ -138,7 +151,7 @@ describe('home', () => {
   it("counts today's sales of both branches, a sale on credit at its whole total, not the cancelled one", async () => {
     const data = await home();
     // Walk-ins count one customer each; the member once.
-    expect(data.today).toEqual({ today_orders: sums.todayOrders, today_customers: 3, today_revenue: round2(sums.today) });
+    expect(data.today).toEqual({ today_orders: sums.todayOrders, today_customers: 4, today_revenue: round2(sums.today) });
     expect(Number.isInteger(data.today.today_orders)).toBe(true);
   });
 
@@ -148,10 +161,12 @@ describe('home', () => {
     expect(weekly_chart.map((d) => d.revenue)).toEqual([round2(sums.monday), 0, round2(sums.today), 0, 0, 0, 0]);
   });
 
-  it('lists the latest sales newest first, typed by the last payment, "success" only when paid', async () => {
+  it('lists the latest sales newest first, named by their payments, "success" only when paid', async () => {
     const { recent_activities } = await home();
     expect(recent_activities).toHaveLength(10);
     expect(recent_activities.slice(0, latest.length).map((a) => ({ id: a.id_service, type: a.type, status: a.status }))).toEqual(latest);
+    // The server's time of the sale, which the app writes out in Indonesian.
+    expect(recent_activities[0].time).toBe('2030-06-12 09:04');
   });
 
   it('counts the tracked product-branch pairs that run low and out', async () => {
@@ -169,6 +184,22 @@ describe('home', () => {
 
   it('refuses every role but the owners', async () => {
     expect(await call(s.app, 'home', {}, tokens.kasir)).toMatchObject({ code: '403', message: 'Akun Anda tidak memiliki akses ke fitur ini' });
+  });
+});
+
+describe('activityType', () => {
+  const tunai = { is_cash: 1, nama_tipe: 'Cash' };
+  const qris = { is_cash: 0, nama_tipe: 'QRIS BCA' };
+  it.each([
+    ['no payment yet', [], 'Belum bayar'],
+    ['a cash type, whatever its name', [tunai], 'Tunai'],
+    ['QRIS in any case', [{ is_cash: 0, nama_tipe: 'qris' }], 'QRIS'],
+    ['a bank transfer', [{ is_cash: 0, nama_tipe: 'Transfer Mandiri' }], 'Transfer'],
+    ['another type, by its own name', [{ is_cash: 0, nama_tipe: 'Kartu Debit' }], 'Kartu Debit'],
+    ['a split, in the order paid', [tunai, qris], 'Tunai + QRIS'],
+    ['the same method twice, once', [tunai, qris, tunai], 'Tunai + QRIS'],
+  ])('%s → %s', (_label, payments, text) => {
+    expect(activityType(payments)).toBe(text);
   });
 });
 

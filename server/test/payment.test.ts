@@ -119,6 +119,8 @@ describe('kasir_simpanpesanan', () => {
     ['a quantity of zero', () => order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 0, 75000)]), 'kasir_toko', '422', 'Kolom "items[1].jumlah" tidak valid'],
     ['a price that is text', () => order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 'murah' as never)]), 'kasir_toko', '422', 'Kolom "items[1].harga_satuan" tidak valid'],
     ['a negative discount', () => order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 75000, { discount_total: -5 })]), 'kasir_toko', '422', 'Kolom "items[1].discount_total" tidak boleh negatif'],
+    ['money passed through beyond the bound', () => order(newKey(), [cartLine(s, 'Transfer Bank', 1, 5000, { nominal_ref: '99999999999999999999999' })]), 'kasir_toko', '422', 'Kolom "items[1].nominal_ref" terlalu besar (maksimal Rp 99.999.999.999)'],
+    ['a discount beyond the bound', () => order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 75000, { discount_value: 100000000000 })]), 'kasir_toko', '422', 'Kolom "items[1].discount_value" terlalu besar (maksimal Rp 99.999.999.999)'],
     ['a key with blanks', () => order('kunci dengan spasi', [cartLine(s, 'Beras Premium 5 kg', 1, 75000)]), 'kasir_toko', '422', 'Kolom "client_uuid" tidak valid'],
     ['an unknown customer', () => order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 75000)], { customer_id: '9999' }), 'kasir_toko', '422', 'Pesanan ditolak: pelanggan tidak ditemukan'],
     ['a customer added offline that was not saved first', () => order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 75000)], { customer_id: 'baru:6281122334455' }), 'kasir_toko', '422', 'Kolom "customer_id" tidak valid'],
@@ -229,6 +231,8 @@ describe('kasir_payment', () => {
       ['an unknown payment type', () => [payment(order1, key, 141000, { id_tipe_pembayaran: '77' }), 'kasir_toko'], '422', 'Pembayaran ditolak: tipe pembayaran dengan id 77 tidak ada di cabang ini'],
       ['a malformed payment type', () => [payment(order1, key, 141000, { id_tipe_pembayaran: 'tunai' }), 'kasir_toko'], '422', 'Kolom "id_tipe_pembayaran" tidak valid'],
       ['an amount that is text', () => [payment(order1, key, 'banyak' as never), 'kasir_toko'], '422', 'Kolom "nominal_bayar" tidak valid'],
+      ['an amount beyond what a payment may be', () => [payment(order1, key, 1e23), 'kasir_toko'], '422', 'Kolom "nominal_bayar" terlalu besar (maksimal Rp 999.999.999.999.999)'],
+      ['a split line beyond what a payment may be', () => [payment(order1, key, 141000, { payments: [{ id_tipe_pembayaran: '2', nominal_bayar: 1e23 }, { id_tipe_pembayaran: '1', nominal_bayar: 1000 }] }), 'kasir_toko'], '422', 'Kolom "payments[1].nominal_bayar" terlalu besar (maksimal Rp 999.999.999.999.999)'],
       ['another account named as the payer', () => [payment(order1, key, 141000, { id_user: userIdOf('kasir') }), 'kasir_toko'], '422', 'Kolom "id_user" tidak sesuai dengan akun yang masuk'],
       ['an unknown order', () => [payment(order1, key, 141000, { id_service: 99999 }), 'kasir_toko'], '404', 'Pesanan tidak ditemukan'],
       ['an order of another branch', () => [payment(laundry, laundryKey, 35000, {}, 'kasir_toko'), 'kasir_toko'], '403', 'Anda tidak memiliki akses ke cabang ini'],
@@ -281,6 +285,45 @@ describe('kasir_payment', () => {
       { nama_tipe: 'Transfer', is_cash: 0, nominal: 50000, jumlah: 50000, id_kas_akhir: shifts.kasir_toko },
     ]);
     expect(orderRow(sale.id_service as number)).toMatchObject({ is_paid: 1, total_terbayar: 150000 });
+  });
+});
+
+describe('kasir_payment of a balance seen on two devices', () => {
+  const PAYER = 'kasir_toko';
+  /** The order payment screen's request: a new key, the whole grand total, the balance it showed when given. */
+  const payBalance = (sale: Answer, nominal: number, over: Record<string, unknown> = {}) =>
+    bayar({ id_user: userIdOf(PAYER), id_service: sale.id_service, id_tipe_pembayaran: '1', nominal_bayar: nominal, grand_total: sale.total, idempotency_key: newKey(), ...over });
+
+  it('refuses a payment against a balance that has changed, and takes the right one with the server\'s change', async () => {
+    const key = newKey();
+    const sale = await saved(order(key, [cartLine(s, 'Beras Premium 5 kg', 1, 75000)], { customer_id: '1', customer_name: 'Budi Santoso' }));
+    const id = sale.id_service as number;
+    // Device 1 takes part of it; the rest stays as credit.
+    expect((await payBalance(sale, 20000, { sisa_tagihan: 75000 })).data).toMatchObject({ total_terbayar: 20000, sisa_tagihan: 55000, is_paid: 0 });
+    const look = () => [paymentsOf(id), orderRow(id).total_terbayar, count(s, 'payment_answers')];
+    const before = look();
+    // Device 2 still shows 75.000.
+    expect(await payBalance(sale, 75000, { sisa_tagihan: 75000 })).toEqual({
+      code: '409',
+      message: 'Pembayaran ditolak: sisa tagihan sudah berubah dari Rp 75.000 menjadi Rp 55.000 karena ada pembayaran lain. Tagihan dimuat ulang, periksa nominalnya lalu bayar lagi.',
+      data: { sisa_tagihan: 55000, total_terbayar: 20000 },
+    });
+    expect(look()).toEqual(before);
+    // After the reload it pays the balance it now shows; the change is the server's.
+    expect((await payBalance(sale, 60000, { sisa_tagihan: '55000.0' })).data).toMatchObject({ nominal_bayar: 60000, kembalian: 5000, sisa_tagihan: 0, is_paid: 1 });
+  });
+
+  it('takes a request without the balance seen as before', async () => {
+    const sale = await saved(order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 75000)], { customer_id: '1', customer_name: 'Budi Santoso' }));
+    await payBalance(sale, 20000);
+    expect((await payBalance(sale, 75000)).data).toMatchObject({ kembalian: 20000, sisa_tagihan: 0, is_paid: 1 });
+  });
+
+  it('refuses a balance seen that is not an amount', async () => {
+    const sale = await saved(order(newKey(), [cartLine(s, 'Beras Premium 5 kg', 1, 75000)], { customer_id: '1', customer_name: 'Budi Santoso' }));
+    expect(await payBalance(sale, 75000, { sisa_tagihan: -5 })).toEqual({ code: '422', message: 'Kolom "sisa_tagihan" tidak boleh negatif' });
+    expect(await payBalance(sale, 75000, { sisa_tagihan: 'semua' })).toEqual({ code: '422', message: 'Kolom "sisa_tagihan" tidak valid' });
+    expect(orderRow(sale.id_service as number).total_terbayar).toBe(0);
   });
 });
 

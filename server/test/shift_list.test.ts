@@ -167,25 +167,26 @@ describe('kasir_shift_list', () => {
 });
 
 describe('a sale sent after its shift closed', () => {
-  it('is booked to that shift, whose expected cash and difference then include it', async () => {
+  it('made before the close: shown apart in that shift, whose closed figures stay', async () => {
     await as('kasir_toko', 'kasir_tutup_kas', { id_cabang: '2', total_setor: 0 });
     const opened = await as('kasir_toko', 'kasir_buka_kas', { id_cabang: '2', saldo_awal: 100000 });
     const shift = Number((opened.data as { id_kas_akhir: number }).id_kas_akhir);
     const closed = await as('kasir_toko', 'kasir_tutup_kas', { id_cabang: '2', total_setor: 128000 });
     expect(closed.data).toMatchObject({ total_kas: 100000, selisih_setor: 28000 });
 
-    // Sold offline before the close, delivered after it.
-    const sent = await call(s.app, 'kasir_sinkron_penjualan', deviceSale(shift, 'Telur Ayam 1 kg', 28000, 30000), tokens.kasir_toko);
+    // Sold offline before the close (08:00), delivered after it.
+    const sent = await call(s.app, 'kasir_sinkron_penjualan', { ...deviceSale(shift, 'Telur Ayam 1 kg', 28000, 30000), waktu_transaksi: '2026-03-05 07:59:00' }, tokens.kasir_toko);
     expect(sent.code).toBe('200');
     expect(s.query('SELECT id_kas_akhir FROM orders WHERE id = ?', (sent.data as { id_service: number }).id_service)).toEqual([{ id_kas_akhir: shift }]);
 
     const report = await as('kasir_toko', 'kasir_get_report', { id_cabang: '2', id_kas_akhir: shift });
-    const data = report.data as { session: Record<string, unknown>; cash_flow: Record<string, unknown>; orders: unknown };
-    expect(data.cash_flow).toEqual({ cash_sales: 28000, manual_in: 0, manual_out: 0 });
-    expect(data.session).toMatchObject({ saldo_awal: 100000, total_kas: 128000, total_setor: 128000, selisih_setor: 0, status: 'tutup' });
-    expect(data.orders).toEqual({ completed_count: 1, pending_count: 0 });
+    const data = report.data as Record<string, unknown>;
+    expect(data.cash_flow).toEqual({ cash_sales: 0, manual_in: 0, manual_out: 0 });
+    expect(data.session).toMatchObject({ saldo_awal: 100000, total_kas: 100000, total_setor: 128000, selisih_setor: 28000, status: 'tutup' });
+    expect(data.orders).toEqual({ completed_count: 0, pending_count: 0 });
+    expect(data.masuk_setelah_tutup).toEqual({ order_count: 1, total: 28000, cash: 28000 });
     const row = (await listAll('owner')).find((r) => r.id_kas_akhir === shift);
-    expect(row).toMatchObject({ id_kas_akhir: shift, total_kas: 128000, selisih_setor: 0 });
+    expect(row).toMatchObject({ id_kas_akhir: shift, total_kas: 100000, selisih_setor: 28000 });
   });
 });
 

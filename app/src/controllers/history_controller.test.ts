@@ -77,27 +77,48 @@ describe('HistoryController.payOrder', () => {
   it('refuses a second payment while one runs, without a request', async () => {
     const { c, calls } = controller();
     const first = c.payOrder(5, '1', 1000, 1000);
-    expect(await c.payOrder(5, '1', 1000, 1000)).toBe(false);
+    expect((await c.payOrder(5, '1', 1000, 1000)).paid).toBe(false);
     expect(calls.filter((x) => x.op === 'payment')).toHaveLength(1);
     calls[0].answer({ message: 'Pembayaran berhasil' });
     await settle();
     calls[1].answer({ data: [] });
-    expect(await first).toBe(true);
+    expect((await first).paid).toBe(true);
   });
 
   it('sends an empty type id as "0" and no "payments" for an empty list', async () => {
     const { c, calls } = controller();
     void c.payOrder(5, '', 1000, 400, { payments: [] });
-    expect(calls[0].args).toEqual([5, '0', '7', 'k-1', undefined, 1000, 400]);
+    expect(calls[0].args).toEqual([5, '0', '7', 'k-1', undefined, 1000, 400, { sisaTagihan: undefined }]);
   });
 
   it('reports a refusal with the server message', async () => {
     const { c, calls, snacks } = controller();
     const paid = c.payOrder(5, '1', 1000, 1000);
     calls[0].answer({ code: '400', message: 'Pesanan sudah lunas' });
-    expect(await paid).toBe(false);
+    expect(await paid).toEqual({ paid: false, kembalian: null, sisaTagihan: null, stale: false });
     expect(snacks).toEqual(['danger Gagal: Pesanan sudah lunas']);
     expect(c.busy).toBe(false);
+  });
+
+  it('sends the balance shown and gives the change and balance the server booked', async () => {
+    const { c, calls } = controller();
+    const paid = c.payOrder(5, '1', 48279, 48279, { sisaTagihan: 28279 });
+    expect(calls[0].args[7]).toEqual({ sisaTagihan: 28279 });
+    calls[0].answer({ message: 'Pembayaran berhasil', data: { kembalian: '20000.0', sisa_tagihan: 0 } });
+    await settle();
+    calls[1].answer({ data: [] });
+    expect(await paid).toEqual({ paid: true, kembalian: 20000, sisaTagihan: 0, stale: false });
+  });
+
+  it.each([
+    ['a balance changed since', { code: '409', message: 'Sisa tagihan sudah berubah', data: { sisa_tagihan: 28279 } }, true],
+    ['a key used for another order', { code: '409', message: 'Kunci transaksi ini sudah dipakai' }, false],
+  ])('tells %s apart', async (_name, answer, stale) => {
+    const { c, calls, snacks } = controller();
+    const paid = c.payOrder(5, '1', 48279, 48279, { sisaTagihan: 48279 });
+    calls[0].answer(answer);
+    expect(await paid).toMatchObject({ paid: false, stale });
+    expect(snacks).toEqual([`danger Gagal: ${answer.message}`]);
   });
 });
 

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Registry } from '../platform/registry';
 import { Logger, errorText } from '../platform/logger';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
-import { isMap, readText } from '../utils/readers';
+import { isMap, readNumberOrNull, readText } from '../utils/readers';
 import { PesananDetail, PesananListItem } from '../models/pesanan';
 import { Teknisi } from '../models/teknisi';
 import { KasirService, type KasirServiceType } from '../services/kasir_service';
@@ -14,6 +14,8 @@ import type { KasirResponse } from '../services/kasir_core';
 import { AuthService } from '../services/auth_service';
 import type { RequestList } from '../services/kasir_service_common';
 import { quietUi, type UiPort } from './ui_port';
+import { OrderChanges } from '../services/order_changes';
+import { KasirOffline } from '../services/offline/kasir_offline';
 
 const TAG = 'HistoryController';
 
@@ -75,7 +77,24 @@ export interface PayOrderOptions {
   payments?: RequestList;
   /** The screen's keeper; without one every call makes a new key. */
   keys?: PaymentKeyKeeper;
+  /** The balance the screen showed; the server refuses the payment when it has changed since. */
+  sisaTagihan?: number;
 }
+
+/** What became of a payment of an order. */
+export interface PayOrderResult {
+  paid: boolean;
+  /** The server's change and what is left owed; null when its answer does not say. */
+  kembalian: number | null;
+  sisaTagihan: number | null;
+  /** Refused because the balance changed since the screen loaded it (another device paid). */
+  stale: boolean;
+}
+
+/** The server's answer to a payment refused because the balance it was made against is gone. */
+export const CODE_SISA_BERUBAH = '409';
+
+const figureOf = (data: Record<string, unknown> | undefined, key: string): number | null => readNumberOrNull(data?.[key]);
 
 export interface HistoryControllerOptions {
   api?: HistoryApi;
@@ -83,6 +102,8 @@ export interface HistoryControllerOptions {
   /** The signed-in user's id; empty when none. */
   userId?: () => string;
   makeKey?: () => string;
+  /** The server's code of a receipt number this device gave; default: the offline service's pairs. */
+  nomorServer?: (nomor: string) => string | null;
 }
 
 type ActionName = 'mulaiServis' | 'selesaiServis' | 'requestVoidService' | 'voidService' | 'payOrder';
@@ -111,13 +132,16 @@ export class HistoryController {
   private readonly ui: Pick<UiPort, 'snack'>;
   private readonly userId: () => string;
   private readonly makeKey: () => string;
+  private readonly nomorServer: (nomor: string) => string | null;
   private generation = 0;
+  private changesSeen = -1;
 
   constructor(opts: HistoryControllerOptions = {}) {
     this.api = opts.api ?? KasirService;
     this.ui = opts.ui ?? quietUi;
     this.userId = opts.userId ?? (() => readText(Registry.maybeFind(AuthService)?.user?.userId ?? ''));
     this.makeKey = opts.makeKey ?? (() => newPaymentKey());
+    this.nomorServer = opts.nomorServer ?? ((nomor) => Registry.maybeFind(KasirOffline)?.nomorServer(nomor) ?? null);
     makeObservable<HistoryController, 'set'>(this, {
       orders: observableRef,
       loading: observable,
@@ -147,16 +171,29 @@ export class HistoryController {
     this.ui.snack('danger', 'Gagal', message || MSG_TERJADI_KESALAHAN);
   }
 
+  /** The order changes of this device that the list shown was loaded after; -1 before a good load. */
+  get loadedAtChange(): number {
+    return this.changesSeen;
+  }
+
   async load({ reset = true }: { reset?: boolean } = {}): Promise<void> {
     if (reset) {
       this.generation += 1;
+      this.changesSeen = OrderChanges.generation;
       this.set({ page: 1, orders: [] });
     }
     const generation = this.generation;
     this.set({ loading: true });
     try {
-      const res = await this.api.listPesanan(this.page, { status: this.status, keyword: this.keyword, customerId: '' });
-      if (generation !== this.generation || !res.success) return;
+      // A receipt number this device gave to a sale the server knows by its own code is searched by that code.
+      const keyword = this.nomorServer(this.keyword) ?? this.keyword;
+      const res = await this.api.listPesanan(this.page, { status: this.status, keyword, customerId: '' });
+      if (generation !== this.generation) return;
+      // A list that did not load is loaded again when it is next shown.
+      if (!res.success) {
+        if (reset) this.changesSeen = -1;
+        return;
+      }
       const rows = res.list('data').filter(isMap).map((m) => PesananListItem.fromJson(m));
       this.set({ orders: [...this.orders, ...rows], hasMore: res.data.has_more === true });
     } finally {
@@ -296,18 +333,35 @@ export class HistoryController {
     }
   }
 
-  /** Pays (part of) an open order; refused without a word while another action runs. */
-  async payOrder(idService: number, idTipePembayaran: string, grandTotal: number, nominalBayar: number, opts: PayOrderOptions = {}): Promise<boolean> {
-    if (this.busy) return false;
+  /**
+   * Pays (part of) an open order; refused without a word while another action runs. A booked
+   * payment gives the server's change and balance, which are the ones to show.
+   */
+  async payOrder(idService: number, idTipePembayaran: string, grandTotal: number, nominalBayar: number, opts: PayOrderOptions = {}): Promise<PayOrderResult> {
+    const result: PayOrderResult = { paid: false, kembalian: null, sisaTagihan: null, stale: false };
+    if (this.busy) return result;
     const payments = opts.payments ?? [];
     const idTipe = idTipePembayaran === '' ? '0' : idTipePembayaran;
-    const tender = JSON.stringify([idTipe, nominalBayar, payments]);
+    const tender = JSON.stringify([idTipe, nominalBayar, payments, opts.sisaTagihan]);
     const key = opts.keys ? opts.keys.keyFor(tender) : this.makeKey();
-    return this.runAction(
+    result.paid = await this.runAction(
       'payOrder',
-      () => this.api.payment(idService, idTipe, this.userId(), key, payments.length > 0 ? payments : undefined, grandTotal, nominalBayar),
+      () =>
+        this.api.payment(idService, idTipe, this.userId(), key, payments.length > 0 ? payments : undefined, grandTotal, nominalBayar, {
+          sisaTagihan: opts.sisaTagihan,
+        }),
       (res) => res.message,
-      (res) => opts.keys?.answered(res.code),
+      (res) => {
+        opts.keys?.answered(res.code);
+        const data = isMap(res.data.data) ? res.data.data : undefined;
+        if (res.success) {
+          result.kembalian = figureOf(data, 'kembalian');
+          result.sisaTagihan = figureOf(data, 'sisa_tagihan');
+        } else {
+          result.stale = res.code === CODE_SISA_BERUBAH && figureOf(data, 'sisa_tagihan') !== null;
+        }
+      },
     );
+    return result;
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { reaction } from 'mobx';
 import { BoxStore } from '../platform/box_store';
 import { Logger } from '../platform/logger';
 import { KasirResponse } from '../services/kasir_core';
@@ -246,6 +247,46 @@ describe('the close and the queue', () => {
     expect(offline.shiftTersimpan('2')).toBeNull();
     expect(box.get('cek')).toEqual({ status: 'perlu_dicek', id_kas_akhir: '15' });
     expect(box.get('lain')).toEqual({ status: 'menunggu', id_kas_akhir: '16' });
+  });
+});
+
+describe('sales of the shift put aside for review', () => {
+  /** Puts the entries in the outbox and recounts it, as the service does after every change. */
+  async function queue(entries: Record<string, Record<string, unknown>>): Promise<void> {
+    for (const [key, entry] of Object.entries(entries)) await BoxStore.box(OUTBOX_BOX).put(key, entry);
+    offline._hitungUlang();
+  }
+
+  it.each([
+    ['none in the outbox', {}, 0],
+    ['two of the held shift, its id as a number or as text', { a: { status: 'perlu_dicek', id_kas_akhir: 15 }, b: { status: 'perlu_dicek', id_kas_akhir: '15' } }, 2],
+    ['one of another shift, and one of this shift still waiting', { a: { status: 'perlu_dicek', id_kas_akhir: 16 }, b: { status: 'menunggu', id_kas_akhir: 15 } }, 0],
+    ['one of this shift beside others', { a: { status: 'perlu_dicek', id_kas_akhir: 15 }, b: { status: 'perlu_dicek', id_kas_akhir: 16 }, c: { status: 'menunggu', id_kas_akhir: 15 } }, 1],
+  ])('%s: %i', async (_name, entries, count) => {
+    api.statusKas.mockResolvedValue(buka());
+    const c = controller();
+    await c.refreshStatus();
+    await queue(entries);
+    expect(c.perluDicekShiftIni).toBe(count);
+  });
+
+  it('counts none without a held shift', async () => {
+    await queue({ a: { status: 'perlu_dicek', id_kas_akhir: 15 } });
+    expect(controller().perluDicekShiftIni).toBe(0);
+  });
+
+  it('follows the queue: a watcher sees a sale of the shift set aside, and sent after all', async () => {
+    api.statusKas.mockResolvedValue(buka());
+    const c = controller();
+    await c.refreshStatus();
+    await queue({ a: { status: 'menunggu', id_kas_akhir: 15 } });
+    const seen: number[] = [];
+    const stop = reaction(() => c.perluDicekShiftIni, (count) => seen.push(count));
+    await queue({ a: { status: 'perlu_dicek', id_kas_akhir: 15 } });
+    await BoxStore.box(OUTBOX_BOX).delete('a');
+    offline._hitungUlang();
+    stop();
+    expect(seen).toEqual([1, 0]);
   });
 });
 

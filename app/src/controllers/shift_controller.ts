@@ -199,6 +199,17 @@ export class ShiftController {
     }
   }
 
+  /**
+   * Sales of the held shift put aside for review on this device. They do not stop the close
+   * (the server may refuse them for good); the close dialog warns of them. The outbox counts
+   * are read so that a screen showing this follows the queue.
+   */
+  get perluDicekShiftIni(): number {
+    const offline = this.offline;
+    if (this.session === null || offline.jumlahPerluDicek + offline.jumlahMenunggu === 0) return 0;
+    return offline.perluDicekUntukShift(this.session.idKasAkhir);
+  }
+
   async tutupKas(totalSetor: number): Promise<boolean> {
     const menunggu = this.offline.menungguUntukShift(this.session?.idKasAkhir ?? 0);
     if (menunggu > 0) {

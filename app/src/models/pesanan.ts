@@ -37,6 +37,8 @@ export class PesananItem {
     readonly point_discount: number,
     readonly id_pelaksana: string,
     readonly nama_pelaksana: string,
+    /** The weight entered for a weighed line, when the server gives it; 0 otherwise. */
+    readonly berat_kg: number,
   ) {}
 
   static fromJson(m: JsonMap): PesananItem {
@@ -57,6 +59,7 @@ export class PesananItem {
       readMoney(m.point_discount),
       readText(m.id_pelaksana),
       readText(m.nama_pelaksana),
+      readMoney(m.berat_kg),
     );
   }
 

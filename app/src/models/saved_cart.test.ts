@@ -27,7 +27,7 @@ function cart(): SavedCart {
 describe('SavedCart', () => {
   it('a round trip keeps the channel, the bundle with its vouchers, the performers and the listed total', () => {
     const stored = JSON.parse(JSON.stringify(cart().toJson())) as Record<string, unknown>;
-    expect(Object.keys(stored)).toEqual(['id', 'savedAt', 'items', 'customer', 'vehicleInfo', 'cartNotes', 'globalDiscount', 'globalDiscountNote', 'idKanal']);
+    expect(Object.keys(stored)).toEqual(['id', 'savedAt', 'items', 'customer', 'vehicleInfo', 'cartNotes', 'globalDiscount', 'globalDiscountNote', 'idKanal', 'idMeja', 'totalBayar']);
     expect(stored.savedAt).toBe('2026-12-26T10:30:15.250');
     const product = (stored.items as { product: Record<string, unknown> }[])[0].product;
     const keys = Object.keys(product);

@@ -1,7 +1,9 @@
 // A parked cart in "saved_carts_box", stored under its id ("SC-" and the parking time). It
 // keeps the lines with everything they hold, the customer's id, name and phone, the plate and
-// notes fields, the cart discount as the amount it gave, and the sales channel it was parked
-// under, so that it comes back at the prices it was listed at.
+// notes fields, the cart discount as the amount it gave, the sales channel it was parked
+// under, so that it comes back at the prices it was listed at, the table it was served at, and
+// the amount to pay as the cart showed it. Carts stored before the last two came in read
+// without a table, and their total is worked out from their lines.
 import { CartItem } from './cart_item';
 import { Customer } from './customer';
 import { isMap } from '../utils/readers';
@@ -18,6 +20,10 @@ export interface SavedCartInit {
   globalDiscountNote: string;
   /** The channel the cart was parked under; null for the shop's own prices. */
   idKanal: string | null;
+  /** The table the cart was parked at; null for none. */
+  idMeja?: string | null;
+  /** The amount to pay at parking, with promotions, service charge and tax; null when not known. */
+  totalBayar?: number | null;
 }
 
 function need(ok: boolean, what: string): void {
@@ -42,6 +48,8 @@ export class SavedCart implements SavedCartInit {
   readonly globalDiscount: number;
   readonly globalDiscountNote: string;
   readonly idKanal: string | null;
+  readonly idMeja: string | null;
+  readonly totalBayar: number | null;
 
   constructor(init: SavedCartInit) {
     this.id = init.id;
@@ -53,10 +61,13 @@ export class SavedCart implements SavedCartInit {
     this.globalDiscount = init.globalDiscount;
     this.globalDiscountNote = init.globalDiscountNote;
     this.idKanal = init.idKanal;
+    this.idMeja = init.idMeja ?? null;
+    this.totalBayar = init.totalBayar ?? null;
   }
 
-  /** The lines at the prices they were parked at, less the cart discount. */
+  /** The amount to pay as the cart showed it; for a cart stored without it, the lines less the cart discount. */
   get total(): number {
+    if (this.totalBayar !== null) return this.totalBayar;
     return this.items.reduce((sum, line) => sum + line.total, 0) - this.globalDiscount;
   }
 
@@ -71,6 +82,8 @@ export class SavedCart implements SavedCartInit {
       globalDiscount: this.globalDiscount,
       globalDiscountNote: this.globalDiscountNote,
       idKanal: this.idKanal,
+      idMeja: this.idMeja,
+      totalBayar: this.totalBayar,
     };
   }
 
@@ -92,6 +105,10 @@ export class SavedCart implements SavedCartInit {
     need(typeof m.globalDiscount === 'number' && Number.isFinite(m.globalDiscount), '"globalDiscount" bukan angka');
     const idKanal = m.idKanal;
     need(idKanal === undefined || idKanal === null || typeof idKanal === 'string', '"idKanal" bukan teks');
+    const idMeja = m.idMeja;
+    need(idMeja === undefined || idMeja === null || typeof idMeja === 'string', '"idMeja" bukan teks');
+    const totalBayar = m.totalBayar;
+    need(totalBayar === undefined || totalBayar === null || (typeof totalBayar === 'number' && Number.isFinite(totalBayar)), '"totalBayar" bukan angka');
     return new SavedCart({
       id: m.id as string,
       savedAt,
@@ -102,6 +119,8 @@ export class SavedCart implements SavedCartInit {
       globalDiscount: m.globalDiscount as number,
       globalDiscountNote: optionalText(m, 'globalDiscountNote'),
       idKanal: typeof idKanal === 'string' && idKanal !== '' ? idKanal : null,
+      idMeja: typeof idMeja === 'string' && idMeja !== '' ? idMeja : null,
+      totalBayar: typeof totalBayar === 'number' ? totalBayar : null,
     });
   }
 }

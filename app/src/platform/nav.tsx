@@ -3,13 +3,20 @@
 // lies on top of it. `back` first dismisses a showing snackbar and never removes the first
 // route; the browser's back button goes through `back`. The frames of dialogs and sheets load
 // apart (`loadOverlayFrames`): a dialog or sheet opened before they arrive shows once they do.
+// A dialog or sheet that closes leaves a short tap shield behind where the tap that closed it
+// fell, so that the second tap of a double tap on its button does not land on the screen
+// beneath; taps elsewhere go through.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { action, makeObservable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Registry, type Klass, type PutOptions } from './registry';
 import { Logger, errorText } from './logger';
 import { SnackbarView, type SnackbarOptions, type SnackbarState } from './snackbar';
+import { BackGuard, type HistoryPort } from './back_guard';
+import { KeptLayer } from './kept_layer';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { OverlayFrameProps } from './nav_overlays';
+import { ShownLayer } from './shown';
 
 export type Transition = 'none' | 'rightToLeft' | 'fade';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -36,12 +43,31 @@ const RouteIdContext = createContext<number | null>(null);
 
 let nextRouteId = 1;
 
+/** How long taps are held off after a dialog or sheet closes: the span of a double tap. */
+export const TAP_SHIELD_MS = 400;
+/** The shield's size around the tap: a finger's second tap falls within it. */
+const TAP_SHIELD_PX = 96;
+/** A pointer down older than this did not close the dialog (an answer did): no shield. */
+const TAP_FRESH_MS = 2000;
+
+interface TapSpot {
+  x: number;
+  y: number;
+}
+
 class NavStore {
   routes: Route[] = [];
   snackbar: SnackbarState | null = null;
   /** The frame of dialog and sheet routes, once loaded. */
   overlayFrame: ComponentType<OverlayFrameProps> | null = null;
+  /** Routes whose back step is held, with how many holds each has. */
+  held = new Map<number, number>();
+  /** Where taps are held off (a dialog or sheet has just closed), or null. */
+  tapShield: TapSpot | null = null;
+  /** The last pointer down, as the page saw it. */
+  lastTap: (TapSpot & { at: number }) | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private shieldTimer: ReturnType<typeof setTimeout> | null = null;
   private snackSeq = 0;
 
   constructor() {
@@ -49,13 +75,43 @@ class NavStore {
       routes: observableShallow,
       snackbar: observableRef,
       overlayFrame: observableRef,
+      held: observable,
+      tapShield: observableRef,
       push: action,
       back: action,
       pop: action,
       offAll: action,
       showSnackbar: action,
       closeSnackbar: action,
+      hold: action,
+      shieldTaps: action,
     });
+  }
+
+  isHeld(route: Route): boolean {
+    return route.opts.blockBack === true || (this.held.get(route.id) ?? 0) > 0;
+  }
+
+  /** Adds (+1) or takes away (-1) a hold on the back step of a route. */
+  hold(id: number, delta: 1 | -1): void {
+    const count = (this.held.get(id) ?? 0) + delta;
+    if (count > 0) this.held.set(id, count);
+    else this.held.delete(id);
+  }
+
+  /** Holds taps off for the span of a double tap, where the last tap fell. */
+  shieldTaps(): void {
+    const tap = this.lastTap;
+    if (tap === null || performance.now() - tap.at > TAP_FRESH_MS) return;
+    if (this.shieldTimer) clearTimeout(this.shieldTimer);
+    this.tapShield = { x: tap.x, y: tap.y };
+    this.shieldTimer = setTimeout(
+      action(() => {
+        this.shieldTimer = null;
+        this.tapShield = null;
+      }),
+      TAP_SHIELD_MS,
+    );
   }
 
   push<T>(kind: RouteKind, build: () => ReactNode, opts: RouteOptions): Promise<T | undefined> {
@@ -68,6 +124,8 @@ class NavStore {
 
   private remove(route: Route, result: unknown): void {
     this.routes = this.routes.filter((r) => r !== route);
+    this.held.delete(route.id);
+    if (route.kind !== 'page') this.shieldTaps();
     Registry.deleteRoute(route.id);
     route.resolve(result);
   }
@@ -79,7 +137,7 @@ class NavStore {
       return true;
     }
     const top = this.routes[this.routes.length - 1];
-    if (!top || this.routes.length <= 1 || top.opts.blockBack) return false;
+    if (!top || this.routes.length <= 1 || this.isHeld(top)) return false;
     this.remove(top, result);
     return true;
   }
@@ -101,6 +159,7 @@ class NavStore {
   offAll(build: () => ReactNode, opts: RouteOptions = {}): void {
     const old = [...this.routes].reverse();
     this.routes = [];
+    this.held.clear();
     for (const r of old) {
       Registry.deleteRoute(r.id);
       r.resolve(undefined);
@@ -181,6 +240,13 @@ export const Nav = {
   closeSnackbar(): void {
     store.closeSnackbar();
   },
+  /**
+   * Holds taps off for the span of a double tap: for a button outside a dialog whose action
+   * changes or removes what lies under the second tap.
+   */
+  shieldTaps(): void {
+    store.shieldTaps();
+  },
   get isSnackbarOpen(): boolean {
     return store.snackbar !== null;
   },
@@ -193,6 +259,9 @@ export const Nav = {
       store.closeSnackbar();
       for (const r of store.routes) Registry.deleteRoute(r.id);
       store.routes = [];
+      store.held.clear();
+      store.tapShield = null;
+      store.lastTap = null;
     });
   },
 };
@@ -226,45 +295,60 @@ export function useCloseRoute(): (result?: unknown) => void {
  */
 export function useHoldBack(): (hold: boolean) => void {
   const id = useRouteId();
+  const [state] = useState(() => ({ holding: false }));
+  useEffect(
+    () => () => {
+      if (state.holding && id !== null) store.hold(id, -1);
+    },
+    [id, state],
+  );
   return (hold: boolean) => {
-    const route = store.routes.find((r) => r.id === id);
-    if (route) route.opts.blockBack = hold;
+    if (id === null || hold === state.holding) return;
+    state.holding = hold;
+    store.hold(id, hold ? 1 : -1);
   };
 }
 
-// The browser's back button: while the back step has something to do, one extra history
-// entry is kept; popping it runs the back step.
+/**
+ * Runs a piece of work that must not be walked away from (a payment on its way) with the back
+ * step of this component's route held until it settles, so that its outcome is shown.
+ */
+export function useHoldBackDuring(): <T>(work: () => Promise<T>) => Promise<T> {
+  const id = useRouteId();
+  return async <T,>(work: () => Promise<T>): Promise<T> => {
+    if (id === null) return work();
+    store.hold(id, 1);
+    try {
+      return await work();
+    } finally {
+      store.hold(id, -1);
+    }
+  };
+}
+
+/**
+ * Ties the back step to a history (the browser's): the guard entry is laid whenever the back
+ * step has something to do; `onPop` is to be called on every move through that history.
+ */
+export function connectBackGuard(history: HistoryPort): { onPop: () => void; stop: () => void } {
+  // A held screen keeps the guard too, so that back stays in the app and does nothing.
+  const needsGuard = () => {
+    const top = store.routes[store.routes.length - 1];
+    return store.snackbar !== null || store.routes.length > 1 || (top !== undefined && store.isHeld(top));
+  };
+  const guard = new BackGuard(history, { needsGuard, back: () => void store.back() });
+  const stop = reaction(needsGuard, () => guard.sync(), { fireImmediately: true });
+  return { onPop: () => guard.onPop(), stop };
+}
+
+// The browser's back button.
 function useBrowserBack(): void {
   useEffect(() => {
-    let guard = false;
-    let ignoreNextPop = false;
-    // A blocking screen keeps the entry too, so that back stays in the app and does nothing.
-    const needsGuard = () =>
-      store.snackbar !== null || store.routes.length > 1 || store.routes[store.routes.length - 1]?.opts.blockBack === true;
-    const sync = () => {
-      if (needsGuard() && !guard) {
-        history.pushState({ kasirGuard: true }, '');
-        guard = true;
-      } else if (!needsGuard() && guard) {
-        guard = false;
-        ignoreNextPop = true;
-        history.back();
-      }
-    };
-    const onPop = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
-        return;
-      }
-      guard = false;
-      store.back();
-      sync();
-    };
-    window.addEventListener('popstate', onPop);
-    const stop = reaction(() => needsGuard(), sync, { fireImmediately: true });
+    const connection = connectBackGuard(window.history);
+    window.addEventListener('popstate', connection.onPop);
     return () => {
-      window.removeEventListener('popstate', onPop);
-      stop();
+      window.removeEventListener('popstate', connection.onPop);
+      connection.stop();
     };
   }, []);
 }
@@ -275,41 +359,71 @@ const RouteView = observer(function RouteView({ route, index }: { route: Route; 
   // The page is hidden (but stays mounted) once another page lies above it.
   const coveredByPage = routes.slice(index + 1).some((r) => r.kind === 'page');
   const dismiss = () => {
-    if (route.opts.barrierDismissible && !route.opts.blockBack) store.removeRoute(route.id);
+    if (route.opts.barrierDismissible && !store.isHeld(route)) store.removeRoute(route.id);
   };
+  // The way back from a screen that failed to render: close it, unless it is the first one.
+  const closeFailed = index > 0 ? () => store.removeRoute(route.id) : undefined;
   let body: ReactNode;
   if (route.kind === 'page') {
     const anim = route.opts.transition ?? 'none';
     body = (
-      <div
-        className={`nav-page nav-anim-${anim}`}
-        data-route-id={route.id}
-        style={{ visibility: coveredByPage ? 'hidden' : 'visible', zIndex: index }}
-        aria-hidden={coveredByPage || undefined}
-        {...(coveredByPage ? { inert: true } : {})}
-      >
+      <KeptLayer shown={!coveredByPage} className={`nav-page nav-anim-${anim}`} data-route-id={route.id} style={{ zIndex: index }} onErrorBack={closeFailed}>
         {content}
-      </div>
+      </KeptLayer>
     );
   } else {
     const Frame = store.overlayFrame;
     body = Frame ? (
       <Frame kind={route.kind} fullScreen={route.opts.fullScreen} hidden={coveredByPage} onClose={dismiss}>
-        {content}
+        <ShownLayer shown={!coveredByPage}>
+          <ScreenErrorBoundary onBack={closeFailed}>{content}</ScreenErrorBoundary>
+        </ShownLayer>
       </Frame>
     ) : null;
   }
   return <RouteIdContext.Provider value={route.id}>{body}</RouteIdContext.Provider>;
 });
 
+/** Takes the taps that follow a closing dialog's where it fell, above every route and below the snackbar. */
+function TapShield({ spot }: { spot: TapSpot }) {
+  const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  const half = TAP_SHIELD_PX / 2;
+  return (
+    <div
+      data-testid="tap-shield"
+      aria-hidden
+      onPointerDown={swallow}
+      onClick={swallow}
+      onContextMenu={swallow}
+      style={{ position: 'fixed', left: spot.x - half, top: spot.y - half, width: TAP_SHIELD_PX, height: TAP_SHIELD_PX, zIndex: 1900, touchAction: 'none' }}
+    />
+  );
+}
+
+// Where the last tap fell, for the shield a closing dialog leaves there.
+function useLastTap(): void {
+  useEffect(() => {
+    const onDown = (e: PointerEvent) => {
+      store.lastTap = { x: e.clientX, y: e.clientY, at: performance.now() };
+    };
+    window.addEventListener('pointerdown', onDown, { capture: true, passive: true });
+    return () => window.removeEventListener('pointerdown', onDown, { capture: true });
+  }, []);
+}
+
 /** Renders the whole stack and the snackbar; mounted once at the root. */
 export const NavigatorHost = observer(function NavigatorHost() {
   useBrowserBack();
+  useLastTap();
   return (
     <div className="nav-host">
       {store.routes.map((r, i) => (
         <RouteView key={r.id} route={r} index={i} />
       ))}
+      {store.tapShield && <TapShield spot={store.tapShield} />}
       {store.snackbar && <SnackbarView state={store.snackbar} onClose={() => store.closeSnackbar()} />}
     </div>
   );

@@ -15,10 +15,12 @@ export interface OverlayFrameProps {
 }
 
 export function OverlayFrame({ kind, fullScreen, hidden, onClose, children }: OverlayFrameProps) {
-  const style = { visibility: hidden ? 'hidden' : 'visible' } as const;
+  // Covered by a page: out of painting and of reach, and its focus trap let go of the page
+  // above. Shown, it sets no visibility of its own.
+  const covered = hidden ? ({ style: { visibility: 'hidden' }, inert: true, 'aria-hidden': true, disableEnforceFocus: true } as const) : {};
   if (kind === 'dialog') {
     return (
-      <Dialog open fullScreen={fullScreen} onClose={onClose} style={style}>
+      <Dialog open fullScreen={fullScreen} onClose={onClose} {...covered}>
         {children}
       </Dialog>
     );
@@ -28,7 +30,7 @@ export function OverlayFrame({ kind, fullScreen, hidden, onClose, children }: Ov
       anchor="bottom"
       open
       onClose={onClose}
-      style={style}
+      {...covered}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh' } } }}
     >
       {children}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPrinterLink, MemoryPrinterLink, deviceLabel, type BleCharacteristicLike, type PrinterNavigator } from './printer_link';
 
 class FakePort {
@@ -21,6 +21,15 @@ class FakePort {
 
   close(): Promise<void> {
     this.closed = true;
+    return Promise.resolve();
+  }
+}
+
+/** A printer that took the port open and then stopped taking bytes. */
+class StuckPort extends FakePort {
+  open(options: { baudRate: number }): Promise<void> {
+    this.opened = options;
+    this.writable = new WritableStream<Uint8Array>({ write: () => new Promise<void>(() => undefined) });
     return Promise.resolve();
   }
 }
@@ -107,6 +116,27 @@ describe('BrowserPrinterLink', () => {
     expect(ports[1].received).toEqual([0x1b, 0x40, 0x41, 0x0a]);
     expect(ports[1].closed).toBe(true);
     await expect(link.write(Uint8Array.from([1]))).rejects.toThrow('belum tersambung');
+  });
+
+  describe('a printer that stopped taking bytes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('closes its port after a bounded wait for the bytes to drain, and can open it again', async () => {
+      vi.useFakeTimers();
+      const port = new StuckPort({ bluetoothServiceClassId: SPP });
+      const link = new BrowserPrinterLink(() => navWith([port]));
+      await link.connect({ name: null, address: 'serial:bt-4353-0' });
+      void link.write(Uint8Array.from([0x1b, 0x40])).catch(() => undefined);
+      let closed = false;
+      void link.disconnect().then(() => (closed = true));
+      await vi.advanceTimersByTimeAsync(2_900);
+      expect(closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(closed).toBe(true);
+      expect(port.closed).toBe(true);
+      await link.connect({ name: null, address: 'serial:bt-4353-0' });
+      expect(port.writable).not.toBeNull();
+    });
   });
 
   it('fails to connect to a printer that is no longer granted', async () => {

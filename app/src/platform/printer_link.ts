@@ -13,6 +13,9 @@
 // (may return {}), `open({ baudRate })`, `close()`, and after opening a `writable` WritableStream
 // whose chunks are the Uint8Arrays the printer would receive.
 
+import { systemTimers, type TimeoutTimers } from './clock';
+import { settleWithin } from './timeout';
+
 export interface PrinterDevice {
   /** What the device calls itself; null when it gives no name. */
   name: string | null;
@@ -83,6 +86,8 @@ export interface PrinterNavigator {
 const SERIAL = 'serial:';
 const BLE = 'ble:';
 const BAUD_RATE = 9600;
+/** How long a closing serial port waits for what was written to drain. */
+const DRAIN_MS = 3_000;
 
 /**
  * The write size for BLE: the attribute payload of the default MTU. Web Bluetooth does not
@@ -139,6 +144,7 @@ export class BrowserPrinterLink implements PrinterLink {
   constructor(
     private readonly nav: () => PrinterNavigator = () => (typeof navigator === 'undefined' ? {} : (navigator as PrinterNavigator)),
     private readonly chunkBytes = BLE_CHUNK_BYTES,
+    private readonly timers: TimeoutTimers = systemTimers,
   ) {}
 
   private async serialPorts() {
@@ -225,8 +231,10 @@ export class BrowserPrinterLink implements PrinterLink {
     if (!open) return;
     this.open = null;
     if (open.kind === 'serial') {
-      // Let what was written drain before the port closes.
-      await open.writer.close().catch(() => undefined);
+      // Let what was written drain before the port closes; a printer that stopped taking bytes
+      // never drains, and then what it still holds is dropped so that the port can close.
+      const drained = await settleWithin(open.writer.close().then(() => true, () => true), DRAIN_MS, () => false, this.timers);
+      if (!drained) open.writer.abort().catch(() => undefined);
       open.writer.releaseLock();
       await open.port.close();
     } else {

@@ -7,6 +7,7 @@ import type { RequestMap } from './request_encoder';
 import { HttpService, RequestEncodingError, parsedBody, type HttpAnswer } from './http_service';
 import { readText, isMap } from '../utils/readers';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { OrderChanges } from './order_changes';
 
 const TAG = 'KasirService';
 export const MSG_FORMAT = 'Format respons tidak valid';
@@ -64,7 +65,9 @@ export const KasirCore = {
       Logger.log(TAG, `${endpoint} → ${answer.status}`);
       KasirCore.networkListener?.(!unreachable(answer.status));
       if (answer.status !== 200) return KasirResponse.error(`HTTP ${answer.status}`);
-      return decode(answer);
+      const res = decode(answer);
+      OrderChanges.noteAnswer(endpoint, res.success);
+      return res;
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);
       // A request that could not be written never left the device: the server's state is unknown.

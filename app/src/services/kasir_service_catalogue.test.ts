@@ -139,6 +139,8 @@ const cases: Array<[string, () => Promise<KasirResponse>, Sent]> = [
     env('kasir_payment', '{"id_user":"u7","id_service":57,"id_tipe_pembayaran":"0","nominal_bayar":150000.5,"grand_total":150000.5,"vehicleKm":"900","payments":[{"id_tipe_pembayaran":"1","nominal":100000.0},{"id_tipe_pembayaran":"2","nominal":50000.5}],"client_uuid":"u1"}')],
   ['payment with an empty list sends none', () => S.payment(1, '1', 'u', null, [], 10, 10),
     env('kasir_payment', '{"id_user":"u","id_service":1,"id_tipe_pembayaran":"1","nominal_bayar":10.0,"grand_total":10.0}')],
+  ['payment of an order balance sends the balance shown last', () => S.payment(57, '1', 'u7', 'k1', null, 48279, 50000, { sisaTagihan: 48279 }),
+    env('kasir_payment', '{"id_user":"u7","id_service":57,"id_tipe_pembayaran":"1","nominal_bayar":50000.0,"grand_total":48279.0,"idempotency_key":"k1","sisa_tagihan":48279.0}')],
   ['bukaKas writes 150000.0', () => S.bukaKas('2', 150000), env('kasir_buka_kas', '{"id_cabang":"2","saldo_awal":150000.0}')],
   ['tambahKas', () => S.tambahKas('2', 'beli es', 'keluar', 25000),
     env('kasir_tambah_kas', '{"id_cabang":"2","nominal":25000.0,"keterangan":"beli es","type":"keluar"}')],

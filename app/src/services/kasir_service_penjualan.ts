@@ -209,7 +209,7 @@ export const penjualanOps = {
     payments: Maybe<RequestList>,
     grandTotal: number,
     nominalBayar: number,
-    opsi: { vehicleKm?: Maybe<string>; clientUuid?: Maybe<string> } = {},
+    opsi: { vehicleKm?: Maybe<string>; clientUuid?: Maybe<string>; sisaTagihan?: number } = {},
   ) {
     return KasirCore._call('kasir_payment', {
       id_user: idUser,
@@ -221,6 +221,8 @@ export const penjualanOps = {
       ...whenNotEmpty('idempotency_key', idempotencyKey),
       ...whenNotEmpty('payments', payments),
       ...whenNotEmpty('client_uuid', opsi.clientUuid),
+      // The balance the screen showed: the server refuses the payment when it has changed since.
+      ...(opsi.sisaTagihan === undefined ? {} : { sisa_tagihan: decimal(opsi.sisaTagihan) }),
     });
   },
 

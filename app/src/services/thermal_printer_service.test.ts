@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterSettings } from '../models/printer_settings';
 import { Logger } from '../platform/logger';
 import { logoFixture, solid } from '../utils/escpos_fixtures';
@@ -485,6 +485,53 @@ describe('connection', () => {
     kit.link.getBondedDevices = () => Promise.reject(new Error('tidak diizinkan'));
     expect(await kit.service.getDevices()).toEqual([]);
     expect(logs).toContain('[Printer] Error getting devices: Error: tidak diizinkan');
+  });
+});
+
+describe('a printer that never answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const never = () => new Promise<never>(() => undefined);
+
+  /** The outcome once `ms` of fake time have passed; undefined while still pending. */
+  async function after<T>(pending: Promise<T>, ms: number): Promise<T | undefined> {
+    let outcome: T | undefined;
+    void pending.then((v) => (outcome = v));
+    await vi.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  it('a connect that never settles fails after its limit and leaves the flag', async () => {
+    const kit = printerKit();
+    const [device] = await kit.service.getDevices();
+    kit.link.connect = never;
+    const connecting = kit.service.connect(device);
+    expect(await after(connecting, 11_900)).toBeUndefined();
+    expect(await after(connecting, 100)).toBe(false);
+    expect(kit.service.isConnected).toBe(false);
+    expect(logs.some((l) => l.startsWith('[Printer] Error connecting: Error: connect: printer tidak menjawab'))).toBe(true);
+  });
+
+  it.each<[string, (service: ThermalPrinterService) => Promise<boolean>]>([
+    ['printOrder', (service) => service.printOrder(fullOrder(), '80mm')],
+    ['printKitchenTicket', (service) => service.printKitchenTicket('', [{ jumlah: 1, nama: 'Kopi' }], 'Meja 1', '')],
+    ['printShiftReport', (service) => service.printShiftReport({}, [], {}, '', {}, '58mm', [], {}, '')],
+    ['printTestReceipt', (service) => service.printTestReceipt('58mm')],
+  ])('%s on a link whose write never settles: false within the limit', async (_name, run) => {
+    const kit = printerKit();
+    await kit.service.connect((await kit.service.getDevices())[0]);
+    kit.link.write = never;
+    const printing = run(kit.service);
+    expect(await after(printing, 9_000)).toBeUndefined();
+    expect(await after(printing, 3_000)).toBe(false);
+  });
+
+  it('a disconnect that never settles only logs', async () => {
+    const kit = printerKit();
+    await kit.service.connect((await kit.service.getDevices())[0]);
+    kit.link.disconnect = never;
+    expect(await after(kit.service.disconnect().then(() => 'done'), 5_000)).toBe('done');
+    expect(logs.some((l) => l.startsWith('[Printer] Error disconnecting: Error: disconnect: printer tidak menjawab'))).toBe(true);
   });
 });
 

@@ -7,9 +7,10 @@ import { AppConfig } from '../config/app_config';
 import { CartItem } from '../models/cart_item';
 import type { OrderModel } from '../models/order_model';
 import type { PrinterSettings } from '../models/printer_settings';
-import { systemClock, type Clock } from '../platform/clock';
+import { systemClock, systemTimers, type Clock, type TimeoutTimers } from '../platform/clock';
 import { decodeImage, fetchPicture, type FetchedPicture, type RasterImage } from '../platform/image';
 import { Logger, errorText } from '../platform/logger';
+import { settleWithin } from '../platform/timeout';
 import { BrowserPrinterLink, type PrinterDevice, type PrinterLink } from '../platform/printer_link';
 import {
   EscPos,
@@ -29,6 +30,13 @@ const LOGO_TIMEOUT_MS = 10_000;
 const AFTER_INIT_MS = 50;
 const AFTER_LOGO_MS = 300;
 const AFTER_BODY_MS = 2_000;
+// A printer out of reach can leave the link's open, write or close pending for good; every printout
+// runs under the blocking progress dialog, so each step gets a limit and then counts as failed.
+const CONNECT_TIMEOUT_MS = 12_000;
+const DISCONNECT_TIMEOUT_MS = 5_000;
+/** A write may take 1 ms a byte (a slow Low Energy link sending a logo) on top of the base. */
+const WRITE_TIMEOUT_MS = 10_000;
+const writeLimitMs = (bytes: Uint8Array) => WRITE_TIMEOUT_MS + bytes.length;
 /** Kitchen tickets and the test receipt are laid out for 58 mm whatever the paper. */
 const NARROW = 32;
 
@@ -42,6 +50,8 @@ export interface ThermalPrinterDeps {
   decode(body: Blob): Promise<RasterImage>;
   /** The address of the test receipt's picture; empty for none. */
   testLogoUrl: string;
+  /** The timers of the printer's time limits; the system's when not given. */
+  timers?: TimeoutTimers;
 }
 
 function browserDeps(): ThermalPrinterDeps {
@@ -52,6 +62,7 @@ function browserDeps(): ThermalPrinterDeps {
     fetchPicture: (url, ms) => fetchPicture(url, ms),
     decode: (body) => decodeImage(body),
     testLogoUrl: AppConfig.testLogoUrl,
+    timers: systemTimers,
   };
 }
 
@@ -222,6 +233,8 @@ export interface ShiftReportParts {
   paymentsByType: readonly unknown[];
   shift: ReportMap;
   cabangName: string;
+  /** What the sales that came in after the shift closed paid; 0 or absent prints no line. */
+  masukSetelahTutup?: number;
 }
 
 /** A count as printed: the number's own text, without decimals when it is whole. */
@@ -255,6 +268,7 @@ export function shiftReportBytes(r: ShiftReportParts, now: Date): Uint8Array {
     s.money('Total Setoran', readMoney(r.shift.total_setor));
     s.money('Selisih', readMoney(r.shift.selisih_setor));
   }
+  if ((r.masukSetelahTutup ?? 0) > 0) s.money('Masuk setelah tutup', r.masukSetelahTutup ?? 0);
   s.singleRule();
   bold('TRANSAKSI\n');
   s.line('Order Selesai', countText(r.orders.completed_count));
@@ -302,6 +316,22 @@ export class ThermalPrinterService {
 
   constructor(private readonly deps: ThermalPrinterDeps) {}
 
+  /** The step's outcome, or a time-out error once `ms` have passed without one. */
+  private limited<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+    return settleWithin(
+      step,
+      ms,
+      () => {
+        throw new Error(`${what}: printer tidak menjawab dalam ${ms / 1000} detik`);
+      },
+      this.deps.timers ?? systemTimers,
+    );
+  }
+
+  private write(bytes: Uint8Array): Promise<void> {
+    return this.limited(this.deps.link.write(bytes), writeLimitMs(bytes), 'write');
+  }
+
   async getDevices(): Promise<PrinterDevice[]> {
     try {
       return await this.deps.link.getBondedDevices();
@@ -313,7 +343,7 @@ export class ThermalPrinterService {
 
   async connect(device: PrinterDevice): Promise<boolean> {
     try {
-      await this.deps.link.connect(device);
+      await this.limited(this.deps.link.connect(device), CONNECT_TIMEOUT_MS, 'connect');
       this.isConnected = true;
       return true;
     } catch (e) {
@@ -324,7 +354,7 @@ export class ThermalPrinterService {
 
   async disconnect(): Promise<void> {
     try {
-      await this.deps.link.disconnect();
+      await this.limited(this.deps.link.disconnect(), DISCONNECT_TIMEOUT_MS, 'disconnect');
       this.isConnected = false;
     } catch (e) {
       log(`Error disconnecting: ${errorText(e)}`);
@@ -379,7 +409,7 @@ export class ThermalPrinterService {
       return false;
     }
     try {
-      await this.deps.link.write(Uint8Array.from(EscPos.init));
+      await this.write(Uint8Array.from(EscPos.init));
       await this.deps.sleep(AFTER_INIT_MS);
       if (order.storeLogo !== '') {
         const logo = await this._downloadAndProcessLogo(order.storeLogo, logoWidth(paperSize));
@@ -388,11 +418,11 @@ export class ThermalPrinterService {
         } else {
           const bytes = new EscPosStream().cmd(EscPos.align(1)).raw(this._imageToBytes(logo)).bytes();
           log(`[Logo] Mengirim ${bytes.length} bytes ke printer`);
-          await this.deps.link.write(bytes);
+          await this.write(bytes);
           await this.deps.sleep(AFTER_LOGO_MS);
         }
       }
-      await this.deps.link.write(receiptBody(order, paperSize));
+      await this.write(receiptBody(order, paperSize));
       await this.deps.sleep(AFTER_BODY_MS);
       return true;
     } catch (e) {
@@ -413,7 +443,7 @@ export class ThermalPrinterService {
       return false;
     }
     try {
-      await this.deps.link.write(kitchenTicket(notes, items, title, subtitle, judul, this.deps.clock.now()));
+      await this.write(kitchenTicket(notes, items, title, subtitle, judul, this.deps.clock.now()));
       return true;
     } catch (e) {
       log(`printKitchenTicket: ${errorText(e)}`);
@@ -456,10 +486,12 @@ export class ThermalPrinterService {
     paymentsByType: readonly unknown[],
     shift: ReportMap,
     cabangName: string,
+    /** What the sales that came in after the shift closed paid; 0 prints no line. */
+    masukSetelahTutup = 0,
   ): Promise<boolean> {
     try {
-      const parts = { cashFlow, salesByCategory, customers, kasirName, orders, paperSize, paymentsByType, shift, cabangName };
-      await this.deps.link.write(shiftReportBytes(parts, this.deps.clock.now()));
+      const parts = { cashFlow, salesByCategory, customers, kasirName, orders, paperSize, paymentsByType, shift, cabangName, masukSetelahTutup };
+      await this.write(shiftReportBytes(parts, this.deps.clock.now()));
       await this.deps.sleep(AFTER_BODY_MS);
       return true;
     } catch (e) {
@@ -473,7 +505,7 @@ export class ThermalPrinterService {
       const s = new EscPosStream().cmd(EscPos.init);
       const logo = await this._downloadAndProcessLogo(this.deps.testLogoUrl, logoWidth(paperSize));
       if (logo) s.raw(this._imageToBytes(logo));
-      await this.deps.link.write(s.raw(testReceiptBody(paperSize, this.deps.clock.now())).bytes());
+      await this.write(s.raw(testReceiptBody(paperSize, this.deps.clock.now())).bytes());
       await this.deps.sleep(AFTER_BODY_MS);
       return true;
     } catch (e) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LicensePlateFormatter, RupiahInputFormatter } from './input_formatters';
+import { LicensePlateFormatter, RupiahInputFormatter, amountOfText } from './input_formatters';
+import { BATAS_KAS, BATAS_NOMINAL } from './money_bounds';
 
 describe('RupiahInputFormatter.apply', () => {
   it.each([
@@ -12,21 +13,27 @@ describe('RupiahInputFormatter.apply', () => {
     ['only non-digits left', '5', 'Rp ', ''],
     ['a digit deleted in the middle', '1.500.000', '1.50.000', '150.000'],
     ['a group dot deleted', '1.500', '1500', '1.500'],
-    ['the largest 64-bit amount', '922.337.203.685.477.580', '922.337.203.685.477.5807', '9.223.372.036.854.775.807'],
+    ['the largest amount', '9.999.999.999', '99999999999', '99.999.999.999'],
   ])('%s', (_name, oldValue, newValue, text) => {
     expect(RupiahInputFormatter.apply(oldValue, newValue)).toEqual({ text, caret: text.length });
   });
 
-  it('refuses a digit beyond a signed 64-bit integer and keeps the old text', () => {
-    const old = '922.337.203.685.477.580';
-    expect(RupiahInputFormatter.apply(old, `${old}8`)).toEqual({ text: old, caret: old.length });
-    const max = '9.223.372.036.854.775.807';
-    expect(RupiahInputFormatter.apply(max, `${max}1`).text).toBe(max);
+  it('refuses a digit beyond the money bound and keeps the old text', () => {
+    const max = '99.999.999.999';
+    expect(RupiahInputFormatter.apply(max, `${max}9`)).toEqual({ text: max, caret: max.length });
+    // 23 nines would read as 99.999.999.999.999.991.611.392 and lose every smaller figure.
+    expect(RupiahInputFormatter.apply('1.000', '9'.repeat(23)).text).toBe('1.000');
+    expect(RupiahInputFormatter.apply('', '12345678901234567890').text).toBe('');
   });
 
-  it('refuses a pasted 20-digit number', () => {
-    expect(RupiahInputFormatter.apply('1.000', '12345678901234567890').text).toBe('1.000');
-    expect(RupiahInputFormatter.apply('', '12345678901234567890').text).toBe('');
+  it.each([
+    ['a drawer amount at its bound', BATAS_KAS, '999.999.999', '9999999999', '9.999.999.999'],
+    ['a drawer amount one digit beyond', BATAS_KAS, '9.999.999.999', '99999999990', '9.999.999.999'],
+    ['18 digits of an opening balance', BATAS_KAS, '', '123456789012345678', ''],
+    ['a payment at its bound', BATAS_NOMINAL, '', '99999999999', '99.999.999.999'],
+    ['a payment one beyond', BATAS_NOMINAL, '', '100000000000', ''],
+  ])('upTo: %s', (_name, max, oldValue, newValue, text) => {
+    expect(RupiahInputFormatter.upTo(max)(oldValue, newValue).text).toBe(text);
   });
 });
 
@@ -38,6 +45,7 @@ describe('RupiahInputFormatter.format', () => {
     [1000, '1.000'],
     [-2500, '-2.500'],
     [9223372036854775807n, '9.223.372.036.854.775.807'],
+    [99999999999, '99.999.999.999'],
   ])('%s → %s', (value, text) => {
     expect(RupiahInputFormatter.format(value)).toBe(text);
   });
@@ -46,6 +54,17 @@ describe('RupiahInputFormatter.format', () => {
     for (const n of [7, 12345, 1000000, 987654321]) {
       expect(RupiahInputFormatter.format(n)).toBe(RupiahInputFormatter.apply('', String(n)).text);
     }
+  });
+});
+
+describe('amountOfText', () => {
+  it.each([
+    ['', 0],
+    ['330.902', 330902],
+    ['Rp 1.050.005.000', 1050005000],
+    ['99.999.999.999', 99999999999],
+  ])('%j → %d', (text, amount) => {
+    expect(amountOfText(text)).toBe(amount);
   });
 });
 

@@ -32,8 +32,8 @@ describe('useFormattedInput', () => {
   });
 
   it('keeps the old amount when the edit goes beyond what an amount holds', () => {
-    render(<Field formatter={RupiahInputFormatter.apply} initial="9.223.372.036.854.775.807" />);
-    fireEvent.change(input(), { target: { value: '9.223.372.036.854.775.8071' } });
-    expect(input().value).toBe('9.223.372.036.854.775.807');
+    render(<Field formatter={RupiahInputFormatter.apply} initial="99.999.999.999" />);
+    fireEvent.change(input(), { target: { value: '99.999.999.9991' } });
+    expect(input().value).toBe('99.999.999.999');
   });
 });

@@ -1,8 +1,9 @@
 // Input formatters of text fields: each rewrites what the user typed and says where the caret
 // goes. They are pure, so an MUI TextField's onChange can call them directly; useFormattedInput
 // wires one to a field and puts the caret back after React renders the new text.
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type FocusEvent, type MouseEvent, type RefObject } from 'react';
 import { Helper, groupThousands } from './helper';
+import { BATAS_NOMINAL } from './money_bounds';
 
 export interface FormattedText {
   text: string;
@@ -12,8 +13,6 @@ export interface FormattedText {
 
 export type InputFormatter = (oldValue: string, newValue: string) => FormattedText;
 
-const INT64_MAX = 9223372036854775807n;
-
 function atEnd(text: string): FormattedText {
   return { text, caret: text.length };
 }
@@ -21,14 +20,23 @@ function atEnd(text: string): FormattedText {
 /** Amount fields: digits only, grouped with "." ("1500000" → "1.500.000"). */
 export class RupiahInputFormatter {
   /**
-   * An amount holds a signed 64-bit integer; an edit that would go beyond it is refused and the
+   * An amount stays within the money bound; an edit that would go beyond it is refused and the
    * field keeps its old text.
    */
   static apply(oldValue: string, newValue: string): FormattedText {
+    return RupiahInputFormatter.within(BATAS_NOMINAL, oldValue, newValue);
+  }
+
+  /** The formatter of a field whose amounts stay within `max` (one of the money bounds). */
+  static upTo(max: number): InputFormatter {
+    return (oldValue, newValue) => RupiahInputFormatter.within(max, oldValue, newValue);
+  }
+
+  private static within(max: number, oldValue: string, newValue: string): FormattedText {
     const digits = Helper.parseDigits(newValue);
     if (digits === '') return atEnd('');
     const n = BigInt(digits);
-    if (n > INT64_MAX) return atEnd(oldValue);
+    if (n > BigInt(max)) return atEnd(oldValue);
     return atEnd(groupThousands(n.toString()));
   }
 
@@ -54,6 +62,34 @@ export class LicensePlateFormatter {
     return atEnd(kept.join(' '));
   }
 }
+
+/** The amount an amount field shows: its digits as a number, 0 when it has none. */
+export function amountOfText(text: string): number {
+  const digits = Helper.parseDigits(text);
+  return digits === '' ? 0 : Number(digits);
+}
+
+/**
+ * Focus handlers of a prefilled field: the whole text is selected, so what the user types
+ * replaces it instead of being added to it. The mouse-up of the tap that focused the field
+ * would put the caret back, so that one is held. Hand them to the input element itself
+ * (MUI: `slotProps.htmlInput`).
+ */
+export const selectAllOnFocus = {
+  onFocus(e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) {
+    e.target.select();
+  },
+  onMouseDown(e: MouseEvent<HTMLInputElement | HTMLTextAreaElement>) {
+    const el = e.currentTarget;
+    if (el.ownerDocument.activeElement !== el) el.dataset.focusingTap = '1';
+  },
+  onMouseUp(e: MouseEvent<HTMLInputElement | HTMLTextAreaElement>) {
+    const el = e.currentTarget;
+    if (el.dataset.focusingTap !== '1') return;
+    delete el.dataset.focusingTap;
+    e.preventDefault();
+  },
+};
 
 export interface FormattedInput {
   value: string;

@@ -1,5 +1,7 @@
-import { expect, it } from 'vitest';
-import { NEARLY_FULL_BYTES, nearlyFullMb } from './storage_warning';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box, BoxStore } from '../platform/box_store';
+import { SETTINGS_BOX } from '../services/local_storage_service';
+import { NEARLY_FULL_BYTES, PENYIMPANAN_DITOLAK, nearlyFullMb, penyimpananMenolak } from './storage_warning';
 
 const MB = 1024 * 1024;
 
@@ -12,4 +14,22 @@ it.each<[string, number, number, number | null]>([
   ['no quota given', 0, 0, null],
 ])('%s', (_label, usage, quota, leftMb) => {
   expect(nearlyFullMb({ usage, quota })).toBe(leftMb);
+});
+
+describe('the write test as selling opens', () => {
+  beforeEach(async () => {
+    BoxStore.useMemory();
+    await BoxStore.openBox(SETTINGS_BOX);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['takes the write and leaves nothing behind', null, null],
+    ['full: says so, with what to clear', new DOMException('penuh', 'QuotaExceededError'), PENYIMPANAN_DITOLAK.penuh],
+    ['refused otherwise: says the sales cannot be kept', new DOMException('rusak', 'UnknownError'), PENYIMPANAN_DITOLAK.lain],
+  ])('%s', async (_label, refusal, told) => {
+    if (refusal) vi.spyOn(Box.prototype, 'putAll').mockRejectedValue(refusal);
+    expect(await penyimpananMenolak()).toEqual(told);
+    expect(BoxStore.box(SETTINGS_BOX).keys()).toEqual([]);
+  });
 });

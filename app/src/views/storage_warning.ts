@@ -1,7 +1,10 @@
 // Warns the cashier, once per start and on the selling side, when the browser has little room
-// left for the app: a sale kept on the device while offline needs that room, and a refused
-// write is much worse news in the middle of a sale than before it.
+// left for the app, and as the selling screen opens when the device refuses to keep anything:
+// a sale kept on the device while offline needs that room, and a refused write is much worse
+// news in the middle of a sale than before it.
 import { Logger, errorText } from '../platform/logger';
+import { BoxStore, isStorageFull } from '../platform/box_store';
+import { SETTINGS_BOX } from '../services/local_storage_service';
 import { estimateStorage, type StorageRoom } from '../platform/page';
 import { showSnack } from '../widgets/feedback';
 import { registeredPos } from './registered_pos';
@@ -46,4 +49,43 @@ export async function warnWhenStorageNearlyFull(): Promise<void> {
       (e: unknown) => Logger.log(TAG, `Layar kasir tidak terbaca: ${errorText(e)}`),
     );
   }, CHECK_MS);
+}
+
+/** The device refused the write test: offline sales could not be kept. */
+export const PENYIMPANAN_DITOLAK = Object.freeze({
+  penuh: {
+    title: 'Penyimpanan HP penuh',
+    message: 'Penjualan offline tidak bisa disimpan di HP ini. Kosongkan ruang di HP (hapus foto, video atau aplikasi yang tidak dipakai) sebelum berjualan.',
+  },
+  lain: {
+    title: 'Penyimpanan HP bermasalah',
+    message: 'Penjualan offline tidak bisa disimpan di HP ini. Tutup lalu buka lagi aplikasinya sebelum berjualan.',
+  },
+});
+
+const UJI_TULIS = 'uji_tulis';
+
+/**
+ * Whether the device takes a write now: a small entry written and taken away again. A device
+ * that refuses it would refuse an offline sale too, and it is better told before the first
+ * sale than in the middle of one. Null when the write went through; else what to tell.
+ */
+export async function penyimpananMenolak(): Promise<(typeof PENYIMPANAN_DITOLAK)['penuh'] | null> {
+  // Not opened (the store was refused at start, which has its own screen): nothing to test.
+  if (!BoxStore.isOpen(SETTINGS_BOX)) return null;
+  const box = BoxStore.box(SETTINGS_BOX);
+  try {
+    await box.put(UJI_TULIS, Date.now());
+    await box.delete(UJI_TULIS);
+    return null;
+  } catch (e) {
+    Logger.log(TAG, `Uji tulis ditolak: ${errorText(e)}`);
+    return isStorageFull(e) ? PENYIMPANAN_DITOLAK.penuh : PENYIMPANAN_DITOLAK.lain;
+  }
+}
+
+/** Once as the selling screen opens: warns while it still shows when the device refuses writes. */
+export async function warnWhenStorageRefusesWrites(stillShown: () => boolean): Promise<void> {
+  const refused = await penyimpananMenolak();
+  if (refused && stillShown()) showSnack('danger', refused.title, refused.message, { durationMs: SHOWN_MS });
 }

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { AppColors, AppTextStyles } from '../config/app_theme';
+import { selectAllOnFocus } from '../utils/input_formatters';
 
 /** A figure that cannot be worked out yet. */
 export const TANPA_ANGKA = '—';
@@ -83,6 +84,8 @@ export function IsianAngka(props: {
   suffix?: string;
   decimal?: boolean;
   autoFocus?: boolean;
+  /** Select the text on focus, so typing replaces a prefilled value. */
+  selectOnFocus?: boolean;
 }) {
   const drop = new RegExp(`[^${props.allowed}]`, 'g');
   return (
@@ -94,7 +97,7 @@ export function IsianAngka(props: {
       autoFocus={props.autoFocus}
       fullWidth
       slotProps={{
-        htmlInput: { inputMode: props.decimal ? 'decimal' : 'numeric', 'aria-label': props.label },
+        htmlInput: { inputMode: props.decimal ? 'decimal' : 'numeric', 'aria-label': props.label, ...(props.selectOnFocus ? selectAllOnFocus : {}) },
         input: {
           startAdornment: props.prefix ? <InputAdornment position="start">{props.prefix}</InputAdornment> : undefined,
           endAdornment: props.suffix ? <InputAdornment position="end">{props.suffix}</InputAdornment> : undefined,

@@ -20,7 +20,8 @@ describe('ElegantBottomNav', () => {
   it('widens the selected item and shows only its label', () => {
     render(<ElegantBottomNav currentIndex={1} onTap={() => {}} items={items} />);
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.style.flexGrow)).toEqual(['1', '2', '1']);
+    // Shares of 1, 2 and 1 of the bar, each less its margins.
+    expect(buttons.map((b) => b.style.width)).toEqual(['calc(25% - 4px)', 'calc(50% - 4px)', 'calc(25% - 4px)']);
     expect(screen.getByText('Transaksi')).toBeTruthy();
     expect(screen.queryByText('Dashboard')).toBeNull();
     expect(buttons[1].getAttribute('aria-current')).toBe('page');

@@ -27,7 +27,17 @@ export interface ElegantBottomNavProps {
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const ICON_AT_REST = '#BDBDBD';
 
+/**
+ * An item's width: its share of the bar (2 for the selected item, 1 for each other) less its
+ * 2-pixel margins, so that its inset comes out of its share and the label keeps the rest.
+ */
+function itemWidth(selected: boolean, itemCount: number, selectedCount: number): string {
+  const shares = itemCount + selectedCount;
+  return `calc(${((selected ? 2 : 1) / shares) * 100}% - 4px)`;
+}
+
 export function ElegantBottomNav({ currentIndex, onTap, items, accentColor = AppConfig.primaryColor }: ElegantBottomNavProps) {
+  const selectedCount = currentIndex >= 0 && currentIndex < items.length ? 1 : 0;
   return (
     <nav
       style={{
@@ -50,9 +60,8 @@ export function ElegantBottomNav({ currentIndex, onTap, items, accentColor = App
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(index)}
             style={{
-              flexGrow: selected ? 2 : 1,
-              flexShrink: 1,
-              flexBasis: 0,
+              flex: 'none',
+              width: itemWidth(selected, items.length, selectedCount),
               minWidth: 0,
               height: 48,
               margin: 2,
@@ -66,7 +75,7 @@ export function ElegantBottomNav({ currentIndex, onTap, items, accentColor = App
               justifyContent: 'center',
               overflow: 'hidden',
               font: 'inherit',
-              transition: `flex-grow 280ms ${EASE_OUT_CUBIC}, background-color 280ms ${EASE_OUT_CUBIC}`,
+              transition: `width 280ms ${EASE_OUT_CUBIC}, background-color 280ms ${EASE_OUT_CUBIC}`,
             }}
           >
             <Icon

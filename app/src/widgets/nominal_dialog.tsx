@@ -5,6 +5,7 @@ import { Nav, useCloseRoute } from '../platform/nav';
 import { AppColors, AppTextStyles } from '../config/app_theme';
 import type { Product } from '../models/product';
 import { Helper } from '../utils/helper';
+import { RupiahInputFormatter, amountOfText } from '../utils/input_formatters';
 import { BarisRingkasan, DialogIsian, IsianAngka, IsianCatatan, KotakRingkasan, TANPA_ANGKA } from './dialog_isian';
 
 export interface HasilNominalLayanan {
@@ -14,10 +15,10 @@ export interface HasilNominalLayanan {
 
 function DialogNominal(props: { product: Product; biaya: number; nominalAwal: number; catatanAwal: string }) {
   const close = useCloseRoute();
-  const [nominalText, setNominalText] = useState(() => (props.nominalAwal > 0 ? String(Math.trunc(props.nominalAwal)) : ''));
+  const [nominalText, setNominalText] = useState(() => (props.nominalAwal > 0 ? RupiahInputFormatter.format(Math.trunc(props.nominalAwal)) : ''));
   const [catatan, setCatatan] = useState(props.catatanAwal);
-  const digits = Helper.parseDigits(nominalText);
-  const nominal = digits === '' ? 0 : Number(digits);
+  // Grouped as typed; a digit beyond the money bound is refused, so the fee is never lost to rounding.
+  const nominal = amountOfText(nominalText);
   const masuk = props.product.nominalDitagihkan;
   const biaya = props.biaya;
   const simpan = () => {
@@ -26,7 +27,16 @@ function DialogNominal(props: { product: Product; biaya: number; nominalAwal: nu
   };
   return (
     <DialogIsian title={props.product.name} canSave={nominal > 0} onCancel={() => close()} onSave={simpan}>
-      <IsianAngka label="Nominal transaksi" value={nominalText} onChange={setNominalText} allowed="0-9" hint="mis. 200000" prefix="Rp " autoFocus />
+      <IsianAngka
+        label="Nominal transaksi"
+        value={nominalText}
+        onChange={(typed) => setNominalText((old) => RupiahInputFormatter.apply(old, typed).text)}
+        allowed="0-9."
+        hint="mis. 200000"
+        prefix="Rp "
+        autoFocus
+        selectOnFocus
+      />
       <IsianCatatan value={catatan} onChange={setCatatan} hint="mis. transfer ke BCA a.n. Budi Santoso" />
       <KotakRingkasan>
         <BarisRingkasan

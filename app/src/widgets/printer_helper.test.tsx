@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Nav, NavigatorHost } from '../platform/nav';
 import type { PrinterDevice } from '../platform/printer_link';
@@ -122,6 +122,40 @@ describe('the print dialog', () => {
     expect(LocalStorageService.getPrinterSettings()?.deviceAddress).toBe(device.address);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+});
+
+describe('a printer that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+  const never = () => new Promise<never>(() => undefined);
+
+  it.each(['connect', 'write'] as const)(
+    'when its %s never settles: the progress goes after the time limit, "Gagal Mencetak", and a retry prints',
+    async (step) => {
+      vi.useFakeTimers();
+      const { link } = memoryPrinter([KASIR]);
+      const silent = vi.spyOn(link, step).mockImplementation(never);
+      await LocalStorageService.savePrinterSettings(new PrinterSettings(KASIR.name, KASIR.address, '58mm'));
+      let over = false;
+      act(() => void PrinterHelper.showPrintDialog(order).then(() => (over = true)));
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(over).toBe(false);
+      // Past the limits of either step, within the snackbar's four seconds.
+      await act(() => vi.advanceTimersByTimeAsync(8_000));
+      expect(over).toBe(true);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText('Gagal Mencetak')).toBeTruthy();
+      expect(link.writes).toEqual([]);
+
+      silent.mockRestore();
+      over = false;
+      act(() => void PrinterHelper.showPrintDialog(order).then(() => (over = true)));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(over).toBe(true);
+      expect(link.writes).toEqual(expectedBytes('58mm'));
+      expect(screen.getByText('Struk berhasil dicetak!')).toBeTruthy();
+    },
+  );
 });
 
 describe('a kitchen ticket on the saved printer', () => {

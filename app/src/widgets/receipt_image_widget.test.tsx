@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { PesananDetail } from '../models/pesanan';
-import { ReceiptImageWidget } from './receipt_image_widget';
+import { paymentLines, ReceiptImageWidget } from './receipt_image_widget';
 
 afterEach(cleanup);
 
-function order(service: Record<string, unknown> = {}, items: Record<string, unknown>[] = []) {
-  return PesananDetail.fromBody({ service_data: { code_service: 'A/12/7', created_at: '2024-03-05 14:20:00', total: 5000, isPaid: '1', ...service }, items });
+function order(service: Record<string, unknown> = {}, items: Record<string, unknown>[] = [], pembayaran?: Record<string, unknown>[]) {
+  return PesananDetail.fromBody({ service_data: { code_service: 'A/12/7', created_at: '2024-03-05 14:20:00', total: 5000, isPaid: '1', ...service }, items, pembayaran });
 }
 
 /** The receipt and its text, for checks of what shows. */
@@ -111,5 +111,30 @@ describe('ReceiptImageWidget rows', () => {
     expect(r.root.querySelector('img')).toBeNull();
     expect((r.root.firstElementChild as HTMLElement).style.height).toBe('8px');
     expect(draw(order()).root.querySelector('img')).toBeNull();
+  });
+});
+
+describe('the payment of a paid order', () => {
+  const pay = (nama_tipe: string, jumlah_pembayaran: number) => ({ nama_tipe, jumlah_pembayaran });
+  it.each([
+    // Tunai 50.000 handed for 30.000 of the bill, QRIS the rest, 20.000 back.
+    ['a split, cash with change', { total: 53130, uang_yang_diterima: 50000, kembali: 20000 }, [pay('Tunai', 30000), pay('QRIS', 23130)], { method: 'Tunai + QRIS', received: 73130, change: 20000 }],
+    ['cash with change', { total: 50000, uang_yang_diterima: 100000, kembali: 50000 }, [pay('Cash', 50000)], { method: 'Tunai', received: 100000, change: 50000 }],
+    ['exact QRIS', { total: 50000 }, [pay('QRIS', 50000)], { method: 'QRIS', received: 50000, change: 0 }],
+    ['paid in two cash steps', { total: 50000, kembali: 0 }, [pay('Tunai', 20000), pay('Tunai', 30000)], { method: 'Tunai', received: 50000, change: 0 }],
+    ['entrusted money counted in the bill', { total: 5000, titipan_total: 20000 }, [pay('Transfer', 25000)], { method: 'Transfer', received: 25000, change: 0 }],
+    ['no payments listed: the order\'s type and the cash received', { total: 50000, tipe_pembayaran: 'CASH', uang_yang_diterima: 60000, kembali: 10000 }, [], { method: 'Tunai', received: 60000, change: 10000 }],
+    ['nothing known: the bill, as the printout has it', { total: 5000 }, [], { method: 'Tunai', received: 5000, change: 0 }],
+    ['less than the bill: the bill, no change', { total: 50000 }, [pay('QRIS', 40000)], { method: 'QRIS', received: 50000, change: null }],
+  ])('%s', (_label, service, pembayaran, lines) => {
+    expect(paymentLines(order(service, [], pembayaran))).toEqual(lines);
+  });
+
+  it('draws the payment and the change under the total, and none on an unpaid order', () => {
+    const split = draw(order({ total: 53130, uang_yang_diterima: 50000, kembali: 20000 }, [], [pay('Tunai', 30000), pay('QRIS', 23130)]));
+    expect(split.text).toMatch(/TOTALRp 53\.130Diterima via Tunai \+ QRISRp 73\.130KembalianRp 20\.000/);
+    const unpaid = draw(order({ total: 50000, isPaid: '0', total_terbayar: 20000 }, [], [pay('Tunai', 20000)]));
+    expect(unpaid.has('Diterima via')).toBe(false);
+    expect(unpaid.has('Kembalian')).toBe(false);
   });
 });

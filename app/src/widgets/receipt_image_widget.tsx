@@ -6,6 +6,7 @@ import { AppColors, FONT_FAMILY } from '../config/app_theme';
 import type { PesananDetail, PesananItem } from '../models/pesanan';
 import { formatTanggal } from '../utils/dates';
 import { Helper } from '../utils/helper';
+import { readMoney, readText } from '../utils/readers';
 import { UkuranCetak } from '../utils/weight_size_rules';
 
 export const RECEIPT_WIDTH = 360;
@@ -149,6 +150,45 @@ function Facts({ order }: { order: PesananDetail }) {
   );
 }
 
+/** A payment's name as the printed receipt writes it: a cash type, or none, is "Tunai". */
+function methodName(name: string): string {
+  const m = name.trim();
+  return m === '' || ['cash', 'tunai'].includes(m.toLowerCase()) ? 'Tunai' : m;
+}
+
+export interface PaymentLines {
+  /** The payment types in the order paid, each once, joined with " + " ("Tunai + QRIS"). */
+  method: string;
+  received: number;
+  /** Null when less than the bill was received. */
+  change: number | null;
+}
+
+/**
+ * What a paid order's receipt says of its payment, as the printed receipt does: the money
+ * received over every payment (what each settled plus the change given) and the change.
+ */
+export function paymentLines(order: PesananDetail): PaymentLines {
+  const names = order.pembayaran.map((p) => methodName(readText(p.nama_tipe)));
+  const method = names.length > 0 ? [...new Set(names)].join(' + ') : methodName(order.tipePembayaran);
+  const due = order.grandTotal;
+  const settled = order.pembayaran.reduce((sum, p) => sum + readMoney(p.jumlah_pembayaran), 0);
+  const handed = settled > 0 ? settled + order.kembalian : order.uangDiterima;
+  const received = handed > 0 ? handed : due;
+  return received >= due ? { method, received, change: received - due } : { method, received: due, change: null };
+}
+
+function Payment({ order }: { order: PesananDetail }) {
+  const lines = paymentLines(order);
+  return (
+    <>
+      {gap(4)}
+      <AmountRow label={`Diterima via ${lines.method}`} value={rupiah(lines.received)} />
+      {lines.change !== null && <AmountRow label="Kembalian" value={rupiah(lines.change)} />}
+    </>
+  );
+}
+
 function Totals({ order }: { order: PesananDetail }) {
   const sebelumBiaya = order.pendapatanSebelumBiaya;
   // A subtotal below the revenue (the server sent none) would make a negative discount: no rows then.
@@ -174,6 +214,7 @@ function Totals({ order }: { order: PesananDetail }) {
         </>
       )}
       <AmountRow label="TOTAL" value={rupiah(order.totalPendapatan + order.titipanTotal)} strong />
+      {order.isPaid && <Payment order={order} />}
       {!order.isPaid && (
         <>
           {order.totalTerbayar > 0 && <AmountRow label="Terbayar" value={rupiah(order.totalTerbayar)} />}

@@ -140,7 +140,7 @@ describe('the amount dialog', () => {
   it('money coming in: the amount, the fee and what is received', async () => {
     const done = await tap(tarikTunai('masuk'));
     type('Nominal transaksi', '200.000');
-    expect((field('Nominal transaksi') as HTMLInputElement).value).toBe('200000');
+    expect((field('Nominal transaksi') as HTMLInputElement).value).toBe('200.000');
     expect([ringkasan('Dana transaksi'), ringkasan('Biaya layanan'), ringkasan('Total diterima')]).toEqual(['Rp 200.000', 'Rp 5.000', 'Rp 205.000']);
     expect(screen.queryByTestId('ringkasan-Diserahkan ke pelanggan')).toBeNull();
     await save(done);
@@ -171,12 +171,20 @@ describe('the amount dialog', () => {
     expect(pos.cartItems.map((l) => [l.hargaKanal, l.total])).toEqual([[5500, 5500]]);
   });
 
-  it('reopens with the amount written without decimals', async () => {
+  it('reopens with the amount grouped, without decimals', async () => {
     act(() => {
       void tampilkanDialogNominal(tarikTunai('keluar'), { nominalAwal: 150000, catatanAwal: 'BRI' });
     });
     await screen.findByRole('dialog');
-    expect((field('Nominal transaksi') as HTMLInputElement).value).toBe('150000');
+    expect((field('Nominal transaksi') as HTMLInputElement).value).toBe('150.000');
+  });
+
+  it('refuses digits beyond the money bound, so the fee is not lost to rounding', async () => {
+    await tap(tarikTunai('masuk'));
+    type('Nominal transaksi', '99999999999');
+    type('Nominal transaksi', '9'.repeat(23));
+    expect((field('Nominal transaksi') as HTMLInputElement).value).toBe('99.999.999.999');
+    expect([ringkasan('Dana transaksi'), ringkasan('Total diterima')]).toEqual(['Rp 99.999.999.999', 'Rp 100.000.004.999']);
   });
 });
 

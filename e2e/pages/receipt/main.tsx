@@ -28,8 +28,16 @@ const order = PesananDetail.fromBody({
     subtotal: 60000 * lines,
     total: 55000 * lines,
     isPaid: '1',
+    // Paid in two: Tunai 50.000 handed for 30.000 of the bill, 20.000 back, and QRIS the rest.
+    tipe_pembayaran: 'QRIS',
+    uang_yang_diterima: 50000,
+    kembali: 20000,
     footer_struk: 'Terima kasih atas kunjungan Anda',
   },
+  pembayaran: [
+    { nama_tipe: 'Tunai', jumlah_pembayaran: 30000 },
+    { nama_tipe: 'QRIS', jumlah_pembayaran: 55000 * lines - 30000 },
+  ],
   items: Array.from({ length: lines }, (_, i) => ({
     barang_name: `Menu nomor ${i + 1}`,
     jumlah: 2,

@@ -48,20 +48,39 @@ export function numberOf(value: unknown, label: string): number | null {
   throw new ApiError('422', `Kolom "${label}" tidak valid`);
 }
 
-/** A required amount of rupiah, zero or more; fractions are kept. */
-export function requireAmount(data: DataMap, key: string, label = key): number {
-  const amount = numberOf(data[key], label);
-  if (amount === null) throw new ApiError('422', `Kolom "${label}" wajib diisi`);
+/**
+ * The largest amount of rupiah a request may carry: a sale, a payment, a price, a discount.
+ * Far below 2^53, so amounts and their sums stay exact; the app's fields refuse more digits too.
+ */
+export const MAX_AMOUNT = 99_999_999_999;
+
+/**
+ * The largest total of a sale or a payment: a sum of amounts within `MAX_AMOUNT` (a bill payment
+ * at the bound and its fee, a split of several parts) may go beyond it and still be exact.
+ */
+export const MAX_TOTAL = 999_999_999_999_999;
+
+/** The largest amount of cash counted into, out of or left in one drawer. */
+export const MAX_DRAWER_AMOUNT = 9_999_999_999;
+
+function boundedAmount(amount: number, label: string, max: number): number {
   if (amount < 0) throw new ApiError('422', `Kolom "${label}" tidak boleh negatif`);
+  if (amount > max) throw new ApiError('422', `Kolom "${label}" terlalu besar (maksimal Rp ${Math.trunc(max).toLocaleString('id-ID')})`);
   return amount;
 }
 
-/** An optional amount, zero or more; `fallback` when absent. */
-export function optionalAmount(data: DataMap, key: string, fallback = 0, label = key): number {
+/** A required amount of rupiah, zero up to `max`; fractions are kept. */
+export function requireAmount(data: DataMap, key: string, label = key, max = MAX_AMOUNT): number {
+  const amount = numberOf(data[key], label);
+  if (amount === null) throw new ApiError('422', `Kolom "${label}" wajib diisi`);
+  return boundedAmount(amount, label, max);
+}
+
+/** An optional amount, zero up to `max`; `fallback` when absent. */
+export function optionalAmount(data: DataMap, key: string, fallback = 0, label = key, max = MAX_AMOUNT): number {
   const amount = numberOf(data[key], label);
   if (amount === null) return fallback;
-  if (amount < 0) throw new ApiError('422', `Kolom "${label}" tidak boleh negatif`);
-  return amount;
+  return boundedAmount(amount, label, max);
 }
 
 /** A required whole number of at least `min`. */

@@ -1,7 +1,7 @@
 // The payment types of a branch and the payment lines of a sale: read from a request, and
 // stored with the change given back taken off the cash lines.
 import { ApiError, type DataMap } from '../api/answers.ts';
-import { readId, requireAmount } from '../api/fields.ts';
+import { MAX_TOTAL, readId, requireAmount } from '../api/fields.ts';
 import type { Db } from '../db.ts';
 
 export interface PaymentTypeRow {
@@ -73,7 +73,7 @@ export function readPaymentLines(
   const types = branchPaymentTypes(db, merchantId, branchId);
   return list.map((entry, i) => {
     const type = readPaymentType(types, entry, `payments[${i + 1}].id_tipe_pembayaran`, refused, zeroIsCash);
-    const nominal = requireAmount(entry, 'nominal_bayar', `payments[${i + 1}].nominal_bayar`);
+    const nominal = requireAmount(entry, 'nominal_bayar', `payments[${i + 1}].nominal_bayar`, MAX_TOTAL);
     if (nominal <= 0) throw new ApiError('422', `Kolom "payments[${i + 1}].nominal_bayar" harus lebih dari 0`);
     return { type, nominal };
   });

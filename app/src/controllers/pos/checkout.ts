@@ -138,11 +138,14 @@ async function checkoutOnline(pos: PosController, user: User, type: PaymentType,
   const codeService = readText(save.data.code_service);
   const answeredTotal = readNumberOrNull(save.data.total);
   const serverTotal = answeredTotal ?? pos.total;
-  const potonganPerBaris = potonganServerPerBaris(payload, save.data.items);
+  const potonganServer = potonganServerPerBaris(payload, save.data.items);
+  const potonganPerBaris = potonganServer ? potonganServer.map((p) => p?.amount ?? 0) : null;
   if (answeredTotal !== null) {
     // What the order costs is the server's total: the screen shows it, and the change is worked out against it.
-    setTagihanServer(pos, { ...sentCart, total: answeredTotal + pos.titipanTotal, rincian: pos.rincianDenganPotongan(potonganPerBaris) });
+    setTagihanServer(pos, { ...sentCart, total: answeredTotal + pos.titipanTotal, rincian: pos.rincianServer(potonganPerBaris) });
   }
+  // Should the tab go before the payment's answer, the sale left behind is the one the server priced.
+  if (potonganServer) await pos._catatSedangDibayar(type, lines, amount, potonganServer);
   const pay = await pos.api.payment(
     idService,
     type.id !== '' ? type.id : '0',
@@ -169,8 +172,8 @@ interface PenjualanTerbayar {
   idService: number;
   codeService: string;
   serverTotal: number;
-  /** The server's own discount of each line. */
-  potonganPerBaris: number[];
+  /** The server's own discount of each line; null when its answer did not tell. */
+  potonganPerBaris: number[] | null;
   /** The registered customer; none for the guest. */
   customer: Customer | null;
 }
@@ -191,7 +194,7 @@ async function selesaikanOnline(pos: PosController, user: User, type: PaymentTyp
     items = sale.cart;
   }
   const cocok = pos._rincianBiayaCocok(sale.serverTotal, sale.potonganPerBaris);
-  const biaya = pos.rincianDenganPotongan(sale.potonganPerBaris);
+  const biaya = pos.rincianServer(sale.potonganPerBaris);
   const order = buatStruk(pos, user, type, amount, lines, {
     id: String(sale.idService),
     orderCode: sale.codeService,

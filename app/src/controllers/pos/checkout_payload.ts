@@ -3,7 +3,8 @@
 // voucher discounts, the queued payload of an offline sale, and the receipt record.
 import { Logger, errorText } from '../../platform/logger';
 import { KasirOffline } from '../../services/offline/kasir_offline';
-import { DecimalValue, decimal, integer } from '../../services/request_encoder';
+import { DecimalValue, integer } from '../../services/request_encoder';
+import { ITEM_DECIMAL_KEYS, markDecimals } from '../../services/sale_decimals';
 import { OrderModel } from '../../models/order_model';
 import { CartItem } from '../../models/cart_item';
 import { DiscountType } from '../../models/product';
@@ -12,7 +13,7 @@ import { totalPembayaran, type PaymentLine } from '../../models/payment_line';
 import type { Customer } from '../../models/customer';
 import type { User } from '../../models/user';
 import { BeratLaundry } from '../../utils/weight_size_rules';
-import { bagianDiskonGlobal, subtotalDari } from '../../utils/pricing';
+import { bagianDiskonGlobal, subtotalDari, type Rincian } from '../../utils/pricing';
 import type { PotonganPromo } from '../../utils/offline_promo';
 import { tanggalIso } from '../../utils/local_time';
 import { readMoney, isMap, readText } from '../../utils/readers';
@@ -28,7 +29,7 @@ function payloadNumber(v: unknown): number {
   return v instanceof DecimalValue ? v.value : readMoney(v);
 }
 
-/** The payload as plain data: the device store keeps no class instances, and it is posted as stored. */
+/** The payload as plain data: the device store keeps no class instances; the sync marks the decimals again. */
 function plainPayload(entry: ItemPayload): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(entry)) out[key] = v instanceof DecimalValue ? v.value : v;
@@ -65,20 +66,21 @@ export function buildItemsPayload(lines: readonly CartItem[], globalDiscountAmou
     const entry: ItemPayload = {
       barang_id: l.product.id,
       jumlah: integer(l.qty),
-      harga_satuan: decimal(l.hargaEfektif),
-      nominal_ref: decimal(l.nominalRef),
+      harga_satuan: l.hargaEfektif,
+      nominal_ref: l.nominalRef,
       catatan: l.catatan !== '' ? l.catatan : l.discountNote,
     };
     if (l.berukuran) {
-      entry.panjang_cm = decimal(l.panjangCm as number);
-      entry.lebar_cm = decimal(l.lebarCm as number);
+      entry.panjang_cm = l.panjangCm as number;
+      entry.lebar_cm = l.lebarCm as number;
     }
-    if (l.beratKg !== null && BeratLaundry.sah(l.beratKg)) entry.berat_kg = decimal(l.beratKg);
+    if (l.beratKg !== null && BeratLaundry.sah(l.beratKg)) entry.berat_kg = l.beratKg;
     if (l.idPelaksana !== null && l.idPelaksana !== '') entry.id_pelaksana = l.idPelaksana;
     entry.discount_type = 'nominal';
-    entry.discount_value = decimal(diskon);
-    entry.discount_total = decimal(diskon);
-    return entry;
+    entry.discount_value = diskon;
+    entry.discount_total = diskon;
+    // The decimal keys are those the queued offline sale is sent with too.
+    return markDecimals(entry, ITEM_DECIMAL_KEYS);
   });
 }
 
@@ -102,19 +104,19 @@ export function denganTambahanDiskon(line: CartItem, tambahan: number, catatan: 
 }
 
 /** What the server took off a line beyond the sent discount and the points; none below a rupiah. */
-function potonganServer(sent: ItemPayload, answered: unknown): { amount: number; voucherDesc: string } | null {
+function potonganServer(sent: ItemPayload, answered: unknown): PotonganPromo | null {
   if (!isMap(answered) || readText(answered.barang_id) !== readText(sent.barang_id) || !('point_discount' in answered)) return null;
   const extra = readMoney(answered.discount_total) - readMoney(answered.point_discount) - payloadNumber(sent.discount_total);
   return extra >= 1 ? { amount: extra, voucherDesc: readText(answered.voucher_desc).trim() } : null;
 }
 
 /**
- * The server's own discount of each cart line (a promotion, a voucher), one entry per line;
- * all 0 when its "items" do not answer the lines sent.
+ * The server's own discount of each cart line (a promotion, a voucher) with its text, one
+ * entry per line (null: none); null when its "items" do not answer the lines sent.
  */
-export function potonganServerPerBaris(payload: readonly ItemPayload[], items: unknown): number[] {
-  if (!Array.isArray(items) || items.length !== payload.length) return payload.map(() => 0);
-  return payload.map((sent, i) => potonganServer(sent, items[i])?.amount ?? 0);
+export function potonganServerPerBaris(payload: readonly ItemPayload[], items: unknown): (PotonganPromo | null)[] | null {
+  if (!Array.isArray(items) || items.length !== payload.length) return null;
+  return payload.map((sent, i) => potonganServer(sent, items[i]));
 }
 
 /**
@@ -180,8 +182,15 @@ export interface KunciOffline {
   items: Record<string, unknown>[];
 }
 
-/** The sale as queued and later posted unchanged; plain data throughout. */
-export function payloadOffline(pos: PosController, kunci: KunciOffline, type: PaymentType, lines: readonly PaymentLine[], amount: number): Record<string, unknown> {
+/** The sale as queued, plain data throughout, and later posted with its decimals marked again. `r`: the figures its lines add up to. */
+export function payloadOffline(
+  pos: PosController,
+  kunci: KunciOffline,
+  type: PaymentType,
+  lines: readonly PaymentLine[],
+  amount: number,
+  r: Rincian = pos.rincian,
+): Record<string, unknown> {
   const customer = pos.selectedCustomer;
   const { lokal, tamu } = pelangganOffline(customer);
   const payload: Record<string, unknown> = {
@@ -200,9 +209,9 @@ export function payloadOffline(pos: PosController, kunci: KunciOffline, type: Pa
   payload.payments = isSplit(lines)
     ? lines.map((l) => ({ id_tipe_pembayaran: l.type.id, nominal_bayar: l.nominal }))
     : [{ id_tipe_pembayaran: type.id, nominal_bayar: amount }];
-  payload.pajak = pos.pajakAmount;
-  payload.service_charge = pos.serviceChargeAmount;
-  payload.total = pos.totalPendapatan + pos.serviceChargeAmount + pos.pajakAmount;
+  payload.pajak = r.pajakAmount;
+  payload.service_charge = r.serviceChargeAmount;
+  payload.total = r.totalPendapatan + r.serviceChargeAmount + r.pajakAmount;
   return payload;
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { Kanal } from '../../models/kanal';
 import { Teknisi } from '../../models/teknisi';
-import type { Product } from '../../models/product';
+import { DiscountType, type Product } from '../../models/product';
 import { Customer, GUEST_CUSTOMER } from '../../models/customer';
 import type { PosController } from '../pos_controller';
 import { posBed, produk, storeKatalog, tracked } from '../../test_support/pos_unit_kit';
@@ -176,20 +176,38 @@ describe('figures', () => {
       return c;
     }
 
-    it('online there are none', () => {
-      const c = cart();
-      expect([c.promoOfflinePerBaris, c.potonganPromoOffline]).toEqual([[], 0]);
-    });
-
-    it('offline, a promotion or the member discount per line, from the first day of the promotion', () => {
+    // Online as offline: the server takes off the same, so the cart shows it before the sale is sent.
+    it.each([
+      ['online', false],
+      ['offline', true],
+    ])('%s, a promotion or the member discount per line, from the first day of the promotion', (_l, offline) => {
       bed.now = new Date(2026, 4, 1, 7, 0);
-      goOffline();
+      if (offline) goOffline();
       const c = cart();
       expect(c.promoOfflinePerBaris).toEqual([
         { amount: 5000, voucherDesc: 'Promo: Hemat' },
         { amount: 617, voucherDesc: 'Diskon member Gold' },
       ]);
       expect([c.potonganPromoOffline, c.totalPendapatan]).toEqual([5617, 72345 - 5617]);
+    });
+
+    it.each<[string, (c: PosController) => void, number[]]>([
+      ['a promotion capped, the member discount on the other line', () => undefined, [5000, 617]],
+      ['a line discount of its own: no promotion on that line', (c) => c.setItemDiscount(c.cartItems[0], 1000, 'Teman', DiscountType.nominal), [0, 617]],
+      ['a cart discount: none on any line', (c) => c.setGlobalDiscount(10, DiscountType.percentage, ''), [0, 0]],
+      ['the guest: the promotion only', (c) => runInAction(() => (c.selectedCustomer = GUEST_CUSTOMER)), [5000, 0]],
+      ['the day after the promotion: the member discount on both', () => (bed.now = new Date(2026, 5, 1, 9, 0)), [3000, 617]],
+    ])('%s: the same figures online and offline', (_l, change, perLine) => {
+      const priced = (offline: boolean) => {
+        bed.offline._catatJaringan(!offline);
+        const c = cart();
+        c._terapkanMaindata({ pajak_persen: '10', service_charge_persen: '5' });
+        change(c);
+        return { perLine: c.promoOfflinePerBaris.map((p) => p?.amount ?? 0), total: c.total };
+      };
+      const online = priced(false);
+      expect(online.perLine).toEqual(perLine);
+      expect(priced(true)).toEqual(online);
     });
 
     it('a guest gets no member discount; a cart discount takes every promotion away until removed', () => {

@@ -58,11 +58,18 @@ function pesanStok(product: Product, sisa: number): string {
   return sisa > 0 ? `Stok ${product.name} tersisa ${sisa}` : `${product.name} stok habis`;
 }
 
-/** The automatic offline discounts, given the subtotal and the cart discount. */
+/**
+ * The automatic discounts of the branch's promotions and the member's level, given the
+ * subtotal and the cart discount. Online too: the server takes off the same by the same rules,
+ * so the cart, the payment screen and the change show what the sale will cost before it is
+ * sent. The server's answer to the save still decides what is charged.
+ */
 function promoUntuk(pos: PosController, subtotal: number, globalDiscountAmount: number): (PotonganPromo | null)[] {
-  if (!pos.modeOffline || pos.cartItems.length === 0) return [];
+  if (pos.cartItems.length === 0) return [];
   const offline = pos._offline;
   const idCabang = pos._idCabang;
+  // Read so that a catalogue downloaded while the cart is open brings its promotions in.
+  void offline?.katalogRevisi;
   const rules = offline ? offline.aturanPromo(idCabang, (m) => AturanPromo.fromJson(m)) : [];
   const customer = pos.selectedCustomer;
   const member = customer && !customer.isGuest && offline ? offline.diskonMember(idCabang, customer.apiId) : { levelName: '', diskon: 0 };
@@ -277,7 +284,7 @@ export const keranjangOps = {
     return this.rincian.total;
   },
 
-  /** One entry per line while offline (null: none); empty while online or for an empty cart. */
+  /** One entry per line (null: none); empty for an empty cart. */
   get promoOfflinePerBaris(): (PotonganPromo | null)[] {
     return this._hitungan.promo;
   },
@@ -289,8 +296,16 @@ export const keranjangOps = {
     return units;
   },
 
-  /** Whether the server's total holds the local charges, once its own discounts of the lines are counted. */
-  _rincianBiayaCocok(serverTotal: number, potonganPerBaris: readonly number[] = []): boolean {
-    return rincianBiayaCocok(potonganPerBaris.some((p) => p > 0) ? this.rincianDenganPotongan(potonganPerBaris) : this.rincian, serverTotal);
+  /**
+   * Whether the server's total holds the local charges, once its own discounts of the lines
+   * (null: not known, the device's own promotions stand in) are counted.
+   */
+  _rincianBiayaCocok(serverTotal: number, potonganPerBaris: readonly number[] | null = null): boolean {
+    return rincianBiayaCocok(this.rincianServer(potonganPerBaris), serverTotal);
+  },
+
+  /** The figures with the server's discounts of the lines in place of the device's; the device's own without them. */
+  rincianServer(potonganPerBaris: readonly number[] | null): Rincian {
+    return potonganPerBaris ? this.rincianDenganPotongan(potonganPerBaris) : this.rincian;
   },
 } satisfies ThisType<PosController>;

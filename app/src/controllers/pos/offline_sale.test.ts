@@ -19,6 +19,19 @@ import { Meja } from '../../models/meja';
 
 const bed = checkoutBed();
 
+/** How the wire texts write each number key: with a fraction part or whole; "mixed" when both. */
+function numberForms(wires: readonly string[]): Map<string, 'decimal' | 'whole' | 'mixed'> {
+  const forms = new Map<string, 'decimal' | 'whole' | 'mixed'>();
+  for (const wire of wires) {
+    for (const [, key, number] of wire.matchAll(/"(\w+)":(-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?)(?=[,}\]])/g)) {
+      const form = /[.eE]/.test(number) ? 'decimal' : 'whole';
+      const seen = forms.get(key);
+      forms.set(key, seen === undefined || seen === form ? form : 'mixed');
+    }
+  }
+  return forms;
+}
+
 describe('the offline sale', () => {
   it('refuses for each reason in turn, with its message, and stores nothing', async () => {
     const c = sellingController(bed);
@@ -69,7 +82,7 @@ describe('the offline sale', () => {
     expect(await c.checkout(TUNAI, 49999.6)).not.toBeNull();
   });
 
-  it('queues the payload with its keys in order, the receipt and the lowered stock, and posts the payload unchanged', async () => {
+  it('queues the payload with its keys in order, the receipt and the lowered stock, and posts the payload in its wire forms', async () => {
     await siapOffline(bed);
     const c = sellingController(bed);
     bed.offline._catatJaringan(false);
@@ -124,8 +137,69 @@ describe('the offline sale', () => {
     kirim.mockRestore();
     bed.server.serve({ kasir_sinkron_penjualan: [() => ok()] });
     await bed.offline.kirimSemua();
-    const [posted] = bed.server.sent('kasir_sinkron_penjualan');
-    expect(JSON.stringify(posted)).toBe(JSON.stringify(payload));
+    // The stored payload, in its key order, with its decimals written as decimals.
+    const [wire] = bed.server.wire('kasir_sinkron_penjualan');
+    expect(wire).toBe(JSON.stringify(payload).replace(/"(harga_satuan|nominal_ref|discount_value|discount_total|nominal_bayar|pajak|service_charge|total)":(-?\d+)(?=[,}])/g, '"$1":$2.0'));
+    expect(BoxStore.box(OUTBOX_BOX).length).toBe(0);
+  });
+
+  it.each([
+    ['a single payment', (c: ReturnType<typeof sellingController>) => c.checkout(TUNAI, 200000)],
+    ['a split payment', (c: ReturnType<typeof sellingController>) => c.checkout(QRIS, 0, { splitPayments: [{ nominal: 100000, type: QRIS }, { nominal: 100000, type: TUNAI }] })],
+  ])('sends a sale offline in the number forms of the online checkout: %s', async (_case, pay) => {
+    const sell = async (online: boolean) => {
+      const c = sellingController(bed);
+      c.addToCart(produk(4, { name: 'Roti', price: 8000 }));
+      c.tambahLayananBernominal(produk(5, { name: 'Tarik Tunai', price: 5000, isJasa: 1, isOpenPrice: 1, nominalArah: 'masuk' }), '', 100000);
+      bed.offline._catatJaringan(online);
+      expect(await pay(c)).not.toBeNull();
+    };
+    await siapOffline(bed);
+    vi.spyOn(bed.offline, 'kirimSemua').mockResolvedValueOnce(undefined);
+    bed.server.serve({ kasir_simpanpesanan: [() => ok({ id_service: 55, code_service: 'INV-55', total: '113000' })], kasir_payment: [() => ok({})] });
+    await sell(true);
+    await sell(false);
+    bed.server.serve({ kasir_sinkron_penjualan: [() => ok()] });
+    await bed.offline.kirimSemua();
+
+    const online = numberForms([...bed.server.wire('kasir_simpanpesanan'), ...bed.server.wire('kasir_payment')]);
+    const offline = numberForms(bed.server.wire('kasir_sinkron_penjualan'));
+    const shared = [...offline.keys()].filter((key) => online.has(key));
+    expect(shared).toEqual(expect.arrayContaining(['jumlah', 'harga_satuan', 'nominal_ref', 'discount_value', 'discount_total', 'nominal_bayar']));
+    for (const key of shared) expect([key, offline.get(key)]).toEqual([key, online.get(key)]);
+    expect(['pajak', 'service_charge', 'total', 'id_kas_akhir'].map((key) => [key, offline.get(key)])).toEqual([
+      ['pajak', 'decimal'],
+      ['service_charge', 'decimal'],
+      ['total', 'decimal'],
+      ['id_kas_akhir', 'whole'],
+    ]);
+  });
+
+  it("syncs a sale stored by today's build, without marks, in the decimal forms", async () => {
+    // An outbox record as the device holds it: plain numbers throughout.
+    await BoxStore.box(OUTBOX_BOX).put('1a2b-3c', {
+      payload: {
+        client_uuid: '1a2b-3c', id_cabang: '2', id_kas_akhir: 15, code_service: 'JKT/100526/A1-001', waktu_transaksi: '2026-05-10 09:00:00',
+        customer_name: 'Umum', keterangan: '',
+        items: [
+          { barang_id: '4', jumlah: 2, harga_satuan: 8000, nominal_ref: 0, catatan: '', discount_type: 'nominal', discount_value: 1500.5, discount_total: 1500.5, barang_name: 'Roti' },
+          { barang_id: '8', jumlah: 1, harga_satuan: 25000, nominal_ref: 0, catatan: '', panjang_cm: 120, lebar_cm: 80, discount_type: 'nominal', discount_value: 0, discount_total: 0, barang_name: 'Cetak Banner' },
+        ],
+        payments: [{ id_tipe_pembayaran: '1', nominal_bayar: 40000 }],
+        pajak: 0, service_charge: 0, total: 39499.5,
+      },
+      id_user: '7', id_cabang: '2', id_kas_akhir: 15, code_service: 'JKT/100526/A1-001', total: 39499.5,
+      dibuat_at: '2026-05-10T09:00:00.000', status: 'menunggu', pesan: '', percobaan: 0,
+    });
+    bed.server.serve({ kasir_sinkron_penjualan: [() => ok()] });
+    await bed.offline.kirimSemua();
+    expect(bed.server.wire('kasir_sinkron_penjualan')).toEqual([
+      '{"client_uuid":"1a2b-3c","id_cabang":"2","id_kas_akhir":15,"code_service":"JKT/100526/A1-001","waktu_transaksi":"2026-05-10 09:00:00",' +
+        '"customer_name":"Umum","keterangan":"","items":[' +
+        '{"barang_id":"4","jumlah":2,"harga_satuan":8000.0,"nominal_ref":0.0,"catatan":"","discount_type":"nominal","discount_value":1500.5,"discount_total":1500.5,"barang_name":"Roti"},' +
+        '{"barang_id":"8","jumlah":1,"harga_satuan":25000.0,"nominal_ref":0.0,"catatan":"","panjang_cm":120.0,"lebar_cm":80.0,"discount_type":"nominal","discount_value":0.0,"discount_total":0.0,"barang_name":"Cetak Banner"}],' +
+        '"payments":[{"id_tipe_pembayaran":"1","nominal_bayar":40000.0}],"pajak":0.0,"service_charge":0.0,"total":39499.5}',
+    ]);
     expect(BoxStore.box(OUTBOX_BOX).length).toBe(0);
   });
 
@@ -232,14 +306,16 @@ describe('a sale being paid online', () => {
       kasir_simpanpesanan: [
         (map) => {
           markedBeforeSave = mark(String(map.idempotency_key));
-          return ok({ id_service: 55, code_service: 'TRX-1', total: '15000' });
+          // The server takes off the same morning promotion.
+          return ok({ id_service: 55, code_service: 'TRX-1', total: '14000' });
         },
       ],
       kasir_payment: [payment],
     });
     const order = await c.checkout(TUNAI, 20000);
     const key = String(bed.server.sent('kasir_simpanpesanan')[0].idempotency_key);
-    expect(markedBeforeSave).toMatchObject({ id_user: '7', id_cabang: '2', id_kas_akhir: 15, total: 15000, payload: { client_uuid: key, code_service: '' } });
+    // Marked as the cart is priced, its promotion taken off.
+    expect(markedBeforeSave).toMatchObject({ id_user: '7', id_cabang: '2', id_kas_akhir: 15, total: 14000, payload: { client_uuid: key, code_service: '', total: 14000 } });
     expect(mark(key) !== undefined).toBe(stays);
     expect(order !== null).toBe(receipt);
     if (order) expect(BoxStore.box(ORDERS_BOX).get('55')).toMatchObject({ order_code: 'TRX-1' });
@@ -249,8 +325,10 @@ describe('a sale being paid online', () => {
     await siapOffline(bed);
     const gone = sellingController(bed);
     gone.addToCart(KOPI);
-    // The tab goes while the payment is on its way.
-    bed.server.serve({ kasir_simpanpesanan: [() => ok({ id_service: 55, total: '15000' })], kasir_payment: [() => new Promise<never>(() => undefined)] });
+    // The server priced the order with a promotion the device's copy does not hold yet; the
+    // tab goes while the payment is on its way.
+    const items = [{ barang_id: 1, discount_total: 2500, point_discount: 0, voucher_desc: 'Promo: Kopi Siang' }];
+    bed.server.serve({ kasir_simpanpesanan: [() => ok({ id_service: 55, total: '12500', items })], kasir_payment: [() => new Promise<never>(() => undefined)] });
     void gone.checkout(TUNAI, 20000);
     await vi.waitFor(() => expect(bed.server.sent('kasir_payment')).toHaveLength(1));
     const key = String(bed.server.sent('kasir_payment')[0].idempotency_key);
@@ -259,9 +337,17 @@ describe('a sale being paid online', () => {
     const next = sellingController(bed);
     await next._selesaikanPembayaranTerputus();
     const [entry] = bed.offline.semuaAntrean();
-    expect(entry).toMatchObject({ client_uuid: key, code_service: 'JKT/100526/A1-001', total: 15000 });
-    expect(entry.payload).toMatchObject({ client_uuid: key, code_service: 'JKT/100526/A1-001', payments: [{ id_tipe_pembayaran: '1', nominal_bayar: 20000 }] });
-    expect(BoxStore.box(ORDERS_BOX).get(`offline-${key}`)).toMatchObject({ order_code: 'JKT/100526/A1-001', total: 15000, amountPaid: 20000 });
+    // Kept at the server's price, the line carrying the server's discount, so that the copy
+    // sent adds up to what the server booked.
+    expect(entry).toMatchObject({ client_uuid: key, code_service: 'JKT/100526/A1-001', total: 12500 });
+    expect(entry.payload).toMatchObject({
+      client_uuid: key,
+      code_service: 'JKT/100526/A1-001',
+      items: [{ barang_id: 1, discount_total: 2500, voucher_desc: 'Promo: Kopi Siang' }],
+      payments: [{ id_tipe_pembayaran: '1', nominal_bayar: 20000 }],
+      total: 12500,
+    });
+    expect(BoxStore.box(ORDERS_BOX).get(`offline-${key}`)).toMatchObject({ order_code: 'JKT/100526/A1-001', total: 12500, amountPaid: 20000 });
     expect(mark(key)).toBeUndefined();
     expect(bed.ui.last).toEqual({ tone: 'warning', title: PEMBAYARAN_TERPUTUS.title, message: PEMBAYARAN_TERPUTUS.message('JKT/100526/A1-001') });
     expect(bed.offline.kirimSemua).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import type { KasirOffline } from '../../services/offline/kasir_offline';
 import type { OrderModel } from '../../models/order_model';
 import type { PaymentType } from '../../models/payment_type';
 import type { PaymentLine } from '../../models/payment_line';
+import type { PotonganPromo } from '../../utils/offline_promo';
 import { buatStruk, denganTambahanDiskon, isSplit, itemsOffline, jumlahBayar, payloadOffline, pelangganOffline, waktuSql } from './checkout_payload';
 import type { PosController } from '../pos_controller';
 
@@ -44,13 +45,25 @@ interface PenjualanPerangkat {
   struk(nomorNota: string): OrderModel;
 }
 
-/** The cart as a sale kept on the device: its payload to post, its receipt, the stock it takes. */
-function penjualanDiPerangkat(pos: PosController, type: PaymentType, lines: readonly PaymentLine[], amount: number, clientUuid: string): PenjualanPerangkat {
+/**
+ * The cart as a sale kept on the device: its payload to post, its receipt, the stock it takes.
+ * Each line carries its automatic discount: the device's own, or the server's once it priced
+ * the order (`potonganServer`, one entry per line), and the figures follow them.
+ */
+function penjualanDiPerangkat(
+  pos: PosController,
+  type: PaymentType,
+  lines: readonly PaymentLine[],
+  amount: number,
+  clientUuid: string,
+  potonganServer: readonly (PotonganPromo | null)[] | null = null,
+): PenjualanPerangkat {
   const idKasAkhir = pos.shiftSession()?.idKasAkhir ?? 0;
   const idCabang = pos._idCabang;
   const waktu = pos.clock.now();
   const cart = pos.cartItems.slice();
-  const promo = pos.promoOfflinePerBaris;
+  const promo = potonganServer ?? pos.promoOfflinePerBaris;
+  const rincian = potonganServer ? pos.rincianDenganPotongan(potonganServer.map((p) => p?.amount ?? 0)) : pos.rincian;
   const items = itemsOffline(pos.buildItemsPayload(), cart, promo);
   const baris = cart.map((l, i) => {
     const potongan = promo[i] ?? null;
@@ -61,10 +74,10 @@ function penjualanDiPerangkat(pos: PosController, type: PaymentType, lines: read
   const terjual = new Map<number, number>();
   for (const l of cart) if (l.product.tracksStock) terjual.set(l.product.id, (terjual.get(l.product.id) ?? 0) + l.qty);
   // Taken now: the figures may change once the checkout has begun.
-  const payload = (nomorNota: string) => payloadOffline(pos, { clientUuid, idCabang, idKasAkhir, nomorNota, waktu, items }, type, lines, amount);
-  const total = pos.total;
-  const serviceCharge = pos.serviceChargeAmount;
-  const pajak = pos.pajakAmount;
+  const payload = (nomorNota: string) => payloadOffline(pos, { clientUuid, idCabang, idKasAkhir, nomorNota, waktu, items }, type, lines, amount, rincian);
+  const total = rincian.total;
+  const serviceCharge = rincian.serviceChargeAmount;
+  const pajak = rincian.pajakAmount;
   const user = pos.currentUser();
   const struk = (nomorNota: string) =>
     buatStruk(pos, user, type, amount, lines, {
@@ -156,13 +169,19 @@ export const offlineSaleOps = {
   /**
    * Marks the sale on the device as being paid, before the checkout's first request leaves:
    * a tab closed before the answer then leaves the sale behind to be settled. Only a device
-   * that can keep sales offline can settle one later; elsewhere nothing is marked.
+   * that can keep sales offline can settle one later; elsewhere nothing is marked. Marked
+   * again with the server's discounts of the lines (`potonganServer`) once the save answers.
    */
-  async _catatSedangDibayar(type: PaymentType, lines: readonly PaymentLine[], amount: number): Promise<void> {
+  async _catatSedangDibayar(
+    type: PaymentType,
+    lines: readonly PaymentLine[],
+    amount: number,
+    potonganServer: readonly (PotonganPromo | null)[] | null = null,
+  ): Promise<void> {
     const offline = this._offline;
     const session = this.shiftSession();
     if (!offline || !session || this.clientUuid === null || !offline.siapOffline(this._idCabang)) return;
-    const sale = penjualanDiPerangkat(this, type, lines, amount, this.clientUuid);
+    const sale = penjualanDiPerangkat(this, type, lines, amount, this.clientUuid, potonganServer);
     try {
       await offline.catatSedangDibayar({ ...sale, payload: sale.payload(''), struk: sale.struk('').toJson() });
     } catch (e) {

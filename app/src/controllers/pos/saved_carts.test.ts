@@ -5,6 +5,7 @@ import { Customer } from '../../models/customer';
 import { Teknisi } from '../../models/teknisi';
 import { DiscountType } from '../../models/product';
 import { SavedCart } from '../../models/saved_cart';
+import { Meja } from '../../models/meja';
 import { posBed, produk } from '../../test_support/pos_unit_kit';
 import type { SavedCartStore } from './saved_carts';
 
@@ -81,6 +82,48 @@ describe('parking and restoring', () => {
     await after.loadSavedCarts();
     expect(after.loadSavedCart(after.savedCarts[0])).toBe(true);
     expect([after.selectedKanal, after.total]).toEqual([null, 10000]);
+  });
+
+  it("a café's cart comes back at its table, listed at the amount it was to pay", async () => {
+    const meja = [new Meja('6', 'Meja 1', 'M1', 1), new Meja('7', 'Meja 2', 'M2', 1)];
+    const { c, store } = shop();
+    runInAction(() => {
+      c.mejaList = meja;
+    });
+    c._terapkanMaindata({ pajak_persen: '10', service_charge_persen: '5' });
+    c.addToCart(produk(1, { price: 18000 }));
+    c.addToCart(produk(2, { price: 8000 }));
+    c.setSelectedMeja(meja[0]);
+    await c.saveCurrentCart();
+    expect(c.selectedMeja).toBeNull();
+
+    const { c: after } = shop(store);
+    runInAction(() => {
+      after.mejaList = meja;
+    });
+    after._terapkanMaindata({ pajak_persen: '10', service_charge_persen: '5' });
+    await after.loadSavedCarts();
+    // 26.000 with 5% service (1.300) and 10% tax on both (2.730).
+    expect(after.savedCarts[0].total).toBe(30030);
+    expect(after.loadSavedCart(after.savedCarts[0])).toBe(true);
+    expect([after.selectedMeja?.namaMeja, after.total]).toEqual(['Meja 1', 30030]);
+  });
+
+  it('a cart stored before tables and totals were kept reads without a table, its total from its lines', async () => {
+    const { c, store } = shop();
+    c.addToCart(produk(1, { price: 10000 }));
+    c.setGlobalDiscount(1000, DiscountType.nominal, '');
+    await c.saveCurrentCart();
+    for (const form of store.forms.values()) {
+      delete form.idMeja;
+      delete form.totalBayar;
+      delete form.idKanal;
+    }
+    const { c: after } = shop(store);
+    await after.loadSavedCarts();
+    expect(after.savedCarts[0].total).toBe(9000);
+    expect(after.loadSavedCart(after.savedCarts[0])).toBe(true);
+    expect([after.selectedMeja, after.total]).toEqual([null, 9000]);
   });
 
   it('a cart that cannot be rebuilt leaves the current cart as it was', async () => {

@@ -1,5 +1,6 @@
 // The carts parked on the device: parking the current cart, the list, taking one up again and
-// deleting one. A parked cart keeps its sales channel, so it comes back at the prices listed.
+// deleting one. A parked cart keeps its sales channel, so it comes back at the prices listed,
+// and its table, so that a café's order goes on at the table it was taken at.
 import { action, observableRef, runInAction } from 'mobx';
 import { Logger, errorText } from '../../platform/logger';
 import { CartItem } from '../../models/cart_item';
@@ -53,6 +54,8 @@ export const savedCartsOps = {
         globalDiscount: this.globalDiscountAmount,
         globalDiscountNote: this.globalDiscountNote,
         idKanal: this.selectedKanal?.idKanal ?? null,
+        idMeja: this.selectedMeja?.idMeja ?? null,
+        totalBayar: this.total,
       });
       await this.savedCartStore.saveSavedCart(cart);
       runInAction(() => {
@@ -88,6 +91,8 @@ export const savedCartsOps = {
     }
     // The channel comes back while the branch still lists it; its prices are then those of today.
     const kanal = cart.idKanal === null ? null : (this.kanalList.find((k) => k.idKanal === cart.idKanal) ?? null);
+    // Likewise the table, while the branch still has it.
+    const meja = cart.idMeja === null ? null : (this.mejaList.find((m) => m.idMeja === cart.idMeja) ?? null);
     runInAction(() => {
       this.clearCart();
       this.cartItems.push(...lines);
@@ -96,6 +101,7 @@ export const savedCartsOps = {
       this.cartNotesController.setText(cart.cartNotes);
       this.setGlobalDiscount(cart.globalDiscount, DiscountType.nominal, cart.globalDiscountNote);
       this.setSelectedKanal(kanal);
+      this.selectedMeja = meja;
     });
     return true;
   },

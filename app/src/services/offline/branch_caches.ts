@@ -6,6 +6,7 @@
 // thousands of products that would cost every sale a write of megabytes. Each offline sale
 // instead keeps what it took from stock as a small entry of its own ("stok_" + branch + "_" +
 // the sale's key), written in the sale's transaction; reading the catalogue applies them.
+import { observable, runInAction } from 'mobx';
 import type { BoxWrite } from '../../platform/box_store';
 import { Logger, errorText } from '../../platform/logger';
 import { readInt, isMap, readText } from '../../utils/readers';
@@ -26,6 +27,8 @@ export type CacheFields = ReturnType<typeof cacheFields>;
 type Baris = Readonly<Record<string, unknown>>;
 
 export const cacheFields = () => ({
+  /** Raised by every catalogue download, so that what is priced from the copy follows it. */
+  katalogRevisi: 0,
   /** The last successful catalogue download of this run. */
   _katalogTerakhir: null as Date | null,
   /** The branches' promotions as read, until their next download. */
@@ -35,6 +38,8 @@ export const cacheFields = () => ({
   /** The catalogue as last read with its stock taken, per branch. */
   _katalogMemo: new Map<string, { copy: Baris; terjual: ReadonlyMap<number, number>; read: Baris }>(),
 });
+
+export const cacheAnnotations = { katalogRevisi: observable } as const;
 
 const stokPrefix = (idCabang: string) => `stok_${idCabang}_`;
 
@@ -103,12 +108,18 @@ export const cacheOps = {
     }
     await this.store.putMany(writes);
     this._cachePromo.delete(idCabang);
+    runInAction(() => {
+      this.katalogRevisi++;
+    });
     this._katalogTerakhir = this.clock.now();
     await this.pangkasPelangganLokal(idCabang, pelangganServer);
   },
 
   /** No download has succeeded yet in this run, or the last one is 30 whole minutes old. */
   katalogPerluDiunduh(): boolean {
+    // The catalogue serves selling only: the workshop's advisor and the back office never sell
+    // here, and the server refuses them the download.
+    if (!this.menjual()) return false;
     const last = this._katalogTerakhir;
     return last === null || Math.floor((this.clock.now().getTime() - last.getTime()) / 60_000) >= KATALOG_MENIT;
   },

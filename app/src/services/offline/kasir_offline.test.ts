@@ -4,6 +4,7 @@ import { Logger } from '../../platform/logger';
 import type { HttpAnswer } from '../../platform/http_client';
 import { AppConfig } from '../../config/app_config';
 import { HttpService } from '../http_service';
+import { encodeRequestMap } from '../request_encoder';
 import { KasirCore, KasirResponse } from '../kasir_core';
 import { KasirService } from '../kasir_service';
 import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type OutboxLocks } from './kasir_offline';
@@ -19,7 +20,7 @@ function answer(status: number, body?: unknown): HttpAnswer {
 const ok = (body: Record<string, unknown> = {}) => KasirResponse.fromBody({ code: '200', message: 'OK', ...body });
 
 let now: Date;
-let user: { userId: string | null; idCabang: string | null } | null;
+let user: { userId: string | null; idCabang: string | null; role?: string } | null;
 let svc: KasirOffline;
 
 function make(opts: { locks?: OutboxLocks | null } = {}): KasirOffline {
@@ -190,6 +191,19 @@ describe('heartbeat', () => {
     expect(dl).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['sa', 0],
+    ['petugas_so', 0],
+    ['kasir', 1],
+    ['owner', 1],
+  ])('a signed-in %s: %i catalogue downloads at the beat', async (role, downloads) => {
+    const dl = vi.mocked(KasirService.katalogOffline).mockResolvedValue(ok({ data: [] }));
+    user = { userId: '7', idCabang: '4', role };
+    svc.onInit();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(dl).toHaveBeenCalledTimes(downloads);
+  });
+
   it('onClose stops the beat', async () => {
     svc.onInit();
     svc.onClose();
@@ -256,11 +270,13 @@ describe('sending the queue', () => {
     expect(sent).toEqual(['a', 'b']);
   });
 
-  it('posts the stored payload unchanged', async () => {
+  it('posts the stored payload, its decimals written as decimals', async () => {
     await svc.masukkanAntrean('u1', 'N-001', '2', 15, { client_uuid: 'u1', items: [{ barang_id: 3, qty: 2 }], total: 5000 }, 5000);
     const post = vi.spyOn(HttpService, 'post').mockResolvedValue(answer(200, { code: '200' }));
     await svc.kirimSemua();
-    expect(post).toHaveBeenCalledWith(SYNC_URL, { client_uuid: 'u1', items: [{ barang_id: 3, qty: 2 }], total: 5000 });
+    expect(post).toHaveBeenCalledTimes(1);
+    const [url, map] = post.mock.calls[0];
+    expect([url, encodeRequestMap(map as Record<string, unknown>)]).toEqual([SYNC_URL, '{"client_uuid":"u1","items":[{"barang_id":3,"qty":2}],"total":5000.0}']);
   });
 
   it('an entry refused with another code on five runs in a row is put aside and the queue goes on', async () => {
@@ -380,6 +396,8 @@ describe('a sale the server had booked already', () => {
     expect(svc.jumlahTercatatBeda).toBe(beda);
     await svc.hapusCatatanTercatat('u1');
     expect([svc.catatanTercatat(), svc.jumlahTercatatBeda]).toEqual([[], 0]);
+    // The customer's receipt carries the device's number: the pair outlives the note.
+    expect([svc.nomorServer(' cb1/050326/k2-u1 '), svc.nomorServer('CB1/050326/K2'), svc.nomorServer('')]).toEqual([code, null, null]);
   });
 
   it('a second delivery of the device’s own sale changes nothing', async () => {
@@ -388,6 +406,7 @@ describe('a sale the server had booked already', () => {
     await svc.kirimSemua();
     expect(BoxStore.box(ORDERS_BOX).get('offline-u1')).toEqual({ id: 'offline-u1', order_code: 'CB1/050326/K2-u1', total: 10000 });
     expect(svc.catatanTercatat()).toEqual([]);
+    expect(svc.nomorServer('CB1/050326/K2-u1')).toBeNull();
   });
 });
 

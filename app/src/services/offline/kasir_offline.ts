@@ -6,6 +6,7 @@ import { makeObservable } from 'mobx';
 import { BoxStore, type Box, type DeviceStore } from '../../platform/box_store';
 import { Registry } from '../../platform/registry';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../platform/clock';
+import { Roles } from '../../models/user';
 import { readText } from '../../utils/readers';
 import { KasirCore } from '../kasir_core';
 import { AuthService } from '../auth_service';
@@ -13,7 +14,7 @@ import { KASIR_OFFLINE_BOX, OUTBOX_BOX, openOfflineBoxes } from './boxes';
 import { DETAK_MS, networkAnnotations, networkFields, networkOps, type NetworkFields, type NetworkOps } from './network_state';
 import { browserLocks, outboxAnnotations, outboxFields, outboxOps, type OutboxFields, type OutboxLocks, type OutboxOps } from './outbox';
 import { deviceOps, type DeviceOps } from './device';
-import { cacheFields, cacheOps, type CacheFields, type CacheOps } from './branch_caches';
+import { cacheAnnotations, cacheFields, cacheOps, type CacheFields, type CacheOps } from './branch_caches';
 import { customerOps, normalTelp, pelangganLokal, type CustomerOps } from './local_customers';
 import { beingPaidFields, beingPaidOps, type BeingPaidFields, type BeingPaidOps } from './being_paid';
 
@@ -25,7 +26,7 @@ export type { DiskonMember, HasilPelangganLokal } from './local_customers';
 export type { SedangDibayar } from './being_paid';
 export type { Perangkat } from '../../models/perangkat';
 
-type CurrentUser = () => { userId: string | null; idCabang: string | null } | null;
+type CurrentUser = () => { userId: string | null; idCabang: string | null; role?: string } | null;
 
 export interface KasirOfflineOptions {
   clock?: Clock;
@@ -71,7 +72,7 @@ export class KasirOffline {
     this.currentUser = opts.currentUser ?? (() => Registry.maybeFind(AuthService)?.user ?? null);
     this.store = opts.store ?? BoxStore;
     Object.assign(this, networkFields(this), outboxFields(), cacheFields(), beingPaidFields());
-    makeObservable(this, { ...networkAnnotations, ...outboxAnnotations });
+    makeObservable(this, { ...networkAnnotations, ...outboxAnnotations, ...cacheAnnotations });
   }
 
   static get instance(): KasirOffline {
@@ -99,6 +100,12 @@ export class KasirOffline {
   /** The signed-in account's branch, "" when it has none. */
   idCabang(): string {
     return readText(this.currentUser()?.idCabang);
+  }
+
+  /** Whether the signed-in account sells at a till (a cashier or an owner); true when its role is not told. */
+  menjual(): boolean {
+    const role = this.currentUser()?.role;
+    return role === undefined || Roles.isKasir(role) || Roles.isOwner(role);
   }
 
   onInit(): void {

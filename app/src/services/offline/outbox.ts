@@ -10,6 +10,7 @@ import { isoLokal } from '../../utils/local_time';
 import type { KasirResponse } from '../kasir_core';
 import { KasirService } from '../kasir_service';
 import { ORDERS_BOX } from '../local_storage_service';
+import { offlineSaleForWire } from '../sale_decimals';
 import { KASIR_OFFLINE_BOX, OUTBOX_BOX } from './boxes';
 import { urutNota } from './device';
 import type { Terjual } from './branch_caches';
@@ -77,6 +78,14 @@ function dibuatAt(entry: OutboxEntry): string {
 
 /** A sale the server holds under a code other than the device's: what the cashier is told of it. */
 const CATATAN_TERCATAT = 'tercatat_';
+/**
+ * The same sale's two numbers, kept after the cashier has seen the note: the customer holds the
+ * device's receipt, the server knows the sale by its own code.
+ */
+const PASANGAN_NOTA = 'nota_server_';
+
+/** A receipt number as typed or printed, for comparing: blanks around dropped, any case. */
+const nomorKunci = (text: string) => text.trim().toUpperCase();
 
 /** The totals of the device's receipt and the server's booking differ by more than rounding. */
 export function totalBeda(note: Record<string, unknown>): boolean {
@@ -101,6 +110,7 @@ function tercatatWrites(service: KasirOffline, key: string, entry: OutboxEntry, 
   const serverTotal = readNumberOrNull(data.total);
   const totalServer = serverTotal === null ? null : serverTotal + (totalHp - readMoney(payload.total));
   const writes: BoxWrite[] = [
+    { box: KASIR_OFFLINE_BOX, key: `${PASANGAN_NOTA}${key}`, value: { code_service: codeHp, code_server: codeServer } },
     {
       box: KASIR_OFFLINE_BOX,
       key: `${CATATAN_TERCATAT}${key}`,
@@ -136,7 +146,7 @@ async function kirimAntrean(service: KasirOffline, userId: string): Promise<void
     if (entry.status !== STATUS_MENUNGGU) continue;
     if (readText(entry.id_user) !== userId) continue;
     const key = String(entry.client_uuid);
-    const payload = isMap(entry.payload) ? { ...entry.payload } : {};
+    const payload = isMap(entry.payload) ? offlineSaleForWire(entry.payload) : {};
     const answer = await KasirService._call('kasir_sinkron_penjualan', payload);
     if (answer.success) {
       await service.store.putMany([{ box: OUTBOX_BOX, key, delete: true }, ...tercatatWrites(service, key, entry, answer)]);
@@ -284,6 +294,25 @@ export const outboxOps = {
     return out;
   },
 
+  /**
+   * The server's code of a sale this device kept under its own receipt number `nomor` (the
+   * whole number, in any case); null when the device knows no such pair.
+   */
+  nomorServer(nomor: string): string | null {
+    const wanted = nomorKunci(nomor);
+    if (wanted === '') return null;
+    const box = this._data;
+    for (const prefix of [PASANGAN_NOTA, CATATAN_TERCATAT]) {
+      for (const key of box.keysStartingWith(prefix)) {
+        const pair = box.peek(key);
+        if (!isMap(pair) || nomorKunci(readText(pair.code_service)) !== wanted) continue;
+        const server = readText(pair.code_server);
+        if (server !== '') return server;
+      }
+    }
+    return null;
+  },
+
   /** The cashier has seen the note. */
   async hapusCatatanTercatat(clientUuid: string): Promise<void> {
     await this._data.delete(`${CATATAN_TERCATAT}${clientUuid}`);
@@ -362,6 +391,12 @@ export const outboxOps = {
   menungguUntukShift(idKasAkhir: number): number {
     const id = String(idKasAkhir);
     return this._antrean.count((v) => isMap(v) && v.status === STATUS_MENUNGGU && readText(v.id_kas_akhir) === id);
+  },
+
+  /** Entries of one shift put aside for review, of every account: they too were not booked yet. */
+  perluDicekUntukShift(idKasAkhir: number): number {
+    const id = String(idKasAkhir);
+    return this._antrean.count((v) => isMap(v) && v.status === STATUS_PERLU_DICEK && readText(v.id_kas_akhir) === id);
   },
 
   /** When the oldest waiting entry was queued, or null. */

@@ -9,6 +9,7 @@ import Search from '@mui/icons-material/Search';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Person from '@mui/icons-material/Person';
 import { useRegister } from '../../platform/nav';
+import { KeptLayer } from '../../platform/kept_layer';
 import { ShiftController } from '../../controllers/shift_controller';
 import { PosController } from '../../controllers/pos_controller';
 import { Lazy } from '../lazy';
@@ -42,17 +43,11 @@ export function MainPage() {
           const Page = t.page;
           const shown = i === index;
           return (
-            <div
-              key={t.label}
-              data-tab={t.label}
-              aria-hidden={!shown || undefined}
-              {...(!shown ? { inert: true } : {})}
-              style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
-            >
+            <KeptLayer key={t.label} shown={shown} data-tab={t.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
               <Lazy>
                 <Page />
               </Lazy>
-            </div>
+            </KeptLayer>
           );
         })}
       </div>

@@ -104,16 +104,16 @@ afterEach(() => {
 describe('PaymentView, single payment', () => {
   it('offers the quick cash amounts, pays with the change shown, and "Selesai" goes back to selling', async () => {
     await openWithCart(37500);
-    expect(field('Uang Diterima').value).toBe('37500');
+    expect(field('Uang Diterima').value).toBe('37.500');
     const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('MuiChip-root')).map((b) => b.textContent);
     expect(chips).toEqual(['Uang Pas', 'Rp 50.000', 'Rp 100.000', 'Rp 150.000', 'Rp 200.000']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Rp 50.000' }));
-    expect(behindDialog('Uang Diterima').value).toBe('50000');
+    expect(behindDialog('Uang Diterima').value).toBe('50.000');
     expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 12.500');
     // Only digits reach the field.
     fireEvent.change(field('Uang Diterima'), { target: { value: '4a0.00,0' } });
-    expect(field('Uang Diterima').value).toBe('40000');
+    expect(field('Uang Diterima').value).toBe('40.000');
     expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 2.500');
     fireEvent.click(screen.getByRole('button', { name: 'Rp 50.000' }));
 
@@ -129,7 +129,7 @@ describe('PaymentView, single payment', () => {
     expect(pos.cartItems).toHaveLength(0);
     // Behind the dialog the screen still shows the sale just paid, not the emptied cart.
     expect(screen.getByTestId('payment-total').textContent).toBe('Total TagihanRp 37.500');
-    expect(behindDialog('Uang Diterima').value).toBe('50000');
+    expect(behindDialog('Uang Diterima').value).toBe('50.000');
     expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 12.500');
 
     const loads = sent('kasir_getproduct').length;
@@ -144,7 +144,7 @@ describe('PaymentView, single payment', () => {
     await openWithCart(37500);
     fireEvent.change(field('Uang Diterima'), { target: { value: '1000' } });
     fireEvent.click(screen.getByRole('radio', { name: 'QRIS' }));
-    expect(field('Nominal Bayar').value).toBe('37500');
+    expect(field('Nominal Bayar').value).toBe('37.500');
     expect(screen.queryByRole('button', { name: 'Rp 50.000' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Tampilkan QRIS' }));
     await settle();
@@ -153,7 +153,7 @@ describe('PaymentView, single payment', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
     await settle();
     expect(screen.queryByText('Pindai untuk membayar')).toBeNull();
-    expect(field('Nominal Bayar').value).toBe('37500');
+    expect(field('Nominal Bayar').value).toBe('37.500');
   });
 
   it('a walk-in customer cannot leave credit; a member can after "Ya, Simpan"', async () => {
@@ -174,7 +174,7 @@ describe('PaymentView, single payment', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
     await settle();
     expect(sent('kasir_simpanpesanan')).toEqual([]);
-    expect(field('Uang Diterima').value).toBe('70000');
+    expect(field('Uang Diterima').value).toBe('70.000');
 
     await pay();
     fireEvent.click(screen.getByRole('button', { name: 'Ya, Simpan' }));
@@ -231,8 +231,8 @@ describe('PaymentView, single payment', () => {
 
 describe('PaymentView, a bill that changes while the screen is open', () => {
   it.each([
-    ['the amount it filled in follows the bill', null, '22000', 'KembalianRp 0', 22000],
-    ['an amount the cashier typed stays', '50000', '50000', 'KembalianRp 28.000', 50000],
+    ['the amount it filled in follows the bill', null, '22.000', 'KembalianRp 0', 22000],
+    ['an amount the cashier typed stays', '50000', '50.000', 'KembalianRp 28.000', 50000],
   ])('master data reloaded with a tax: %s', async (_case, typed, shownAmount, summary, paid) => {
     let reload!: (r: KasirResponse) => void;
     answers.kasir_maindata = () => new Promise<KasirResponse>((r) => (reload = r));
@@ -294,10 +294,10 @@ describe('PaymentView, split payment', () => {
 
     fireEvent.click(screen.getByRole('radio', { name: 'QRIS' }));
     // In split mode choosing a type keeps the typed amount.
-    expect(field('Nominal Bayar').value).toBe('100000');
+    expect(field('Nominal Bayar').value).toBe('100.000');
     fireEvent.change(field('Nominal Bayar'), { target: { value: '60000' } });
     fireEvent.click(screen.getByRole('button', { name: 'Tambah ke pembayaran' }));
-    expect(field('Nominal Bayar').value).toBe('40000');
+    expect(field('Nominal Bayar').value).toBe('40.000');
     expect(screen.getByTestId('split-summary').textContent).toContain('Kurang BayarRp 40.000');
     fireEvent.click(screen.getByRole('radio', { name: 'Tunai' }));
     fireEvent.click(screen.getByRole('button', { name: 'Tambah ke pembayaran' }));
@@ -329,6 +329,6 @@ describe('PaymentView, split payment', () => {
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(screen.getByRole('switch'));
     expect(screen.queryAllByTestId('split-line')).toHaveLength(0);
-    expect(field('Uang Diterima').value).toBe('100000');
+    expect(field('Uang Diterima').value).toBe('100.000');
   });
 });

@@ -3,7 +3,7 @@
 // server or into the offline queue is the checkout's business.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../platform/nav';
+import { Nav, useHoldBackDuring } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { Logger, errorText } from '../../platform/logger';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
@@ -21,7 +21,9 @@ import type { OrderModel } from '../../models/order_model';
 import { confirmCredit } from '../../widgets/payment/credit_dialog';
 import { PaymentBillChange, PaymentReloadBanner, PaymentSubmitButton, PaymentTotalCard, type BarisTagihan } from '../../widgets/payment/payment_widgets';
 import { PaymentEntry, PaymentSplitSwitch } from '../../widgets/payment/payment_entry';
+import { periksaUangDiterima } from '../../widgets/amount_check_dialog';
 import { showPaymentSuccess } from './transaction_success_view';
+import { qrisSplitAmount } from '../../widgets/payment/qris_amount';
 
 const TAG = 'PaymentView';
 
@@ -69,7 +71,7 @@ function barisTagihan(pos: PosController, tagihan: Tagihan): BarisTagihan[] {
   const r = tagihan.rincian;
   const rows: BarisTagihan[] = [];
   if (r.potonganPromoOffline > 0) {
-    rows.push({ label: tagihan.dariServer ? 'Potongan otomatis' : 'Potongan otomatis (offline)', amount: r.potonganPromoOffline, potongan: true });
+    rows.push({ label: pos.modeOffline && !tagihan.dariServer ? 'Potongan otomatis (offline)' : 'Potongan otomatis', amount: r.potonganPromoOffline, potongan: true });
   }
   if (r.serviceChargeAmount > 0) rows.push({ label: `Service Charge (${Math.round(pos.serviceChargePersen)}%)`, amount: r.serviceChargeAmount });
   if (r.pajakAmount > 0) rows.push({ label: `Pajak (${Math.round(pos.pajakPersen)}%)`, amount: r.pajakAmount });
@@ -88,6 +90,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
   // The bill as the cashier first saw it, to tell when it changes under their eyes.
   const [sebelumnya] = useState(() => pos.tagihan.total);
   const shown = useMounted();
+  const holdBack = useHoldBackDuring();
 
   useEffect(() => {
     // Fresh payment types once the screen is up.
@@ -139,7 +142,8 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
 
   /** A refused or failed checkout leaves the screen as it was, the field back to its own amount. */
   const checkout = async (run: () => Promise<OrderModel | null>) => {
-    const order = await run();
+    // Back waits while the payment is on its way, so that its outcome is always shown.
+    const order = await holdBack(run);
     if (order) completeSale(order);
     else if (shown.current) setDibayar(null);
   };
@@ -156,6 +160,8 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       }
       if (!(await confirmCredit(kurang)) || !shown.current) return;
     }
+    const labels = { diterima: selected.isCash === '1' ? 'Uang Diterima' : 'Nominal Bayar', tagihan: 'Total Tagihan' };
+    if (!(await periksaUangDiterima(nominal, total, labels)) || !shown.current) return;
     const amount = nominal;
     setDibayar(amount);
     await checkout(() => pos.checkout(selected, amount));
@@ -179,6 +185,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
       }
       if (!(await confirmCredit(remaining)) || !shown.current) return;
     }
+    if (!(await periksaUangDiterima(paid, total, { diterima: 'Sudah Dibayar', tagihan: 'Total Tagihan' })) || !shown.current) return;
     const paidLines = [...lines];
     await checkout(() => pos.checkout(paidLines[0].type, paid, { splitPayments: paidLines }));
   };
@@ -235,7 +242,7 @@ export const PaymentView = observer(function PaymentView({ langkahSelesai = 3 }:
           quickCashFor={total}
           onQuickCash={(amount) => setIsian(tetap(amount))}
           qrisUrl={qrisUrl}
-          qrisAmount={roundHalfAway(split ? (sisa > 0 ? sisa : nominal) : total, 0)}
+          qrisAmount={roundHalfAway(split ? qrisSplitAmount(sisa, nominal, lines, selected) : total, 0)}
           summary={{ amount: nominal, total }}
           lines={lines}
           onRemoveLine={(removed) => setLines(lines.filter((_line, index) => index !== removed))}

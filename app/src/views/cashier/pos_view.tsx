@@ -39,6 +39,7 @@ import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
 import { MejaPill } from '../../widgets/cart/meja_picker';
 import { CartView } from './cart';
 import { Lazy } from '../lazy';
+import { warnWhenStorageRefusesWrites } from '../storage_warning';
 
 const TAG = 'PosView';
 
@@ -277,6 +278,11 @@ const BoundProductArea = observer(function BoundProductArea() {
 export function PosView() {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const size = useBoxSize(rootRef);
+  const mounted = useMounted();
+  useEffect(() => {
+    // Before the first sale, not in the middle of one: a device that keeps nothing keeps no offline sale.
+    warnWhenStorageRefusesWrites(() => mounted.current).catch((e: unknown) => Logger.log(TAG, `warnWhenStorageRefusesWrites: ${errorText(e)}`));
+  }, [mounted]);
   const { wide, paneWidth } = posLayout(size.width, size.height);
   const onPointerDown = (e: PointerEvent) => {
     if (!isTextField(e.target)) hideKeyboard();

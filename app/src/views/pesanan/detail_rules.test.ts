@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PesananDetail, PesananItem } from '../../models/pesanan';
-import { bottomButtons, canAjukanPembatalan, canBatalkanLangsung, isWideLayout, lineView, summaryRows, waDigits } from './detail_rules';
+import { bottomButtons, canAjukanPembatalan, canBatalkanLangsung, isWideLayout, lineView, paymentChip, summaryRows, waDigits } from './detail_rules';
 
 const detail = (service: Record<string, unknown>, pembayaran: Record<string, unknown>[] = []) => PesananDetail.fromBody({ service_data: service, pembayaran });
 const labels = (order: PesananDetail) => summaryRows(order).map((r) => (r.kind === 'divider' ? '—' : `${r.label}${'amount' in r ? ` ${r.amount}` : ''}`));
@@ -50,8 +50,25 @@ describe('the bottom bar and the cancel rules', () => {
     ['a paid order with nothing due', { total: 100, total_terbayar: 100, isPaid: 1 }, ['Edit', 'Cetak Struk']],
     ['a done, fully paid order', { total: 100, total_terbayar: 100, isPaid: 1, isDone: 1 }, ['Cetak Struk']],
     ['a done order still owing', { total: 100, isDone: 1 }, ['Bayar', 'Cetak Struk']],
+    ['a cancelled order that was never paid', { status: 'batal', total: 100 }, ['Cetak Struk']],
+    ['a cancelled order with a zero total', { status: 'batal', total: 0 }, ['Cetak Struk']],
+    ['a cancelled order paid in part', { status: 'batal', total: 100, total_terbayar: 40 }, ['Cetak Struk']],
   ])('%s', (_, service, buttons) => {
     expect(bottomButtons(detail(service))).toEqual(buttons);
+  });
+
+  it.each([
+    ['a paid order', { isPaid: 1, total: 100, total_terbayar: 100 }, 'LUNAS', 'paid'],
+    ['an order owing', { total: 100 }, 'BELUM LUNAS', 'owed'],
+    ['an unpaid order with nothing due', { total: 0 }, 'BELUM LUNAS', 'settled'],
+    ['a cancelled unpaid order', { status: 'batal', total: 100 }, 'BATAL', 'cancelled'],
+    ['a cancelled order that had been paid', { status: 'batal', isPaid: 1, total: 100, total_terbayar: 100 }, 'BATAL', 'cancelled'],
+  ])('the header chip of %s', (_, service, text, tone) => {
+    expect(paymentChip(detail(service))).toEqual({ text, tone });
+  });
+
+  it('shows no balance still owed on a cancelled order', () => {
+    expect(labels(detail({ status: 'batal', subtotal: 100, total: 100, total_terbayar: 40 }))).toEqual(['TOTAL 100', '—', 'Terbayar 40']);
   });
 
   it.each([
@@ -62,6 +79,7 @@ describe('the bottom bar and the cancel rules', () => {
     [{ status: 'selesai', void_request_status: 'menunggu' }, false, false],
     [{ status: 'selesai', void_request_status: 'ditolak' }, false, true],
     [{ status: 'booking' }, false, false],
+    [{ status: 'batal' }, false, false],
   ])('%j: direct %s, request %s', (service, direct, request) => {
     expect([canBatalkanLangsung(detail(service)), canAjukanPembatalan(detail(service))]).toEqual([direct, request]);
   });
@@ -87,6 +105,25 @@ describe('a line', () => {
 
   it('reads a weight billed as weighed without "ditagih"', () => {
     expect(lineView(PesananItem.fromJson({ satuan: 'kg', jumlah: 5, harga_satuan: 5000, catatan: 'Berat 5 kg' }))).toMatchObject({ qtyText: '5 kg', unitPrice: 5000, weightText: 'Ditimbang 5 kg' });
+  });
+
+  // A line taken in on this app carries its weight apart and only the cashier's words as its note.
+  it.each([
+    ['without a note', '', ''],
+    ['with a note', 'pisahkan baju putih', 'pisahkan baju putih'],
+  ])('reads a weighed line of an intake %s by its stored weight', (_, catatan, note) => {
+    const view = lineView(PesananItem.fromJson({ satuan: 'kg', jumlah: 1, harga_satuan: 24500, catatan, berat_kg: 3.5 }));
+    expect(view).toMatchObject({ weighed: true, qtyText: '3,5 kg', unitPrice: 7000, unitSuffix: '/kg', weightText: 'Ditimbang 3,5 kg', note });
+  });
+
+  it('prefers the weight written in the note to the stored one', () => {
+    const view = lineView(PesananItem.fromJson({ satuan: 'kg', jumlah: 4, harga_satuan: 7000, catatan: 'Berat 3,5 kg = ditagih 4 kg', berat_kg: 3 }));
+    expect(view).toMatchObject({ qtyText: '4 kg', unitPrice: 7000, weightText: 'Ditimbang 3,5 kg, ditagih 4 kg' });
+  });
+
+  it('reads a line by the piece when neither its note nor the server gives a weight, or its unit is no weight', () => {
+    expect(lineView(PesananItem.fromJson({ satuan: 'kg', jumlah: 2, harga_satuan: 8000, catatan: '' }))).toMatchObject({ weighed: false, qtyText: '2x', unitSuffix: '/pcs' });
+    expect(lineView(PesananItem.fromJson({ satuan: 'pcs', jumlah: 1, harga_satuan: 8000, berat_kg: 2 }))).toMatchObject({ weighed: false, qtyText: '1x' });
   });
 
   it('reads any other line by the piece, without its note', () => {

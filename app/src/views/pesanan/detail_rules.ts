@@ -19,13 +19,27 @@ export interface LineView {
 
 const BILLED = /ditagih\s+(\d+(?:[.,]\d+)?)\s*kg/i;
 
+/**
+ * The weight of a weighed line: the one its note begins with, or, for a line taken in on this
+ * app (whose note holds only the cashier's words), the weight the server stored with it.
+ */
+function weightOf(item: PesananItem): { weight: number; billed: number } | null {
+  if (!BeratLaundry.satuanPerBerat(item.satuan)) return null;
+  const written = BeratLaundry.dariCatatan(item.catatan);
+  if (written !== null) {
+    const match = BILLED.exec(item.catatan);
+    return { weight: written, billed: match ? Number(match[1].replace(',', '.')) : written };
+  }
+  if (!BeratLaundry.sah(item.berat_kg)) return null;
+  return { weight: item.berat_kg, billed: BeratLaundry.ditagih(item.berat_kg) };
+}
+
 export function lineView(item: PesananItem): LineView {
-  const weight = BeratLaundry.satuanPerBerat(item.satuan) ? BeratLaundry.dariCatatan(item.catatan) : null;
-  if (weight === null) {
+  const weighed = weightOf(item);
+  if (weighed === null) {
     return { weighed: false, qtyText: `${item.jumlah}x`, unitPrice: item.harga_satuan, unitSuffix: '/pcs', weightText: '', note: '' };
   }
-  const match = BILLED.exec(item.catatan);
-  const billed = match ? Number(match[1].replace(',', '.')) : weight;
+  const { weight, billed } = weighed;
   const w = BeratLaundry.angka(weight);
   const b = BeratLaundry.angka(billed);
   return {
@@ -70,19 +84,35 @@ export function summaryRows(order: PesananDetail): SummaryRow[] {
         out.push({ kind: 'payment', label: p.nama_tipe === undefined ? '-' : String(p.nama_tipe), amount: Number(p.jumlah_pembayaran ?? 0) || 0 });
       }
     }
-    if (order.sisaBayar > 0) out.push({ kind: 'row', label: 'Sisa Tagihan', amount: order.sisaBayar, tone: 'owed' });
+    if (order.sisaBayar > 0 && !isBatal(order)) out.push({ kind: 'row', label: 'Sisa Tagihan', amount: order.sisaBayar, tone: 'owed' });
   }
   return out;
+}
+
+/** A cancelled order is closed: nothing is owed on it and it is neither edited nor paid. */
+export function isBatal(order: Pick<PesananDetail, 'status'>): boolean {
+  return order.status.toLowerCase() === 'batal';
 }
 
 export type BottomButton = 'Edit' | 'Bayar' | 'Cetak Struk';
 
 export function bottomButtons(order: PesananDetail): BottomButton[] {
   const out: BottomButton[] = [];
-  if (!order.isDone) out.push('Edit');
-  if (order.sisaBayar > 0 || (!order.isPaid && order.grandTotal <= 0)) out.push('Bayar');
+  if (!isBatal(order)) {
+    if (!order.isDone) out.push('Edit');
+    if (order.sisaBayar > 0 || (!order.isPaid && order.grandTotal <= 0)) out.push('Bayar');
+  }
   out.push('Cetak Struk');
   return out;
+}
+
+export type ChipTone = 'paid' | 'owed' | 'settled' | 'cancelled';
+
+/** The header's chip: a cancelled order says so in place of its payment state. */
+export function paymentChip(order: PesananDetail): { text: string; tone: ChipTone } {
+  if (isBatal(order)) return { text: 'BATAL', tone: 'cancelled' };
+  if (order.isPaid) return { text: 'LUNAS', tone: 'paid' };
+  return { text: 'BELUM LUNAS', tone: order.sisaBayar > 0 ? 'owed' : 'settled' };
 }
 
 export function canBatalkanLangsung(order: PesananDetail): boolean {

@@ -32,13 +32,20 @@ import { OrderCustomerLink } from '../customer_profile/order_customer_link';
 import { BackBar } from '../../widgets/back_bar';
 import { useHistoryController } from '../cashier/history/use_history_controller';
 import { CancelSlot, RejectedBanner, TerimaBookingCard } from './booking_cancel';
-import { bottomButtons, isWideLayout, lineView, orderType, summaryRows, waDigits, type SummaryRow } from './detail_rules';
+import { bottomButtons, isWideLayout, lineView, orderType, paymentChip, summaryRows, waDigits, type ChipTone, type SummaryRow } from './detail_rules';
 import { cardDecoration, DETAIL_COLORS, type DetailCtx } from './detail_context';
 import { EstimasiCard, FotoCard, KeluhanCard, SelesaiSection, StepperCard } from './service_cards';
 import { openPesananEdit, openPesananPayment } from './order_screens';
 
 type Icon = ComponentType<{ style?: React.CSSProperties }>;
 type Photos = readonly Record<string, unknown>[];
+
+const CHIP_BACKGROUND: Record<ChipTone, string> = {
+  paid: DETAIL_COLORS.green,
+  owed: DETAIL_COLORS.orange,
+  settled: 'rgba(255,255,255,0.18)',
+  cancelled: AppColors.danger,
+};
 
 const HEADER_GRADIENT = `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.withOpacity(AppColors.primary, 0.72)})`;
 
@@ -97,9 +104,7 @@ function openWhatsApp(phone: string): void {
 
 function HeroHeader({ ctx }: { ctx: DetailCtx }) {
   const { order } = ctx;
-  const chip = order.isPaid
-    ? { text: 'LUNAS', background: DETAIL_COLORS.green }
-    : { text: 'BELUM LUNAS', background: order.sisaBayar > 0 ? DETAIL_COLORS.orange : 'rgba(255,255,255,0.18)' };
+  const chip = paymentChip(order);
   return (
     <HeaderBand>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -111,7 +116,7 @@ function HeroHeader({ ctx }: { ctx: DetailCtx }) {
           </IconButton>
         </Tooltip>
         <CancelSlot ctx={ctx} />
-        <span data-testid="payment-chip" style={{ padding: '4px 10px', borderRadius: 999, background: chip.background, fontSize: 11, fontWeight: 800, marginLeft: 4 }}>
+        <span data-testid="payment-chip" style={{ padding: '4px 10px', borderRadius: 999, background: CHIP_BACKGROUND[chip.tone], fontSize: 11, fontWeight: 800, marginLeft: 4 }}>
           {chip.text}
         </span>
       </div>

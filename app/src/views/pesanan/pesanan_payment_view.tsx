@@ -4,7 +4,7 @@
 // no answer resends the key and the server books the payment once.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../platform/nav';
+import { Nav, useHoldBackDuring } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { Logger, errorText } from '../../platform/logger';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
@@ -29,6 +29,8 @@ import { PaymentEntry, PaymentSplitSwitch } from '../../widgets/payment/payment_
 import { showPaymentSuccess } from '../cashier/transaction_success_view';
 import { cashierUi } from '../cashier/pos_ui';
 import { orderPaymentStep } from './order_payment_rules';
+import { periksaUangDiterima } from '../../widgets/amount_check_dialog';
+import { qrisSplitAmount } from '../../widgets/payment/qris_amount';
 
 const TAG = 'PesananPaymentView';
 
@@ -69,7 +71,9 @@ function OrderCard({ order }: { order: PesananDetail }) {
 export const PesananPaymentView = observer(function PesananPaymentView({ order, outcome }: { order: PesananDetail; outcome: PaymentOutcome }) {
   const pos = Registry.maybeFind(PosController) ?? Registry.put(PosController, new PosController({ ui: cashierUi, currentUser: () => userOnOrderBranch(order) }));
   const history = Registry.find(HistoryController);
-  const balance = order.sisaBayar;
+  // The order as last loaded: a payment refused because another device paid in between loads it again.
+  const [current, setCurrent] = useState(order);
+  const balance = current.sisaBayar;
   const [selected, setSelected] = useState<PaymentType>(() => pos.paymentTypes[0]);
   const [amount, setAmount] = useState(balance);
   const [text, setText] = useState(digitsOf(balance));
@@ -77,6 +81,7 @@ export const PesananPaymentView = observer(function PesananPaymentView({ order, 
   const [lines, setLines] = useState<readonly PaymentLine[]>([]);
   const [keys] = useState(() => new PaymentKeyKeeper());
   const shown = useMounted();
+  const holdBack = useHoldBackDuring();
 
   useEffect(() => {
     pos.loadMaindataFromApi().catch((e: unknown) => Logger.log(TAG, `loadMaindataFromApi: ${errorText(e)}`));
@@ -97,38 +102,55 @@ export const PesananPaymentView = observer(function PesananPaymentView({ order, 
   };
 
   const process = async () => {
-    const step = orderPaymentStep({ balance, isGuest: order.isGuestCustomer, split, selected, amount, lines });
+    const step = orderPaymentStep({ balance, isGuest: current.isGuestCustomer, split, selected, amount, lines });
     if (step.kind === 'warn') {
       showPeringatan(step.message, step.title);
       return;
     }
     const { payment } = step;
+    const labels = { diterima: !split && selected.isCash === '1' ? 'Uang Diterima' : 'Nominal Bayar', tagihan: 'Sisa Tagihan' };
+    if (!(await periksaUangDiterima(payment.nominal, balance, labels)) || !shown.current) return;
     if (step.askCredit && (!(await confirmCredit(payment.credit, 'sisa tagihan')) || !shown.current)) return;
     const payments = payment.payments.map((p) => ({ ...p, nominal_bayar: decimal(p.nominal_bayar) }));
     if (history.busy) return;
     outcome.sent = true;
-    const paid = await history.payOrder(order.idService, payment.idTipe, order.totalPendapatan + order.titipanTotal, payment.nominal, {
+    const paid = await history.payOrder(current.idService, payment.idTipe, current.totalPendapatan + current.titipanTotal, payment.nominal, {
       payments: split ? payments : undefined,
       keys,
+      sisaTagihan: balance,
     });
-    if (!paid) return;
+    if (!paid.paid) {
+      if (paid.stale) await reloadBill();
+      return;
+    }
     Registry.maybeFind(ShiftController)
       ?.refreshStatus()
       .catch((e: unknown) => Logger.log(TAG, `refreshStatus: ${errorText(e)}`));
-    const fetched = await history.detail(order.idService);
+    const fetched = await history.detail(current.idService);
     if (!shown.current) return;
     void showPaymentSuccess({
-      order: (fetched ?? order).toOrderModel({ paymentMethod: payment.printMethod }),
-      kembalian: payment.change,
-      kredit: payment.credit,
+      order: (fetched ?? current).toOrderModel({ paymentMethod: payment.printMethod }),
+      // The server's figures are what was booked; the screen's own only when it gave none.
+      kembalian: paid.kembalian ?? payment.change,
+      kredit: paid.sisaTagihan ?? payment.credit,
       perubahan: null,
       langkahKembali: 1,
       onSelesai: () => Nav.back(true),
     });
   };
 
+  /** The bill as it now stands on the server; what was typed for the old balance is dropped. */
+  const reloadBill = async () => {
+    const fresh = await history.detail(current.idService);
+    if (!shown.current || fresh === null) return;
+    setCurrent(fresh);
+    setLines([]);
+    setTo(fresh.sisaBayar);
+  };
+
+  // Back waits while the payment is on its way, so that its outcome is always shown.
   const run = () => {
-    process().catch((e: unknown) => Logger.log(TAG, `Pembayaran: ${errorText(e)}`));
+    holdBack(process).catch((e: unknown) => Logger.log(TAG, `Pembayaran: ${errorText(e)}`));
   };
 
   const addSplitLine = () => {
@@ -143,8 +165,8 @@ export const PesananPaymentView = observer(function PesananPaymentView({ order, 
 
   const owed = split ? remaining > 0 : shortfall > 0;
   const note = owed ? (
-    <p style={{ ...AppTextStyles.caption, margin: 0, color: order.isGuestCustomer ? AppColors.owed : AppColors.body }}>
-      {order.isGuestCustomer ? 'Pelanggan Umum wajib bayar penuh.' : 'Sisa akan dicatat sebagai tagihan kredit pelanggan.'}
+    <p style={{ ...AppTextStyles.caption, margin: 0, color: current.isGuestCustomer ? AppColors.owed : AppColors.body }}>
+      {current.isGuestCustomer ? 'Pelanggan Umum wajib bayar penuh.' : 'Sisa akan dicatat sebagai tagihan kredit pelanggan.'}
     </p>
   ) : null;
 
@@ -153,7 +175,7 @@ export const PesananPaymentView = observer(function PesananPaymentView({ order, 
       <BackBar title="Pembayaran" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <PaymentTotalCard title="Sisa Tagihan" amount={balance} />
-        <OrderCard order={order} />
+        <OrderCard order={current} />
         <PaymentSplitSwitch
           checked={split}
           subtitle="Bayar dengan beberapa metode (mis. transfer + tunai)"
@@ -182,7 +204,7 @@ export const PesananPaymentView = observer(function PesananPaymentView({ order, 
           quickCashFor={balance}
           onQuickCash={setTo}
           qrisUrl={qrisUrl}
-          qrisAmount={roundHalfAway(split ? (remaining > 0 ? remaining : amount) : balance, 0)}
+          qrisAmount={roundHalfAway(split ? qrisSplitAmount(remaining, amount, lines, selected) : balance, 0)}
           summary={{ amount, total: balance }}
           lines={lines}
           onRemoveLine={(removed) => setLines(lines.filter((_line, index) => index !== removed))}

@@ -144,6 +144,7 @@ describe('SAChecklistView', () => {
   it.each([
     ['booking', 'Menunggu kedatangan', 'Booking'],
     ['selesai', 'Selesai', 'Selesai'],
+    ['batal', 'Dibatalkan', 'Dibatalkan'],
     ['lain', 'Selesai', 'Menunggu'],
   ])('status %s: the bar shows %s, the top block %s, and no start', async (status, bar, pill) => {
     await show(fakeApi({ detailPesanan: vi.fn(async () => ticket({ status })) }), fakeUi());

@@ -14,6 +14,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Add from '@mui/icons-material/Add';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import BrokenImage from '@mui/icons-material/BrokenImage';
+import Cancel from '@mui/icons-material/Cancel';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -35,6 +36,7 @@ import { Nav, useCloseRoute } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
 import { KasirService } from '../../services/kasir_service';
+import { useScreenSize } from '../../hooks/use_screen_size';
 import { Helper } from '../../utils/helper';
 import { readText } from '../../utils/readers';
 import { tanyaKonfirmasi } from '../../widgets/confirm_dialog';
@@ -162,8 +164,8 @@ const DataServisCard = observer(function DataServisCard({ state }: { state: Chec
     <section style={cardStyle} aria-label="Data Servis">
       <CardHeader icon={<Assignment />} title="Data Servis" />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <TextField label="Keluhan Pelanggan" multiline rows={3} value={state.keluhan} onChange={(e) => state.setKeluhan(e.target.value)} />
-        <TextField select fullWidth label="Teknisi" value={state.teknisiId ?? ''} onChange={(e) => state.chooseTeknisi(e.target.value)}>
+        <TextField label="Keluhan Pelanggan" multiline rows={3} disabled={state.cancelled} value={state.keluhan} onChange={(e) => state.setKeluhan(e.target.value)} />
+        <TextField select fullWidth label="Teknisi" disabled={state.cancelled} value={state.teknisiId ?? ''} onChange={(e) => state.chooseTeknisi(e.target.value)}>
           {missing ? (
             <MenuItem value={state.teknisiId ?? ''} style={{ color: GREY }}>
               {oldName !== '' ? `${oldName} (nonaktif)` : 'Teknisi lama (nonaktif)'}
@@ -180,12 +182,15 @@ const DataServisCard = observer(function DataServisCard({ state }: { state: Chec
           placeholder="Catatan hasil/pengerjaan (boleh diisi walau belum selesai)"
           multiline
           rows={3}
+          disabled={state.cancelled}
           value={state.hasil}
           onChange={(e) => state.setHasil(e.target.value)}
         />
-        <Button variant="outlined" fullWidth startIcon={<Save />} onClick={() => void state.saveKeluhanDanTeknisi()}>
-          Simpan Data Servis
-        </Button>
+        {state.cancelled ? null : (
+          <Button variant="outlined" fullWidth startIcon={<Save />} onClick={() => void state.saveKeluhanDanTeknisi()}>
+            Simpan Data Servis
+          </Button>
+        )}
       </div>
     </section>
   );
@@ -200,7 +205,7 @@ const ItemBarangCard = observer(function ItemBarangCard({ state }: { state: Chec
         title="Item Barang"
         extra={lines.length > 0 ? <span style={AppTextStyles.caption}>{lines.length} item</span> : null}
         right={
-          state.savingItems ? (
+          state.cancelled ? null : state.savingItems ? (
             <CircularProgress size={18} />
           ) : (
             <Button size="small" startIcon={<Add />} onClick={() => void state.tambahBarang()}>
@@ -217,7 +222,7 @@ const ItemBarangCard = observer(function ItemBarangCard({ state }: { state: Chec
             <ButtonBase
               key={i}
               data-testid="item-barang"
-              disabled={state.savingItems}
+              disabled={state.savingItems || state.cancelled}
               onClick={() => void state.editItemBarang(i)}
               style={{ display: 'flex', width: '100%', textAlign: 'left', padding: '8px 0', borderBottom: `1px solid ${AppColors.line}`, gap: 8 }}
             >
@@ -241,7 +246,7 @@ const ItemBarangCard = observer(function ItemBarangCard({ state }: { state: Chec
   );
 });
 
-function FotoTile({ photo, onPreview, onDelete }: { photo: Row; onPreview: () => void; onDelete: () => void }) {
+function FotoTile({ photo, onPreview, onDelete }: { photo: Row; onPreview: () => void; onDelete?: () => void }) {
   const [load, setLoad] = useState<'loading' | 'ready' | 'failed'>('loading');
   const url = readText(photo.photo_url);
   return (
@@ -257,9 +262,11 @@ function FotoTile({ photo, onPreview, onDelete }: { photo: Row; onPreview: () =>
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: load === 'failed' ? 'none' : 'block' }}
         />
       </ButtonBase>
-      <IconButton aria-label="Hapus foto" size="small" onClick={onDelete} style={{ position: 'absolute', top: 4, right: 4, background: tint('#000000', 0.55), color: white, padding: 4 }}>
-        <DeleteIcon style={{ fontSize: 16 }} />
-      </IconButton>
+      {onDelete ? (
+        <IconButton aria-label="Hapus foto" size="small" onClick={onDelete} style={{ position: 'absolute', top: 4, right: 4, background: tint('#000000', 0.55), color: white, padding: 4 }}>
+          <DeleteIcon style={{ fontSize: 16 }} />
+        </IconButton>
+      ) : null}
     </div>
   );
 }
@@ -274,23 +281,30 @@ const FotoServisCard = observer(function FotoServisCard({ state }: { state: Chec
         extra={photos.length > 0 ? <span style={{ padding: '0 8px', borderRadius: 999, background: AppColors.primarySoft, color: AppColors.primary, fontSize: 12, fontWeight: 700 }}>{photos.length}</span> : null}
       />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
-        <ButtonBase
-          aria-label="Tambah foto"
-          disabled={state.uploadingFoto}
-          onClick={() => void state.tambahFoto()}
-          style={{ aspectRatio: '1', borderRadius: 12, background: LIGHT, flexDirection: 'column', gap: 4 }}
-        >
-          {state.uploadingFoto ? (
-            <CircularProgress size={22} />
-          ) : (
-            <>
-              <AddAPhoto style={{ color: AppColors.primary }} />
-              <span style={AppTextStyles.caption}>Tambah</span>
-            </>
-          )}
-        </ButtonBase>
+        {state.cancelled ? null : (
+          <ButtonBase
+            aria-label="Tambah foto"
+            disabled={state.uploadingFoto}
+            onClick={() => void state.tambahFoto()}
+            style={{ aspectRatio: '1', borderRadius: 12, background: LIGHT, flexDirection: 'column', gap: 4 }}
+          >
+            {state.uploadingFoto ? (
+              <CircularProgress size={22} />
+            ) : (
+              <>
+                <AddAPhoto style={{ color: AppColors.primary }} />
+                <span style={AppTextStyles.caption}>Tambah</span>
+              </>
+            )}
+          </ButtonBase>
+        )}
         {photos.map((photo) => (
-          <FotoTile key={readText(photo.id_service_photo)} photo={photo} onPreview={() => state.previewFoto(photo)} onDelete={() => void state.hapusFoto(photo)} />
+          <FotoTile
+            key={readText(photo.id_service_photo)}
+            photo={photo}
+            onPreview={() => state.previewFoto(photo)}
+            onDelete={state.cancelled ? undefined : () => void state.hapusFoto(photo)}
+          />
         ))}
       </div>
     </section>
@@ -316,12 +330,13 @@ function KategoriHeader({ nama, rows, expanded, onToggle }: { nama: string; rows
   );
 }
 
-function ChecklistItemCard({ row, onTap }: { row: Row; onTap: () => void }) {
+function ChecklistItemCard({ row, onTap }: { row: Row; onTap?: () => void }) {
   const ganti = perluGanti(row);
   const kondisi = readText(row.kondisi_item).trim();
   return (
     <ButtonBase
       data-testid="checklist-row"
+      disabled={!onTap}
       onClick={onTap}
       style={{ display: 'flex', width: '100%', gap: 10, padding: 12, borderRadius: 12, textAlign: 'left', background: white, border: `1px solid ${ganti ? tint(RED, 0.35) : AppColors.line}` }}
     >
@@ -377,7 +392,7 @@ const ChecklistSection = observer(function ChecklistSection({ state }: { state: 
           return (
             <div key={group.nama} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               <KategoriHeader nama={group.nama} rows={group.rows} expanded={expanded} onToggle={() => state.toggleKategori(group.nama)} />
-              {expanded ? group.rows.map((row) => <ChecklistItemCard key={readText(row.id_service_item)} row={row} onTap={() => void state.editItem(row)} />) : null}
+              {expanded ? group.rows.map((row) => <ChecklistItemCard key={readText(row.id_service_item)} row={row} onTap={state.cancelled ? undefined : () => void state.editItem(row)} />) : null}
             </div>
           );
         })
@@ -395,7 +410,12 @@ function Pill({ color, text, textColor, icon }: { color: string; text: string; t
   );
 }
 
+/** Below this height a window wider than high is a phone on its side. */
+const SIDEWAYS_MAX_HEIGHT = 520;
+
 const EstimasiBar = observer(function EstimasiBar({ state }: { state: ChecklistState }) {
+  const screen = useScreenSize();
+  const sideways = screen.width > screen.height && screen.height < SIDEWAYS_MAX_HEIGHT;
   const n = state.items.length;
   const status = state.status;
   let action: ReactNode;
@@ -408,29 +428,32 @@ const EstimasiBar = observer(function EstimasiBar({ state }: { state: ChecklistS
     );
   else if (status === 'service') action = null;
   else if (status === 'booking') action = <Pill color={VIOLET} textColor="#7C3AED" text="Menunggu kedatangan" icon={<EventAvailable />} />;
+  else if (state.cancelled) action = <Pill color={RED} textColor={RED} text="Dibatalkan" icon={<Cancel />} />;
   else action = <Pill color={GREEN} textColor={GREEN} text="Selesai" icon={<CheckCircle />} />;
+  const slide =
+    status === 'service' && !state.busy ? (
+      <SlideToConfirm
+        key={`slide-selesai-${state.slideResetSeq}`}
+        label="Geser untuk selesaikan servis"
+        onConfirm={() => void state.selesaiService()}
+        icon={<CheckCircle />}
+        height={54}
+      />
+    ) : null;
   return (
     <footer style={{ background: white, borderTop: `1px solid ${AppColors.line}`, boxShadow: AppShadows.card, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: sideways ? 16 : 0 }}>
         <div>
           <div style={AppTextStyles.caption}>{n === 0 ? 'Total Servis' : `Total Servis (${n} item)`}</div>
           <div data-testid="total-servis" style={{ ...AppTextStyles.headline, color: AppColors.primary }}>
             {Helper.formatRupiah(itemsTotal(state.items))}
           </div>
         </div>
+        {/* A phone held sideways has little height: the slide control goes beside the total. */}
+        {sideways && slide ? <div style={{ flex: 1, minWidth: 0 }}>{slide}</div> : null}
         <div style={{ marginLeft: 'auto' }}>{action}</div>
       </div>
-      {status === 'service' && !state.busy ? (
-        <div style={{ marginTop: 10 }}>
-          <SlideToConfirm
-            key={`slide-selesai-${state.slideResetSeq}`}
-            label="Geser untuk selesaikan servis"
-            onConfirm={() => void state.selesaiService()}
-            icon={<CheckCircle />}
-            height={54}
-          />
-        </div>
-      ) : null}
+      {!sideways && slide ? <div style={{ marginTop: 10 }}>{slide}</div> : null}
     </footer>
   );
 });

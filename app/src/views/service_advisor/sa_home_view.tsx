@@ -9,6 +9,7 @@ import Search from '@mui/icons-material/Search';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Person from '@mui/icons-material/Person';
 import { AppColors } from '../../config/app_theme';
+import { KeptLayer } from '../../platform/kept_layer';
 import { ElegantBottomNav, ElegantNavItem } from '../../widgets/elegant_bottom_nav';
 import { SAQueueTab, useSaQueueController } from './sa_queue_tab';
 import { SASearchView } from './sa_search_view';
@@ -37,9 +38,9 @@ export default function SAHomeView() {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, i) =>
           built[i] ? (
-            <div key={i} hidden={i !== index} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>
+            <KeptLayer key={i} shown={i === index} style={{ position: 'absolute', inset: 0 }}>
               {page}
-            </div>
+            </KeptLayer>
           ) : null,
         )}
       </div>

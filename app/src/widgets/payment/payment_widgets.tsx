@@ -18,6 +18,8 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors, AppGradients, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
+import { RupiahInputFormatter, amountOfText, selectAllOnFocus } from '../../utils/input_formatters';
+import { BATAS_NOMINAL } from '../../utils/money_bounds';
 import type { PaymentIconKind, PaymentType } from '../../models/payment_type';
 import type { PaymentLine } from '../../models/payment_line';
 
@@ -97,7 +99,13 @@ export function PaymentMethodPicker({
   );
 }
 
-/** The amount typed as plain digits; anything else typed or pasted is dropped. */
+const nominalFormatter = RupiahInputFormatter.upTo(BATAS_NOMINAL);
+
+/**
+ * The amount field. The screen holds the amount as plain digits; the field shows them grouped
+ * with "." as they are typed, drops anything else typed or pasted, and refuses a digit beyond
+ * the money bound. Focusing it selects the amount, so typing replaces a prefilled one.
+ */
 export function PaymentNominalField({
   label,
   value,
@@ -107,17 +115,22 @@ export function PaymentNominalField({
   value: string;
   onChange: (text: string, amount: number) => void;
 }) {
+  // An amount set by the screen (a bill above the bound, paid exactly) is shown as it is.
+  const held = Helper.parseDigits(value);
+  const shown = held === '' ? '' : RupiahInputFormatter.format(BigInt(held));
   return (
     <TextField
       fullWidth
-      value={value}
+      value={shown}
       placeholder="0"
       onChange={(e) => {
-        const digits = Helper.parseDigits(e.target.value);
-        onChange(digits, digits === '' ? 0 : Number(digits));
+        const next = nominalFormatter(shown, e.target.value).text;
+        if (next === shown && next !== '') return;
+        const digits = Helper.parseDigits(next);
+        onChange(digits, amountOfText(digits));
       }}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', 'aria-label': label, style: { fontSize: 22, fontWeight: 700 } },
+        htmlInput: { inputMode: 'numeric', 'aria-label': label, style: { fontSize: 22, fontWeight: 700 }, ...selectAllOnFocus },
         input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
       }}
     />

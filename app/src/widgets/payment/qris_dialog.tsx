@@ -24,7 +24,7 @@ function QrisDialog({ url, amount }: { url: string; amount: number }) {
             alt="QRIS"
             onLoad={() => setState('siap')}
             onError={() => setState('gagal')}
-            style={{ maxWidth: '100%', maxHeight: '50vh', objectFit: 'contain', visibility: state === 'siap' ? 'visible' : 'hidden' }}
+            style={{ maxWidth: '100%', maxHeight: '50vh', objectFit: 'contain', visibility: state === 'siap' ? undefined : 'hidden' }}
           />
         </div>
       )}

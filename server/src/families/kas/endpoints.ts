@@ -4,7 +4,7 @@
 import { branchById, isOwner, mayUseBranch, OWNER_ROLES, requireBranch, SELLER_ROLES, type Account, type BranchRow } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
-import { isMap, optionalText, readId, readPage, requireAmount, requireText, requireWhole } from '../../api/fields.ts';
+import { isMap, MAX_DRAWER_AMOUNT, optionalText, readId, readPage, requireAmount, requireText, requireWhole } from '../../api/fields.ts';
 import { NO_OPEN_SHIFT, openShift, selisihSetor, sessionMap, shiftById, shiftReport, totalKas } from '../../selling/shifts.ts';
 import { waktuLokal } from '../../time.ts';
 import { closeShift, insertCashMovement, insertShift, shiftPage, shiftSummary, type ShiftListFilter } from './queries.ts';
@@ -36,6 +36,7 @@ function reportWithoutAmounts(report: DataMap): DataMap {
     cash_flow: { cash_sales: 0, manual_in: 0, manual_out: 0 },
     payments_by_type: zeroed(report.payments_by_type, 'total_pembayaran'),
     sales_by_category: zeroed(report.sales_by_category, 'total_sales'),
+    masuk_setelah_tutup: isMap(report.masuk_setelah_tutup) ? { ...report.masuk_setelah_tutup, total: 0, cash: 0 } : report.masuk_setelah_tutup,
   };
 }
 
@@ -48,7 +49,7 @@ export const kasEndpoints: readonly Endpoint[] = [
   }),
 
   endpoint('kasir_buka_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
-    const saldoAwal = requireAmount(data, 'saldo_awal');
+    const saldoAwal = requireAmount(data, 'saldo_awal', 'saldo_awal', MAX_DRAWER_AMOUNT);
     return db.transaction(() => {
       if (openShift(db, account.id, branch.id)) return fail('400', 'Shift kasir Anda sudah aktif di cabang ini');
       const id = insertShift(db, branch.id, account.id, saldoAwal, waktuLokal(now()));
@@ -58,7 +59,7 @@ export const kasEndpoints: readonly Endpoint[] = [
   }),
 
   endpoint('kasir_tambah_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
-    const nominal = requireAmount(data, 'nominal');
+    const nominal = requireAmount(data, 'nominal', 'nominal', MAX_DRAWER_AMOUNT);
     if (nominal <= 0) throw new ApiError('422', 'Nominal harus lebih dari 0');
     const keterangan = requireText(data, 'keterangan').trim();
     if (keterangan.length > 500) throw new ApiError('422', 'Kolom "keterangan" terlalu panjang (maksimal 500 karakter)');
@@ -76,7 +77,7 @@ export const kasEndpoints: readonly Endpoint[] = [
   }),
 
   endpoint('kasir_tutup_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
-    const totalSetor = requireAmount(data, 'total_setor');
+    const totalSetor = requireAmount(data, 'total_setor', 'total_setor', MAX_DRAWER_AMOUNT);
     return db.transaction(() => {
       const shift = openShift(db, account.id, branch.id);
       if (!shift) return fail('400', NO_OPEN_SHIFT);

@@ -41,7 +41,7 @@ export interface ShiftListRow extends Omit<ShiftRow, 'total_kas_tutup' | 'selisi
   total_kas: number;
 }
 
-/** The shifts of the filter with their cashier, branch and expected cash (summed as `totalKas` does), as a subquery "f". */
+/** The shifts of the filter with their cashier, branch and expected cash (as `totalKas` gives it), as a subquery "f". */
 function filtered(filter: ShiftListFilter): { sql: string; params: unknown[] } {
   const where = ['b.id_merchant = ?'];
   const params: unknown[] = [filter.merchantId];
@@ -50,8 +50,10 @@ function filtered(filter: ShiftListFilter): { sql: string; params: unknown[] } {
     params.push(filter.branchId);
   }
   if (filter.open !== null) where.push(filter.open ? 's.ditutup_at IS NULL' : 's.ditutup_at IS NOT NULL');
-  const sql = `(SELECT *, saldo_awal + cash_sales + manual_in - manual_out AS total_kas FROM
-                 (SELECT s.id, s.id_cabang, s.id_user, s.saldo_awal, s.dibuka_at, s.ditutup_at, s.total_setor,
+  // A closed shift keeps the cash it was closed with, as its report does.
+  const sql = `(SELECT *, CASE WHEN ditutup_at IS NOT NULL AND total_kas_tutup IS NOT NULL THEN total_kas_tutup
+                               ELSE saldo_awal + cash_sales + manual_in - manual_out END AS total_kas FROM
+                 (SELECT s.id, s.id_cabang, s.id_user, s.saldo_awal, s.dibuka_at, s.ditutup_at, s.total_setor, s.total_kas_tutup,
                          COALESCE(NULLIF(a.nama, ''), a.username) AS kasir, b.nama_cabang AS cabang, ${CASH_FLOW_COLUMNS}
                   FROM shifts s JOIN accounts a ON a.id = s.id_user JOIN branches b ON b.id = s.id_cabang
                   WHERE ${where.join(' AND ')})) f`;

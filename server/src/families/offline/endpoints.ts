@@ -3,7 +3,7 @@
 import { branchById, mayUseBranch, SELLER_ROLES, type Account, type BranchRow } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
-import { isMap, optionalText, readId, requireAmount, requireMapList, requireText, requireWhole } from '../../api/fields.ts';
+import { isMap, MAX_TOTAL, optionalText, readId, requireAmount, requireMapList, requireText, requireWhole } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { allProducts, branchCategories } from '../../selling/catalogue.ts';
 import { customerMaps, customerOf, findOrAddCustomer } from '../../selling/customers.ts';
@@ -12,9 +12,9 @@ import { deleteLines, isSettled, orderByKey, SALE_KEY, settleOrder } from '../..
 import { paidTotal, readPaymentLines, type PaymentLine } from '../../selling/payments.ts';
 import { runningPromotions } from '../../selling/promotions.ts';
 import { insertLines, linesSubtotal, readSaleLines, titipanOf, type SaleLine } from '../../selling/sale_lines.ts';
-import { shiftById, type ShiftRow } from '../../selling/shifts.ts';
+import { markLate, shiftById, shiftForDeviceSale, type ShiftRow } from '../../selling/shifts.ts';
 import { isWaktu, tanggalLokal, waktuLokal } from '../../time.ts';
-import { completeWithDeviceOrder, deviceCode, insertDeviceOrder } from './queries.ts';
+import { completeWithDeviceOrder, deviceCode, insertDeviceOrder, rememberDeviceCode } from './queries.ts';
 
 /** The code of the branch in offline receipt numbers. */
 function kodeCabang(branchId: number): string {
@@ -26,7 +26,10 @@ const REFUSED = 'Penjualan ditolak';
 interface DeviceSale {
   branchId: number;
   merchantId: number;
-  shiftId: number;
+  /** The shift it is booked into (not always the one it was filed under), or none. */
+  shiftId: number | null;
+  /** Made before its shift closed but sent after: booked into that shift as come in late. */
+  late: boolean;
   codeService: string;
   waktu: string;
   customerName: string;
@@ -43,7 +46,10 @@ interface DeviceSale {
   titipan: number;
 }
 
-/** The branch and shift a device's sale is filed under, the sender's own; refused with "422" otherwise. */
+/**
+ * The branch and shift a device's sale is filed under, the sender's own; refused with "422"
+ * otherwise. A closed shift is accepted: a sale is never lost for the close (see `shiftForDeviceSale`).
+ */
 function readSeller(db: Db, account: Account, data: DataMap): { branch: BranchRow; shift: ShiftRow } {
   const branchId = readId(data, 'id_cabang');
   if (branchId === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
@@ -74,9 +80,9 @@ function readDeviceSale(db: Db, branch: BranchRow, shift: ShiftRow, data: DataMa
 
   const lines = readSaleLines(db, branch.id, requireMapList(data, 'items'), REFUSED);
   const payments = readPaymentLines(db, branch.id_merchant, branch.id, requireMapList(data, 'payments'), REFUSED);
-  const pajak = requireAmount(data, 'pajak');
-  const serviceCharge = requireAmount(data, 'service_charge');
-  const total = requireAmount(data, 'total');
+  const pajak = requireAmount(data, 'pajak', 'pajak', MAX_TOTAL);
+  const serviceCharge = requireAmount(data, 'service_charge', 'service_charge', MAX_TOTAL);
+  const total = requireAmount(data, 'total', 'total', MAX_TOTAL);
 
   // The device's figures must add up: the lines (never below zero in all) with service
   // charge and tax give the total; the payments cover it and the money passed through.
@@ -93,7 +99,7 @@ function readDeviceSale(db: Db, branch: BranchRow, shift: ShiftRow, data: DataMa
   return {
     branchId: branch.id,
     merchantId: branch.id_merchant,
-    shiftId: shift.id,
+    ...shiftForDeviceSale(db, shift, waktu),
     codeService,
     waktu,
     customerName: optionalText(data, 'customer_name', 200).trim(),
@@ -141,6 +147,8 @@ export const offlineEndpoints: readonly Endpoint[] = [
       if (existing && existing.id_cabang !== branch.id) throw new ApiError('422', `${REFUSED}: kunci transaksi ini sudah dipakai untuk pesanan lain`);
       // Already booked (an earlier delivery, or the online payment of the same sale): nothing new.
       if (existing && isSettled(existing)) {
+        // The customer holds the device's receipt: the booking is found by its number too.
+        rememberDeviceCode(db, existing.id, optionalText(data, 'code_service', 60).trim());
         // The booking's code and total, for the device's receipt of the same sale.
         return ok('Penjualan sudah tercatat sebelumnya', { data: { id_service: existing.id, code_service: existing.code_service, total: existing.total, client_uuid: clientUuid } });
       }
@@ -181,6 +189,7 @@ export const offlineEndpoints: readonly Endpoint[] = [
       }
       insertLines(db, orderId, sale.lines);
       settleOrder(db, orderId, sale.payments, sale.shiftId, account.id, at);
+      if (sale.late && sale.shiftId !== null) markLate(db, orderId, sale.shiftId);
       return ok('Penjualan offline berhasil disimpan', { data: { id_service: orderId, code_service: sale.codeService, client_uuid: clientUuid } });
     })();
   }),

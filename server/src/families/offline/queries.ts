@@ -2,6 +2,18 @@
 // a sale a device sends once it is back online.
 import type { Db } from '../../db.ts';
 
+// The device's receipt number of a sale the server had booked under its own code (the online
+// payment went through, its answer was lost, and the device kept the sale offline).
+export const DEVICE_CODE_SCHEMA = `
+ALTER TABLE orders ADD COLUMN code_offline TEXT NOT NULL DEFAULT '';
+`;
+
+/** Keeps the device's number beside the order's own, the first one given. */
+export function rememberDeviceCode(db: Db, orderId: number, code: string): void {
+  if (code === '') return;
+  db.prepare("UPDATE orders SET code_offline = ? WHERE id = ? AND code_offline = '' AND code_service <> ?").run(code, orderId, code);
+}
+
 /** The code of the installation in the branch: the one it has, or the next number. */
 export function deviceCode(db: Db, branchId: number, idInstall: string, at: string): string {
   return db.transaction(() => {
@@ -21,7 +33,7 @@ export interface DeviceOrder {
   customerId: number | null;
   customerName: string;
   userId: number;
-  shiftId: number;
+  shiftId: number | null;
   idMeja: string;
   keterangan: string;
   subtotal: number;

@@ -66,27 +66,37 @@ function weekOf(db: Db, scope: OwnerScope, now: Date) {
   return days.map((d) => ({ day: d.label, date: d.date, revenue: twoDecimals(byDay.get(d.date) ?? 0) }));
 }
 
-/** The name a payment type reads as on the dashboard. */
-export function activityType(row: { is_cash: number | null; nama_tipe: string | null }): 'Cash' | 'QRIS' | 'Transfer' {
-  if (row.nama_tipe === null || row.is_cash === 1) return 'Cash';
-  return /qris/i.test(row.nama_tipe) ? 'QRIS' : 'Transfer';
+/** One payment's method as the dashboard names it: the app gives "Transfer" and "QRIS" their own icons. */
+function methodName(payment: { is_cash: number; nama_tipe: string }): string {
+  if (payment.is_cash === 1) return 'Tunai';
+  if (/qris/i.test(payment.nama_tipe)) return 'QRIS';
+  if (/transfer/i.test(payment.nama_tipe)) return 'Transfer';
+  return payment.nama_tipe.trim() || 'Non tunai';
+}
+
+/**
+ * How a sale was paid, for the activity row: its methods in the order paid, each once, so a
+ * split sale reads "Tunai + QRIS"; "Belum bayar" before any payment.
+ */
+export function activityType(payments: readonly { is_cash: number; nama_tipe: string }[]): string {
+  const names = [...new Set(payments.map(methodName))];
+  return names.length === 0 ? 'Belum bayar' : names.join(' + ');
 }
 
 function recentOf(db: Db, scope: OwnerScope) {
   const scoped = scopeWhere(scope);
   const rows = db
     .prepare(
-      `SELECT o.id, o.code_service, o.customer_name, o.tanggal_jual, ${saleWorth()} AS amount, o.is_paid,
-              (SELECT p.is_cash FROM payments p WHERE p.id_order = o.id ORDER BY p.id DESC LIMIT 1) AS is_cash,
-              (SELECT p.nama_tipe FROM payments p WHERE p.id_order = o.id ORDER BY p.id DESC LIMIT 1) AS nama_tipe
+      `SELECT o.id, o.code_service, o.customer_name, o.tanggal_jual, ${saleWorth()} AS amount, o.is_paid
        FROM orders o WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL
        ORDER BY o.tanggal_jual DESC, o.id DESC LIMIT ${RECENT_COUNT}`,
     )
-    .all(...scoped.params) as { id: number; code_service: string; customer_name: string; tanggal_jual: string; amount: number; is_paid: number; is_cash: number | null; nama_tipe: string | null }[];
+    .all(...scoped.params) as { id: number; code_service: string; customer_name: string; tanggal_jual: string; amount: number; is_paid: number }[];
+  const paymentsOf = db.prepare('SELECT is_cash, nama_tipe FROM payments WHERE id_order = ? ORDER BY id');
   return rows.map((r) => ({
     id_service: r.id,
     title: `${r.code_service} · ${r.customer_name}`,
-    type: activityType(r),
+    type: activityType(paymentsOf.all(r.id) as { is_cash: number; nama_tipe: string }[]),
     time: r.tanggal_jual.slice(0, 16),
     amount: twoDecimals(r.amount),
     status: r.is_paid === 1 ? 'success' : 'pending',

@@ -58,7 +58,8 @@ export const penjualanEndpoints: readonly Endpoint[] = [
       tipe_cabang: branch.tipe_cabang,
       nama_cabang: branch.nama_cabang,
       show_kas_kasir: branch.show_kas_kasir ? '1' : '0',
-      qris_merchant: branch.qris_merchant,
+      // A picture the backend serves itself is kept as its path.
+      qris_merchant: pictureUrl(origin, branch.qris_merchant),
       alamat_cabang: settings.alamat,
       telp_cabang: settings.telp,
       footer_struk: settings.footer_struk,

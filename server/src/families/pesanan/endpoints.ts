@@ -7,7 +7,7 @@
 import { isOwner, requireBranch, SELLER_ROLES } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
-import { optionalText, optionalWhole, readId, requireAmount, requireMapList, requireWhole } from '../../api/fields.ts';
+import { MAX_TOTAL, optionalAmount, optionalText, optionalWhole, readId, requireAmount, requireMapList, requireWhole } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { customerOf } from '../../selling/customers.ts';
 import { refreshLoyalty } from '../loyalti/queries.ts';
@@ -188,17 +188,28 @@ export const pesananEndpoints: readonly Endpoint[] = [
 
       const tagihan = order.total + order.titipan;
       // The till sends the order's total, the payment of a balance its total with the money passed through.
-      const grandTotal = requireAmount(data, 'grand_total');
+      const grandTotal = requireAmount(data, 'grand_total', 'grand_total', MAX_TOTAL);
       if (Math.abs(grandTotal - order.total) > RUPIAH_TOLERANCE && Math.abs(grandTotal - tagihan) > RUPIAH_TOLERANCE) {
         throw new ApiError('422', `${PAY_REFUSED}: total tagihan ${rupiah(grandTotal)} tidak sesuai pesanan (${rupiah(tagihan)}), muat ulang pesanan`);
       }
-      const nominal = requireAmount(data, 'nominal_bayar');
+      const nominal = requireAmount(data, 'nominal_bayar', 'nominal_bayar', MAX_TOTAL);
       const { lines, isSplit } = requestPaymentLines(db, account.id_merchant, order.id_cabang, data, nominal);
       const diterima = paidTotal(lines);
       if (isSplit && Math.abs(diterima - nominal) > RUPIAH_TOLERANCE) {
         throw new ApiError('422', `${PAY_REFUSED}: nominal bayar ${rupiah(nominal)} tidak sama dengan jumlah pembayaran split (${rupiah(diterima)})`);
       }
       const balance = tagihan - order.total_terbayar;
+      // The device says which balance it showed; another payment booked since (on another device)
+      // makes its amount and its change wrong, so it is refused and the device loads the bill again.
+      // A request without it is taken as before.
+      const seen = optionalAmount(data, 'sisa_tagihan', -1, 'sisa_tagihan', MAX_TOTAL);
+      if (seen >= 0 && Math.abs(seen - balance) > RUPIAH_TOLERANCE) {
+        return fail(
+          '409',
+          `${PAY_REFUSED}: sisa tagihan sudah berubah dari ${rupiah(seen)} menjadi ${rupiah(balance)} karena ada pembayaran lain. Tagihan dimuat ulang, periksa nominalnya lalu bayar lagi.`,
+          { data: { sisa_tagihan: balance, total_terbayar: order.total_terbayar } },
+        );
+      }
       if (diterima <= 0 && balance > LUNAS_TOLERANCE) throw new ApiError('422', `${PAY_REFUSED}: nominal pembayaran harus lebih dari 0`);
       // Only a customer of the business can leave the rest of the bill as credit.
       if (diterima + LUNAS_TOLERANCE < balance && order.id_customer === null) {

@@ -136,7 +136,8 @@ export const historyEndpoints: readonly Endpoint[] = [
     const reason = optionalText(data, 'alasan', 255).trim();
     if (order.status !== 'booking' && !(order.status === 'pending' && order.is_done === 0)) return refuse('Pesanan ini tidak dapat dibatalkan');
     cancelOrder(db, order.id, { alasan: reason, byAccount: account, now: now() });
-    return ok('Booking dibatalkan');
+    // The advisor's queue shows this text: a ticket taken in at the counter is no booking.
+    return ok(order.status === 'booking' ? 'Booking dibatalkan' : 'Servis dibatalkan');
   }),
 
   endpoint('sa_update_keluhan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {

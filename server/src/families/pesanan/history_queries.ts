@@ -50,9 +50,11 @@ function historyWhere(filter: HistoryFilter): { where: string; params: unknown[]
     params.push(filter.customerId);
   }
   if (filter.keyword !== '') {
-    where += " AND (o.code_service LIKE ? ESCAPE '\\' OR o.customer_name LIKE ? ESCAPE '\\' OR o.plat_motor LIKE ? ESCAPE '\\')";
+    // The device's receipt number of a sale the server booked under its own code counts as its code.
+    where +=
+      " AND (o.code_service LIKE ? ESCAPE '\\' OR o.code_offline LIKE ? ESCAPE '\\' OR o.customer_name LIKE ? ESCAPE '\\' OR o.plat_motor LIKE ? ESCAPE '\\')";
     const pattern = containsPattern(filter.keyword);
-    params.push(pattern, pattern, pattern);
+    params.push(pattern, pattern, pattern, pattern);
   }
   return { where, params };
 }

@@ -60,14 +60,24 @@ function readDay(data: DataMap, key: string): string | null {
   return text;
 }
 
+/** The first day the report screens offer. */
+export const FIRST_REPORT_DAY = '2020-01-01';
+
 /**
  * The period of the request: without dates this month up to today; a start alone runs to
- * today, an end alone from the first of its month.
+ * today, an end alone from the first of its month. A report has a row for every day, so a
+ * period reaches only the days the screens offer (from the first report day up to today):
+ * one without that bound would keep the server busy for every till. A day after today is
+ * let through, as a device a time zone east of the server is already in tomorrow.
  */
 export function readPeriod(data: DataMap, today: string): Period {
   const start = readDay(data, 'start_date');
   const end = readDay(data, 'end_date');
   const period = { start: start ?? firstOfMonth(end ?? today), end: end ?? today };
+  const lastDay = addDays(today, 1);
+  for (const day of [period.start, period.end]) {
+    if (day < FIRST_REPORT_DAY || day > lastDay) throw new ApiError('422', 'Periode laporan hanya dari 1 Januari 2020 sampai hari ini');
+  }
   if (period.end < period.start) throw new ApiError('422', 'Tanggal akhir tidak boleh sebelum tanggal mulai');
   return period;
 }

@@ -386,6 +386,58 @@ describe('periods', () => {
   });
 });
 
+describe('the bounds of a period', () => {
+  // The server's own clock fixes "today": 15 March 2026, noon.
+  const FIXED_NOW = new Date(2026, 2, 15, 12, 0).getTime();
+  const PERIOD_REPORTS = [
+    'report_pendapatan',
+    'report_pengeluaran',
+    'report_labarugi',
+    'report_penjualan_barang',
+    'report_penjualan_barang_detail',
+    'report_kapster',
+    'report_mekanik',
+    'report_pelanggan',
+  ];
+  let fixed: TestServer;
+  let owner = '';
+  let productId = '';
+  beforeAll(async () => {
+    fixed = await startServer({ now: () => FIXED_NOW });
+    owner = await tokenOf(fixed.app, 'owner');
+    productId = String(fixed.query<{ id: number }>("SELECT id FROM products WHERE nama = 'Air Mineral 600 ml'")[0].id);
+  });
+  afterAll(() => fixed.close());
+
+  const refused = { code: '422', message: 'Periode laporan hanya dari 1 Januari 2020 sampai hari ini' };
+  const CASES: [string, Record<string, string>, 'refused' | 'answered'][] = [
+    ['every day there is', { start_date: '0001-01-01', end_date: '9999-12-31' }, 'refused'],
+    ['a start the day before the first', { start_date: '2019-12-31', end_date: '2020-01-31' }, 'refused'],
+    ['a start alone before the first', { start_date: '2019-12-31' }, 'refused'],
+    ['an end alone in a month before the first', { end_date: '2019-12-31' }, 'refused'],
+    ['an end two days after today', { start_date: '2026-03-01', end_date: '2026-03-17' }, 'refused'],
+    ['a start alone two days after today', { start_date: '2026-03-17' }, 'refused'],
+    ['a far future month', { start_date: '2030-01-01', end_date: '2030-01-31' }, 'refused'],
+    ['the first day up to today', { start_date: '2020-01-01', end_date: '2026-03-15' }, 'answered'],
+    ['an end alone on the first day', { end_date: '2020-01-01' }, 'answered'],
+    ["an end tomorrow, a device's time zone ahead", { start_date: '2026-03-01', end_date: '2026-03-16' }, 'answered'],
+    ['no dates: this month', {}, 'answered'],
+  ];
+
+  it.each(CASES)('%s: %j is %s by every period report', async (_case, dates, outcome) => {
+    for (const endpoint of PERIOD_REPORTS) {
+      const answer = await call(fixed.app, endpoint, { ...dates, barang_id: productId }, owner);
+      if (outcome === 'refused') expect(answer, endpoint).toEqual(refused);
+      else expect(answer, endpoint).toMatchObject({ code: '200' });
+    }
+  });
+
+  it('an answered period runs up to the server\'s today', async () => {
+    const answer = await call(fixed.app, 'report_pendapatan', {}, owner);
+    expect((answer.data as { period: unknown }).period).toMatchObject({ start: '2026-03-01', end: '2026-03-15' });
+  });
+});
+
 describe('query plans', () => {
   it('reads every report through an index on its period, never by scanning a table', () => {
     const db = new Database(s.dbFile, { readonly: true });

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Build from '@mui/icons-material/Build';
 import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
 import { AppColors } from '../../../config/app_theme';
-import { Nav } from '../../../platform/nav';
+import { useCloseRoute } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { PosController } from '../../../controllers/pos_controller';
 import { janjiAwal, teksJanji } from '../../../controllers/pos/intake';
@@ -65,11 +65,18 @@ function IntakeButton({ busy, icon, label, onPress }: { busy: boolean; icon: Rea
 export const IntakeButtons = observer(function IntakeButtons() {
   const pos = Registry.find(PosController);
   const ref = useRef<HTMLDivElement>(null);
+  const closeRoute = useCloseRoute();
   if (!pos.isOtomotif && !pos.isLaundry) return null;
-  // The cart as a page of its own closes; as the selling screen's pane it stays.
-  const closeCart = () => {
+  // The cart as a page of its own closes, so that the order's detail opens over the selling
+  // screen; as the selling screen's pane it stays. Which it is gets read at the tap: once the
+  // order is saved the cart is empty and these buttons are gone. The route itself is removed,
+  // as the back step would only dismiss a snackbar that shows.
+  const closerOfCart = (): (() => void) => {
     const cart = ref.current?.closest('[data-page="CartView"]');
-    if (cart && !cart.hasAttribute('data-embedded')) Nav.back();
+    const ownPage = cart !== null && cart !== undefined && !cart.hasAttribute('data-embedded');
+    return () => {
+      if (ownPage) closeRoute();
+    };
   };
   return (
     <div ref={ref}>
@@ -78,10 +85,10 @@ export const IntakeButtons = observer(function IntakeButtons() {
           busy={pos.isProcessing}
           icon={<Build />}
           label={pos.selectedTeknisi !== null ? 'Simpan & Mulai Service' : 'Simpan Order (Tanpa Teknisi)'}
-          onPress={() => void pos.saveAndStartService(konfirmasiServis, closeCart)}
+          onPress={() => void pos.saveAndStartService(konfirmasiServis, closerOfCart())}
         />
       ) : (
-        <IntakeButton busy={pos.isProcessing} icon={<LocalLaundryService />} label="Terima Cucian (Bayar Nanti)" onPress={() => void terimaCucian(pos, closeCart)} />
+        <IntakeButton busy={pos.isProcessing} icon={<LocalLaundryService />} label="Terima Cucian (Bayar Nanti)" onPress={() => void terimaCucian(pos, closerOfCart())} />
       )}
     </div>
   );

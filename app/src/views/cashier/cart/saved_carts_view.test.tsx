@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Nav, NavigatorHost } from '../../../platform/nav';
 import { LocalStorageService } from '../../../services/local_storage_service';
+import { SavedCart } from '../../../models/saved_cart';
 import type { PosController } from '../../../controllers/pos_controller';
 import { CartView } from './index';
 import { fakeServer, registerPos, row, setUpServices, settle, tearDownScreens } from '../../../test_support/pos_test_kit';
@@ -86,6 +87,15 @@ describe('saved carts', () => {
     await settle();
     expect(pos.cartItems.map((l) => l.product.name)).toEqual(['Kopi Susu']);
     expect(pos.savedCarts).toHaveLength(0);
+  });
+
+  it('writes the parking time with Indonesian month names', async () => {
+    await LocalStorageService.saveSavedCart(
+      new SavedCart({ id: 'SC-1', savedAt: new Date(2026, 7, 5, 9, 4), items: [], customer: pos.customers[0], vehicleInfo: '', cartNotes: '', globalDiscount: 0, globalDiscountNote: '', idKanal: null }),
+    );
+    await act(() => pos.loadSavedCarts());
+    await openList();
+    expect(screen.getByTestId('saved-cart').textContent).toContain('05 Agu 2026 • 09:04');
   });
 
   it('"Hapus" asks and removes the cart; the list then says it is empty', async () => {

@@ -10,7 +10,6 @@ import Person from '@mui/icons-material/Person';
 import Schedule from '@mui/icons-material/Schedule';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { format } from 'date-fns';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useCloseRoute } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
@@ -18,6 +17,7 @@ import { Logger, errorText } from '../../../platform/logger';
 import { PosController } from '../../../controllers/pos_controller';
 import type { SavedCart } from '../../../models/saved_cart';
 import { Helper } from '../../../utils/helper';
+import { formatTanggal } from '../../../utils/dates';
 
 const TAG = 'SavedCartsView';
 
@@ -112,7 +112,7 @@ function SavedCartCard({ cart }: { cart: SavedCart }) {
       </div>
       <div style={{ marginTop: 12, padding: 8, borderRadius: 8, background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: 6, color: '#757575' }}>
         <Schedule sx={{ fontSize: 16 }} />
-        <span style={{ ...AppTextStyles.caption, flex: 1 }}>{format(cart.savedAt, 'dd MMM yyyy • HH:mm')}</span>
+        <span style={{ ...AppTextStyles.caption, flex: 1 }}>{formatTanggal(cart.savedAt, 'dd MMM yyyy • HH:mm')}</span>
         <ShoppingBag sx={{ fontSize: 16 }} />
         <span style={AppTextStyles.caption}>{cart.items.length} item</span>
       </div>

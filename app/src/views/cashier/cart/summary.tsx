@@ -82,7 +82,10 @@ export const CartSummary = observer(function CartSummary({ embedded }: { embedde
         />
       )}
       {rincian.potonganPromoOffline > 0 && (
-        <SummaryRow color={AppColors.discount} label="Potongan otomatis (offline)" value={`-${Helper.formatRupiah(rincian.potonganPromoOffline)}`} />
+        <SummaryRow
+          color={AppColors.discount}
+          label={pos.modeOffline ? 'Potongan otomatis (offline)' : 'Potongan otomatis'}
+          value={`-${Helper.formatRupiah(rincian.potonganPromoOffline)}`} />
       )}
       {rincian.serviceChargeAmount > 0 && (
         <SummaryRow label={`Service Charge (${Math.round(pos.serviceChargePersen)}%)`} value={Helper.formatRupiah(rincian.serviceChargeAmount)} />

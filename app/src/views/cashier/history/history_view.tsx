@@ -10,6 +10,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import type { HistoryController } from '../../../controllers/history_controller';
 import { Registry } from '../../../platform/registry';
+import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
 import { KasirOffline } from '../../../services/offline/kasir_offline';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SearchBox } from '../../../widgets/search_box';
@@ -68,6 +69,11 @@ function EmptyList() {
 export const HistoryView = observer(function HistoryView({ standalone }: { standalone: boolean }) {
   const controller = useHistoryController();
   const [text, setText] = useState(controller.keyword);
+  // A sale, edit or cancel of this device shows the next time the list is in sight.
+  useReloadWhenStale(
+    () => controller.loadedAtChange,
+    () => void controller.load(),
+  );
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

@@ -8,6 +8,7 @@ import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { PosController } from '../../../controllers/pos_controller';
 import { useMounted } from '../../../hooks/use_mounted';
 import { Registry } from '../../../platform/registry';
+import { KeptLayer } from '../../../platform/kept_layer';
 import { KasirService } from '../../../services/kasir_service';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { CucianView } from '../laundry/cucian_view';
@@ -53,15 +54,9 @@ export const KasirRiwayatShell = observer(function KasirRiwayatShell() {
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {segments.map((key, i) => (
-          <div
-            key={key}
-            data-segment={SEGMEN_LABEL[key]}
-            aria-hidden={i !== selected || undefined}
-            {...(i !== selected ? { inert: true } : {})}
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: i === selected ? 'visible' : 'hidden' }}
-          >
+          <KeptLayer key={key} shown={i === selected} data-segment={SEGMEN_LABEL[key]} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
             {SCREENS[key]()}
-          </div>
+          </KeptLayer>
         ))}
       </div>
     </div>

@@ -6,10 +6,12 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Schedule from '@mui/icons-material/Schedule';
 import Build from '@mui/icons-material/Build';
 import HourglassTop from '@mui/icons-material/HourglassTop';
+import Block from '@mui/icons-material/Block';
 import type { ComponentType } from 'react';
 import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../../config/app_theme';
 import type { PesananListItem } from '../../../models/pesanan';
 import type { HistoryController } from '../../../controllers/history_controller';
+import { Nav } from '../../../platform/nav';
 import { Helper } from '../../../utils/helper';
 import { fmtCreatedAt, fmtJadwalBooking, progressStep, showMulaiServis, showProgressRow, statusBadge, tileAmount, type BadgeKind } from './tile_rules';
 
@@ -26,6 +28,7 @@ const BADGE_LOOK: Record<BadgeKind, { color: string; Icon: ComponentType<{ style
   servisLunas: { color: PURPLE, Icon: Build },
   belumLunas: { color: ORANGE, Icon: null },
   pending: { color: ORANGE, Icon: Schedule },
+  batal: { color: AppColors.danger, Icon: Block },
   lain: { color: GREY, Icon: null },
 };
 
@@ -143,9 +146,14 @@ export const OrderTile = observer(function OrderTile({ row, controller, onOpen }
             variant="contained"
             fullWidth
             disabled={controller.busy}
+            // Busy, the button still takes the tap (and does nothing), so that it cannot fall
+            // through to the tile and open the detail.
+            sx={{ '&.Mui-disabled': { pointerEvents: 'auto' } }}
             style={{ background: controller.busy ? undefined : BLUE }}
             onClick={(e) => {
               e.stopPropagation();
+              // The second tap of a double tap lands where the button was: the tile.
+              Nav.shieldTaps();
               void controller.mulaiServis(row.id_service);
             }}
           >

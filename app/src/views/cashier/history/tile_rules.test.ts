@@ -11,8 +11,9 @@ describe('the status badge', () => {
     ['paid, not finished, not in service', { isPaid: 1, status: 'pending' }, 'servisLunas', 'Servis'],
     ['finished, not paid', { isDone: 1, status: 'selesai' }, 'belumLunas', 'Belum Lunas'],
     ['pending', { status: 'pending' }, 'pending', 'Pending'],
-    ['cancelled', { status: 'batal' }, 'lain', 'batal'],
-    ['cancelled after it was paid and finished', { isPaid: 1, isDone: 1, status: 'batal' }, 'lain', 'batal'],
+    ['cancelled', { status: 'batal' }, 'batal', 'Batal'],
+    ['cancelled after it was paid and finished', { isPaid: 1, isDone: 1, status: 'batal' }, 'batal', 'Batal'],
+    ['cancelled while in service', { status: 'batal', nopol: 'B 1' }, 'batal', 'Batal'],
     ['another status', { status: 'draft' }, 'lain', 'draft'],
     ['no status', {}, 'lain', '-'],
   ];
@@ -30,9 +31,15 @@ describe('the tile rules', () => {
     expect(progressStep(row(m))).toBe(step);
   });
 
-  it('hides the progress row only for a finished, paid order', () => {
-    expect(showProgressRow(row({ isDone: 1, isPaid: 1 }))).toBe(false);
-    expect(showProgressRow(row({ isDone: 1 }))).toBe(true);
+  it.each([
+    ['a finished, paid order', { isDone: 1, isPaid: 1 }, false],
+    ['a finished, unpaid order', { isDone: 1 }, true],
+    ['an open, unpaid order', { status: 'pending' }, true],
+    // No "Belum Lunas" beside "Batal": nothing is owed on a cancelled order.
+    ['a cancelled, unpaid order', { status: 'batal' }, false],
+    ['a cancelled workshop ticket', { status: 'batal', nopol: 'B 1', isPaid: 1 }, false],
+  ])('shows the progress and payment row for %s: %s', (_, m, shown) => {
+    expect(showProgressRow(row(m))).toBe(shown);
   });
 
   const start: [string, Record<string, unknown>, boolean][] = [

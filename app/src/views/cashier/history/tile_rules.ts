@@ -3,7 +3,7 @@
 import type { PesananListItem } from '../../../models/pesanan';
 import { formatTanggal, parseServerDate } from '../../../utils/dates';
 
-export type BadgeKind = 'selesai' | 'servis' | 'servisLunas' | 'belumLunas' | 'pending' | 'lain';
+export type BadgeKind = 'selesai' | 'servis' | 'servisLunas' | 'belumLunas' | 'pending' | 'batal' | 'lain';
 
 export interface StatusBadge {
   kind: BadgeKind;
@@ -13,7 +13,7 @@ export interface StatusBadge {
 /** The first rule that holds wins. */
 export function statusBadge(row: PesananListItem): StatusBadge {
   // A cancelled order says so, also when it had been paid and finished.
-  if (row.status === 'batal') return { kind: 'lain', text: 'batal' };
+  if (isBatalRow(row)) return { kind: 'batal', text: 'Batal' };
   if (row.isPaid === 1 && row.isDone === 1) return { kind: 'selesai', text: 'Selesai' };
   if (row.status === 'service') return { kind: 'servis', text: 'Servis' };
   if (row.isPaid === 1 && row.isDone === 0) return { kind: 'servisLunas', text: 'Servis' };
@@ -22,15 +22,22 @@ export function statusBadge(row: PesananListItem): StatusBadge {
   return { kind: 'lain', text: row.status || '-' };
 }
 
+export function isBatalRow(row: PesananListItem): boolean {
+  return row.status.toLowerCase() === 'batal';
+}
+
 /** 3 once done, 2 while in service, else 1. */
 export function progressStep(row: PesananListItem): number {
   if (row.isDone === 1) return 3;
   return row.status === 'service' ? 2 : 1;
 }
 
-/** The progress and payment row shows unless the order is both finished and paid. */
+/**
+ * The progress and payment row shows unless the order is both finished and paid, or cancelled:
+ * nothing is owed on a cancelled order and its work will not go on.
+ */
 export function showProgressRow(row: PesananListItem): boolean {
-  return !(row.isDone !== 0 && row.isPaid === 1);
+  return !(row.isDone !== 0 && row.isPaid === 1) && !isBatalRow(row);
 }
 
 export function showMulaiServis(row: PesananListItem): boolean {

@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '../../../platform/clock';
 import type { KasirServiceType } from '../../../services/kasir_service';
 import type { KitchenItem } from '../../../services/thermal_printer_service';
 import { isMap } from '../../../utils/readers';
+import { OrderChanges } from '../../../services/order_changes';
 import { actionOf, labelItems, labelNote, readCucian, readHitung, tahapOf, type Cucian, type TahapId } from './cucian_rules';
 
 export type CucianApi = Pick<KasirServiceType, 'laundryList' | 'laundryTahap'>;
@@ -42,6 +43,7 @@ export class CucianBoard {
   private readonly ports: CucianPorts;
   private generation = 0;
   private closed = false;
+  private changesSeen = -1;
 
   constructor(ports: CucianPorts) {
     this.ports = ports;
@@ -65,8 +67,14 @@ export class CucianBoard {
     this.closed = true;
   }
 
+  /** The order changes of this device that the board shown was loaded after; -1 before a good load. */
+  get loadedAtChange(): number {
+    return this.changesSeen;
+  }
+
   async muat(): Promise<void> {
     const generation = ++this.generation;
+    this.changesSeen = OrderChanges.generation;
     runInAction(() => {
       this.loading = true;
       this.error = null;
@@ -78,6 +86,7 @@ export class CucianBoard {
       if (!res.success) {
         this.error = res.message;
         this.orders = [];
+        this.changesSeen = -1;
         return;
       }
       this.orders = res.list('data').filter(isMap).map((entry) => readCucian({ ...entry }));

@@ -17,6 +17,7 @@ import { AppColors, AppTextClip, AppTextStyles } from '../../../config/app_theme
 import { AppConfig } from '../../../config/app_config';
 import type { Clock } from '../../../platform/clock';
 import { Registry } from '../../../platform/registry';
+import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
 import { AuthService } from '../../../services/auth_service';
 import { KasirService } from '../../../services/kasir_service';
 import { LocalStorageService } from '../../../services/local_storage_service';
@@ -221,6 +222,11 @@ export const CucianView = observer(function CucianView({ clock }: { clock?: Cloc
     void board.muat();
     return () => board.close();
   }, [board]);
+  // An intake or payment of this device shows the next time the board is in sight.
+  useReloadWhenStale(
+    () => board.loadedAtChange,
+    () => void board.muat(),
+  );
 
   return (
     <div data-page="CucianView" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.canvas }}>

@@ -149,3 +149,17 @@ describe('the search by receipt code', () => {
     expect(orderCustomerKey(order)).toBe(key);
   });
 });
+
+describe('a receipt number of this device', () => {
+  it.each([
+    ['the device number of a sale the server booked under its own code', 'CB2/271226/K1-004', 'TRX-271226-00031'],
+    ['a number the device knows no pair for', 'CB2/271226/K1-005', 'CB2/271226/K1-005'],
+    ["the server's own code", 'TRX-271226-00031', 'TRX-271226-00031'],
+  ])('%s is searched as the server knows it', async (_label, typed, sent) => {
+    const { api, codeSearches } = fakeApi();
+    const pairs: Record<string, string> = { 'CB2/271226/K1-004': 'TRX-271226-00031' };
+    const c = new CariTransaksiController({ api, timers: steppedTimers(), idCabang: () => '2', nomorServer: (nomor) => pairs[nomor] ?? null });
+    await c.searchNow(typed);
+    expect(codeSearches).toEqual([{ idCabang: '2', keyword: sent }]);
+  });
+});

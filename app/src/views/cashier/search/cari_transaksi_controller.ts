@@ -9,6 +9,7 @@ import { Customer } from '../../../models/customer';
 import { isMap, readText } from '../../../utils/readers';
 import { AuthService } from '../../../services/auth_service';
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
+import { KasirOffline } from '../../../services/offline/kasir_offline';
 import type { KasirResponse } from '../../../services/kasir_core';
 
 export const SEARCH_DEBOUNCE_MS = 600;
@@ -23,6 +24,8 @@ export interface CariTransaksiOptions {
   timers?: TimeoutTimers;
   /** The signed-in user's branch id; empty when none. */
   idCabang?: () => string;
+  /** The server's code of a receipt number this device gave; default: the offline service's pairs. */
+  nomorServer?: (nomor: string) => string | null;
 }
 
 function customersOf(res: KasirResponse): Customer[] {
@@ -49,6 +52,7 @@ export class CariTransaksiController {
   private readonly api: CariTransaksiApi;
   private readonly timers: TimeoutTimers;
   private readonly idCabang: () => string;
+  private readonly nomorServer: (nomor: string) => string | null;
   private timer: unknown = null;
   private generation = 0;
   private closed = false;
@@ -57,6 +61,7 @@ export class CariTransaksiController {
     this.api = opts.api ?? KasirService;
     this.timers = opts.timers ?? systemTimers;
     this.idCabang = opts.idCabang ?? (() => readText(Registry.maybeFind(AuthService)?.user?.idCabang ?? ''));
+    this.nomorServer = opts.nomorServer ?? ((nomor) => Registry.maybeFind(KasirOffline)?.nomorServer(nomor) ?? null);
     makeObservable<CariTransaksiController, 'clear'>(this, {
       query: observable,
       results: observableRef,
@@ -114,7 +119,8 @@ export class CariTransaksiController {
   }
 
   async _searchByTransactionCode(text: string): Promise<Customer[]> {
-    const res = await this.api.pencarianPesanan(this.idCabang(), text);
+    // The customer's receipt may carry the device's number of a sale the server knows by its own.
+    const res = await this.api.pencarianPesanan(this.idCabang(), this.nomorServer(text) ?? text);
     if (!res.success) return [];
     const used = new Set<string>();
     const found: Customer[] = [];

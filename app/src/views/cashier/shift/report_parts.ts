@@ -13,6 +13,8 @@ export interface ReportParts {
   customers: ReportMap;
   paymentsByType: ReportMap[];
   salesByCategory: ReportMap[];
+  /** Sales made before a closed shift's close that arrived after it; empty for an open shift. */
+  lateSales: ReportMap;
 }
 
 const mapOf = (v: unknown): ReportMap => (isMap(v) ? v : {});
@@ -26,7 +28,19 @@ export function reportParts(report: ReportMap): ReportParts {
     customers: mapOf(report.customers),
     paymentsByType: mapsOf(report.payments_by_type),
     salesByCategory: mapsOf(report.sales_by_category),
+    lateSales: mapOf(report.masuk_setelah_tutup),
   };
+}
+
+export const LATE_SALES_LABEL = 'Masuk setelah tutup';
+
+/**
+ * The line of sales that came in after the close, with what they paid; null when there are
+ * none. A report from a server without the line reads as none.
+ */
+export function lateSalesLine(parts: Pick<ReportParts, 'lateSales'>): { count: number; total: number } | null {
+  const count = figure(parts.lateSales.order_count);
+  return count > 0 ? { count, total: figure(parts.lateSales.total) } : null;
 }
 
 /** A figure of the report: the value or its text as a number, 0 when missing or unreadable. */

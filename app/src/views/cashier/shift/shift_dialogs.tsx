@@ -6,26 +6,26 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { AppTextStyles } from '../../../config/app_theme';
+import { observer } from 'mobx-react-lite';
+import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useCloseRoute } from '../../../platform/nav';
 import type { ShiftController } from '../../../controllers/shift_controller';
 import { useMounted } from '../../../hooks/use_mounted';
 import { Helper } from '../../../utils/helper';
-import { RupiahInputFormatter, useFormattedInput } from '../../../utils/input_formatters';
+import { RupiahInputFormatter, amountOfText, selectAllOnFocus, useFormattedInput } from '../../../utils/input_formatters';
+import { BATAS_KAS } from '../../../utils/money_bounds';
+import { periksaSetoran } from '../../../widgets/amount_check_dialog';
 import { showPeringatan } from '../../../widgets/feedback';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 
 const RP = { startAdornment: <InputAdornment position="start">Rp </InputAdornment> };
 const NUMERIC = { inputMode: 'numeric' } as const;
 
-/** A typed amount: its digits as a number, 0 when empty. */
-const amountOf = (text: string) => {
-  const digits = Helper.parseDigits(text);
-  return digits === '' ? 0 : Number(digits);
-};
+/** Drawer amounts are grouped as typed and stay within the drawer's bound. */
+const kasFormatter = RupiahInputFormatter.upTo(BATAS_KAS);
 
-/** A digits-only field's handler. */
-const digitsOnly = (set: (text: string) => void) => (e: { target: { value: string } }) => set(Helper.parseDigits(e.target.value));
+/** A typed amount: its digits as a number, 0 when empty. */
+const amountOf = amountOfText;
 
 interface FrameProps {
   title: string;
@@ -75,7 +75,7 @@ function useSubmit() {
 }
 
 export function BukaShiftDialog({ controller }: { controller: ShiftController }) {
-  const field = useFormattedInput(RupiahInputFormatter.apply);
+  const field = useFormattedInput(kasFormatter);
   const { busy, submit } = useSubmit();
   return (
     <DialogFrame title="Buka Shift Kasir" busy={busy} confirm="Buka Shift" onConfirm={() => void submit(() => controller.bukaKas(amountOf(field.value)))}>
@@ -87,13 +87,13 @@ export function BukaShiftDialog({ controller }: { controller: ShiftController })
 
 /** `type` is "masuk" (cash in) or "keluar" (cash out). */
 export function TambahKasDialog({ controller, type }: { controller: ShiftController; type: string }) {
-  const [nominal, setNominal] = useState('');
+  const nominal = useFormattedInput(kasFormatter);
   const [keterangan, setKeterangan] = useState('');
   const { busy, submit } = useSubmit();
-  const simpan = () => void submit(() => controller.tambahKas(keterangan.trim(), type, amountOf(nominal)));
+  const simpan = () => void submit(() => controller.tambahKas(keterangan.trim(), type, amountOf(nominal.value)));
   return (
     <DialogFrame title={type === 'masuk' ? 'Kas Masuk' : 'Kas Keluar'} busy={busy} confirm="Simpan" onConfirm={simpan}>
-      <TextField label="Nominal" value={nominal} onChange={digitsOnly(setNominal)} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
+      <TextField label="Nominal" value={nominal.value} onChange={nominal.onChange} inputRef={nominal.inputRef} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
       <TextField label="Keterangan" value={keterangan} onChange={(e) => setKeterangan(e.target.value)} />
     </DialogFrame>
   );
@@ -108,7 +108,9 @@ export const TANYA_SETORAN_NOL = 'Tutup shift dengan setoran Rp 0?';
  */
 export function TutupShiftDialog({ controller, showKas, openReport }: { controller: ShiftController; showKas: boolean; openReport: (idKasAkhir: number) => void }) {
   const expected = controller.session?.totalKas ?? 0;
-  const [setoran, setSetoran] = useState(showKas ? String(expected) : '');
+  // The expected cash is offered selected, so the counted amount typed over it replaces it.
+  const field = useFormattedInput(kasFormatter, showKas ? RupiahInputFormatter.format(Math.max(Math.trunc(expected), 0)) : '');
+  const setoran = field.value;
   const { busy, submit } = useSubmit();
   const shown = useMounted();
   const tutup = async () => {
@@ -120,6 +122,9 @@ export function TutupShiftDialog({ controller, showKas, openReport }: { controll
     if (amount === 0) {
       const yes = await tanyaKonfirmasi({ title: TANYA_SETORAN_NOL, message: null, confirm: 'Ya, Tutup', barrierDismissible: false });
       if (!yes || !shown.current) return;
+    } else if (showKas && !((await periksaSetoran(amount, expected)) && shown.current)) {
+      // A blind close is not asked: the question would show the expected cash.
+      return;
     }
     const idKasAkhir = controller.session?.idKasAkhir ?? 0;
     await submit(
@@ -129,13 +134,34 @@ export function TutupShiftDialog({ controller, showKas, openReport }: { controll
   };
   return (
     <DialogFrame title="Tutup Shift Kasir" busy={busy} confirm="Tutup Shift" danger onConfirm={() => void tutup()}>
+      <PerluDicekWarning controller={controller} />
       <p style={{ ...AppTextStyles.body, margin: 0 }}>
         {showKas ? `Kas seharusnya: ${Helper.formatRupiah(expected)}` : 'Hitung dan masukkan total uang fisik di laci kas.'}
       </p>
-      <TextField label="Total Setoran (uang fisik)" value={setoran} onChange={digitsOnly(setSetoran)} slotProps={{ input: RP, htmlInput: NUMERIC }} />
+      <TextField
+        label="Total Setoran (uang fisik)"
+        value={field.value}
+        onChange={field.onChange}
+        inputRef={field.inputRef}
+        slotProps={{ input: RP, htmlInput: { ...NUMERIC, ...selectAllOnFocus } }}
+      />
     </DialogFrame>
   );
 }
+
+/**
+ * Sales of this shift that this device set aside for review were not booked yet. The close
+ * goes ahead; once sent they show in the closed shift's report on a line of their own.
+ */
+const PerluDicekWarning = observer(function PerluDicekWarning({ controller }: { controller: ShiftController }) {
+  const count = controller.perluDicekShiftIni;
+  if (count === 0) return null;
+  return (
+    <p role="alert" style={{ ...AppTextStyles.body, margin: 0, color: AppColors.danger }}>
+      {`${count} penjualan offline shift ini perlu dicek dan belum terkirim (lihat Penjualan Offline). Setelah terkirim, penjualan itu tampil di laporan shift ini sebagai "Masuk setelah tutup".`}
+    </p>
+  );
+});
 
 /** Opens one of the dialogs; none closes on a tap outside. */
 export function openShiftDialog(build: () => ReactNode): void {

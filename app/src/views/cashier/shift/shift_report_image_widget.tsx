@@ -7,7 +7,7 @@ import { AppColors, FONT_FAMILY } from '../../../config/app_theme';
 import { formatTanggal, parseServerDate } from '../../../utils/dates';
 import { Helper } from '../../../utils/helper';
 import { readText } from '../../../utils/readers';
-import { categoryLabel, countText, figure, labelOf, type ReportParts } from './report_parts';
+import { categoryLabel, countText, figure, labelOf, LATE_SALES_LABEL, lateSalesLine, type ReportParts } from './report_parts';
 
 export const SHIFT_IMAGE_WIDTH = 360;
 const SIDE = 18;
@@ -60,6 +60,7 @@ export function ShiftReportImageWidget({ parts, now = new Date() }: { parts: Rep
   const kasir = readText(session.kasir);
   const tanggal = fmtDate(readText(session.created_at));
   const selisih = figure(session.selisih_setor);
+  const late = lateSalesLine(parts);
   const header: CSSProperties = {
     background: `linear-gradient(135deg, ${AppColors.primary}, ${AppColors.primary}C7)`,
     color: AppColors.white,
@@ -97,6 +98,7 @@ export function ShiftReportImageWidget({ parts, now = new Date() }: { parts: Rep
             <Kv label="Selisih" value={Helper.formatRupiah(selisih)} color={selisih < 0 ? Ink.red : Ink.green} />
           </>
         )}
+        {late && <Kv label={LATE_SALES_LABEL} value={rupiah(late.total)} />}
         <Dashed />
         <SectionTitle>Transaksi</SectionTitle>
         <Kv label="Order Selesai" value={countText(orders.completed_count)} />

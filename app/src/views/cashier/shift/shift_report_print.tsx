@@ -8,7 +8,7 @@ import { LocalStorageService } from '../../../services/local_storage_service';
 import { showLoadingDialog, showPeringatan, showSnack } from '../../../widgets/feedback';
 import { PrinterHelper, PrinterPicker } from '../../../widgets/printer_helper';
 import { readText } from '../../../utils/readers';
-import type { ReportParts } from './report_parts';
+import { lateSalesLine, type ReportParts } from './report_parts';
 
 const TAG = 'ShiftReportView';
 const SNACK_MS = 4000;
@@ -30,6 +30,7 @@ async function printToDevice(parts: ReportParts, device: PrinterDevice, paperSiz
         paymentsByType,
         session,
         readText(session.cabang),
+        lateSalesLine(parts)?.total ?? 0,
       );
       await printer.disconnect();
     }

@@ -104,6 +104,18 @@ describe('ShiftReportView', () => {
     }
   });
 
+  it.each([
+    ['a closed shift with sales that came in after the close', { order_count: 2, total: '32340', cash: 32340 }, 'Rp 32.340'],
+    ['a closed shift without them', { order_count: 0, total: 0, cash: 0 }, null],
+    ['a server that sends no such line', undefined, null],
+  ])('%s', async (_name, late, shown) => {
+    signInAs(true);
+    await show({ idKasAkhir: 7 }, ok({ data: { ...REPORT, masuk_setelah_tutup: late } }));
+    expect(rowValue('Masuk setelah tutup')?.textContent ?? null).toBe(shown);
+    // The closed figures stay beside it.
+    expect(rowValue('Kas Seharusnya')).not.toBeNull();
+  });
+
   it('leaves out the lists that are missing or not arrays', async () => {
     signInAs(true);
     await show({ idKasAkhir: 0 }, ok({ data: { ...REPORT, payments_by_type: { Tunai: 1 }, sales_by_category: undefined, orders: 'x' } }));

@@ -17,7 +17,7 @@ import { KasirService } from '../../../services/kasir_service';
 import { useMounted } from '../../../hooks/use_mounted';
 import { Helper } from '../../../utils/helper';
 import { isMap } from '../../../utils/readers';
-import { categoryLabel, countText, figure, HIDDEN_AMOUNT, labelOf, reportParts, showKasKasir, type ReportParts } from './report_parts';
+import { categoryLabel, countText, figure, HIDDEN_AMOUNT, labelOf, LATE_SALES_LABEL, lateSalesLine, reportParts, showKasKasir, type ReportParts } from './report_parts';
 import { showShiftShareSheet } from './shift_report_share_sheet';
 import { printShiftReportFlow } from './shift_report_print';
 
@@ -57,6 +57,7 @@ function ReportBody({ parts, hide }: { parts: ReportParts; hide: boolean }) {
   const { session, cashFlow, orders, customers, paymentsByType, salesByCategory } = parts;
   const rp = (v: unknown) => (hide ? HIDDEN_AMOUNT : Helper.formatRupiah(figure(v)));
   const selisih = figure(session.selisih_setor);
+  const late = lateSalesLine(parts);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
       {hide && (
@@ -79,6 +80,8 @@ function ReportBody({ parts, hide }: { parts: ReportParts; hide: boolean }) {
               <Row label="Selisih" value={rp(session.selisih_setor)} color={selisih < 0 ? AppColors.danger : GREEN} />
             </>
           )}
+          {/* Apart from the closed figures, which stay as they were closed. */}
+          {late && <Row label={LATE_SALES_LABEL} value={rp(late.total)} />}
         </Card>
       )}
       <Card title="Transaksi">

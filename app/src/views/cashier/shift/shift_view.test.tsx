@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Registry } from '../../../platform/registry';
 import { Nav, NavigatorHost } from '../../../platform/nav';
 import { KasirResponse, KasirService } from '../../../services/kasir_service';
+import { KasirOffline, OUTBOX_BOX } from '../../../services/offline/kasir_offline';
+import { BoxStore } from '../../../platform/box_store';
 import { AuthService } from '../../../services/auth_service';
 import { User } from '../../../models/user';
 import { ShiftController } from '../../../controllers/shift_controller';
@@ -64,14 +66,14 @@ describe('ShiftView', () => {
     expect(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)').value).toBe('');
   });
 
-  it('with amounts shown the close shows the expected cash and starts with it as digits', async () => {
+  it('with amounts shown the close shows the expected cash and starts with it grouped', async () => {
     signInAs(true);
     await showView();
     expect(screen.getByTestId('shift-total-kas').textContent).toBe('Rp 150.000');
     expect(screen.getByText('Rp 100.000')).toBeTruthy();
     await press('Tutup Shift');
     expect(within(dialog('Tutup Shift Kasir')).getByText('Kas seharusnya: Rp 150.000')).toBeTruthy();
-    expect(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)').value).toBe('150000');
+    expect(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)').value).toBe('150.000');
     await press('Tutup Shift', dialog('Tutup Shift Kasir'));
     expect(tutup).toHaveBeenCalledWith('2', 150000);
     // The report of the shift just closed, by its id.
@@ -105,6 +107,20 @@ describe('ShiftView', () => {
     expect(reportPage()).not.toBeNull();
   });
 
+  it.each([
+    ['one sale of this shift set aside for review', { cek: '5', lain: '9' }, '1 penjualan offline shift ini perlu dicek dan belum terkirim (lihat Penjualan Offline). Setelah terkirim, penjualan itu tampil di laporan shift ini sebagai "Masuk setelah tutup".'],
+    ['only another shift’s sale set aside', { lain: '9' }, null],
+  ])('the close with %s: warns accordingly and still closes', async (_name, shifts, warning) => {
+    for (const [key, id] of Object.entries(shifts)) await BoxStore.box(OUTBOX_BOX).put(key, { status: 'perlu_dicek', id_kas_akhir: id });
+    act(() => Registry.find(KasirOffline)._hitungUlang());
+    signInAs(true);
+    await showView();
+    await press('Tutup Shift');
+    expect(within(dialog('Tutup Shift Kasir')).queryByRole('alert')?.textContent ?? null).toBe(warning);
+    await press('Tutup Shift', dialog('Tutup Shift Kasir'));
+    expect(tutup).toHaveBeenCalledWith('2', 150000);
+  });
+
   it('a refused close keeps the dialog with its amount and pushes no report', async () => {
     signInAs(true);
     await showView();
@@ -112,7 +128,7 @@ describe('ShiftView', () => {
     await press('Tutup Shift');
     fireEvent.change(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)'), { target: { value: '120000' } });
     await press('Tutup Shift', dialog('Tutup Shift Kasir'));
-    expect(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)').value).toBe('120000');
+    expect(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)').value).toBe('120.000');
     expect((within(dialog('Tutup Shift Kasir')).getByRole('button', { name: 'Tutup Shift' }) as HTMLButtonElement).disabled).toBe(false);
     expect(reportPage()).toBeNull();
   });

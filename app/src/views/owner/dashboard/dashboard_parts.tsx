@@ -26,7 +26,7 @@ import { AppConfig } from '../../../config/app_config';
 import type { KasirResponse } from '../../../services/kasir_core';
 import { readInt, readMoney, readText } from '../../../utils/readers';
 import { useMounted } from '../../../hooks/use_mounted';
-import { _formatRupiah, barWidthPx, BAR_TRACK_PX, chartBars, growthBadge, targetFraction, type Row } from './dashboard_rules';
+import { _formatRupiah, activityTexts, barWidthPx, BAR_TRACK_PX, chartBars, growthBadge, targetFraction, type Row } from './dashboard_rules';
 
 const BRAND = AppConfig.primaryColor;
 const CARD_HEIGHT = 170;
@@ -177,13 +177,19 @@ export function SummaryCarousel({ monthly, inventory, today, currentCard, onCard
   );
 }
 
+/**
+ * One entry: the whole fifth of the row takes the tap, and the label has all of its width, so
+ * that the longest label, "Buat Pesanan", is whole on a 390-pixel phone.
+ */
 function QuickMenuItem({ icon: Icon, label, onTap }: { icon: ComponentType<SvgIconProps>; label: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 8, borderRadius: 12 }}>
+    <ButtonBase onClick={onTap} aria-label={label} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 0', borderRadius: 12 }}>
       <span style={{ width: 46, height: 46, borderRadius: 14, background: AppColors.withOpacity(BRAND, 0.1), display: 'grid', placeItems: 'center' }}>
         <Icon style={{ color: BRAND }} />
       </span>
-      <span style={{ fontSize: 12, color: INK, maxWidth: '100%', ...AppTextClip.oneLine }}>{label}</span>
+      <span data-testid="quick-menu-label" style={{ fontSize: 10.5, color: INK, maxWidth: '100%', ...AppTextClip.oneLine }}>
+        {label}
+      </span>
     </ButtonBase>
   );
 }
@@ -191,7 +197,7 @@ function QuickMenuItem({ icon: Icon, label, onTap }: { icon: ComponentType<SvgIc
 /** The quick menu; the entries of screens not yet in the app stay out of it. */
 export function QuickMenu({ onBuatPesanan }: { onBuatPesanan: () => void }) {
   return (
-    <div style={{ ...whiteCard, display: 'flex', padding: 8 }}>
+    <div style={{ ...whiteCard, display: 'flex', padding: '8px 4px' }}>
       <QuickMenuItem icon={PointOfSale} label="Buat Pesanan" onTap={onBuatPesanan} />
       {/* The row keeps five equal places. */}
       {[0, 1, 2, 3].map((i) => (
@@ -307,11 +313,10 @@ export function activityLook(type: string): { icon: ComponentType<SvgIconProps>;
 }
 
 function ActivityRow({ activity }: { activity: Row }) {
-  const type = activity.type === undefined || activity.type === null ? 'Cash' : readText(activity.type);
+  const { title, type, time } = activityTexts(activity);
   const look = activityLook(type);
   const Icon = look.icon;
   const success = readText(activity.status) === 'success';
-  const title = activity.title === undefined || activity.title === null ? 'Service / Transaksi' : readText(activity.title);
   return (
     <div data-testid="activity-row" style={{ ...whiteCard, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}>
       <span style={{ width: 40, height: 40, borderRadius: '50%', background: AppColors.withOpacity(look.color, 0.12), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
@@ -319,10 +324,11 @@ function ActivityRow({ activity }: { activity: Row }) {
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, color: INK, fontSize: 14, ...AppTextClip.oneLine }}>{title}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 }}>
-          <span style={{ color: look.color }}>{type}</span>
+        {/* A long type ("Tunai + Kartu Debit") puts the whole time on the next line rather than breaking it. */}
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 6, fontSize: 12 }}>
+          <span data-testid="activity-type" style={{ color: look.color, whiteSpace: 'nowrap' }}>{type}</span>
           <span style={{ width: 4, height: 4, borderRadius: '50%', background: GREY }} />
-          <span style={{ color: GREY }}>{readText(activity.time)}</span>
+          <span data-testid="activity-time" style={{ color: GREY, whiteSpace: 'nowrap' }}>{time}</span>
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _formatRupiah, barWidthPx, chartBars, dashboardDataOf, DashboardShapeError, growthBadge, initialsOf, targetFraction, targetStart } from './dashboard_rules';
+import { _formatRupiah, activityTexts, barWidthPx, chartBars, dashboardDataOf, DashboardShapeError, growthBadge, initialsOf, targetFraction, targetStart } from './dashboard_rules';
 import { targetOfText } from './target_dialog';
 
 describe('_formatRupiah', () => {
@@ -115,5 +115,16 @@ describe('dashboardDataOf', () => {
     ['a list of texts', { recent_activities: ['x'] }],
   ])('refuses %s', (_label, data) => {
     expect(() => dashboardDataOf(data)).toThrow(DashboardShapeError);
+  });
+});
+
+describe('activityTexts', () => {
+  it.each([
+    ['a split sale with the server\'s time', { title: 'TRX-1 · Umum', type: 'Tunai + QRIS', time: '2026-12-27 05:43' }, { title: 'TRX-1 · Umum', type: 'Tunai + QRIS', time: '27 Des 2026, 05:43' }],
+    ['seconds and August', { title: 'T', type: 'Tunai', time: '2026-08-01 10:00:59' }, { title: 'T', type: 'Tunai', time: '1 Agu 2026, 10:00' }],
+    ['a time that is no date, as sent', { title: 'T', type: 'QRIS', time: '09:00' }, { title: 'T', type: 'QRIS', time: '09:00' }],
+    ['absent keys', {}, { title: 'Service / Transaksi', type: 'Cash', time: '' }],
+  ])('%s', (_label, activity, texts) => {
+    expect(activityTexts(activity)).toEqual(texts);
   });
 });

@@ -1,5 +1,6 @@
 // What the owner's dashboard computes from the "home" answer: the answer's check, its money
 // text, the avatar's initials, the growth badge and the weekly chart's bars.
+import { formatWaktuServer } from '../../../utils/dates';
 import { Helper } from '../../../utils/helper';
 import { isMap, readMoney, readText } from '../../../utils/readers';
 import { roundHalfAway } from '../../../utils/rounding';
@@ -117,4 +118,17 @@ export function targetFraction(percentage: number): number {
 /** The starting value of the target dialog: the target rounded, 0 when unreadable. */
 export function targetStart(targetProgress: Row): number {
   return roundHalfAway(readMoney(targetProgress.target_omset), 0);
+}
+
+/**
+ * The texts of an activity row: the title and type as the server sends them (with their
+ * defaults when absent), and the server's time of the sale written as the app writes times.
+ */
+export function activityTexts(activity: Row): { title: string; type: string; time: string } {
+  const absent = (v: unknown) => v === undefined || v === null;
+  return {
+    title: absent(activity.title) ? 'Service / Transaksi' : readText(activity.title),
+    type: absent(activity.type) ? 'Cash' : readText(activity.type),
+    time: formatWaktuServer(readText(activity.time)),
+  };
 }

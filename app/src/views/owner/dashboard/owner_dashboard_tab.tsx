@@ -1,6 +1,6 @@
 // The owner's dashboard tab: one "home" request brings every figure; the tab shows a spinner,
 // the error with "Coba Lagi", or the content, and saves the monthly target.
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -12,6 +12,8 @@ import { Nav } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { Logger, errorText } from '../../../platform/logger';
 import { useMounted } from '../../../hooks/use_mounted';
+import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
+import { OrderChanges } from '../../../services/order_changes';
 import { AuthService } from '../../../services/auth_service';
 import { HttpService, parsedBody, type HttpAnswer } from '../../../services/http_service';
 import { KasirService } from '../../../services/kasir_service';
@@ -82,7 +84,10 @@ export function OwnerDashboardTab({ deps = dashboardDeps, onLihatSemua }: { deps
   // of card, not on other redraws.
   const [bellAsk, setBellAsk] = useState(0);
 
+  const loadedAt = useRef(-1);
+
   const fetchDashboardData = useCallback(async () => {
+    loadedAt.current = OrderChanges.generation;
     setLoading(true);
     setErrorMessage(null);
     try {
@@ -101,6 +106,11 @@ export function OwnerDashboardTab({ deps = dashboardDeps, onLihatSemua }: { deps
   useEffect(() => {
     void fetchDashboardData();
   }, [fetchDashboardData]);
+  // A sale booked on this device (the quick menu's "Buat Pesanan") shows when the tab is back in sight.
+  useReloadWhenStale(
+    () => loadedAt.current,
+    () => void fetchDashboardData(),
+  );
 
   const formTargetOmset = async () => {
     const result = await showTargetDialog(targetStart(data.targetProgress));

@@ -67,12 +67,24 @@ describe('PesananOnlineDetailView', () => {
     expect(within(screen.getByTestId('kotak-Pembayaran')).getByTestId('badge-bayar').textContent).toBe(paid ? 'Lunas' : 'Belum bayar');
   });
 
-  it('offers no cancel on a cancelled order, still both buttons, and its raw stage on the badge', async () => {
-    await show({ ...ORDER, status: 'batal', tahap: 'batal' });
+  // A cancelled order is neither cooked nor paid: no menu, no kitchen ticket, no payment.
+  it.each([
+    ['cancelled before it was paid', { status: 'batal', tahap: 'batal', lunas: false }],
+    ['cancelled by its status while its stage still reads received', { status: 'batal', tahap: 'diterima', lunas: false }],
+    ['cancelled by its stage alone', { tahap: 'batal', lunas: false }],
+    ['cancelled after it was paid', { status: 'batal', tahap: 'batal', lunas: true }],
+  ])('shows an order %s as cancelled and offers nothing to do', async (_label, fields) => {
+    await show({ ...ORDER, ...fields });
     expect(menu()).toBeNull();
+    for (const name of ['Dapur', 'Terima Pembayaran', 'Struk & Detail']) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.getByTestId('badge-tahap').textContent).toBe('Batal');
+    expect(within(screen.getByTestId('kotak-Pembayaran')).getByTestId('badge-bayar').textContent).toBe('Batal');
+  });
+
+  it('shows a stage it does not know as written', async () => {
+    await show({ ...ORDER, tahap: 'dikemas' });
+    expect(screen.getByTestId('badge-tahap').textContent).toBe('dikemas');
     expect(button('Dapur')).toBeTruthy();
-    expect(button('Terima Pembayaran')).toBeTruthy();
-    expect(screen.getByTestId('badge-tahap').textContent).toBe('batal');
   });
 
   it('shows the contents with line amounts, the discount and the costs', async () => {

@@ -32,7 +32,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
 import { PaidBadge } from './pesanan_online_tab_parts';
 import { MSG_GAGAL_MUAT } from './pesanan_online_queue';
-import { _bagian, _isNavigable, isLunas, itemLines, kitchenItems, kitchenNote, labelTahap, PROGRESI } from './pesanan_online_rules';
+import { _bagian, _isNavigable, isBatalOnline, isLunas, itemLines, kitchenItems, kitchenNote, stageBadge } from './pesanan_online_rules';
 
 export const ALASAN_MAX = 120;
 
@@ -125,12 +125,12 @@ function Boxes({ order, deps }: { order: Record<string, unknown>; deps: PesananO
   const pelanggan = _bagian(order, 'pelanggan');
   const kirim = _bagian(order, 'pengiriman');
   const biaya = _bagian(order, 'biaya');
-  const tahap = order.tahap === undefined || order.tahap === null ? 'diterima' : readText(order.tahap);
   const telp = s(pelanggan, 'telp');
   const alamat = s(kirim, 'alamat');
   const catatan = s(kirim, 'catatan');
   const diskon = readMoney(biaya.diskon);
   const paid = isLunas(order.lunas);
+  const cancelled = isBatalOnline(order);
   const gagal = (message: string) => _pesan(false, message);
 
   const bukaMaps = () => {
@@ -147,8 +147,18 @@ function Boxes({ order, deps }: { order: Record<string, unknown>; deps: PesananO
       <Kotak>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ ...AppTextStyles.headline, flex: 1 }}>{s(order, 'code_service') || '-'}</span>
-          <span data-testid="badge-tahap" style={{ padding: '2px 10px', borderRadius: 999, fontSize: 12, fontWeight: 700, color: AppColors.primary, background: AppColors.primarySoft }}>
-            {(PROGRESI as readonly string[]).includes(tahap) ? labelTahap(tahap) : tahap}
+          <span
+            data-testid="badge-tahap"
+            style={{
+              padding: '2px 10px',
+              borderRadius: 999,
+              fontSize: 12,
+              fontWeight: 700,
+              color: cancelled ? AppColors.danger : AppColors.primary,
+              background: cancelled ? AppColors.withOpacity(AppColors.danger, 0.12) : AppColors.primarySoft,
+            }}
+          >
+            {stageBadge(order)}
           </span>
         </div>
         {_baris('Masuk', s(order, 'created_at'))}
@@ -197,7 +207,7 @@ function Boxes({ order, deps }: { order: Record<string, unknown>; deps: PesananO
           </div>
         ) : null}
       </Kotak>
-      <Kotak title="Pembayaran" badge={<PaidBadge paid={paid} colors={DETAIL_BADGE} />}>
+      <Kotak title="Pembayaran" badge={<PaidBadge paid={paid} cancelled={cancelled} colors={DETAIL_BADGE} />}>
         {_baris('Tipe', s(_bagian(order, 'pembayaran'), 'tipe'), true)}
       </Kotak>
       <Kotak title="Isi Pesanan">
@@ -243,7 +253,7 @@ export function PesananOnlineDetailView({ idService, deps = APP_DEPS }: { idServ
   }, []);
 
   const paid = order !== null && isLunas(order.lunas);
-  const cancelled = order !== null && readText(order.status) === 'batal';
+  const cancelled = order !== null && isBatalOnline(order);
 
   const _cetakDapur = async () => {
     if (order === null) return;
@@ -322,7 +332,8 @@ export function PesananOnlineDetailView({ idService, deps = APP_DEPS }: { idServ
         ) : null}
       </header>
       {body}
-      {!loading && error === '' ? (
+      {/* A cancelled order is neither cooked nor paid: it offers neither button. */}
+      {!loading && error === '' && !cancelled ? (
         <footer style={{ display: 'flex', gap: 8, padding: 12, background: AppColors.white, borderTop: `1px solid ${AppColors.line}` }}>
           <Button variant="outlined" startIcon={<RestaurantMenu />} style={{ flex: 1 }} onClick={() => void _cetakDapur()}>
             Dapur

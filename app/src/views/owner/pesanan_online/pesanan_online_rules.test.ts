@@ -3,7 +3,7 @@ import { _berikutnya, _isNavigable, chipLabel, emptyTitle, isLunas, itemLines, k
 
 describe('readOnlineRow', () => {
   it.each([
-    ['an empty row', {}, { idService: '', code: '-', buyer: 'Pelanggan', branch: '', tahap: 'diterima', paid: false, amount: 0 }],
+    ['an empty row', {}, { idService: '', code: '-', buyer: 'Pelanggan', branch: '', tahap: 'diterima', paid: false, cancelled: false, amount: 0 }],
     ['a row that is no object', 'x', { code: '-', tahap: 'diterima', amount: 0 }],
     ['"total" when "finaltotal" is absent', { total: '45000.50' }, { amount: 45000.5 }],
     ['"finaltotal" before "total"', { finaltotal: 30000, total: 45000 }, { amount: 30000 }],
@@ -12,6 +12,9 @@ describe('readOnlineRow', () => {
     ['isPaid "1"', { isPaid: '1' }, { paid: true }],
     ['isPaid true', { isPaid: true }, { paid: false }],
     ['isPaid "0"', { isPaid: '0' }, { paid: false }],
+    ['a cancelled stage', { tahap: 'batal', isPaid: 1 }, { cancelled: true, paid: true }],
+    ['a cancelled status', { status: 'batal', tahap: 'diterima' }, { cancelled: true }],
+    ['an open order', { status: 'pending', tahap: 'diproses' }, { cancelled: false }],
     ['a numeric id passed on as text', { id_service: 42, code_service: 'ONL-1', customer_name: 'Dewi', nama_cabang: 'Kafe', tahap: 'dikirim' }, { idService: '42', code: 'ONL-1', buyer: 'Dewi', branch: 'Kafe', tahap: 'dikirim' }],
   ])('reads %s', (_label, raw, expected) => {
     expect(readOnlineRow(raw)).toMatchObject(expected);

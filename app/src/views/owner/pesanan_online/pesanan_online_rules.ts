@@ -53,6 +53,7 @@ export interface OnlineRow {
   branch: string;
   tahap: string;
   paid: boolean;
+  cancelled: boolean;
   amount: number;
 }
 
@@ -70,8 +71,21 @@ export function readOnlineRow(raw: unknown): OnlineRow {
     tahap: textOr(m.tahap, 'diterima'),
     // The queue's badge reads the flag as the server writes it: 1 or "1".
     paid: readText(m.isPaid) === '1',
+    cancelled: readText(m.status) === 'batal' || readText(m.tahap) === 'batal',
     amount: readMoney(present(m.finaltotal) ? m.finaltotal : m.total),
   };
+}
+
+/** A cancelled order: its status, or its stage, is "batal". */
+export function isBatalOnline(order: Record<string, unknown>): boolean {
+  return readText(order.status) === 'batal' || readText(order.tahap) === 'batal';
+}
+
+/** The stage badge: a cancelled order says "Batal" whatever stage it had reached; an unknown stage shows as written. */
+export function stageBadge(order: Record<string, unknown>): string {
+  if (isBatalOnline(order)) return labelTahap('batal');
+  const tahap = present(order.tahap) ? readText(order.tahap) : 'diterima';
+  return (PROGRESI as readonly string[]).includes(tahap) ? labelTahap(tahap) : tahap;
 }
 
 /** The order's "lunas": true, 1 and "1" all mean paid. */

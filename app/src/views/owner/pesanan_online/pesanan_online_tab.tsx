@@ -35,7 +35,7 @@ function Kartu({ row, onOpen }: { row: OnlineRow; onOpen: () => void }) {
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
         <span style={{ ...AppTextStyles.itemName, flex: 1, ...AppTextClip.oneLine }}>{row.code}</span>
-        <PaidBadge paid={row.paid} colors={CARD_BADGE} />
+        <PaidBadge paid={row.paid} cancelled={row.cancelled} colors={CARD_BADGE} />
       </span>
       <span style={{ ...AppTextStyles.body, ...AppTextClip.oneLine }}>{row.buyer}</span>
       {row.branch !== '' ? <span style={AppTextStyles.note}>{row.branch}</span> : null}

@@ -9,7 +9,18 @@ export interface BadgeColors {
   unpaidBg: number;
 }
 
-export function PaidBadge({ paid, colors }: { paid: boolean; colors: BadgeColors }) {
+/** A cancelled order shows "Batal" in place of its payment state: nothing is to be paid on it. */
+export function PaidBadge({ paid, cancelled = false, colors }: { paid: boolean; cancelled?: boolean; colors: BadgeColors }) {
+  if (cancelled) {
+    return (
+      <span
+        data-testid="badge-bayar"
+        style={{ padding: '2px 8px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: AppColors.danger, background: AppColors.withOpacity(AppColors.danger, 0.12), whiteSpace: 'nowrap' }}
+      >
+        Batal
+      </span>
+    );
+  }
   const color = paid ? colors.paid : colors.unpaid;
   return (
     <span

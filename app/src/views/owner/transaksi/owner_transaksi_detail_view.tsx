@@ -187,7 +187,7 @@ function StatusCard({ data }: { data: Row }) {
           <span style={AppTextStyles.meta}>{waktuDetail(data)}</span>
           <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
             <Pill text={status} color={colour} />
-            {isPaidRow(data) ? <Pill text="Lunas" color={TrxColors.selesai} /> : <Pill text="Belum Lunas" color={TrxColors.batal} />}
+            {isPaidRow(data) ? <Pill text="Lunas" color={TrxColors.selesai} /> : bolehBatal(data) ? <Pill text="Belum Lunas" color={TrxColors.batal} /> : null}
           </div>
         </div>
       </div>

@@ -38,10 +38,13 @@ describe('OwnerTransaksiShell', () => {
 
     fireEvent.click(within(transaksi).getByRole('button', { name: 'Pesanan Online' }));
     const onlineLayer = screen.getByTestId('segmen-online');
-    expect(onlineLayer.style.visibility).toBe('visible');
+    // A shown layer sets no visibility of its own: it inherits that of the tab around it.
+    expect(onlineLayer.style.visibility).toBe('');
     expect(transaksi.style.visibility).toBe('hidden');
+    expect(transaksi.hasAttribute('inert')).toBe(true);
     fireEvent.click(within(onlineLayer).getByRole('button', { name: 'Transaksi' }));
-    expect(transaksi.style.visibility).toBe('visible');
+    expect(transaksi.style.visibility).toBe('');
+    expect(onlineLayer.style.visibility).toBe('hidden');
     // The list stayed alive: its rows are still there, not asked for again.
     expect(within(transaksi).getByText('TRX-1')).toBeTruthy();
     expect(vi.mocked(list.merchantTransaksi).mock.calls.length).toBe(calls);

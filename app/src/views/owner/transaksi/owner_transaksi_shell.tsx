@@ -3,6 +3,7 @@
 // request decides it when the shell is created; both lists then stay alive while hidden.
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { AppColors } from '../../../config/app_theme';
+import { KeptLayer } from '../../../platform/kept_layer';
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { PesananOnlineTab } from '../pesanan_online/pesanan_online_tab';
@@ -13,7 +14,7 @@ const SEGMEN = [0, 1] as const;
 const LABEL = ['Transaksi', 'Pesanan Online'];
 
 /** Both lists stay laid out, so the hidden one keeps its scroll position. */
-const layer = (visible: boolean) => ({ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden', zIndex: visible ? 1 : 0 }) as const;
+const layer = (visible: boolean) => ({ position: 'absolute', inset: 0, zIndex: visible ? 1 : 0 }) as const;
 
 export interface OwnerTransaksiShellProps {
   /** The online-order check; the transaction list takes its own from `tab`. */
@@ -46,12 +47,12 @@ export default function OwnerTransaksiShell({ api = KasirService, tab = {} }: Ow
   if (!sudahCek || !adaOnline) return <OwnerTransaksiTab key="sendiri" {...tab} />;
   return (
     <div style={{ position: 'relative', height: '100%', background: AppColors.white }}>
-      <div data-testid="segmen-transaksi" aria-hidden={index !== 0} style={layer(index === 0)}>
+      <KeptLayer shown={index === 0} data-testid="segmen-transaksi" style={layer(index === 0)}>
         <OwnerTransaksiTab key="dengan-pil" header={segmen(true)} {...tab} />
-      </div>
-      <div data-testid="segmen-online" aria-hidden={index !== 1} style={{ ...layer(index === 1), overflow: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      </KeptLayer>
+      <KeptLayer shown={index === 1} data-testid="segmen-online" style={{ ...layer(index === 1), overflow: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <PesananOnlineTab header={segmen(false)} />
-      </div>
+      </KeptLayer>
     </div>
   );
 }

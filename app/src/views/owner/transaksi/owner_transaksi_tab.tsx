@@ -32,7 +32,7 @@ import { showFilterPicker } from './filter_picker';
 import { Pill } from './transaksi_parts';
 import { openTransaksiDetail, type TransaksiDetailApi } from './owner_transaksi_detail_view';
 import { TransaksiListController, type TransaksiListApi } from './transaksi_list_controller';
-import { fmtWaktuTransaksi, isPaidRow, rangeChipText, STATUS_FILTERS, STATUS_SEMUA, statusColor, textOf, TrxColors, vehicleLine, type Row } from './transaksi_rules';
+import { bolehBatal, fmtWaktuTransaksi, isPaidRow, rangeChipText, STATUS_FILTERS, STATUS_SEMUA, statusColor, textOf, TrxColors, vehicleLine, type Row } from './transaksi_rules';
 
 const LOAD_MORE_WITHIN = 300;
 
@@ -272,9 +272,9 @@ function TrxCard({ row, onOpen }: { row: Row; onOpen: () => void }) {
         <span style={{ ...AppTextStyles.subtitle }}>{Helper.formatRupiah(asDouble(row.finaltotal))}</span>
         {paid ? (
           <Pill text="Lunas" color={TrxColors.selesai} icon={<CheckCircle style={{ fontSize: 14 }} />} />
-        ) : (
+        ) : bolehBatal(row) ? (
           <Pill text="Belum Lunas" color={TrxColors.menunggu} icon={<Timelapse style={{ fontSize: 14 }} />} />
-        )}
+        ) : null}
       </div>
     </ButtonBase>
   );

@@ -110,6 +110,7 @@ describe('ringkasanRows', () => {
     ['tax without a rate', { subtotal: '100000', pajak: '11000', pajak_percent: '0', finaltotal: '111000', total_terbayar: '111000' }, ['Subtotal=100000', 'Pajak=11000', '---', 'Total=111000!', 'Terbayar=111000']],
     ['tax of 11 %', { subtotal: 100000, pajak: 11000, pajak_percent: 11, finaltotal: 111000, total_terbayar: 111000 }, ['Subtotal=100000', 'Pajak (11%)=11000', '---', 'Total=111000!', 'Terbayar=111000']],
     ['no discount, service charge or tax', { subtotal: 5000, total_discount: 0, service_charge: 0, pajak: 0, finaltotal: 5000, total_terbayar: 5000 }, ['Subtotal=5000', '---', 'Total=5000!', 'Terbayar=5000']],
+    ['a cancelled, unpaid bill owes nothing', { status: 'Batal', subtotal: 9240, finaltotal: 9240, total_terbayar: 0 }, ['Subtotal=9240', '---', 'Total=9240!', 'Terbayar=0']],
   ])('%s', (_label, data, want) => {
     expect(rows(data)).toEqual(want);
   });

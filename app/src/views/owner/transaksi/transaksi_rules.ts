@@ -129,7 +129,8 @@ export function ringkasanRows(data: Row, primary: string): SummaryRow[] {
   }
   rows.push({ kind: 'row', label: 'Terbayar', amount: terbayar });
   const sisa = final + titipan - terbayar;
-  if (sisa > 0) rows.push({ kind: 'row', label: 'Sisa Tagihan', amount: sisa, bold: true, color: TrxColors.batal });
+  // Nothing is owed on a cancelled transaction.
+  if (sisa > 0 && bolehBatal(data)) rows.push({ kind: 'row', label: 'Sisa Tagihan', amount: sisa, bold: true, color: TrxColors.batal });
   return rows;
 }
 

@@ -207,15 +207,34 @@ describe('VoidRequestView', () => {
     expect(list).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a refused review in red and keeps the list for another try', async () => {
-    reviewCall.mockResolvedValue(failed('Pengajuan ini sudah ditinjau'));
+  it('shows a review the server refuses in red and loads the list again: another owner may have reviewed it', async () => {
+    reviewCall.mockResolvedValue(KasirResponse.fromBody({ code: '400', message: 'Pengajuan ini sudah ditinjau' }));
+    await show();
+    fireEvent.click(button(cards()[0], 'Setujui'));
+    await screen.findByText('Setujui Pembatalan?');
+    list.mockResolvedValue(listOf());
+    fireEvent.click(screen.getByRole('button', { name: 'Setujui' }));
+    await settle();
+    expect(screen.getByText('Gagal')).toBeTruthy();
+    expect(screen.getByText('Pengajuan ini sudah ditinjau')).toBeTruthy();
+    expect(list.mock.calls).toEqual([['menunggu'], ['menunggu']]);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Tidak ada pengajuan yang menunggu')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', KasirResponse.error('Terjadi kesalahan'), 'Terjadi kesalahan'],
+    ['an HTTP failure', KasirResponse.error('HTTP 502'), 'HTTP 502'],
+    ['an empty message', KasirResponse.error(''), 'Terjadi kesalahan'],
+  ])('keeps the list for another try after %s', async (_label, answer, message) => {
+    reviewCall.mockResolvedValue(answer);
     await show();
     fireEvent.click(button(cards()[0], 'Setujui'));
     await screen.findByText('Setujui Pembatalan?');
     fireEvent.click(screen.getByRole('button', { name: 'Setujui' }));
     await settle();
     expect(screen.getByText('Gagal')).toBeTruthy();
-    expect(screen.getByText('Pengajuan ini sudah ditinjau')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);
     expect(button(cards()[0], 'Setujui').disabled).toBe(false);
   });

@@ -96,7 +96,11 @@ export default function VoidRequestView({ initialStatus = 'menunggu' }: { initia
       showSnack('success', aksi === 'setuju' ? 'Pesanan dibatalkan' : 'Pengajuan ditolak', answer.message || 'Berhasil disimpan', SNACK);
       void load(current.current);
     } else {
-      showSnack('danger', 'Gagal', answer.message, SNACK);
+      showSnack('danger', 'Gagal', answer.message || 'Terjadi kesalahan', SNACK);
+      // A refusal of the server itself (another owner reviewed the request first, or it is gone)
+      // means the list no longer holds: show the requests as they now stand. When the server was
+      // not reached the list stays, so the request can be tried again.
+      if (answer.code !== '0') void load(current.current);
     }
   };
 

@@ -125,6 +125,7 @@ describe('groups and status', () => {
     [{ status: 'SERVICE' }, 'service', 'Dikerjakan'],
     [{ status: 'selesai' }, 'selesai', 'Selesai'],
     [{ status: 'booking' }, 'booking', 'Booking'],
+    [{ status: 'Batal' }, 'batal', 'Dibatalkan'],
     [{ status: 'aneh' }, 'aneh', 'Menunggu'],
   ])('%j reads as %s, labelled %s', (ticket, status, label) => {
     expect(statusOf(ticket)).toBe(status);

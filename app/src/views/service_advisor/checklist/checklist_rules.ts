@@ -38,8 +38,12 @@ export const STATUS_META: Readonly<Record<string, { color: string; label: string
   service: { color: '#38BDF8', label: 'Dikerjakan' },
   selesai: { color: '#4ADE80', label: 'Selesai' },
   booking: { color: '#A78BFA', label: 'Booking' },
+  batal: { color: '#F87171', label: 'Dibatalkan' },
 };
 export const statusMeta = (status: string) => STATUS_META[status] ?? { color: '#FBBF24', label: 'Menunggu' };
+
+/** A cancelled ticket is only read: nothing on it is started, finished or changed any more. */
+export const isCancelled = (status: string) => status === 'batal';
 
 /** The rows grouped by category ("Lainnya" without one), groups in order of first appearance. */
 export function groupsOf(rows: readonly Row[]): { nama: string; rows: Row[] }[] {

@@ -13,6 +13,7 @@ import {
   copyLines,
   editedRow,
   intOf,
+  isCancelled,
   itemsPayload,
   kmPrefill,
   statusOf,
@@ -100,6 +101,10 @@ export class ChecklistState {
     return statusOf(this.serviceData);
   }
 
+  get cancelled(): boolean {
+    return isCancelled(this.status);
+  }
+
   get teknisiName(): string {
     const chosen = this.teknisiId === null ? undefined : this.teknisiList.find((t) => t.idKaryawan === this.teknisiId);
     return chosen ? chosen.namaKaryawan : readText(this.serviceData.teknisi_name).trim();
@@ -157,6 +162,7 @@ export class ChecklistState {
   }
 
   async saveKeluhanDanTeknisi(): Promise<void> {
+    if (this.cancelled) return;
     const answer = await this.api.saUpdateKeluhan(this.idService, this.teknisiId, { keteranganBooking: this.keluhan.trim(), hasilService: this.hasil.trim() });
     if (this.closed) return;
     if (answer.success) this.ui.success('Tersimpan', 'Data servis berhasil diperbarui');
@@ -164,6 +170,7 @@ export class ChecklistState {
   }
 
   async mulaiService(): Promise<void> {
+    if (this.cancelled) return;
     const teknisi = this.teknisiId;
     if (teknisi === null || teknisi === '') {
       this.ui.warning('Teknisi belum dipilih', 'Pilih teknisi di kartu Data Servis sebelum memulai servis.');
@@ -183,6 +190,7 @@ export class ChecklistState {
   }
 
   async selesaiService(): Promise<void> {
+    if (this.cancelled) return;
     const hadPlate = readText(this.serviceData.plat_motor).trim() !== '';
     let plate = '';
     if (!hadPlate) {
@@ -210,6 +218,7 @@ export class ChecklistState {
   }
 
   async editItem(row: Row): Promise<void> {
+    if (this.cancelled) return;
     const edit = await this.ui.editRow(row);
     if (!edit || this.closed) return;
     const id = intOf(row.id_service_item);
@@ -226,6 +235,7 @@ export class ChecklistState {
   }
 
   async tambahFoto(): Promise<void> {
+    if (this.cancelled) return;
     if (this.uploadingFoto) return;
     const file = await this.ui.pickPhoto();
     if (!file || this.closed) return;
@@ -246,6 +256,7 @@ export class ChecklistState {
   }
 
   async hapusFoto(photo: Row): Promise<void> {
+    if (this.cancelled) return;
     const yes = await this.ui.confirm('Hapus Foto?', 'Foto dokumentasi ini akan dihapus permanen.', 'Hapus', true);
     if (!yes || this.closed) return;
     const id = intOf(photo.id_service_photo);
@@ -256,6 +267,7 @@ export class ChecklistState {
   }
 
   async tambahBarang(): Promise<void> {
+    if (this.cancelled) return;
     const working = copyLines(this.items);
     let picked = false;
     await this.ui.pickProducts(totalQty(working), (product) => {
@@ -268,6 +280,7 @@ export class ChecklistState {
   }
 
   async editItemBarang(index: number): Promise<void> {
+    if (this.cancelled) return;
     const line = this.items[index];
     if (!line || this.savingItems) return;
     const edit = await this.ui.editLine(line, this.status === 'pending');
