@@ -27,6 +27,15 @@ const layerZones = [
   })),
 ];
 
+// The local backend's database layer knows the schema only; the demo business is applied on top.
+const serverZones = [
+  {
+    target: './server/src/db.ts',
+    from: './server/src/demo',
+    message: 'db.ts tidak mengimpor data demo: langkahnya ada di demo/steps.ts.',
+  },
+];
+
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'app/src/test_support/**', 'app/src/test_setup.ts'];
 
 export default tseslint.config(
@@ -56,7 +65,7 @@ export default tseslint.config(
     rules: {
       // A cycle through a lazy import() counts too: it still ties the two modules together.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
     },
   },
   {

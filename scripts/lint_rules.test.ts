@@ -26,6 +26,7 @@ describe('the lint of imports', () => {
     ['a util imports a view', 'app/src/utils/probe.ts', "import { LoginView } from '../views/login_view';\nexport const v = LoginView;", 'import-x/no-restricted-paths'],
     ['a controller imports a widget', 'app/src/controllers/probe.ts', "import { showGagal } from '../widgets/feedback';\nexport const f = showGagal;", 'import-x/no-restricted-paths'],
     ['a service imports a view', 'app/src/services/probe.ts', "import { LoginView } from '../views/login_view';\nexport const v = LoginView;", 'import-x/no-restricted-paths'],
+    ['the database layer imports the demo data', 'server/src/db.ts', "import { DEMO_STEPS } from './demo/steps.ts';\nexport const s = DEMO_STEPS;", 'import-x/no-restricted-paths'],
     ['product code imports the test runner', 'app/src/utils/probe.ts', "import { vi } from 'vitest';\nexport const t = vi;", 'no-restricted-imports'],
     ['product code imports a testing library', 'app/src/widgets/probe.tsx', "import { render } from '@testing-library/react';\nexport const r = render;", 'no-restricted-imports'],
   ])('rejects it when %s', async (_case, filePath, code, rule) => {
@@ -35,6 +36,7 @@ describe('the lint of imports', () => {
   it.each([
     ['a view imports a controller', 'app/src/views/probe.tsx', "import { PosController } from '../controllers/pos_controller';\nexport const p = PosController;"],
     ['a service imports a model and the platform', 'app/src/services/probe.ts', "import { Product } from '../models/product';\nimport { Nav } from '../platform/nav';\nexport const m = [Product, Nav];"],
+    ['the database layer imports the schema of a family', 'server/src/db.ts', "import { MEJA_SCHEMA } from './families/meja/schema.ts';\nexport const m = MEJA_SCHEMA;"],
     ['a test imports the test runner', 'app/src/utils/probe.test.ts', "import { it } from 'vitest';\nit('runs', () => undefined);"],
   ])('accepts it when %s', async (_case, filePath, code) => {
     expect(await rulesBroken(filePath, code)).toEqual([]);

@@ -15,6 +15,7 @@ import { apiRoutes } from './api/routes.ts';
 import { openDatabase } from './db.ts';
 import { ensureBigBranch } from './demo/big_branch.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/business.ts';
+import { applyDemo } from './demo/steps.ts';
 import { akunEndpoints } from './families/akun/endpoints.ts';
 import { checklistEndpoints } from './families/checklist/endpoints.ts';
 import { servicePhotoRoutes } from './families/checklist/photo_route.ts';
@@ -82,6 +83,11 @@ export interface ServerOptions {
   dbFile: string;
   /** Mounts the /__test/ routes. Never on outside tests. */
   testMode?: boolean;
+  /**
+   * Fills a new file with the demo business and adds later demo steps to a file that has it
+   * (the default). Off: a new file holds the schema only.
+   */
+  demo?: boolean;
   /** Password of the demo accounts, used when the file is first seeded. */
   demoPassword?: string;
   /** Directory of the built app, served at "/". */
@@ -94,7 +100,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The answer of the update check; no update unless given (test mode can change it). */
   appVersion?: AppVersionSetting;
-  /** Adds, once, the benchmark branch of 10,000 products and its cashier. */
+  /** Adds, once, the benchmark branch of 10,000 products and its cashier (with the demo only). */
   bigBranch?: boolean;
   /** The endpoints the API serves; `ENDPOINTS` unless given (tests add their own). */
   endpoints?: readonly Endpoint[];
@@ -104,7 +110,8 @@ const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const db = await openDatabase(opts.dbFile, { demoPassword });
+  const opened = openDatabase(opts.dbFile);
+  const { db } = opened;
   const log = opts.quiet ? () => undefined : (opts.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`)));
   const test = opts.testMode ? new TestMode() : null;
 
@@ -119,7 +126,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const settings: ServerSettings = { appVersion: () => test?.appVersion ?? configured };
   const services: Services = { db, now: opts.now ?? Date.now, mailer, settings, log };
   try {
-    if (opts.bigBranch) await ensureBigBranch(db, demoPassword);
+    if (opts.demo ?? true) {
+      await applyDemo(opened, { demoPassword });
+      if (opts.bigBranch) await ensureBigBranch(db, demoPassword);
+    }
     return await assemble(opts, services, test, demoPassword);
   } catch (err) {
     db.close();

@@ -1,48 +1,29 @@
-// The local backend's SQLite file: schema, migrations and the demo business.
+// The local backend's SQLite file and its schema.
 //
-// Each migration is applied once, in order, and counted in PRAGMA user_version. A migration
-// brings its tables and the demo rows for them; the demo rows have fixed ids so that the seeds
-// of later migrations can refer to them.
+// Each migration is a static DDL text, applied once and in order, and counted in PRAGMA
+// user_version. A new table goes into its family's `schema.ts` (or `selling_schema.ts` for
+// the selling tables) and its migration is appended to `MIGRATIONS`; its demo rows are a step
+// of the demo list (`demo/steps.ts`), never part of the migration. This layer knows nothing of
+// the demo business, so it also opens a database that holds the schema only.
 import Database from 'better-sqlite3';
-import { seedCore } from './demo/business.ts';
-import { seedSelling } from './demo/selling.ts';
-import { seedLogo } from './demo/logo.ts';
-import { seedOrders } from './demo/orders.ts';
-import { seedSaHome } from './demo/sa_home.ts';
-import { seedStamps } from './demo/stamps.ts';
-import { PROFIL_SCHEMA } from './families/profil/queries.ts';
+import { PROFIL_SCHEMA } from './families/profil/schema.ts';
 import { ORDER_HISTORY_SCHEMA } from './families/pesanan/history_schema.ts';
 import { LAUNDRY_SCHEMA } from './families/laundry/schema.ts';
-import { seedDiambil } from './families/laundry/queries.ts';
 import { PESANAN_ONLINE_DETAIL_SCHEMA, PESANAN_ONLINE_SCHEMA } from './families/pesanan_online/schema.ts';
-import { seedPesananOnline } from './demo/pesanan_online.ts';
-import { seedKendaraan } from './demo/kendaraan.ts';
 import { KENDARAAN_SCHEMA } from './families/kendaraan/schema.ts';
-import { seedShifts } from './demo/shifts.ts';
-import { seedMejaLoyaltiBarbershop } from './demo/loyalti.ts';
-import { LOYALTI_SCHEMA } from './families/loyalti/queries.ts';
-import { MEJA_SCHEMA } from './families/meja/queries.ts';
-import { LOGO_SCHEMA } from './families/struk/queries.ts';
-import { CHECKOUT_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
+import { LOYALTI_SCHEMA } from './families/loyalti/schema.ts';
+import { MEJA_SCHEMA } from './families/meja/schema.ts';
+import { LOGO_SCHEMA } from './families/struk/schema.ts';
+import { CANCEL_SCHEMA, CHECKOUT_SCHEMA, LATE_SALE_SCHEMA, SALES_LEDGER_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
 import { CHECKLIST_SCHEMA } from './families/checklist/schema.ts';
-import { seedSAChecklist } from './demo/sa_checklist.ts';
 import { KELUHAN_SCHEMA } from './families/keluhan/schema.ts';
-import { seedSaKeluhan } from './demo/sa_keluhan.ts';
-import { SALES_LEDGER_SCHEMA } from './selling/sales_ledger.ts';
-import { NOTIFIKASI_SCHEMA } from './families/notifikasi/store.ts';
+import { NOTIFIKASI_SCHEMA } from './families/notifikasi/schema.ts';
 import { REPORT_SCHEMA } from './families/report/schema.ts';
-import { seedReportHistory } from './demo/report_history.ts';
 import { OWNER_HOME_SCHEMA } from './families/owner_home/schema.ts';
-import { seedNotifikasi } from './demo/notifikasi.ts';
-import { CANCEL_SCHEMA } from './selling/cancel.ts';
 import { VOID_REQUEST_SCHEMA } from './families/void_request/schema.ts';
-import { seedVoidRequests } from './demo/void_requests.ts';
 import { MERCHANT_TRANSAKSI_SCHEMA } from './families/merchant_transaksi/schema.ts';
-import { seedInactiveBranch } from './demo/cabang.ts';
-import { QRIS_PICTURE_SCHEMA } from './families/qris/queries.ts';
-import { seedQrisPicture } from './demo/qris.ts';
-import { LATE_SALE_SCHEMA } from './selling/shifts.ts';
-import { DEVICE_CODE_SCHEMA } from './families/offline/queries.ts';
+import { DEVICE_CODE_SCHEMA } from './families/offline/schema.ts';
+import { QRIS_PICTURE_SCHEMA } from './families/qris/schema.ts';
 
 export type Db = Database.Database;
 
@@ -52,20 +33,6 @@ export type BusinessKind = (typeof BUSINESS_KINDS)[number];
 
 export function isBusinessKind(text: string): text is BusinessKind {
   return (BUSINESS_KINDS as readonly string[]).includes(text);
-}
-
-export interface SeedOptions {
-  demoPassword: string;
-}
-
-export interface Migration {
-  /** Static DDL; never built from input. */
-  schema: string;
-  /**
-   * Demo rows for the tables of this migration, run right after its schema in the same
-   * transaction. It may await (password hashing) but must not touch other databases.
-   */
-  seed?: (db: Db, options: SeedOptions) => void | Promise<void>;
 }
 
 const CORE_SCHEMA = `
@@ -140,60 +107,76 @@ CREATE TABLE push_tokens (
 );
 `;
 
-/** Applied in order; append new ones at the end, never edit an applied one. */
-export const MIGRATIONS: readonly Migration[] = [
-  { schema: CORE_SCHEMA, seed: seedCore },
-  { schema: PUSH_SCHEMA },
-  { schema: SELLING_SCHEMA, seed: seedSelling },
-  { schema: CHECKOUT_SCHEMA },
-  { schema: LOGO_SCHEMA, seed: seedLogo },
-  { schema: MEJA_SCHEMA + LOYALTI_SCHEMA, seed: seedMejaLoyaltiBarbershop },
-  { schema: '', seed: seedShifts },
-  { schema: KENDARAAN_SCHEMA, seed: seedKendaraan },
-  { schema: ORDER_HISTORY_SCHEMA, seed: seedOrders },
-  { schema: PROFIL_SCHEMA, seed: seedStamps },
-  { schema: LAUNDRY_SCHEMA + PESANAN_ONLINE_SCHEMA, seed: seedDiambil },
-  { schema: '', seed: seedSaHome },
-  { schema: CHECKLIST_SCHEMA, seed: seedSAChecklist },
-  { schema: KELUHAN_SCHEMA, seed: seedSaKeluhan },
-  { schema: SALES_LEDGER_SCHEMA + NOTIFIKASI_SCHEMA },
-  { schema: MERCHANT_TRANSAKSI_SCHEMA, seed: seedInactiveBranch },
-  { schema: PESANAN_ONLINE_DETAIL_SCHEMA, seed: seedPesananOnline },
-  { schema: CANCEL_SCHEMA + VOID_REQUEST_SCHEMA, seed: seedVoidRequests },
-  { schema: OWNER_HOME_SCHEMA, seed: seedNotifikasi },
-  // The sales history books through the other families' tables as they stand at this point:
-  // later migrations add columns that those booking paths leave at their defaults.
-  { schema: REPORT_SCHEMA, seed: (db) => seedReportHistory(db) },
-  { schema: LATE_SALE_SCHEMA + DEVICE_CODE_SCHEMA },
-  { schema: QRIS_PICTURE_SCHEMA, seed: seedQrisPicture },
+// What the demo list (demo/steps.ts) has applied to this file, counted as user_version counts
+// the migrations. No row: the file was made without demo data, or before the list existed.
+const DEMO_VERSION_SCHEMA = `
+CREATE TABLE demo_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL CHECK (version >= 0)
+);
+`;
+
+/**
+ * Applied in order; append new ones at the end, never edit or move an applied one. The first
+ * twenty were applied, each followed by its demo rows, before the demo rows became a list of
+ * their own (`LEGACY_MIGRATIONS`).
+ */
+export const MIGRATIONS: readonly string[] = [
+  CORE_SCHEMA,
+  PUSH_SCHEMA,
+  SELLING_SCHEMA,
+  CHECKOUT_SCHEMA,
+  LOGO_SCHEMA,
+  MEJA_SCHEMA + LOYALTI_SCHEMA,
+  '',
+  KENDARAAN_SCHEMA,
+  ORDER_HISTORY_SCHEMA,
+  PROFIL_SCHEMA,
+  LAUNDRY_SCHEMA + PESANAN_ONLINE_SCHEMA,
+  '',
+  CHECKLIST_SCHEMA,
+  KELUHAN_SCHEMA,
+  SALES_LEDGER_SCHEMA + NOTIFIKASI_SCHEMA,
+  MERCHANT_TRANSAKSI_SCHEMA,
+  PESANAN_ONLINE_DETAIL_SCHEMA,
+  CANCEL_SCHEMA + VOID_REQUEST_SCHEMA,
+  OWNER_HOME_SCHEMA,
+  REPORT_SCHEMA,
+  DEMO_VERSION_SCHEMA,
+  LATE_SALE_SCHEMA + DEVICE_CODE_SCHEMA,
+  QRIS_PICTURE_SCHEMA,
 ];
 
-/** Opens (creating and seeding when new) the database file and brings it up to date. */
-export async function openDatabase(file: string, options: SeedOptions): Promise<Db> {
+/** How many migrations a file had when each one still brought its demo rows. */
+export const LEGACY_MIGRATIONS = 20;
+
+export interface OpenedDatabase {
+  db: Db;
+  /** The file's schema version before this opening applied anything; 0 for a new file. */
+  versionAtOpen: number;
+}
+
+/** Opens (creating when new) the database file and brings its schema up to date. */
+export function openDatabase(file: string): OpenedDatabase {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    const applied = Number(db.pragma('user_version', { simple: true }));
-    for (let version = applied + 1; version <= MIGRATIONS.length; version += 1) {
-      const migration = MIGRATIONS[version - 1];
-      // A hand-made transaction, since a seed may await; nothing else has this handle yet.
-      db.exec('BEGIN');
-      try {
-        db.exec(migration.schema);
-        await migration.seed?.(db, options);
-        // PRAGMA takes no bound parameters; the value is our own counter.
-        db.pragma(`user_version = ${version}`);
-        db.exec('COMMIT');
-      } catch (err) {
-        db.exec('ROLLBACK');
-        throw err;
-      }
-    }
+    const versionAtOpen = schemaVersion(db);
+    const migrate = db.transaction((version: number) => {
+      db.exec(MIGRATIONS[version - 1]);
+      // PRAGMA takes no bound parameters; the value is our own counter.
+      db.pragma(`user_version = ${version}`);
+    });
+    for (let version = versionAtOpen + 1; version <= MIGRATIONS.length; version += 1) migrate(version);
+    return { db, versionAtOpen };
   } catch (err) {
     db.close();
     throw err;
   }
-  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return Number(db.pragma('user_version', { simple: true }));
 }

@@ -2,10 +2,12 @@
 // Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ at the repository root),
 // DEMO_PASSWORD (the demo accounts' password when the data is first made), the update
 // answer (APP_VERSION_MODE none/optional/force, APP_LATEST_VERSION, APP_LATEST_BUILD,
-// APP_UPDATE_URL, APP_UPDATE_NOTES) and SEED_BIG_BRANCH=1 (adds a branch of 10,000 products).
+// APP_UPDATE_URL, APP_UPDATE_NOTES), SEED_BIG_BRANCH=1 (adds a branch of 10,000 products) and
+// DEMO_DATA=0 (a new data file holds the schema only, no demo business).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { BARBERSHOP_ACCOUNT } from './demo/barbershop.ts';
 import { BLIND_BRANCH } from './demo/shifts.ts';
@@ -20,6 +22,13 @@ function portSetting(): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT tidak valid: ${text}`);
   return port;
+}
+
+/** DEMO_DATA: 1 (the default) or 0. */
+function demoSetting(): boolean {
+  const text = process.env.DEMO_DATA?.trim() || '1';
+  if (text !== '0' && text !== '1') throw new Error(`DEMO_DATA tidak valid: ${text} (0 atau 1)`);
+  return text === '1';
 }
 
 function accountsTable(extra: string[][]): string {
@@ -49,12 +58,18 @@ async function main(): Promise<void> {
 
   const appVersion = appVersionFromEnv(process.env);
   const bigBranch = process.env.SEED_BIG_BRANCH?.trim() === '1';
-  const app = await buildServer({ dbFile, demoPassword, staticDir, testMode: false, appVersion, bigBranch });
+  const demo = demoSetting();
+  const app = await buildServer({ dbFile, demo, demoPassword, staticDir, testMode: false, appVersion, bigBranch });
   const address = await app.listen({ port, host });
 
   console.log(`\nServer lokal berjalan di ${address}`);
-  console.log(`Data: ${dbFile}${isNew ? ' (baru dibuat dengan data demo)' : ''}`);
+  console.log(`Data: ${dbFile}${isNew ? (demo ? ' (baru dibuat dengan data demo)' : ' (baru dibuat tanpa data demo)') : ''}`);
   if (!existsSync(path.join(staticDir, 'index.html'))) console.log('Aplikasi belum dibangun (dist/ kosong): jalankan npm run build');
+  if (!demo) {
+    console.log('\nData demo tidak dipakai (DEMO_DATA=0).\n');
+    onStop(app);
+    return;
+  }
   console.log('\nAkun demo:');
   console.log(accountsTable([[BLIND_BRANCH.username, 'kasir', BLIND_BRANCH.nama_cabang], [BARBERSHOP_ACCOUNT, 'kasir', 'Barbershop Demo'], ...(bigBranch ? [[BIG_BRANCH_ACCOUNT, 'kasir', 'Grosir Demo (10.000 barang)']] : [])]));
   console.log(
@@ -63,7 +78,10 @@ async function main(): Promise<void> {
       : `\nKata sandi semua akun demo: ${DEFAULT_DEMO_PASSWORD} (setelan DEMO_PASSWORD, berlaku saat data dibuat).`,
   );
   console.log('');
+  onStop(app);
+}
 
+function onStop(app: FastifyInstance): void {
   const stop = () => {
     app.close().then(
       () => process.exit(0),

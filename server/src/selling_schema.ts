@@ -321,3 +321,46 @@ CREATE TABLE payment_answers (
 DROP INDEX customers_phone;
 CREATE INDEX customers_phone ON customers(id_merchant, telp_normal);
 `;
+
+// The date an order counts as a sale (see selling/sales_ledger.ts): NULL for an order that is no
+// sale, so a cancelled order leaves every figure by itself.
+export const SALES_LEDGER_SCHEMA = `
+ALTER TABLE orders ADD COLUMN tanggal_jual TEXT GENERATED ALWAYS AS (
+  CASE WHEN status = 'batal' OR paid_at IS NULL THEN NULL
+       WHEN sumber = 'offline' THEN waktu_transaksi
+       ELSE paid_at END) VIRTUAL;
+CREATE INDEX orders_sales ON orders(id_merchant, tanggal_jual) WHERE tanggal_jual IS NOT NULL;
+CREATE INDEX orders_sales_branch ON orders(id_cabang, tanggal_jual) WHERE tanggal_jual IS NOT NULL;
+`;
+
+// What a cancel keeps (see selling/cancel.ts): who cancelled and when, payments that stay in the
+// shift they were closed with, and the goods of a cancelled paid order held for the owner's check.
+export const CANCEL_SCHEMA = `
+ALTER TABLE orders ADD COLUMN dibatalkan_at TEXT;
+ALTER TABLE orders ADD COLUMN dibatalkan_oleh INTEGER REFERENCES accounts(id);
+-- 1: the order was cancelled after the shift it was made or paid in had closed.
+ALTER TABLE orders ADD COLUMN batal_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (batal_setelah_tutup IN (0, 1));
+-- 1: the payment's order was cancelled after the payment's shift had closed; it stays in that shift.
+ALTER TABLE payments ADD COLUMN batal_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (batal_setelah_tutup IN (0, 1));
+
+-- Goods of a cancelled paid order: out of stock, waiting for the owner's check.
+CREATE TABLE stock_quarantine (
+  id INTEGER PRIMARY KEY,
+  id_order INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  id_cabang INTEGER NOT NULL REFERENCES branches(id),
+  id_barang INTEGER NOT NULL REFERENCES products(id),
+  nama_barang TEXT NOT NULL,
+  jumlah INTEGER NOT NULL CHECK (jumlah > 0),
+  alasan TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX stock_quarantine_branch ON stock_quarantine(id_cabang, id_barang);
+`;
+
+// A sale a device sends after its shift was closed, but made before the close, is booked into
+// that shift marked as come in late: the shift keeps the figures it was closed with and shows
+// the late sales on a line of their own.
+export const LATE_SALE_SCHEMA = `
+ALTER TABLE payments ADD COLUMN masuk_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (masuk_setelah_tutup IN (0, 1));
+ALTER TABLE orders ADD COLUMN masuk_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (masuk_setelah_tutup IN (0, 1));
+`;

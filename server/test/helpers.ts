@@ -1,9 +1,10 @@
 // Shared set-up of the server tests: a server on a fresh temporary database, driven with
 // `inject` (no network), and the envelope as the app sends it.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
@@ -41,6 +42,14 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Writes to `file` a data file as the build before the demo list made it: twenty migrations,
+ * each followed by its demo rows, and no record of demo steps.
+ */
+export function writeDataFileBeforeDemoList(file: string): void {
+  writeFileSync(file, gunzipSync(readFileSync(path.join(import.meta.dirname, 'fixtures', 'data_before_demo_list.sqlite.gz'))));
 }
 
 export type Answer = { code: string; message: string; data?: Record<string, unknown>; [key: string]: unknown };

@@ -1,15 +1,14 @@
 // The café's static QRIS picture: kasir_maindata names it by an address of this backend, the
 // address serves a PNG, and a database made before the picture existed gets it on its next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { buildServer } from '../src/app.ts';
-import { MIGRATIONS } from '../src/db.ts';
-import { DEMO_BRANCHES, DEMO_BRANCH_IDS } from '../src/demo/business.ts';
-import { QRIS_PICTURE_PX, seedQrisPicture } from '../src/demo/qris.ts';
-import { call, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { QRIS_PICTURE_PX } from '../src/demo/qris.ts';
+import { call, startServer, tokenOf, writeDataFileBeforeDemoList, type TestServer } from './helpers.ts';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const KAFE_PAYLOAD = DEMO_BRANCHES.find((b) => b.id === DEMO_BRANCH_IDS.kafe)!.qris_merchant;
 
 /** The path of the QRIS address kasir_maindata gives the branch's cashier. */
 async function qrisPathOf(app: TestServer['app'], username: string): Promise<string> {
@@ -48,28 +47,20 @@ describe('the QRIS picture', () => {
     }
   });
 
-  it('reaches a database made before it existed, on its next start', async () => {
-    const step = MIGRATIONS.findIndex((m) => m.seed === seedQrisPicture);
-    expect(step).toBeGreaterThan(0);
-    const own = await startServer();
-    await own.app.close();
-    // The file as the build before this step left it: the café's payload text, no picture table.
-    const db = new Database(own.dbFile);
-    db.prepare('UPDATE branches SET qris_merchant = ? WHERE id = ?').run(KAFE_PAYLOAD, DEMO_BRANCH_IDS.kafe);
-    db.exec('DROP TABLE branch_qris_pictures');
-    db.pragma(`user_version = ${step}`);
-    db.close();
-    const again = await buildServer({ dbFile: own.dbFile, quiet: true });
+  it('reaches a data file made before it existed, on its next start', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'kasir-qris-'));
+    const dbFile = path.join(dir, 'kasir.sqlite');
+    writeDataFileBeforeDemoList(dbFile);
+    const again = await buildServer({ dbFile, quiet: true });
     try {
-      const path = await qrisPathOf(again, 'kasir');
-      expect(path).toBe('/media/qris/1.png');
-      const res = await again.inject({ method: 'GET', url: path });
+      const address = await qrisPathOf(again, 'kasir');
+      expect(address).toBe('/media/qris/1.png');
+      const res = await again.inject({ method: 'GET', url: address });
       expect(res.statusCode).toBe(200);
       expect(res.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
     } finally {
       await again.close();
-      await own.close();
+      rmSync(dir, { recursive: true, force: true });
     }
-    // Two starts, each seeding a fresh database.
-  }, 20_000);
+  });
 });

@@ -1,5 +1,6 @@
 // The demo barbershop: its branch, its cashier, three stylists and the services they perform.
-import type { Db, SeedOptions } from '../db.ts';
+import type { Db } from '../db.ts';
+import type { SeedOptions } from './options.ts';
 import { insertAccount } from '../families/akun/queries.ts';
 import { hashPassword } from '../security.ts';
 import { DEMO_MERCHANT } from './business.ts';

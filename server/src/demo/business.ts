@@ -1,6 +1,7 @@
 // The demo business of a new database: its merchant, branches of each kind and one account
 // of every role, all with the demo password.
-import type { BusinessKind, Db, SeedOptions } from '../db.ts';
+import type { BusinessKind, Db } from '../db.ts';
+import type { SeedOptions } from './options.ts';
 import { insertAccount } from '../families/akun/queries.ts';
 import { hashPassword } from '../security.ts';
 

@@ -1,7 +1,8 @@
 // Demo rows of tables, members and vouchers: the café's tables (one no longer used), a member
 // with a card code, 1,500 points and three vouchers (one product's, one for any product, one
 // used up), a member without points, and the business's point rules.
-import type { Db, SeedOptions } from '../db.ts';
+import type { Db } from '../db.ts';
+import type { SeedOptions } from './options.ts';
 import { normalTelp } from '../selling/customers.ts';
 import { waktuLokal } from '../time.ts';
 import { seedBarbershop } from './barbershop.ts';

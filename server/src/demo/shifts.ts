@@ -1,7 +1,8 @@
 // The shift demo: a retail branch whose cashiers count the drawer without seeing its amounts,
 // with its cashier, and a few closed shifts of the café cashier for the owner's shift history
 // (one with cash over, one short, one exact).
-import type { Db, SeedOptions } from '../db.ts';
+import type { Db } from '../db.ts';
+import type { SeedOptions } from './options.ts';
 import { insertAccount } from '../families/akun/queries.ts';
 import { hashPassword } from '../security.ts';
 import { DEMO_BRANCH_IDS, DEMO_MERCHANT } from './business.ts';

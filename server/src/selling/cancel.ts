@@ -15,28 +15,6 @@ import { ApiError } from '../api/answers.ts';
 import type { Db } from '../db.ts';
 import { waktuLokal } from '../time.ts';
 
-export const CANCEL_SCHEMA = `
-ALTER TABLE orders ADD COLUMN dibatalkan_at TEXT;
-ALTER TABLE orders ADD COLUMN dibatalkan_oleh INTEGER REFERENCES accounts(id);
--- 1: the order was cancelled after the shift it was made or paid in had closed.
-ALTER TABLE orders ADD COLUMN batal_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (batal_setelah_tutup IN (0, 1));
--- 1: the payment's order was cancelled after the payment's shift had closed; it stays in that shift.
-ALTER TABLE payments ADD COLUMN batal_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (batal_setelah_tutup IN (0, 1));
-
--- Goods of a cancelled paid order: out of stock, waiting for the owner's check.
-CREATE TABLE stock_quarantine (
-  id INTEGER PRIMARY KEY,
-  id_order INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  id_cabang INTEGER NOT NULL REFERENCES branches(id),
-  id_barang INTEGER NOT NULL REFERENCES products(id),
-  nama_barang TEXT NOT NULL,
-  jumlah INTEGER NOT NULL CHECK (jumlah > 0),
-  alasan TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
-);
-CREATE INDEX stock_quarantine_branch ON stock_quarantine(id_cabang, id_barang);
-`;
-
 export const ALREADY_CANCELLED = 'Pesanan sudah dibatalkan';
 
 export interface CancelOptions {

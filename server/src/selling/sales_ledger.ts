@@ -9,15 +9,6 @@
 import type { Account } from '../api/access.ts';
 import type { Db } from '../db.ts';
 
-export const SALES_LEDGER_SCHEMA = `
-ALTER TABLE orders ADD COLUMN tanggal_jual TEXT GENERATED ALWAYS AS (
-  CASE WHEN status = 'batal' OR paid_at IS NULL THEN NULL
-       WHEN sumber = 'offline' THEN waktu_transaksi
-       ELSE paid_at END) VIRTUAL;
-CREATE INDEX orders_sales ON orders(id_merchant, tanggal_jual) WHERE tanggal_jual IS NOT NULL;
-CREATE INDEX orders_sales_branch ON orders(id_cabang, tanggal_jual) WHERE tanggal_jual IS NOT NULL;
-`;
-
 /** The orders an owner sees: the whole business, or only its branch for a branch-tied owner. */
 export interface OwnerScope {
   merchantId: number;

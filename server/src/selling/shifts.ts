@@ -14,14 +14,6 @@ export interface ShiftRow {
   selisih_setor: number | null;
 }
 
-// A sale a device sends after its shift was closed, but made before the close, is booked into
-// that shift marked as come in late: the shift keeps the figures it was closed with and shows
-// the late sales on a line of their own.
-export const LATE_SALE_SCHEMA = `
-ALTER TABLE payments ADD COLUMN masuk_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (masuk_setelah_tutup IN (0, 1));
-ALTER TABLE orders ADD COLUMN masuk_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (masuk_setelah_tutup IN (0, 1));
-`;
-
 /** The refusal of a shift request, or a payment, while the cashier has no open shift at the branch. */
 export const NO_OPEN_SHIFT = 'Belum ada shift kasir yang dibuka di cabang ini';
 

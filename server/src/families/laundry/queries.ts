@@ -111,8 +111,3 @@ export function majukanTahap(db: Db, id: number, tahap: TahapLaundry, at: string
   if (tahap === 'selesai') db.prepare("UPDATE orders SET tahap_laundry = 'selesai', status = 'selesai', is_done = 1 WHERE id = ?").run(id);
   if (tahap === 'diambil') db.prepare("UPDATE orders SET tahap_laundry = 'diambil', diambil_at = ? WHERE id = ?").run(at, id);
 }
-
-/** Seed: the collected demo order was collected when it was paid. */
-export function seedDiambil(db: Db): void {
-  db.prepare("UPDATE orders SET diambil_at = COALESCE(paid_at, waktu_transaksi) WHERE tahap_laundry = 'diambil' AND diambil_at = ''").run();
-}

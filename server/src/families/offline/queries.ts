@@ -2,12 +2,6 @@
 // a sale a device sends once it is back online.
 import type { Db } from '../../db.ts';
 
-// The device's receipt number of a sale the server had booked under its own code (the online
-// payment went through, its answer was lost, and the device kept the sale offline).
-export const DEVICE_CODE_SCHEMA = `
-ALTER TABLE orders ADD COLUMN code_offline TEXT NOT NULL DEFAULT '';
-`;
-
 /** Keeps the device's number beside the order's own, the first one given. */
 export function rememberDeviceCode(db: Db, orderId: number, code: string): void {
   if (code === '') return;

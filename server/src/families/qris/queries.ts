@@ -2,13 +2,6 @@
 // by the backend itself, so `branches.qris_merchant` holds the served path, as the logo does.
 import type { Db } from '../../db.ts';
 
-export const QRIS_PICTURE_SCHEMA = `
-CREATE TABLE branch_qris_pictures (
-  id_cabang INTEGER PRIMARY KEY REFERENCES branches(id),
-  data BLOB NOT NULL
-);
-`;
-
 /** The served path of a branch's QRIS picture (always a PNG). */
 export function qrisPicturePath(branchId: number): string {
   return `/media/qris/${branchId}.png`;

@@ -2,16 +2,6 @@
 // database, so a refused upload never reaches a served address) and each branch's footer.
 import type { Db } from '../../db.ts';
 
-export const LOGO_SCHEMA = `
-CREATE TABLE merchant_logos (
-  id_merchant INTEGER PRIMARY KEY REFERENCES merchants(id),
-  mime TEXT NOT NULL CHECK (mime IN ('image/png', 'image/jpeg')),
-  data BLOB NOT NULL,
-  -- Raised by every upload, so a new logo gets a new address and no cache shows the old one.
-  versi INTEGER NOT NULL
-);
-`;
-
 export type LogoMime = 'image/png' | 'image/jpeg';
 
 const EXTENSION: Record<LogoMime, string> = { 'image/png': 'png', 'image/jpeg': 'jpg' };

@@ -1,0 +1,5 @@
+// What the demo steps are given.
+export interface SeedOptions {
+  /** The password of every demo account. */
+  demoPassword: string;
+}
