@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { openShift } from './app_helpers';
-import { add, cashierMaker, finish, payCash, sellAs, selling, success, toPayment, WAIT } from './till';
+import { add, cashierMaker, deviceReady, finish, payCash, sellAs, selling, success, toPayment, WAIT } from './till';
 import { cardRupiah, dashboard, openOwnerTab, ownerHome, signInOwner, type OwnerTab } from './owner_steps';
 
 const suite = browserSuite();
@@ -16,6 +16,8 @@ const newCashier = cashierMaker(suite, 'kasir_dasbor_');
 async function sellOne(branch: number, product: string, total: string): Promise<void> {
   const p = await suite.page();
   await sellAs(p, suite.backend.url, await newCashier(branch));
+  // With the branch's promotions on the device, the till shows what the server books.
+  await deviceReady(p, branch);
   await add(p, product);
   await toPayment(p, total);
   await payCash(p);
@@ -39,10 +41,10 @@ describe("the owner's dashboard", () => {
     await signInOwner(owner, suite.backend.url);
     const month = await cardRupiah(owner, 0);
     const before = await cardRupiah(owner, 2);
-    // The café adds service charge and tax to the tea; the shop charges neither, and the server
-    // takes the groceries' promotion of 1.000 off the eggs, which the till paid in cash.
+    // The café adds service charge and tax to the tea; the shop charges neither, and takes the
+    // groceries' promotion of 1.000 off the eggs, which the till paid in cash.
     await sellOne(KAFE, 'Teh Manis', 'Rp 9.240');
-    await sellOne(TOKO, 'Telur Ayam 1 kg', 'Rp 28.000');
+    await sellOne(TOKO, 'Telur Ayam 1 kg', 'Rp 27.000');
     await reloadDashboard(owner);
     expect(await cardRupiah(owner, 2)).toBe(before + 9240 + 27000);
     expect(await cardRupiah(owner, 0)).toBe(month + 9240 + 27000);

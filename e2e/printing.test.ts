@@ -88,6 +88,8 @@ async function till(printers: StandInPrinter[], opts: { fixedClock?: boolean } =
   if (opts.fixedClock) await p.context().clock.setFixedTime(OPENING);
   await installSerialPrinters(p, printers);
   await sellAs(p, suite.backend.url, cashier);
+  // The branch's promotions on the device, so the cart shows the coffee's 10% as the server books it.
+  await deviceReady(p, KAFE);
   return { p, cashier };
 }
 
@@ -101,7 +103,7 @@ const freshMaindata = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/a
 async function paidSale(p: Page, ready?: Promise<unknown>): Promise<string> {
   await add(p, 'Es Kopi Susu');
   await add(p, 'Teh Manis');
-  await toPayment(p, 'Rp 30.030');
+  await toPayment(p, 'Rp 27.951');
   await ready;
   await payCash(p, 50000);
   await success(p).getByText('Pembayaran Berhasil').waitFor();

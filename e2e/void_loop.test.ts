@@ -105,7 +105,7 @@ describe('the void loop', () => {
     expect(await shiftFigures(p)).toEqual(['Rp 0', 'Rp 100.000']);
     await tabButton(p, 'Riwayat').click();
     await searchHistory(p, code);
-    await tiles(p).filter({ hasText: code }).getByText('batal', { exact: true }).waitFor();
+    await tiles(p).filter({ hasText: code }).getByText('Batal', { exact: true }).waitFor();
   });
 
   it("rejects from the profile: the cashier sees the owner's reason, the figures stay", async () => {
