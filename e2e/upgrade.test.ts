@@ -116,3 +116,28 @@ describe('a new build deployed while a sale is in the cart', () => {
     await expect.poll(() => precaches(page), WAIT).toHaveLength(1);
   });
 });
+
+describe('an older build still open in another tab', () => {
+  it('keeps its files while that tab runs it and drops them once it closes', async () => {
+    const { context, page: first } = await suite.unroutedPage();
+    await sellAs(first, suite.backend.url, await newCashier(KAFE));
+    await workerInControl(first);
+    const second = await context.newPage();
+    await second.goto(suite.backend.url);
+    await selling(second).waitFor();
+    // A sale in the second tab's cart keeps that tab on its build.
+    await add(second, 'Es Kopi Susu');
+    await second.getByTestId('floating-cart-bar').waitFor();
+    expect(await entryRunning(second)).toBe(entryOf(builtAppDir()));
+
+    deploy(newBuild);
+    await newWorkerInControl(first);
+    // Nothing is in the first tab's cart: it takes the new build at once.
+    await expect.poll(() => entryRunning(first).catch(() => null), WAIT).toBe(entryOf(newBuild));
+    await selling(first).waitFor();
+    expect(await precaches(first)).toHaveLength(2);
+
+    await second.close();
+    await expect.poll(() => precaches(first), WAIT).toHaveLength(1);
+  });
+});

@@ -7,7 +7,8 @@
 // until the page itself chooses to reload: every build keeps its files in a precache of its
 // own, and the worker answers an older page's lazily loaded files from that page's precache,
 // online and offline alike. An open page holds a shared lock named after its build; a page
-// that starts deletes the precaches of older builds whose lock nobody holds any more.
+// that starts deletes the precaches of older builds whose lock nobody holds any more, and
+// those of older builds still open once their last page lets go.
 import { Logger, errorText } from './logger';
 import { buildName, lockStamp, outdatedPrecaches } from './build_caches';
 import { reloadPage } from './page';
@@ -48,6 +49,20 @@ async function runningBuilds(locks: LockManager): Promise<number[]> {
 }
 
 /**
+ * Clears an older build's precache once the last page running it lets go of its lock: a page
+ * still open in another tab, or the page this one reloaded, whose lock goes only as that page
+ * is torn down, which can be after this page has looked.
+ */
+function dropWhenReleased(locks: LockManager, stamp: number): void {
+  locks
+    .request(buildName(stamp), { mode: 'exclusive' }, async () => {
+      // This request holds the old build's lock itself: it runs no page.
+      await dropOutdatedPrecaches((await runningBuilds(locks)).filter((held) => held !== stamp));
+    })
+    .catch((e: unknown) => Logger.log(TAG, `Kunci versi lama gagal: ${errorText(e)}`));
+}
+
+/**
  * Holds this build's lock for as long as the page is open and, once it is held, clears what
  * older builds left. A browser without locks cannot tell whether another page still runs an
  * older build: it clears every older build's precache, as the worker itself would.
@@ -62,7 +77,9 @@ function holdBuildLock(): void {
   locks
     .request(buildName(BUILD_STAMP), { mode: 'shared' }, async () => {
       try {
-        await dropOutdatedPrecaches(await runningBuilds(locks));
+        const running = await runningBuilds(locks);
+        await dropOutdatedPrecaches(running);
+        for (const stamp of new Set(running)) if (stamp < BUILD_STAMP) dropWhenReleased(locks, stamp);
       } catch (e) {
         Logger.log(TAG, `Versi yang sedang terbuka tidak terbaca: ${errorText(e)}`);
       }
