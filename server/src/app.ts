@@ -17,6 +17,8 @@ import { ensureBigBranch } from './demo/big_branch.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/business.ts';
 import { applyDemo } from './demo/steps.ts';
 import { akunEndpoints } from './families/akun/endpoints.ts';
+import { barangEndpoints, pictureRoutes } from './families/barang/endpoints.ts';
+import { modeStokEndpoints } from './families/barang/mode_stok.ts';
 import { checklistEndpoints } from './families/checklist/endpoints.ts';
 import { servicePhotoRoutes } from './families/checklist/photo_route.ts';
 import { kasEndpoints } from './families/kas/endpoints.ts';
@@ -52,6 +54,7 @@ import { TestMode, testRoutes } from './test_mode.ts';
 /** Every endpoint the API serves, family by family. */
 export const ENDPOINTS: readonly Endpoint[] = [
   ...akunEndpoints,
+  ...barangEndpoints,
   ...checklistEndpoints,
   ...kasEndpoints,
   ...kendaraanEndpoints,
@@ -59,6 +62,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...laundryEndpoints,
   ...loyaltiEndpoints,
   ...mejaEndpoints,
+  ...modeStokEndpoints,
   ...notifikasiEndpoints,
   ...merchantTransaksiEndpoints,
   ...offlineEndpoints,
@@ -159,6 +163,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(qrisPictureRoutes(db));
   await app.register(vehiclePhotoRoutes(db));
   await app.register(servicePhotoRoutes(db));
+  await app.register(pictureRoutes(db));
   if (test) await app.register(testRoutes(test, db, demoPassword));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

@@ -14,7 +14,7 @@ import { KENDARAAN_SCHEMA } from './families/kendaraan/schema.ts';
 import { LOYALTI_SCHEMA } from './families/loyalti/schema.ts';
 import { MEJA_SCHEMA } from './families/meja/schema.ts';
 import { LOGO_SCHEMA } from './families/struk/schema.ts';
-import { CANCEL_SCHEMA, CHECKOUT_SCHEMA, LATE_SALE_SCHEMA, SALES_LEDGER_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
+import { CANCEL_SCHEMA, CATALOGUE_SCHEMA, CHECKOUT_SCHEMA, LATE_SALE_SCHEMA, SALES_LEDGER_SCHEMA, SELLING_SCHEMA } from './selling_schema.ts';
 import { CHECKLIST_SCHEMA } from './families/checklist/schema.ts';
 import { KELUHAN_SCHEMA } from './families/keluhan/schema.ts';
 import { NOTIFIKASI_SCHEMA } from './families/notifikasi/schema.ts';
@@ -24,6 +24,7 @@ import { VOID_REQUEST_SCHEMA } from './families/void_request/schema.ts';
 import { MERCHANT_TRANSAKSI_SCHEMA } from './families/merchant_transaksi/schema.ts';
 import { DEVICE_CODE_SCHEMA } from './families/offline/schema.ts';
 import { QRIS_PICTURE_SCHEMA } from './families/qris/schema.ts';
+import { BARANG_SCHEMA } from './families/barang/schema.ts';
 
 export type Db = Database.Database;
 
@@ -145,6 +146,8 @@ export const MIGRATIONS: readonly string[] = [
   DEMO_VERSION_SCHEMA,
   LATE_SALE_SCHEMA + DEVICE_CODE_SCHEMA,
   QRIS_PICTURE_SCHEMA,
+  CATALOGUE_SCHEMA,
+  BARANG_SCHEMA,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

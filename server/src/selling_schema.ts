@@ -364,3 +364,32 @@ export const LATE_SALE_SCHEMA = `
 ALTER TABLE payments ADD COLUMN masuk_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (masuk_setelah_tutup IN (0, 1));
 ALTER TABLE orders ADD COLUMN masuk_setelah_tutup INTEGER NOT NULL DEFAULT 0 CHECK (masuk_setelah_tutup IN (0, 1));
 `;
+
+// What the owner's catalogue settles for the till:
+// - A business may make every product always available (`stok_selalu_tersedia` 1): the till
+//   then sees no product tracking stock, and no sale checks or lowers stock. Each product keeps
+//   its own use_stock, which counts again once the mode is switched off.
+// - A sale line keeps the stylist commission rule of its product as it was when the line was
+//   stored, as it keeps the cost: a later change of the rule leaves past sales as they were.
+//   Lines stored before these columns existed take the rule the product has now; a line stored
+//   by a path that does not name its rule takes the product's rule at that moment.
+// - A voucher a bundle grants names the order that granted it; an order grants once.
+export const CATALOGUE_SCHEMA = `
+ALTER TABLE merchants ADD COLUMN stok_selalu_tersedia INTEGER NOT NULL DEFAULT 0 CHECK (stok_selalu_tersedia IN (0, 1));
+
+ALTER TABLE order_items ADD COLUMN komisi_tipe TEXT;
+ALTER TABLE order_items ADD COLUMN komisi_nilai REAL;
+UPDATE order_items SET
+  komisi_tipe = COALESCE((SELECT p.komisi_tipe FROM products p WHERE p.id = order_items.id_barang), ''),
+  komisi_nilai = COALESCE((SELECT p.komisi_nilai FROM products p WHERE p.id = order_items.id_barang), 0);
+CREATE TRIGGER order_items_komisi AFTER INSERT ON order_items WHEN NEW.komisi_tipe IS NULL
+BEGIN
+  UPDATE order_items SET
+    komisi_tipe = COALESCE((SELECT p.komisi_tipe FROM products p WHERE p.id = NEW.id_barang), ''),
+    komisi_nilai = COALESCE((SELECT p.komisi_nilai FROM products p WHERE p.id = NEW.id_barang), 0)
+  WHERE id = NEW.id;
+END;
+
+ALTER TABLE customer_vouchers ADD COLUMN id_order_asal INTEGER REFERENCES orders(id);
+CREATE INDEX customer_vouchers_order ON customer_vouchers(id_order_asal) WHERE id_order_asal IS NOT NULL;
+`;

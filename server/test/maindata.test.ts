@@ -81,6 +81,7 @@ describe('kasir_maindata', () => {
           tipe_pembayaran: [],
           datateknisi: [],
           datakapster: [],
+          foto_merchant: '',
           data: {},
         });
       }

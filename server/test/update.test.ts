@@ -128,11 +128,11 @@ describe('kasir_register_fcm_token', () => {
 
 describe('endpoints of the app not built here yet', () => {
   it('answer "belum tersedia" for a name of the catalogue and 404 for any other name', async () => {
-    expect(await call(s.app, 'barang_list', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur barang_list belum tersedia di server lokal' });
+    expect(await call(s.app, 'ticket_list', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur ticket_list belum tersedia di server lokal' });
     expect(await call(s.app, 'kasir_redeem_voucher', {})).toEqual({ code: '501', message: 'Fitur kasir_redeem_voucher belum tersedia di server lokal' });
     // Names are matched exactly: the one name of the catalogue that is not lower case included.
     expect(await call(s.app, 'savecustomer', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: savecustomer' });
-    expect(await call(s.app, 'barang_list_x', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: barang_list_x' });
+    expect(await call(s.app, 'ticket_list_x', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: ticket_list_x' });
   });
 
   it('every endpoint built here has a name the app calls', () => {

@@ -8,6 +8,7 @@
 // The first steps were once the seeds of the first twenty migrations (`legacyMigration`): a
 // file made then counts as having applied the steps of the migrations it had.
 import { LEGACY_MIGRATIONS, type OpenedDatabase, type Db } from '../db.ts';
+import { seedBarang } from './barang.ts';
 import { seedCore } from './business.ts';
 import { seedInactiveBranch } from './cabang.ts';
 import { seedKendaraan } from './kendaraan.ts';
@@ -57,6 +58,7 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   { name: 'notifikasi pemilik', run: seedNotifikasi, legacyMigration: 19 },
   { name: 'riwayat penjualan enam bulan', run: (db) => seedReportHistory(db), legacyMigration: 20 },
   { name: 'gambar QRIS kafe', run: seedQrisPicture },
+  { name: 'klasifikasi barang dan barang khusus online', run: seedBarang },
 ];
 
 /** How many steps a file has applied; null for a file that was made without demo data. */

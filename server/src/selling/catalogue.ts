@@ -1,5 +1,6 @@
 // A branch's sellable catalogue as the till reads it: the product rows of the catalogue
-// pages, of the search and of the offline copy share one form.
+// pages, of the search and of the offline copy share one form. While the business sells every
+// product as always available, no row tracks stock, whatever the product's own setting.
 import type { Db } from '../db.ts';
 import { containsPattern } from '../like.ts';
 import { pictureUrl } from '../media.ts';
@@ -65,6 +66,20 @@ const SELLABLE_PRODUCTS = `
   WHERE pb.id_cabang = ? AND p.dihapus = 0 AND p.show_kasir = 1`;
 const CATALOGUE_ORDER = ' ORDER BY p.urut, p.nama COLLATE NOCASE, p.id';
 
+/** Whether the business sells every product as always available (stock neither checked nor lowered). */
+export function alwaysAvailable(db: Db, merchantId: number): boolean {
+  const row = db.prepare('SELECT stok_selalu_tersedia FROM merchants WHERE id = ?').get(merchantId) as { stok_selalu_tersedia: number } | undefined;
+  return row?.stok_selalu_tersedia === 1;
+}
+
+/** `alwaysAvailable` for the business of the branch. */
+export function alwaysAvailableInBranch(db: Db, branchId: number): boolean {
+  const row = db.prepare('SELECT m.stok_selalu_tersedia FROM branches b JOIN merchants m ON m.id = b.id_merchant WHERE b.id = ?').get(branchId) as
+    | { stok_selalu_tersedia: number }
+    | undefined;
+  return row?.stok_selalu_tersedia === 1;
+}
+
 /** One page of the branch's sellable products; the SQL text depends only on the number of words. */
 export function productPage(db: Db, origin: string, query: ProductQuery): ProductRow[] {
   let sql = SELLABLE_PRODUCTS;
@@ -80,15 +95,16 @@ export function productPage(db: Db, origin: string, query: ProductQuery): Produc
   }
   sql += `${CATALOGUE_ORDER} LIMIT ? OFFSET ?`;
   params.push(query.limit, query.offset);
-  return catalogueRows(db, origin, db.prepare(sql).all(...params) as StoredProduct[]);
+  return catalogueRows(db, origin, query.branchId, db.prepare(sql).all(...params) as StoredProduct[]);
 }
 
 /** Every sellable product of the branch. */
 export function allProducts(db: Db, origin: string, branchId: number): ProductRow[] {
-  return catalogueRows(db, origin, db.prepare(SELLABLE_PRODUCTS + CATALOGUE_ORDER).all(branchId) as StoredProduct[]);
+  return catalogueRows(db, origin, branchId, db.prepare(SELLABLE_PRODUCTS + CATALOGUE_ORDER).all(branchId) as StoredProduct[]);
 }
 
-function catalogueRows(db: Db, origin: string, stored: StoredProduct[]): ProductRow[] {
+function catalogueRows(db: Db, origin: string, branchId: number, stored: StoredProduct[]): ProductRow[] {
+  const tracking = !alwaysAvailableInBranch(db, branchId);
   const vouchers = vouchersOf(db, stored.filter((product) => product.tipe === 'bundle').map((product) => product.id));
   return stored.map((product) => ({
     id_barang: product.id,
@@ -102,7 +118,7 @@ function catalogueRows(db: Db, origin: string, stored: StoredProduct[]): Product
     deskripsi: product.deskripsi,
     satuan: product.satuan,
     stok: String(product.stok),
-    use_stock: product.use_stock === 1 ? '1' : '0',
+    use_stock: tracking && product.use_stock === 1 ? '1' : '0',
     minimal_stock: product.minimal_stock,
     modal: product.modal,
     isJasa: product.tipe === 'jasa' ? 1 : 0,
@@ -147,4 +163,30 @@ export function branchCategories(db: Db, branchId: number): { id: number; nama: 
        ORDER BY c.urut, c.nama COLLATE NOCASE`,
     )
     .all(branchId) as { id: number; nama: string }[];
+}
+
+export interface StockDraw {
+  id_barang: number;
+  nama: string;
+  jumlah: number;
+}
+
+/**
+ * What selling units of a product takes from stock: tracked goods themselves; a bundle, which
+ * keeps no stock of its own, its tracked components, each its quantity in the bundle per unit.
+ */
+export function stockDrawer(db: Db): (productId: number, jumlah: number) => StockDraw[] {
+  const productOf = db.prepare('SELECT id, nama, tipe, use_stock FROM products WHERE id = ?');
+  const componentsOf = db.prepare(
+    `SELECT p.id, p.nama, b.qty FROM bundle_items b JOIN products p ON p.id = b.id_barang
+     WHERE b.id_bundle = ? AND p.use_stock = 1 AND p.tipe <> 'bundle' ORDER BY b.rowid`,
+  );
+  return (productId, jumlah) => {
+    const product = productOf.get(productId) as { id: number; nama: string; tipe: string; use_stock: number } | undefined;
+    if (!product) return [];
+    if (product.tipe === 'bundle') {
+      return (componentsOf.all(product.id) as { id: number; nama: string; qty: number }[]).map((c) => ({ id_barang: c.id, nama: c.nama, jumlah: c.qty * jumlah }));
+    }
+    return product.use_stock === 1 ? [{ id_barang: product.id, nama: product.nama, jumlah }] : [];
+  };
 }

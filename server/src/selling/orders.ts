@@ -5,6 +5,7 @@
 import { ApiError, type DataMap } from '../api/answers.ts';
 import { optionalText } from '../api/fields.ts';
 import type { Db } from '../db.ts';
+import { alwaysAvailableInBranch, stockDrawer } from './catalogue.ts';
 import { LUNAS_TOLERANCE } from './money.ts';
 import { paidTotal, insertPayments, type PaymentLine } from './payments.ts';
 
@@ -55,24 +56,73 @@ export function deleteLines(db: Db, orderId: number): void {
 }
 
 /**
- * Takes the order's goods out of the branch's stock. Stock does not go below zero: units
- * sold beyond it (a sale made offline on an old count) are noted on the line instead.
+ * Takes the order's goods out of the branch's stock: each line's tracked product, or a bundle's
+ * tracked components. Stock does not go below zero: units sold beyond it (a sale made offline
+ * on an old count) are noted on the line instead. While the business sells everything as
+ * always available, nothing is taken.
  */
 function takeStock(db: Db, orderId: number, branchId: number): void {
-  const lines = db
-    .prepare(
-      `SELECT i.id, i.id_barang, i.jumlah FROM order_items i JOIN products p ON p.id = i.id_barang
-       WHERE i.id_order = ? AND p.use_stock = 1 ORDER BY i.id`,
-    )
-    .all(orderId) as { id: number; id_barang: number; jumlah: number }[];
+  if (alwaysAvailableInBranch(db, branchId)) return;
+  const lines = db.prepare('SELECT id, id_barang, jumlah FROM order_items WHERE id_order = ? ORDER BY id').all(orderId) as {
+    id: number;
+    id_barang: number;
+    jumlah: number;
+  }[];
+  const draws = stockDrawer(db);
   const stockOf = db.prepare('SELECT stok FROM product_branches WHERE id_cabang = ? AND id_barang = ?');
   const setStock = db.prepare('UPDATE product_branches SET stok = ? WHERE id_cabang = ? AND id_barang = ?');
   const noteShortfall = db.prepare('UPDATE order_items SET stok_kurang = ? WHERE id = ?');
   for (const line of lines) {
-    const row = stockOf.get(branchId, line.id_barang) as { stok: number } | undefined;
-    const onHand = row?.stok ?? 0;
-    if (row) setStock.run(Math.max(0, onHand - line.jumlah), branchId, line.id_barang);
-    if (line.jumlah > onHand) noteShortfall.run(line.jumlah - onHand, line.id);
+    let short = 0;
+    for (const draw of draws(line.id_barang, line.jumlah)) {
+      const row = stockOf.get(branchId, draw.id_barang) as { stok: number } | undefined;
+      const onHand = row?.stok ?? 0;
+      if (row) setStock.run(Math.max(0, onHand - draw.jumlah), branchId, draw.id_barang);
+      if (draw.jumlah > onHand) short += draw.jumlah - onHand;
+    }
+    if (short > 0) noteShortfall.run(short, line.id);
+  }
+}
+
+/** The day `days` after a "YYYY-MM-DD..." day, as "YYYY-MM-DD". */
+function daysAfter(day: string, days: number): string {
+  const [y, m, d] = day.slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * The vouchers the order's bundles grant its customer: per unit of a bundle, one customer
+ * voucher per voucher rule of it, valid for the rule's days from the day of the sale (0: no
+ * end). A sale without a customer grants nothing; an order grants once.
+ */
+function grantBundleVouchers(db: Db, orderId: number, at: string): void {
+  const order = db.prepare('SELECT id_merchant, id_customer, sumber, waktu_transaksi FROM orders WHERE id = ?').get(orderId) as {
+    id_merchant: number;
+    id_customer: number | null;
+    sumber: string;
+    waktu_transaksi: string;
+  };
+  if (order.id_customer === null) return;
+  if (db.prepare('SELECT 1 FROM customer_vouchers WHERE id_order_asal = ?').get(orderId)) return;
+  // A sale made offline counts from the day it was made, as its sale date does.
+  const saleDay = order.sumber === 'offline' ? order.waktu_transaksi : at;
+  const rules = db
+    .prepare(
+      `SELECT i.jumlah, v.id_barang, p.nama, v.qty, v.discount_type, v.discount_value, v.valid_days
+       FROM order_items i JOIN products b ON b.id = i.id_barang AND b.tipe = 'bundle'
+            JOIN bundle_vouchers v ON v.id_bundle = b.id JOIN products p ON p.id = v.id_barang
+       WHERE i.id_order = ? ORDER BY i.id, v.id`,
+    )
+    .all(orderId) as { jumlah: number; id_barang: number; nama: string; qty: number; discount_type: string; discount_value: number; valid_days: number }[];
+  const insert = db.prepare(
+    `INSERT INTO customer_vouchers (id_merchant, id_customer, nama, id_barang, discount_type, discount_value, usage_limit, berlaku_sampai, id_order_asal)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const rule of rules) {
+    const berlakuSampai = rule.valid_days > 0 ? daysAfter(saleDay, rule.valid_days) : '';
+    for (let unit = 0; unit < rule.jumlah; unit += 1) {
+      insert.run(order.id_merchant, order.id_customer, rule.nama, rule.id_barang, rule.discount_type, rule.discount_value, rule.qty, berlakuSampai, orderId);
+    }
   }
 }
 
@@ -115,9 +165,10 @@ const PLAIN_SALE_OPEN = "status IN ('pending', 'draft') AND plat_motor = '' AND 
 
 /**
  * Pays an order, in full or in part: stores the payment lines against what is still owed,
- * takes the goods out of stock with the first payment only, and brings the order's paid
- * figures up to date. A plain till sale ('pending') becomes finished ('selesai') with its first
- * payment; its shift and customer kind are those of that payment.
+ * takes the goods out of stock and grants the bundles' vouchers with the first payment only
+ * (when the sale is booked), and brings the order's paid figures up to date. A plain till sale
+ * ('pending') becomes finished ('selesai') with its first payment; its shift and customer kind
+ * are those of that payment.
  */
 export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shiftId: number | null, userId: number, at: string): Settlement {
   const order = db
@@ -136,7 +187,10 @@ export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shift
     at,
   );
   const paidNow = Math.min(diterima, balance);
-  if (order.paid_at === null) takeStock(db, orderId, order.id_cabang);
+  if (order.paid_at === null) {
+    takeStock(db, orderId, order.id_cabang);
+    grantBundleVouchers(db, orderId, at);
+  }
   const totalTerbayar = order.total_terbayar + paidNow;
   const lunas = totalTerbayar + LUNAS_TOLERANCE >= tagihan;
   db.prepare(

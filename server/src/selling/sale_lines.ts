@@ -16,19 +16,25 @@ export interface ProductForSale {
   nominal_arah: string;
   /** The cost per unit now, which a line of it keeps. */
   modal: number;
+  /** The stylist commission rule now, which a line of it keeps. */
+  komisi_tipe: string;
+  komisi_nilai: number;
+  /** Deleted, or taken off the till: no longer sold, though a sale already made is booked. */
+  tidak_dijual: boolean;
 }
 
-/** The products of these ids that are sold in the branch. */
+/** The products of these ids that are sold in the branch, deleted ones and those off the till too. */
 export function productsInBranch(db: Db, branchId: number, ids: number[]): Map<number, ProductForSale> {
   const productInBranch = db.prepare(
-    `SELECT p.id, p.nama, p.satuan, COALESCE(p.id_kategori, 0) AS category_id, COALESCE(c.nama, '') AS category_name, p.use_stock, p.is_open_price, p.nominal_arah, p.modal
+    `SELECT p.id, p.nama, p.satuan, COALESCE(p.id_kategori, 0) AS category_id, COALESCE(c.nama, '') AS category_name, p.use_stock, p.is_open_price,
+            p.nominal_arah, p.modal, p.komisi_tipe, p.komisi_nilai, p.dihapus = 1 OR p.show_kasir = 0 AS tidak_dijual
      FROM product_branches pb JOIN products p ON p.id = pb.id_barang LEFT JOIN categories c ON c.id = p.id_kategori
-     WHERE pb.id_cabang = ? AND pb.id_barang = ? AND p.dihapus = 0`,
+     WHERE pb.id_cabang = ? AND pb.id_barang = ?`,
   );
   const byId = new Map<number, ProductForSale>();
   for (const id of new Set(ids)) {
-    const row = productInBranch.get(branchId, id) as ProductForSale | undefined;
-    if (row) byId.set(id, row);
+    const row = productInBranch.get(branchId, id) as (Omit<ProductForSale, 'tidak_dijual'> & { tidak_dijual: number }) | undefined;
+    if (row) byId.set(id, { ...row, tidak_dijual: row.tidak_dijual === 1 });
   }
   return byId;
 }
@@ -68,8 +74,9 @@ export function titipanOf(lines: SaleLine[]): number {
 export function insertLines(db: Db, orderId: number, lines: SaleLine[]): void {
   const insert = db.prepare(
     `INSERT INTO order_items (id_order, id_barang, nama_barang, satuan, category_name, jumlah, harga_satuan, nominal_ref, catatan,
-                              panjang_cm, lebar_cm, berat_kg, id_pelaksana, discount_type, discount_value, discount_total, voucher_desc, harga_total, modal_satuan)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                              panjang_cm, lebar_cm, berat_kg, id_pelaksana, discount_type, discount_value, discount_total, voucher_desc, harga_total, modal_satuan,
+                              komisi_tipe, komisi_nilai)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const line of lines) {
     insert.run(
@@ -92,6 +99,8 @@ export function insertLines(db: Db, orderId: number, lines: SaleLine[]): void {
       line.voucher_desc,
       lineTotal(line),
       line.product.modal,
+      line.product.komisi_tipe,
+      line.product.komisi_nilai,
     );
   }
 }
@@ -106,11 +115,20 @@ function measure(data: DataMap, key: string, max: number, label: string): number
 
 export const MAX_SALE_LINES = 500;
 
+export interface SaleLineOptions {
+  /**
+   * The sale was already made (sent later by a device that sold offline): the customer has the
+   * goods, so a product deleted or taken off the till since is booked.
+   */
+  alreadySold?: boolean;
+}
+
 /**
- * The lines of a request's "items", each a product sold in the branch. Every refusal is code
- * "422"; those about the sale as a whole begin with `refused` ("Penjualan ditolak", ...).
+ * The lines of a request's "items", each a product sold in the branch; a new sale sells only
+ * what the till offers. Every refusal is code "422"; those about the sale as a whole begin with
+ * `refused` ("Penjualan ditolak", ...).
  */
-export function readSaleLines(db: Db, branchId: number, items: DataMap[], refused: string): SaleLine[] {
+export function readSaleLines(db: Db, branchId: number, items: DataMap[], refused: string, options: SaleLineOptions = {}): SaleLine[] {
   if (items.length === 0) throw new ApiError('422', `${refused}: daftar barang kosong`);
   if (items.length > MAX_SALE_LINES) throw new ApiError('422', `${refused}: terlalu banyak baris barang`);
   const ids = items.map((item, i) => {
@@ -123,6 +141,7 @@ export function readSaleLines(db: Db, branchId: number, items: DataMap[], refuse
     const label = (key: string) => `items[${i + 1}].${key}`;
     const product = products.get(ids[i]);
     if (!product) throw new ApiError('422', `${refused}: barang dengan id ${ids[i]} tidak ada di cabang ini`);
+    if (product.tidak_dijual && !options.alreadySold) throw new ApiError('422', `Barang tidak tersedia: ${product.nama}`);
     return {
       product,
       jumlah: requireWhole(item, 'jumlah', 1, label('jumlah')),

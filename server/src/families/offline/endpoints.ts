@@ -78,7 +78,8 @@ function readDeviceSale(db: Db, branch: BranchRow, shift: ShiftRow, data: DataMa
     pelangganBaru = { nama, telp: optionalText(data.pelanggan_baru, 'telp', 30, 'pelanggan_baru.telp').trim() };
   }
 
-  const lines = readSaleLines(db, branch.id, requireMapList(data, 'items'), REFUSED);
+  // The customer has the goods: a product deleted or taken off the till since is booked.
+  const lines = readSaleLines(db, branch.id, requireMapList(data, 'items'), REFUSED, { alreadySold: true });
   const payments = readPaymentLines(db, branch.id_merchant, branch.id, requireMapList(data, 'payments'), REFUSED);
   const pajak = requireAmount(data, 'pajak', 'pajak', MAX_TOTAL);
   const serviceCharge = requireAmount(data, 'service_charge', 'service_charge', MAX_TOTAL);

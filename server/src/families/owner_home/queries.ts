@@ -34,6 +34,19 @@ function todayOf(db: Db, scope: OwnerScope, day: string) {
   return { today_orders: row.orders, today_customers: row.customers ?? 0, today_revenue: twoDecimals(row.revenue) };
 }
 
+/**
+ * The inventory card's stock rule, over SQL expressions of a stock figure and a product's
+ * minimum (for products that track stock): low while some is left but no more than the
+ * minimum, out when none is left. The product list's stock filters use the same rule.
+ */
+export function lowStockWhen(stock: string, minimum: string): string {
+  return `(${stock} > 0 AND ${stock} <= ${minimum})`;
+}
+
+export function outOfStockWhen(stock: string): string {
+  return `(${stock} <= 0)`;
+}
+
 function inventoryOf(db: Db, scope: OwnerScope) {
   const products =
     scope.branchId === null
@@ -45,8 +58,8 @@ function inventoryOf(db: Db, scope: OwnerScope) {
   const branchScope = scope.branchId === null ? { sql: 'b.id_merchant = ?', params: [scope.merchantId] } : { sql: 'b.id_merchant = ? AND b.id = ?', params: [scope.merchantId, scope.branchId] };
   const stock = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN pb.stok > 0 AND pb.stok <= p.minimal_stock THEN 1 ELSE 0 END), 0) AS low,
-              COALESCE(SUM(CASE WHEN pb.stok <= 0 THEN 1 ELSE 0 END), 0) AS out
+      `SELECT COALESCE(SUM(CASE WHEN ${lowStockWhen('pb.stok', 'p.minimal_stock')} THEN 1 ELSE 0 END), 0) AS low,
+              COALESCE(SUM(CASE WHEN ${outOfStockWhen('pb.stok')} THEN 1 ELSE 0 END), 0) AS out
        FROM product_branches pb JOIN products p ON p.id = pb.id_barang JOIN branches b ON b.id = pb.id_cabang
        WHERE p.use_stock = 1 AND p.dihapus = 0 AND p.id_merchant = b.id_merchant AND ${branchScope.sql}`,
     )

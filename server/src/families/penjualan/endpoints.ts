@@ -51,7 +51,10 @@ export const penjualanEndpoints: readonly Endpoint[] = [
     // Without a branch id the account's own branch; an account of the whole business
     // has none, and gets empty branch settings.
     const id = readId(data, 'id_cabang') ?? account.id_cabang;
-    if (id === null) return ok('Berhasil', NO_BRANCH_MAINDATA);
+    // The business's photo belongs to no branch, so it comes with every answer.
+    const foto = (db.prepare('SELECT foto FROM merchants WHERE id = ?').get(account.id_merchant) as { foto: string }).foto;
+    const fotoMerchant = foto === '' ? '' : pictureUrl(origin, foto);
+    if (id === null) return ok('Berhasil', { ...NO_BRANCH_MAINDATA, foto_merchant: fotoMerchant });
     const branch = requireBranch(db, account, id);
     const settings = branchSettings(db, branch.id);
     return ok('Berhasil', {
@@ -73,6 +76,7 @@ export const penjualanEndpoints: readonly Endpoint[] = [
       tipe_pembayaran: paymentTypesMaindata(db, branch.id_merchant, branch.id),
       datateknisi: staffMaindata(db, branch.id, 'teknisi'),
       datakapster: staffMaindata(db, branch.id, 'kapster'),
+      foto_merchant: fotoMerchant,
       data: {},
     });
   }),

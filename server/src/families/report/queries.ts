@@ -189,8 +189,9 @@ export interface StylistLine {
 }
 
 /**
- * The lines of the period's paid sales that a stylist worked, with the commission rule of their
- * product. The line names its stylist by the employee's id.
+ * The lines of the period's paid sales that a stylist worked, with the commission rule each line
+ * kept when it was stored (a later change of the product's rule leaves past sales as they were).
+ * The line names its stylist by the employee's id.
  */
 export function stylistLines(db: Db, scope: OwnerScope, period: Period): StylistLine[] {
   return overSales<StylistLine>(
@@ -199,7 +200,7 @@ export function stylistLines(db: Db, scope: OwnerScope, period: Period): Stylist
     period,
     (where) =>
       `SELECT e.id AS id_kapster, e.nama AS nama_pelaksana, i.id_order, i.id_barang, p.nama AS barang_name, p.tipe = 'jasa' AS is_jasa,
-                i.jumlah, i.harga_total, p.komisi_tipe, p.komisi_nilai
+                i.jumlah, i.harga_total, COALESCE(i.komisi_tipe, '') AS komisi_tipe, COALESCE(i.komisi_nilai, 0) AS komisi_nilai
          FROM orders o JOIN order_items i ON i.id_order = o.id
               JOIN employees e ON i.id_pelaksana GLOB '[1-9]*' AND e.id = CAST(i.id_pelaksana AS INTEGER)
               JOIN products p ON p.id = i.id_barang
