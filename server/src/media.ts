@@ -1,7 +1,7 @@
 // The demo business's product pictures, served at /media/produk/<name>.svg. They are drawn
 // here from a fixed table (no file on disk, nothing taken from a request), so the demo has
 // goods with pictures without shipping image files.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 interface Picture {
   background: string;
@@ -23,6 +23,22 @@ const PICTURES: Record<string, Picture> = {
   helm: { background: '#E63946', label: 'HELM' },
   grosir: { background: '#149588', label: 'GROSIR' },
 };
+
+/** The answer of a picture address that holds none. */
+export function pictureNotFound(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send(text);
+}
+
+/**
+ * Sends a picture kept by the server under its own type, which the browser may not read as
+ * another; `cache` says how long a copy may be kept, and `crossOrigin` lets a page of another
+ * origin read it by script (to draw it on a canvas).
+ */
+export function sendPicture(reply: FastifyReply, mime: string, data: Buffer, opts: { cache: string; crossOrigin?: boolean }): FastifyReply {
+  reply.type(mime).header('cache-control', opts.cache).header('x-content-type-options', 'nosniff');
+  if (opts.crossOrigin) reply.header('access-control-allow-origin', '*');
+  return reply.send(data);
+}
 
 /** The served address of a picture, relative to the server. */
 export function picturePath(name: string): string {

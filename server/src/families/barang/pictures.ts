@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../api/answers.ts';
 import type { UploadedFile } from '../../api/envelope.ts';
 import type { Db } from '../../db.ts';
+import { pictureNotFound, sendPicture } from '../../media.ts';
 import { logoMimeOf } from '../struk/endpoints.ts';
 import type { LogoMime } from '../struk/queries.ts';
 
@@ -55,15 +56,10 @@ export function pictureRoutes(db: Db) {
     app.get<{ Params: { file: string } }>('/media/foto/:file', async (request, reply) => {
       const match = STORED_PATH.exec(`/media/foto/${request.params.file}`);
       const picture = match ? pictureAt(db, Number(match[1])) : undefined;
-      if (!picture || match![2] !== EXTENSION[picture.mime]) return reply.code(404).type('text/plain; charset=utf-8').send('Foto tidak ditemukan');
-      return reply
-        .type(picture.mime)
-        // An address belongs to one upload only, so a copy may be kept.
-        .header('cache-control', 'public, max-age=86400, immutable')
-        .header('x-content-type-options', 'nosniff')
-        // The photo viewer reads a picture by script, also when the app is served from elsewhere.
-        .header('access-control-allow-origin', '*')
-        .send(picture.data);
+      if (!picture || match![2] !== EXTENSION[picture.mime]) return pictureNotFound(reply, 'Foto tidak ditemukan');
+      // An address belongs to one upload only, so a copy may be kept; the photo viewer reads a
+      // picture by script, also when the app is served from elsewhere.
+      return sendPicture(reply, picture.mime, picture.data, { cache: 'public, max-age=86400, immutable', crossOrigin: true });
     });
   };
 }

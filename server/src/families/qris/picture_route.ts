@@ -3,6 +3,7 @@
 // served without a session, as an <img> asks for it.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
+import { pictureNotFound, sendPicture } from '../../media.ts';
 import { qrisPictureOf } from './queries.ts';
 
 export function qrisPictureRoutes(db: Db) {
@@ -10,13 +11,9 @@ export function qrisPictureRoutes(db: Db) {
     app.get<{ Params: { file: string } }>('/media/qris/:file', async (request, reply) => {
       const match = /^([1-9][0-9]{0,14})\.png$/.exec(request.params.file);
       const picture = match ? qrisPictureOf(db, Number(match[1])) : undefined;
-      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Gambar QRIS tidak ditemukan');
-      return reply
-        .type('image/png')
-        // One address per branch: a replaced picture must show at the next opening.
-        .header('cache-control', 'no-cache')
-        .header('x-content-type-options', 'nosniff')
-        .send(picture);
+      if (!picture) return pictureNotFound(reply, 'Gambar QRIS tidak ditemukan');
+      // One address per branch: a replaced picture must show at the next opening.
+      return sendPicture(reply, 'image/png', picture, { cache: 'no-cache' });
     });
   };
 }

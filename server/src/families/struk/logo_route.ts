@@ -3,6 +3,7 @@
 // is gone (404), so a receipt never shows a logo the owner replaced.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
+import { pictureNotFound, sendPicture } from '../../media.ts';
 import { logoAt } from './queries.ts';
 
 /** How test mode can make the logo misbehave: answer 404, or only after a wait. */
@@ -16,17 +17,10 @@ export function logoRoutes(db: Db, hooks: LogoHooks | null) {
       const match = /^([1-9][0-9]{0,14})-([1-9][0-9]{0,14})\.(png|jpg)$/.exec(request.params.file);
       const logo = match ? logoAt(db, Number(match[1]), Number(match[2])) : undefined;
       const extension = logo?.mime === 'image/png' ? 'png' : 'jpg';
-      if ((await hooks?.logoMisbehaviour()) === 'missing' || !logo || match![3] !== extension) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('Logo tidak ditemukan');
-      }
-      return reply
-        .type(logo.mime)
-        // The address changes with every upload, so a copy may be kept.
-        .header('cache-control', 'public, max-age=86400, immutable')
-        .header('x-content-type-options', 'nosniff')
-        // The app draws the logo into receipt pictures on a canvas, from its own origin or another.
-        .header('access-control-allow-origin', '*')
-        .send(logo.data);
+      if ((await hooks?.logoMisbehaviour()) === 'missing' || !logo || match![3] !== extension) return pictureNotFound(reply, 'Logo tidak ditemukan');
+      // The address changes with every upload, so a copy may be kept; the app draws the logo
+      // into receipt pictures on a canvas, from its own origin or another.
+      return sendPicture(reply, logo.mime, logo.data, { cache: 'public, max-age=86400, immutable', crossOrigin: true });
     });
   };
 }
