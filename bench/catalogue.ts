@@ -16,9 +16,10 @@ const CART_LINES = 200;
 const CART_WARMUP_ROUNDS = 10;
 const CART_ROUNDS = 100;
 
-/** A typed word, one keystroke at a time: each is timed on its own. */
-const TYPED = ['k', 'ko', 'kop', 'kopi', 'kopi s', 'kopi su'];
+/** Two typed words, one keystroke at a time: each is timed on its own. */
+const TYPED = Array.from('kopi susu', (_, i) => 'kopi susu'.slice(0, i + 1));
 const TYPED_ROUNDS = 200;
+const INDEX_ROUNDS = 5;
 
 /** The request of the branch's offline catalogue, as the device sends it. */
 async function katalogForm(url: string): Promise<string> {
@@ -115,31 +116,49 @@ async function run(): Promise<void> {
   figure(`cari: 1 ketukan, ${products.length} produk, median ${times.length}x`, median(times), 'ms', 3);
   figure(`cari: 1 ketukan, p95`, percentile(times, 95), 'ms', 3);
 
-  // A word typed from the empty field: each keystroke through the controller, which builds on
-  // the last one, against the whole filter over every product as each keystroke ran before.
+  // Making the search index of the whole list, which the first search of a new list does.
+  const { SearchIndex } = await import('../app/src/controllers/pos/katalog_index');
+  const builds: number[] = [];
+  for (let round = 0; round < INDEX_ROUNDS; round++) {
+    const t0 = performance.now();
+    new SearchIndex().extend(products);
+    builds.push(performance.now() - t0);
+  }
+  figure(`cari: indeks ${products.length} produk dibuat, median ${INDEX_ROUNDS}x`, median(builds), 'ms', 1);
+
+  // A text typed from the empty field: each keystroke through the controller, which builds on
+  // the last one, against MiniSearch (prefix search, every word required) over the same name,
+  // SKU and description, as the yardstick; both timed in the same round.
   const { saringProduk } = await import('../app/src/controllers/pos/katalog');
-  const perKey = TYPED.map(() => ({ controller: [] as number[], whole: [] as number[] }));
+  const { default: MiniSearch } = await import('minisearch');
+  const mini = new MiniSearch<{ id: number; name: string; sku: string; deskripsi: string }>({ fields: ['name', 'sku', 'deskripsi'] });
+  mini.addAll(products.map((p) => ({ id: p.id, name: p.name, sku: p.sku ?? '', deskripsi: p.deskripsi ?? '' })));
+  const perKey = TYPED.map(() => ({ controller: [] as number[], mini: [] as number[] }));
   for (let round = 0; round < SEARCH_WARMUP_ROUNDS + TYPED_ROUNDS; round++) {
     pos.search('');
     TYPED.forEach((text, i) => {
       const t0 = performance.now();
       pos.search(text);
       const t1 = performance.now();
-      const whole = saringProduk(pos.products, pos.selectedCategory, text);
+      mini.search(text, { prefix: true, combineWith: 'AND' });
       const t2 = performance.now();
-      if (whole.length !== pos.filteredProducts.length) throw new Error(`"${text}": ${pos.filteredProducts.length} produk, bukan ${whole.length}`);
+      if (round === 0) {
+        const whole = saringProduk(pos.products, pos.selectedCategory, text);
+        if (whole.length !== pos.filteredProducts.length) throw new Error(`"${text}": ${pos.filteredProducts.length} produk, bukan ${whole.length}`);
+      }
       if (round >= SEARCH_WARMUP_ROUNDS) {
         perKey[i].controller.push(t1 - t0);
-        perKey[i].whole.push(t2 - t1);
+        perKey[i].mini.push(t2 - t1);
       }
     });
   }
   pos.onClose();
   TYPED.forEach((text, i) => {
-    const [controller, whole] = [median(perKey[i].controller), median(perKey[i].whole)];
-    figure(`ketik "${text}": bertahap dari ketukan sebelumnya`, controller * 1000, 'µs', 0);
-    figure(`ketik "${text}": saring semua produk (cara lama)`, whole * 1000, 'µs', 0);
-    figure(`ketik "${text}": lebih cepat`, whole / controller, '×', 1);
+    const { controller, mini: yardstick } = perKey[i];
+    figure(`ketik "${text}": median`, median(controller) * 1000, 'µs', 0);
+    figure(`ketik "${text}": p95`, percentile(controller, 95) * 1000, 'µs', 0);
+    figure(`ketik "${text}": MiniSearch, median`, median(yardstick) * 1000, 'µs', 0);
+    figure(`ketik "${text}": lebih cepat dari MiniSearch`, median(yardstick) / median(controller), '×', 1);
   });
 
   // Distinct products spread over the catalogue that the cart takes without a stock warning.

@@ -5,7 +5,7 @@
 // the app, signed in with the shift open, so the tab opens as it does at the start of a day.
 import { launchBrowser, startBackend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo/big_branch.ts';
-import { figure, median, type Bench } from './common';
+import { figure, median, percentile, type Bench } from './common';
 import { deviceReady, openTill } from './sale';
 import { openApp, PHONE, signIn } from '../e2e/app_helpers';
 
@@ -99,6 +99,70 @@ export const signInToTile: Bench = {
         figure(`masuk → ubin pertama, shift buka, ${label}, median ${RUNS}x`, median(times), 'ms', 0);
         figure(`masuk → ubin pertama, shift buka, ${label}, terlama`, Math.max(...times), 'ms', 0);
       }
+    } finally {
+      await browser.close();
+      await backend.stop();
+    }
+  },
+};
+
+// A tap on a tile's add button and the frame that shows the new total, in the page's own clock:
+// the press in the capture phase, the total's change, then the frame after it has been painted.
+const markAdd = `
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('button[aria-label^="Tambah "]')) {
+      window.__addAt = performance.now();
+      window.__totalAt = undefined;
+      window.__frameAt = undefined;
+    }
+  }, true);
+  new MutationObserver(() => {
+    if (window.__addAt === undefined || window.__totalAt !== undefined) return;
+    const total = document.querySelector('[data-testid="floating-cart-total"]');
+    const text = total ? total.textContent : '';
+    if (text === window.__totalBefore) return;
+    window.__totalAt = performance.now();
+    requestAnimationFrame(() => setTimeout(() => { window.__frameAt = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+const ADD_TAPS = 40;
+
+/**
+ * How long a tap on a product's add button takes to show the new total on the floating cart
+ * bar, up to the frame after it, on a CPU slowed down four times: the café's cashier with the
+ * shift open, a few products tapped in turn, each tap once the previous one has settled.
+ */
+export const addToCart: Bench = {
+  name: 'tambah produk → total',
+  async run() {
+    const [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+    try {
+      const page = await openTill(browser, backend, KAFE_ACCOUNT, markAdd);
+      await deviceReady(page, 1);
+      await page.getByTestId('product-tile').first().waitFor();
+      const names = (await page
+        .getByTestId('product-area')
+        .evaluate((el) => [...el.querySelectorAll('button[aria-label^="Tambah "]')].slice(0, 4).map((b) => b.getAttribute('aria-label') ?? ''))) as string[];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const times: number[] = [];
+      try {
+        // The first tap of each product is not counted: it brings the cart's code and first line.
+        for (let i = -names.length; i < ADD_TAPS; i++) {
+          const name = names[(i + names.length) % names.length];
+          await page.evaluate(`window.__totalBefore = (document.querySelector('[data-testid="floating-cart-total"]') || {}).textContent || ''`);
+          await page.getByRole('button', { name, exact: true }).click();
+          await page.waitForFunction('window.__frameAt !== undefined');
+          if (i >= 0) times.push((await page.evaluate('window.__frameAt - window.__addAt')) as number);
+          // What a tap starts later (the voucher lookup half a second after the cart's change) settles first.
+          await page.waitForTimeout(700);
+        }
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+      figure(`tambah produk → total tampil, frame berikut, CPU 4x, median ${ADD_TAPS}x`, median(times), 'ms', 0);
+      figure(`tambah produk → total tampil, frame berikut, CPU 4x, p95`, percentile(times, 95), 'ms', 0);
     } finally {
       await browser.close();
       await backend.stop();

@@ -76,4 +76,37 @@ describe('the first screen', () => {
     await p.locator('[data-page="MainPage"] [data-page="PosView"]').waitFor();
     await p.getByRole('button', { name: 'Riwayat', exact: true }).waitFor();
   });
+
+  it('after a sign-in sends each of the selling screen\'s first requests once and loads the hidden tabs after the first tile', async () => {
+    const cashier = await newCashier(KAFE);
+    const { token, idCabang } = await session(suite.backend, cashier);
+    expect((await api(suite.backend, 'kasir_buka_kas', token, { id_cabang: idCabang, saldo_awal: '100000.0' })).code).toBe('200');
+    const p = await suite.page();
+    await p.addInitScript({ content: `
+      new MutationObserver(() => {
+        if (window.__tileAt === undefined && document.querySelector('[data-page="PosView"] [data-testid="product-tile"]')) window.__tileAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    ` });
+    const endpoints = ['kasir_maindata', 'kasir_getproduct', 'kanal_list', 'meja_list', 'kasir_status_kas'];
+    const tokenOf = (r: { fields: [string, string][] }) => r.fields.find(([k]) => k === 'token')?.[1] ?? '';
+    // Sessions of the earlier cases; what this device sends carries its own new one.
+    const earlier = new Set<string>();
+    for (const endpoint of endpoints) for (const r of await suite.backend.requests(endpoint)) earlier.add(tokenOf(r));
+    await openApp(p, suite.backend.url);
+    await signIn(p, cashier);
+    await p.waitForFunction('window.__tileAt !== undefined');
+    // The hidden tabs come once the first tile is up.
+    const history = p.locator('[data-tab="Riwayat"] > *');
+    await history.first().waitFor({ state: 'attached' });
+    const sentBy = async (endpoint: string) => (await suite.backend.requests(endpoint)).filter((r) => tokenOf(r) !== '' && !earlier.has(tokenOf(r))).length;
+    for (const endpoint of endpoints) {
+      await expect.poll(() => sentBy(endpoint), { timeout: 5_000 }).toBeGreaterThan(0);
+      expect(await sentBy(endpoint), endpoint).toBe(1);
+    }
+    const tileAt = (await p.evaluate('window.__tileAt')) as number;
+    const chunk = (path: string) => /^\/assets\/(.+)-[\w-]{8}\.js$/.exec(path)?.[1] ?? '';
+    const hidden = (await scriptsAsked(p)).filter((s) => ['kasir_riwayat_shell', 'cari_transaksi_view', 'placeholder_tabs'].includes(chunk(s.path)));
+    expect(hidden.length).toBeGreaterThan(0);
+    for (const load of hidden) expect(load.at, load.path).toBeGreaterThan(tileAt);
+  });
 });

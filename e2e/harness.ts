@@ -113,7 +113,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** CHROMIUM_PATH, else the first of chromium, chromium-browser, google-chrome on PATH. */
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
   if (fromEnv) {
     if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH tidak dapat dijalankan: ${fromEnv}`);

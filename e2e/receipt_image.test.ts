@@ -22,6 +22,8 @@ interface Picture {
   height: number;
   /** Dark pixels in the band where the logo is drawn. */
   darkInLogoBand: number;
+  /** The rows drawn as a dashed rule: 45 separate light grey dashes across, as row bands. */
+  ruleBands: number;
 }
 
 /** Opens the sheet, waits for what `ready` says, shares, and reads the downloaded PNG. */
@@ -37,7 +39,7 @@ async function share(page: Page, ready: (page: Page) => Promise<void>): Promise<
   const png = readFileSync(file);
   await page.getByText('Bagikan Struk', { exact: true }).waitFor({ state: 'detached' });
   // The logo band: below the 22-pixel top margin, 48 pixels high, at three times the size.
-  const darkInLogoBand = await page.evaluate(async (base64) => {
+  const drawn = await page.evaluate(async (base64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${base64}`;
     await img.decode();
@@ -49,9 +51,26 @@ async function share(page: Page, ready: (page: Page) => Promise<void>): Promise<
     const data = ctx.getImageData(0, 22 * 3, img.width, 48 * 3).data;
     let dark = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) dark++;
-    return dark;
+    // A rule row: runs of the rule's grey (#BDBDBD, give or take the edges' blending), 45 of them.
+    const all = ctx.getImageData(0, 0, img.width, img.height).data;
+    let bands = 0;
+    let inBand = false;
+    for (let y = 0; y < img.height; y++) {
+      let runs = 0;
+      let inRun = false;
+      for (let x = 0; x < img.width; x++) {
+        const i = (y * img.width + x) * 4;
+        const grey = Math.abs(all[i] - 0xbd) < 12 && Math.abs(all[i + 1] - 0xbd) < 12 && Math.abs(all[i + 2] - 0xbd) < 12;
+        if (grey && !inRun) runs++;
+        inRun = grey;
+      }
+      const rule = runs === 45;
+      if (rule && !inBand) bands++;
+      inBand = rule;
+    }
+    return { dark, bands };
   }, png.toString('base64'));
-  return { name: download.suggestedFilename(), width: png.readUInt32BE(16), height: png.readUInt32BE(20), darkInLogoBand };
+  return { name: download.suggestedFilename(), width: png.readUInt32BE(16), height: png.readUInt32BE(20), darkInLogoBand: drawn.dark, ruleBands: drawn.bands };
 }
 
 async function logoShown(page: Page): Promise<void> {
@@ -69,6 +88,17 @@ describe('the receipt picture', () => {
     expect(picture.width).toBe(1080);
     expect(picture.height % 3).toBe(0);
     expect(picture.darkInLogoBand).toBeGreaterThan(1000);
+  });
+
+  it('draws every dashed rule of the receipt', async () => {
+    const page = await suite.page();
+    let rules = 0;
+    const picture = await share(page, async (p) => {
+      await logoShown(p);
+      rules = await p.locator('[data-receipt] [data-rule]').count();
+    });
+    expect(rules).toBeGreaterThanOrEqual(4);
+    expect(picture.ruleBands).toBe(rules);
   });
 
   it('carries the payment and the change of a split sale, as the printed receipt does', async () => {

@@ -10,7 +10,9 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('the lint of imports', () => {
+// The first lint of a screen file walks the app's whole import graph for the cycle rule: on a
+// busy machine that takes longer than a test's default time.
+describe('the lint of imports', { timeout: 30_000 }, () => {
   it('rejects an import cycle, also one closed by a lazy import', async () => {
     const results = await eslint.lintFiles(['scripts/lint_fixtures/cycle/first.ts', 'scripts/lint_fixtures/cycle/second.ts']);
     for (const result of results) expect(result.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');

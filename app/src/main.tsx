@@ -8,7 +8,6 @@ import { AppTheme } from './config/app_theme';
 import './config/fonts';
 import './config/global.css';
 import { Nav, NavigatorHost, loadOverlayFrames } from './platform/nav';
-import { registerServiceWorker } from './platform/service_worker';
 import { Registry } from './platform/registry';
 import { Logger, errorText } from './platform/logger';
 import { GoogleSignIn } from './platform/google_sign_in';
@@ -24,9 +23,6 @@ import { Lazy, Spinner } from './views/lazy';
 import { cashierShellLoading, loadCashierShell, MainPage } from './views/cashier_shell';
 import { registerPushToken, startKasirOffline, startPush } from './views/deferred_start';
 import { setLoginScreen } from './views/sign_out';
-import { StorageFailedView } from './views/storage_failed_view';
-import { reloadWhenNothingIsLost } from './views/reload_moment';
-import { warnWhenStorageNearlyFull } from './views/storage_warning';
 
 const TAG = 'main';
 
@@ -41,6 +37,8 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (e) {
     // Without the device store nothing can start: say so instead of leaving a blank page.
     Logger.log(TAG, `Penyimpanan perangkat tidak dapat dibuka: ${errorText(e)}`);
+    // Shown only when storage fails, so its code loads only then.
+    const { StorageFailedView } = await import('./views/storage_failed_view');
     createRoot(container).render(
       <ThemeProvider theme={AppTheme.light}>
         <StorageFailedView reason={errorText(e)} />
@@ -63,8 +61,25 @@ export async function main(container: HTMLElement): Promise<void> {
   await shell;
   if (!LocalStorageService.hasSeenOnboarding()) await loadOnboardingSlides();
   createRoot(container).render(<MyApp />);
-  void registerServiceWorker({ onNewBuild: reloadWhenNothingIsLost });
-  void warnWhenStorageNearlyFull();
+}
+
+/**
+ * The service worker and the storage check change nothing on the first screen, so their code
+ * loads once it has painted, whatever that screen is; a failed load is logged and the app goes
+ * on online, as without a worker.
+ */
+async function startServiceWorker(): Promise<void> {
+  try {
+    const [{ registerServiceWorker }, { reloadWhenNothingIsLost }, { warnWhenStorageNearlyFull }] = await Promise.all([
+      import('./platform/service_worker'),
+      import('./views/reload_moment'),
+      import('./views/storage_warning'),
+    ]);
+    void registerServiceWorker({ onNewBuild: reloadWhenNothingIsLost });
+    void warnWhenStorageNearlyFull();
+  } catch (e) {
+    Logger.log(TAG, `Service worker gagal dimuat: ${errorText(e)}`);
+  }
 }
 
 /** An answer with code "401": sign out, login screen, one snackbar. */
@@ -141,6 +156,11 @@ export function MyApp() {
     return true;
   });
   useStartAfterFirstScreen(showsSlides);
+  useEffect(() => {
+    // The frame after the root's first one; the root mounts once per run.
+    const id = requestAnimationFrame(() => setTimeout(() => void startServiceWorker(), 0));
+    return () => cancelAnimationFrame(id);
+  }, []);
   return (
     <ThemeProvider theme={AppTheme.light}>
       <NavigatorHost />

@@ -174,7 +174,7 @@ export class PosController {
       this.selectedCustomer = this.customers[0];
     });
     const start = (name: string, work: Promise<unknown>) => work.catch((e: unknown) => Logger.log(TAG, `${name}: ${errorText(e)}`));
-    start('loadMaindataFromApi', this.loadMaindataFromApi());
+    start('loadMaindataFromApi', this.loadMaindataFromApi({ takeShared: true }));
     start('loadProductsFromApi', this.loadProductsFromApi());
     start('loadSavedCarts', this.loadSavedCarts());
     start('loadKanalFromApi', this.loadKanalFromApi());

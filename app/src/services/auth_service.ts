@@ -272,7 +272,7 @@ export class AuthService {
   async refreshBranchContext(): Promise<void> {
     try {
       const idCabang = this.user?.idCabang;
-      const answer = await KasirService.maindata(idCabang === null || idCabang === undefined ? {} : { idCabang });
+      const answer = await KasirService.maindata(idCabang === null || idCabang === undefined ? { shareWithNext: true } : { idCabang, shareWithNext: true });
       if (!answer.success) return;
       const branch = answer.data;
       const tipe = readText(branch.tipe_cabang);

@@ -382,3 +382,36 @@ describe('the assembled service', () => {
     KasirService.networkListener = null;
   });
 });
+
+describe("the branch's master data read at sign-in", () => {
+  const reads = () => vi.mocked(KasirCore._call).mock.calls.filter(([endpoint]) => endpoint === 'kasir_maindata').length;
+
+  it('serves the one next read that asks for it, and no other', async () => {
+    const signIn = S.maindata({ idCabang: '1', shareWithNext: true });
+    // A reload, or another branch, always asks the server.
+    await S.maindata({ idCabang: '1' });
+    await S.maindata({ idCabang: '2', takeShared: true });
+    expect(reads()).toBe(3);
+    expect(await S.maindata({ idCabang: '1', takeShared: true })).toBe(await signIn);
+    expect(reads()).toBe(3);
+    // Taken once: the next that asks for it reads the server again.
+    await S.maindata({ idCabang: '1', takeShared: true });
+    expect(reads()).toBe(4);
+  });
+
+  it('is not kept past its time, nor when it failed', async () => {
+    vi.useFakeTimers();
+    try {
+      await S.maindata({ idCabang: '1', shareWithNext: true });
+      vi.advanceTimersByTime(2_001);
+      await S.maindata({ idCabang: '1', takeShared: true });
+      expect(reads()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+    vi.mocked(KasirCore._call).mockResolvedValueOnce(KasirResponse.fromBody({ code: '500', message: 'gagal' }));
+    await S.maindata({ idCabang: '3', shareWithNext: true });
+    await S.maindata({ idCabang: '3', takeShared: true });
+    expect(reads()).toBe(4);
+  });
+});

@@ -1,6 +1,6 @@
 // Selling at the till: branch master data and products, customers, vehicles, vouchers and
 // points, the order save and its payment, and the offline service's registration.
-import { KasirCore } from './kasir_core';
+import { KasirCore, type KasirResponse } from './kasir_core';
 import { decimal, flagNumber, integer, when, whenGiven, whenNotEmpty, type AsReceived } from './request_encoder';
 import type { Berkas, Maybe, RequestList } from './kasir_service_common';
 
@@ -21,10 +21,36 @@ export interface SimpanPesananOpsi {
   janjiSelesai?: Maybe<string>;
 }
 
+/** How long a shared master-data answer waits for the one asker that may take it. */
+export const MAINDATA_DIBAGI_MS = 2_000;
+
+// The sign-in reads the branch's master data, and the selling state that opens right after it
+// reads the same again: the sign-in's read is kept for that one next read (`shareWithNext`,
+// `takeShared`), while on its way or for two seconds after its answer. Every other read, a
+// reload above all, goes to the server.
+const maindataShared = new Map<string, { answer: Promise<KasirResponse>; done: number | null }>();
+
 export const penjualanOps = {
   /** Without a branch the map is empty; an empty branch text is still sent. */
-  maindata(opsi: { idCabang?: Maybe<string> } = {}) {
-    return KasirCore._call('kasir_maindata', { ...whenGiven('id_cabang', opsi.idCabang) });
+  maindata(opsi: { idCabang?: Maybe<string>; shareWithNext?: boolean; takeShared?: boolean } = {}): Promise<KasirResponse> {
+    const key = opsi.idCabang === undefined || opsi.idCabang === null ? '\u0000' : opsi.idCabang;
+    const kept = maindataShared.get(key);
+    if (opsi.takeShared && kept && (kept.done === null || Date.now() - kept.done <= MAINDATA_DIBAGI_MS)) {
+      maindataShared.delete(key);
+      return kept.answer;
+    }
+    const answer = KasirCore._call('kasir_maindata', { ...whenGiven('id_cabang', opsi.idCabang) });
+    if (opsi.shareWithNext) {
+      const entry = { answer, done: null as number | null };
+      maindataShared.set(key, entry);
+      const settle = (success: boolean) => {
+        if (maindataShared.get(key) !== entry) return;
+        if (success) entry.done = Date.now();
+        else maindataShared.delete(key);
+      };
+      answer.then((a) => settle(a.success), () => settle(false));
+    }
+    return answer;
   },
 
   getProduct(

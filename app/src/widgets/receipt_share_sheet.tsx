@@ -1,11 +1,12 @@
 // The sheet that shows a server order's receipt and shares it as a picture. Only the receipt
 // itself, without the card around it, goes into the picture.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppColors, AppTextStyles } from '../config/app_theme';
 import type { PesananDetail } from '../models/pesanan';
 import { Nav, useCloseRoute } from '../platform/nav';
+import { browserSnapshot } from '../platform/snapshot';
 import { WhatsAppHelper } from '../utils/whatsapp_helper';
 import { showGagal } from './feedback';
 import { ReceiptImageWidget } from './receipt_image_widget';
@@ -15,6 +16,10 @@ const WHATSAPP_GREEN = '#25D366';
 function ShareSheet({ order }: { order: PesananDetail }) {
   const receipt = useRef<HTMLDivElement>(null);
   const close = useCloseRoute();
+  // The picture's fonts, logo and default styles are fetched while the cashier looks at the receipt.
+  useEffect(() => {
+    if (receipt.current) browserSnapshot.prepare?.(receipt.current);
+  }, []);
   const share = () => {
     const element = receipt.current;
     close();

@@ -7,6 +7,7 @@ import { Product } from '../../models/product';
 import { SEMUA, type KategoriEntry, type KategoriIkon } from '../../models/kategori_entry';
 import { readText, isMap } from '../../utils/readers';
 import { TextController } from '../text_controller';
+import { searchIndexOf } from './katalog_index';
 import type { PosController } from '../pos_controller';
 
 const TAG = 'PosController';
@@ -42,10 +43,8 @@ export function matchesKeyword(product: Product, words: readonly string[]): bool
   return true;
 }
 
-/** The products of the category ("all": every one) that hold every word, in their order. */
-export function saringProduk(products: readonly Product[], category: string, query: string): readonly Product[] {
-  const words = keywordWords(query);
-  if (category === 'all' && words.length === 0) return products;
+/** Each product of the list in the category ("all": every one) that holds every word, tested one by one. */
+function saringSatuSatu(products: readonly Product[], category: string, words: readonly string[]): readonly Product[] {
   const out: Product[] = [];
   for (const product of products) {
     if (category !== 'all' && product.category !== category) continue;
@@ -53,6 +52,17 @@ export function saringProduk(products: readonly Product[], category: string, que
     out.push(product);
   }
   return out;
+}
+
+/**
+ * The products of the category ("all": every one) that hold every word, in their order. With
+ * words, found through the list's search index (made once per list) rather than by testing every product.
+ */
+export function saringProduk(products: readonly Product[], category: string, query: string): readonly Product[] {
+  const words = keywordWords(query);
+  if (category === 'all' && words.length === 0) return products;
+  if (words.length === 0) return saringSatuSatu(products, category, words);
+  return searchIndexOf(products).filter(products, category, words);
 }
 
 /** What the last filter was given and what it kept, so that a narrower search starts from it. */
@@ -74,13 +84,22 @@ export function narrows(previous: readonly string[], next: readonly string[]): b
 /**
  * `saringProduk` for a keystroke: when the products and the category are those of the last
  * filter and the new words narrow its words, only its result is searched, since nothing it
- * dropped can match again; the same words keep the same result. Anything else filters all.
+ * dropped can match again, and only for the words it does not hold already, unless the index
+ * offers fewer products to look at; the same words keep the same result. Anything else filters all.
  */
 export function saringLanjutan(last: LastFilter | null, products: readonly Product[], category: string, query: string): LastFilter {
   const words = keywordWords(query);
   const from = last !== null && last.products === products && last.category === category && narrows(last.words, words) ? last : null;
   if (from !== null && from.words.length === words.length && from.words.every((w, i) => w === words[i])) return from;
-  const result = from === null ? saringProduk(products, category, query) : saringProduk(from.result, 'all', query);
+  let result: readonly Product[];
+  if (from === null || words.length === 0) result = saringProduk(products, category, query);
+  else {
+    const index = searchIndexOf(products);
+    // Every product of the last result holds each earlier word, so a word inside one of them holds too.
+    const open = words.filter((w) => !from.words.some((earlier) => earlier.includes(w)));
+    if (open.length === 0) result = from.result;
+    else result = index.bound(words) <= from.result.length ? index.filter(products, category, words) : saringSatuSatu(from.result, 'all', open);
+  }
   return { products, category, words, result };
 }
 

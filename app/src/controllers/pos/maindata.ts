@@ -118,10 +118,13 @@ export const maindataOps = {
     return this.tipeCabang.toLowerCase() === 'barbershop';
   },
 
-  /** One load at a time: callers during a load share it. */
-  loadMaindataFromApi(): Promise<void> {
+  /**
+   * One load at a time: callers during a load share it. The first load of the selling state,
+   * right after the sign-in read the same branch, takes that answer (`takeShared`).
+   */
+  loadMaindataFromApi(opts: { takeShared?: boolean } = {}): Promise<void> {
     if (this._maindataFuture) return this._maindataFuture;
-    const load = this._loadMaindata();
+    const load = this._loadMaindata(opts.takeShared === true);
     this._maindataFuture = load;
     const clear = () => {
       if (this._maindataFuture === load) this._maindataFuture = null;
@@ -130,13 +133,13 @@ export const maindataOps = {
     return load;
   },
 
-  async _loadMaindata(): Promise<void> {
+  async _loadMaindata(takeShared = false): Promise<void> {
     runInAction(() => {
       this.isLoadingMaindata = true;
     });
     const seq = ++this._maindataSeq;
     try {
-      const ended = await dalamBatas(this.timers, this._fetchMaindata(seq), BATAS_MAINDATA_MS);
+      const ended = await dalamBatas(this.timers, this._fetchMaindata(seq, takeShared), BATAS_MAINDATA_MS);
       if (!ended) {
         Logger.log(TAG, 'Master data melewati 30 detik: tipe pembayaran dari cache');
         pakaiCacheMaindata(this);
@@ -152,13 +155,13 @@ export const maindataOps = {
   },
 
   /** `seq`: the load this fetch belongs to; by default the latest. */
-  async _fetchMaindata(seq?: number): Promise<void> {
+  async _fetchMaindata(seq?: number, takeShared = false): Promise<void> {
     const load = seq ?? this._maindataSeq;
     let answer: KasirResponse | null = null;
     let idCabang = '';
     for (let i = 0; i < COBA_MAINDATA; i++) {
       idCabang = this._idCabang;
-      answer = await this.api.maindata({ idCabang });
+      answer = await this.api.maindata(i === 0 && takeShared ? { idCabang, takeShared } : { idCabang });
       if (answer.success) break;
       if (i < COBA_MAINDATA - 1) await tunggu(this.timers, JEDA_COBA_MAINDATA_MS);
     }

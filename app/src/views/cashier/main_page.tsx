@@ -1,6 +1,9 @@
 // The cashier's shell: the selling state and the shift live as long as it does, and its five
-// tabs are built at once and kept while hidden.
-import { lazy, useState, type ComponentType } from 'react';
+// tabs are kept while hidden. The selling tab is built at once; the other four right after its
+// first screen has painted (or when one is chosen before), so that their code and their first
+// requests do not hold up the first product tiles.
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { when } from 'mobx';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import PointOfSale from '@mui/icons-material/PointOfSale';
@@ -31,11 +34,46 @@ const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> =
   { label: 'Profile', icon: Person, page: ProfileView },
 ];
 
-/** The cashier's shell: five tabs, all built at once and kept while hidden. */
+/** How long the hidden tabs wait at most for the selling tab's first screen. */
+export const TAB_LAIN_PALING_LAMA_MS = 3_000;
+
+/**
+ * True once the selling tab has painted its first screen: the shift's status is read and, with
+ * the shift open, the first catalogue page is in (tiles, the empty page, or the phone's copy).
+ * Then a frame is let through before the rest is built; a slow start waits 3 seconds at most.
+ */
+function useSellingTabPainted(pos: PosController, shift: ShiftController): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let frame: number | null = null;
+    let later: ReturnType<typeof setTimeout> | null = null;
+    const done = () => {
+      if (frame !== null) return;
+      // The frame that paints the screen, then the task after it.
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => setPainted(true), 0);
+      });
+    };
+    const stop = when(() => !shift.isLoading && (!shift.isOpen || !pos.isLoading), done);
+    const cap = setTimeout(done, TAB_LAIN_PALING_LAMA_MS);
+    return () => {
+      stop();
+      clearTimeout(cap);
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (later !== null) clearTimeout(later);
+    };
+  }, [pos, shift]);
+  return painted;
+}
+
+/** The cashier's shell: five tabs, kept while hidden. */
 export function MainPage() {
-  useRegister(PosController, () => new PosController({ ui: cashierUi }));
-  useRegister(ShiftController, () => new ShiftController({ ui: cashierUi }));
+  const pos = useRegister(PosController, () => new PosController({ ui: cashierUi }));
+  const shift = useRegister(ShiftController, () => new ShiftController({ ui: cashierUi }));
   const [index, setIndex] = useState(0);
+  const painted = useSellingTabPainted(pos, shift);
+  // A tab chosen before the rest is built is built at once.
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([0]));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-page="MainPage">
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -44,14 +82,23 @@ export function MainPage() {
           const shown = i === index;
           return (
             <KeptLayer key={t.label} shown={shown} data-tab={t.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-              <Lazy>
-                <Page />
-              </Lazy>
+              {(painted || chosen.has(i)) && (
+                <Lazy>
+                  <Page />
+                </Lazy>
+              )}
             </KeptLayer>
           );
         })}
       </div>
-      <BottomNavigation value={index} onChange={(_, v: number) => setIndex(v)} showLabels>
+      <BottomNavigation
+        value={index}
+        onChange={(_, v: number) => {
+          setChosen((kept) => (kept.has(v) ? kept : new Set([...kept, v])));
+          setIndex(v);
+        }}
+        showLabels
+      >
         {TABS.map((t) => {
           const Icon = t.icon;
           return <BottomNavigationAction key={t.label} label={t.label} icon={<Icon />} />;

@@ -1,9 +1,8 @@
 // The catalogue's product tiles: a grid tile and a list row showing the same facts. Only the add
-// button adds; a tap elsewhere on the tile does nothing.
+// button adds; a tap elsewhere on the tile does nothing. A screen draws dozens of tiles and
+// redraws them as it scrolls, so their look is one style sheet made once and plain elements,
+// not styles worked out per tile and per drawing.
 import { useState, type CSSProperties } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Add from '@mui/icons-material/Add';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import type { Product } from '../../models/product';
@@ -37,6 +36,48 @@ function skuOf(product: Product): string {
 
 const PLACEHOLDER_ICON = '#B8C2CC';
 
+// The paths of the Material "Add" and "ImageOutlined" icons.
+const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+const IMAGE_PATH =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
+
+const TILE_CSS = `
+.pos-tile-add{position:absolute;right:8px;bottom:8px;width:34px;height:34px;padding:0;border:0;border-radius:50%;
+  display:inline-flex;align-items:center;justify-content:center;cursor:pointer;outline:0;
+  background:${AppColors.primary};color:${AppColors.white};box-shadow:0 4px 10px ${AppColors.withOpacity(AppColors.ink, 0.18)};
+  -webkit-tap-highlight-color:transparent;transition:background-color 150ms}
+.pos-tile-add.pos-tile-add-row{position:static;flex:0 0 auto;width:40px;height:40px;border-radius:12px;box-shadow:none}
+.pos-tile-add:hover{background:${AppColors.primaryDark}}
+.pos-tile-add:focus-visible{box-shadow:0 0 0 3px ${AppColors.withOpacity(AppColors.primary, 0.35)}}
+.pos-tile-add:active{background:${AppColors.primaryDark}}
+.pos-tile-add svg{width:20px;height:20px;fill:currentColor;flex:0 0 auto}
+.pos-tile-add-row svg{width:24px;height:24px}
+.pos-tile-placeholder svg{width:28px;height:28px;fill:${PLACEHOLDER_ICON}}
+`;
+
+let tileCssAdded = false;
+
+/** Puts the tiles' style sheet in the document once, before the first tile is drawn. */
+function addTileCss(): void {
+  if (tileCssAdded || typeof document === 'undefined') return;
+  tileCssAdded = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.sheet = 'product-tiles';
+  sheet.textContent = TILE_CSS;
+  document.head.appendChild(sheet);
+}
+
+function AddButton({ product, onAdd, row }: ProductTileProps & { row: boolean }) {
+  addTileCss();
+  return (
+    <button type="button" className={row ? 'pos-tile-add pos-tile-add-row' : 'pos-tile-add'} aria-label={`Tambah ${product.name}`} onClick={() => onAdd(product)}>
+      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d={ADD_PATH} />
+      </svg>
+    </button>
+  );
+}
+
 // Fixed line heights, so that a row's height is known before it is drawn.
 const nameStyle: CSSProperties = { ...AppTextStyles.itemName, lineHeight: '18px', margin: 0 };
 const skuStyle: CSSProperties = { ...AppTextStyles.itemCode, lineHeight: '16px', margin: 0 };
@@ -49,9 +90,16 @@ function ProductPicture({ product, style }: { product: Product; style: CSSProper
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = product.imageUrl.trim();
   if (url === '' || failedUrl === url) {
+    addTileCss();
     return (
-      <div data-testid="product-placeholder" style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.fill }}>
-        <ImageOutlined sx={{ color: PLACEHOLDER_ICON, fontSize: 28 }} />
+      <div
+        data-testid="product-placeholder"
+        className="pos-tile-placeholder"
+        style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.fill }}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+          <path d={IMAGE_PATH} />
+        </svg>
       </div>
     );
   }
@@ -91,24 +139,7 @@ export function ProductCardGrid({ product, onAdd }: ProductTileProps) {
         <div style={{ position: 'absolute', top: 8, left: 8 }}>
           <StockBadge product={product} compact showJasa={false} />
         </div>
-        <IconButton
-          aria-label={`Tambah ${product.name}`}
-          onClick={() => onAdd(product)}
-          size="small"
-          sx={{
-            position: 'absolute',
-            right: 8,
-            bottom: 8,
-            width: 34,
-            height: 34,
-            bgcolor: AppColors.primary,
-            color: AppColors.white,
-            boxShadow: `0 4px 10px ${AppColors.withOpacity(AppColors.ink, 0.18)}`,
-            '&:hover': { bgcolor: AppColors.primaryDark },
-          }}
-        >
-          <Add fontSize="small" />
-        </IconButton>
+        <AddButton product={product} onAdd={onAdd} row={false} />
       </div>
       <div style={{ padding: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 2, flex: '0 0 auto' }}>
         <p style={{ ...nameStyle, ...AppTextClip.lines(2) }}>{product.name}</p>
@@ -173,21 +204,7 @@ export function ProductCardList({ product, onAdd }: ProductTileProps) {
         </div>
         {product.grantsVouchers && <p style={{ ...voucherStyle, ...AppTextClip.oneLine }}>Termasuk: {teksVoucherBundel(product)}</p>}
       </div>
-      <IconButton
-        aria-label={`Tambah ${product.name}`}
-        onClick={() => onAdd(product)}
-        sx={{
-          flex: '0 0 auto',
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          bgcolor: AppColors.primary,
-          color: AppColors.white,
-          '&:hover': { bgcolor: AppColors.primaryDark },
-        }}
-      >
-        <Add />
-      </IconButton>
+      <AddButton product={product} onAdd={onAdd} row />
     </div>
   );
 }

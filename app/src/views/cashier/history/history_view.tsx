@@ -1,7 +1,7 @@
 // The cashier's history of server orders: search, the three filters, the sales not sent yet,
 // and the paged list, whose next page loads when the list is scrolled near its end.
 import { observer } from 'mobx-react-lite';
-import { useState, type UIEvent } from 'react';
+import { memo, useCallback, useState, type UIEvent } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Refresh from '@mui/icons-material/Refresh';
@@ -9,14 +9,16 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import type { HistoryController } from '../../../controllers/history_controller';
+import type { PesananListItem } from '../../../models/pesanan';
 import { Registry } from '../../../platform/registry';
 import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
 import { KasirOffline } from '../../../services/offline/kasir_offline';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SearchBox } from '../../../widgets/search_box';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
-import { NearView } from './near_view';
+import { NearList, NearView } from './near_view';
 import { OrderTile } from './order_tile';
+import { tileHeightEstimate } from './tile_rules';
 import { UnsentSection } from './unsent_section';
 import { useHistoryController } from './use_history_controller';
 
@@ -66,6 +68,16 @@ function EmptyList() {
   );
 }
 
+const rowKey = (row: PesananListItem, i: number) => `${row.id_service}-${i}`;
+
+const HistoryRow = memo(function HistoryRow({ row, controller }: { row: PesananListItem; controller: HistoryController }) {
+  return (
+    <NearView minHeight={tileHeightEstimate(row)} testId="history-row" code={row.code_service}>
+      <OrderTile row={row} controller={controller} onOpen={() => void openPesananDetail(row.id_service)} />
+    </NearView>
+  );
+});
+
 export const HistoryView = observer(function HistoryView({ standalone }: { standalone: boolean }) {
   const controller = useHistoryController();
   const [text, setText] = useState(controller.keyword);
@@ -79,6 +91,8 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN) void controller.loadMore();
   };
+
+  const renderRow = useCallback((row: PesananListItem) => <HistoryRow row={row} controller={controller} />, [controller]);
 
   const rows = controller.orders;
   return (
@@ -112,15 +126,14 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
           <EmptyList />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {rows.map((row, i) => (
-              <NearView key={`${row.id_service}-${i}`} minHeight={120} testId="history-row" code={row.code_service}>
-                <OrderTile row={row} controller={controller} onOpen={() => void openPesananDetail(row.id_service)} />
-              </NearView>
-            ))}
+            <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} />
             {controller.hasMore ? (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-              </div>
+              // Its spinning is drawn anew every frame, also far below the view: it is built when near.
+              <NearView minHeight={46}>
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                  <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+                </div>
+              </NearView>
             ) : null}
           </div>
         )}

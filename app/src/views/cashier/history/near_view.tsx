@@ -1,31 +1,253 @@
-// Builds its content only once it comes near the visible part of its scrolling list, and keeps
-// it from then on: a long history draws the tiles the cashier scrolls to, not all of them.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// Builds its content only while it is near the visible part of its scrolling list: a long
+// history draws the tiles around the cashier's place in it, not all those scrolled past. A tile
+// is built once it comes within `margin` pixels of the view and taken down again once it is
+// three times as far; its wrapper then keeps the tile's last height, so nothing under it moves
+// and the scroll position stays where it was. The wrapper itself stays for every row.
+//
+// One tracker per scrolling column looks, once a frame after a scroll or a change, for the
+// wrappers around the view by a binary search over them in document order: the work of a
+// frame does not grow with the length of the list (an IntersectionObserver checks every
+// wrapper it watches on every frame). It reads positions before the frame's own layout and
+// changes nothing in the same frame, so the reads cost no second layout.
+import { Fragment, memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+/** The far distance, as a multiple of the building margin: a tile at the edge is not built and taken down on every small scroll. */
+const KEEP_FACTOR = 3;
+
+interface Tracked {
+  element: HTMLElement;
+  shown: boolean;
+  gone: boolean;
+  show(): void;
+  hide(height: number): void;
+}
+
+/** Where `b` lies in the document relative to `a`: true when after it. */
+const follows = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
+class Tracker {
+  private entries: Tracked[] = [];
+  private readonly shown = new Set<Tracked>();
+  private frame = 0;
+  private dropped = false;
+
+  constructor(
+    private readonly root: HTMLElement | null,
+    private readonly margin: number,
+    private readonly onEmpty: () => void,
+  ) {
+    (root ?? window).addEventListener('scroll', this.schedule, { passive: true });
+    window.addEventListener('resize', this.schedule);
+  }
+
+  add(entry: Tracked): void {
+    const list = this.entries;
+    // Rows are mostly added at the end (the next page), where the first comparison places them.
+    if (list.length === 0 || follows(list[list.length - 1].element, entry.element)) list.push(entry);
+    else {
+      let low = 0;
+      let high = list.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (follows(list[mid].element, entry.element)) low = mid + 1;
+        else high = mid;
+      }
+      list.splice(low, 0, entry);
+    }
+    this.schedule();
+  }
+
+  remove(entry: Tracked): void {
+    // Marked now, left out at the next frame: a whole list removed at once costs one pass.
+    entry.gone = true;
+    this.shown.delete(entry);
+    this.dropped = true;
+    this.schedule();
+  }
+
+  private readonly schedule = () => {
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
+  };
+
+  private readonly update = () => {
+    this.frame = 0;
+    if (this.dropped) {
+      this.entries = this.entries.filter((e) => !e.gone);
+      this.dropped = false;
+    }
+    const list = this.entries;
+    if (list.length === 0) {
+      this.close();
+      return;
+    }
+    // A column laid out nowhere (removed, or inside something not displayed) moves nothing.
+    if (this.root && this.root.getClientRects().length === 0) return;
+    const view = this.root ? this.root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+    const nearTop = view.top - this.margin;
+    const nearBottom = view.bottom + this.margin;
+    const keepTop = view.top - this.margin * KEEP_FACTOR;
+    const keepBottom = view.bottom + this.margin * KEEP_FACTOR;
+
+    // The first wrapper whose bottom reaches the kept band.
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (list[mid].element.getBoundingClientRect().bottom < keepTop) low = mid + 1;
+      else high = mid;
+    }
+    const kept = new Set<Tracked>();
+    let changed = false;
+    for (let i = low; i < list.length; i++) {
+      const entry = list[i];
+      const rect = entry.element.getBoundingClientRect();
+      if (rect.top > keepBottom) break;
+      kept.add(entry);
+      if (!entry.shown && rect.bottom >= nearTop && rect.top <= nearBottom) {
+        entry.shown = true;
+        this.shown.add(entry);
+        entry.show();
+        changed = true;
+      }
+    }
+    for (const entry of this.shown) {
+      if (kept.has(entry)) continue;
+      entry.shown = false;
+      this.shown.delete(entry);
+      entry.hide(entry.element.getBoundingClientRect().height);
+      changed = true;
+    }
+    // Tiles just built change the heights around them: look again once they are laid out.
+    if (changed) this.schedule();
+  };
+
+  private close(): void {
+    (this.root ?? window).removeEventListener('scroll', this.schedule);
+    window.removeEventListener('resize', this.schedule);
+    this.onEmpty();
+  }
+}
+
+const viewportKey = {};
+const trackers = new WeakMap<object, Map<number, Tracker>>();
+
+function trackerFor(root: HTMLElement | null, margin: number): Tracker {
+  const key = root ?? viewportKey;
+  let byMargin = trackers.get(key);
+  if (!byMargin) {
+    byMargin = new Map();
+    trackers.set(key, byMargin);
+  }
+  let tracker = byMargin.get(margin);
+  if (!tracker) {
+    const own = byMargin;
+    tracker = new Tracker(root, margin, () => own.delete(margin));
+    byMargin.set(margin, tracker);
+  }
+  return tracker;
+}
+
+const scrollerOf = new WeakMap<Element, HTMLElement | null>();
+
+/**
+ * The nearest scrolling column around the list, found once per list (the tiles share their
+ * parent); none when the page itself scrolls.
+ */
+function scrollingAncestor(element: Element): HTMLElement | null {
+  const parent = element.parentElement;
+  if (!parent) return null;
+  if (scrollerOf.has(parent)) return scrollerOf.get(parent) ?? null;
+  let found: HTMLElement | null = null;
+  for (let at: HTMLElement | null = parent; at && at !== document.body && at !== document.documentElement; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') {
+      found = at;
+      break;
+    }
+  }
+  scrollerOf.set(parent, found);
+  return found;
+}
+
+// A DOM that lays nothing out (the component tests' own) has no IntersectionObserver either:
+// there every tile is built at once.
+const laysOut = () => typeof IntersectionObserver !== 'undefined';
 
 export function NearView({ children, minHeight, margin = 400, testId, code }: { children: ReactNode; minHeight: number; margin?: number; testId?: string; code?: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [shown, setShown] = useState(() => !laysOut());
+  // The height of the tile when it was last taken down, for the estimate it was taken down
+  // under (a list that changes its layout changes the estimate, and the old height is no guide).
+  const [taken, setTaken] = useState<{ height: number; estimate: number } | null>(null);
+  const room = taken !== null && taken.estimate === minHeight ? taken.height : minHeight;
+  const estimate = useRef(minHeight);
 
-  useEffect(() => {
-    if (shown) return;
+  useLayoutEffect(() => {
+    estimate.current = minHeight;
+  }, [minHeight]);
+
+  useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setShown(true);
-          observer.disconnect();
-        }
+    if (!element || !laysOut()) return;
+    const tracker = trackerFor(scrollingAncestor(element), margin);
+    const entry: Tracked = {
+      element,
+      shown: false,
+      gone: false,
+      show: () => setShown(true),
+      hide: (height) => {
+        setTaken({ height, estimate: estimate.current });
+        setShown(false);
       },
-      { rootMargin: `${margin}px 0px` },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [shown, margin]);
+    };
+    tracker.add(entry);
+    return () => {
+      tracker.remove(entry);
+      setShown(false);
+    };
+  }, [margin]);
 
   return (
-    <div ref={ref} data-testid={testId} data-code={code} style={shown ? undefined : { minHeight }}>
+    <div ref={ref} data-testid={testId} data-code={code} style={shown ? undefined : { minHeight: room }}>
       {shown ? children : null}
     </div>
   );
+}
+
+/** Rows per block of a `NearList`. */
+const BLOCK = 50;
+
+interface BlockProps<T> {
+  items: readonly T[];
+  from: number;
+  gap: number;
+  keyOf: (item: T, index: number) => Key;
+  render: (item: T, index: number) => ReactNode;
+}
+
+function NearBlockOf<T>({ items, from, gap, keyOf, render }: BlockProps<T>) {
+  const rows: ReactNode[] = [];
+  for (let i = from; i < Math.min(items.length, from + BLOCK); i++) rows.push(<Fragment key={keyOf(items[i], i)}>{render(items[i], i)}</Fragment>);
+  return <div style={{ display: 'flex', flexDirection: 'column', gap }}>{rows}</div>;
+}
+
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  if (a.from !== b.from || a.gap !== b.gap || a.keyOf !== b.keyOf || a.render !== b.render) return false;
+  const end = a.from + BLOCK;
+  if (Math.min(a.items.length, end) !== Math.min(b.items.length, end)) return false;
+  for (let i = a.from; i < Math.min(a.items.length, end); i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+const NearBlock = memo(NearBlockOf, sameBlock) as typeof NearBlockOf;
+
+/**
+ * The rows of a long list, `gap` pixels apart, in blocks of fifty: a change in one row lays out
+ * and draws again its block, not the whole list, and a page added at the end leaves the full
+ * blocks above as they are. Give `keyOf` and `render` that stay the same between renders.
+ */
+export function NearList<T>({ items, gap, keyOf, render }: { items: readonly T[]; gap: number; keyOf: (item: T, index: number) => Key; render: (item: T, index: number) => ReactNode }) {
+  const blocks: ReactNode[] = [];
+  for (let from = 0; from < items.length; from += BLOCK) blocks.push(<NearBlock key={from} items={items} from={from} gap={gap} keyOf={keyOf} render={render} />);
+  return <>{blocks}</>;
 }

@@ -44,6 +44,20 @@ export function showMulaiServis(row: PesananListItem): boolean {
   return row.nopol !== '' && row.isDone === 0 && (row.status === 'pending' || row.status === 'draft') && row.teknisi_id !== '';
 }
 
+/**
+ * About how tall the tile of the row is drawn, in logical pixels: the room a tile not built yet
+ * takes, so that building it moves the rows under it little or not at all.
+ */
+export function tileHeightEstimate(row: PesananListItem): number {
+  const plate = row.nopol !== '';
+  let height = 91;
+  if (plate) height += 21;
+  if (row.punyaJadwalBooking) height += 21;
+  if (showProgressRow(row)) height += plate ? 42 : 24;
+  if (showMulaiServis(row)) height += 47;
+  return height;
+}
+
 /** The order's amount: the final total when the server has one. */
 export function tileAmount(row: PesananListItem): number {
   return row.finaltotal > 0 ? row.finaltotal : row.total;

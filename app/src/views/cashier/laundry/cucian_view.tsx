@@ -1,7 +1,7 @@
 // The laundry branch's work board: the orders of one stage at a time, each moved on with one
 // button, handed over once paid, labelled for its bag and opened in the order detail.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -27,6 +27,7 @@ import { showSnack } from '../../../widgets/feedback';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { PrinterHelper } from '../../../widgets/printer_helper';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { NearList, NearView } from '../history/near_view';
 import { SearchBox } from '../../../widgets/search_box';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
@@ -87,6 +88,11 @@ function Kosong({ tahap }: { tahap: TahapId }) {
     </div>
   );
 }
+
+/** About how tall a card is drawn: the room of one not built yet. */
+const KARTU_HEIGHT = 150;
+
+const kartuKey = (order: Cucian, i: number) => `${order.idService}-${i}`;
 
 const Kartu = observer(function Kartu({ board, order }: { board: CucianBoard; order: Cucian }) {
   const { color, Icon } = lookOf(order.tahap);
@@ -217,6 +223,14 @@ const Kartu = observer(function Kartu({ board, order }: { board: CucianBoard; or
 /** The "Cucian" segment of the history tab; `clock` tells the time of the late rule. */
 export const CucianView = observer(function CucianView({ clock }: { clock?: Clock }) {
   const [board] = useState(() => new CucianBoard({ ...boardPorts(), clock }));
+  const renderKartu = useCallback(
+    (order: Cucian) => (
+      <NearView minHeight={KARTU_HEIGHT}>
+        <Kartu board={board} order={order} />
+      </NearView>
+    ),
+    [board],
+  );
   const [text, setText] = useState('');
   useEffect(() => {
     void board.muat();
@@ -259,9 +273,7 @@ export const CucianView = observer(function CucianView({ clock }: { clock?: Cloc
           <Kosong tahap={board.tahap} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {board.orders.map((order, i) => (
-              <Kartu key={`${order.idService}-${i}`} board={board} order={order} />
-            ))}
+            <NearList items={board.orders} gap={10} keyOf={kartuKey} render={renderKartu} />
           </div>
         )}
       </PullToRefresh>

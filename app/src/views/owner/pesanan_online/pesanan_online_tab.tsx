@@ -2,7 +2,7 @@
 // show it. One stage at a time, searchable, each card opens the order's detail; the queue
 // itself changes nothing on the server.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CloudOff from '@mui/icons-material/CloudOff';
@@ -12,6 +12,7 @@ import type { TimeoutTimers } from '../../../platform/clock';
 import { Nav } from '../../../platform/nav';
 import { Helper } from '../../../utils/helper';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { NearList, NearView } from '../../cashier/history/near_view';
 import { ClearableSearchField } from '../../service_advisor/sa_parts';
 import { PesananOnlineDetailView } from './pesanan_online_detail_view';
 import { PaidBadge } from './pesanan_online_tab_parts';
@@ -21,6 +22,9 @@ import { _berikutnya, chipLabel, emptyTitle, labelTahap, TAHAP_LIST, type Online
 function bukaDetailView(idService: string): Promise<unknown> {
   return Nav.to(() => <PesananOnlineDetailView idService={idService} />, { transition: 'rightToLeft' });
 }
+
+/** About how tall a card is drawn: the room of one not built yet. */
+const KARTU_HEIGHT = 120;
 
 const CARD_BADGE = { paid: '#388E3C', unpaid: '#EF6C00', paidBg: 0.12, unpaidBg: 0.14 };
 
@@ -48,7 +52,17 @@ function Kartu({ row, onOpen }: { row: OnlineRow; onOpen: () => void }) {
   );
 }
 
+const kartuKey = (row: OnlineRow, i: number) => `${row.idService}-${i}`;
+
 const Body = observer(function Body({ q, onOpen }: { q: PesananOnlineQueue; onOpen: (row: OnlineRow) => void }) {
+  const renderKartu = useCallback(
+    (row: OnlineRow) => (
+      <NearView minHeight={KARTU_HEIGHT}>
+        <Kartu row={row} onOpen={() => onOpen(row)} />
+      </NearView>
+    ),
+    [onOpen],
+  );
   if (q.loading && q.rows.length === 0) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
@@ -75,9 +89,7 @@ const Body = observer(function Body({ q, onOpen }: { q: PesananOnlineQueue; onOp
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {q.rows.map((row, i) => (
-        <Kartu key={`${row.idService}-${i}`} row={row} onOpen={() => onOpen(row)} />
-      ))}
+      <NearList items={q.rows} gap={10} keyOf={kartuKey} render={renderKartu} />
     </div>
   );
 });

@@ -2,7 +2,7 @@
 // the search and the filters, then the cards, built as they scroll into view; the next page
 // loads near the end, and pulling down reloads from the first page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,7 +27,7 @@ import { Helper } from '../../../utils/helper';
 import { asDouble } from '../../../utils/readers';
 import { showDateRangeDialog } from '../../../widgets/date_range_dialog';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { NearView } from '../../cashier/history/near_view';
+import { NearList, NearView } from '../../cashier/history/near_view';
 import { showFilterPicker } from './filter_picker';
 import { Pill } from './transaksi_parts';
 import { openTransaksiDetail, type TransaksiDetailApi } from './owner_transaksi_detail_view';
@@ -181,7 +181,17 @@ function FilterChip(props: { icon: ReactNode; label: string; active: boolean; ca
   );
 }
 
+const cardKey = (row: Row, i: number) => `${textOf(row, 'id_service')}-${i}`;
+
 const Body = observer(function Body({ c, onOpen }: { c: TransaksiListController; onOpen: (row: Row) => void }) {
+  const renderCard = useCallback(
+    (row: Row) => (
+      <NearView minHeight={132} testId="transaksi-card" code={textOf(row, 'code_service')}>
+        <TrxCard row={row} onOpen={() => onOpen(row)} />
+      </NearView>
+    ),
+    [onOpen],
+  );
   if (c.loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>
@@ -218,15 +228,14 @@ const Body = observer(function Body({ c, onOpen }: { c: TransaksiListController;
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      {c.items.map((row, i) => (
-        <NearView key={`${textOf(row, 'id_service')}-${i}`} minHeight={132} testId="transaksi-card" code={textOf(row, 'code_service')}>
-          <TrxCard row={row} onOpen={() => onOpen(row)} />
-        </NearView>
-      ))}
+      <NearList items={c.items} gap={14} keyOf={cardKey} render={renderCard} />
       {c.hasMore ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-        </div>
+        // Its spinning is drawn anew every frame, also far below the view: it is built when near.
+        <NearView minHeight={46}>
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+          </div>
+        </NearView>
       ) : null}
     </div>
   );
