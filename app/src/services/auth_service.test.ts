@@ -95,7 +95,7 @@ describe('branch context', () => {
     await signedIn();
     vi.spyOn(KasirService, 'maindata').mockResolvedValue(ok(answer));
     await auth.refreshBranchContext();
-    expect(KasirService.maindata).toHaveBeenLastCalledWith({ idCabang: '3' });
+    expect(KasirService.maindata).toHaveBeenLastCalledWith({ idCabang: '3', shareWithNext: true });
     expect([auth.user?.namaCabang, auth.user?.tipeCabang, auth.user?.showKasKasir, auth.user?.qrisMerchant]).toEqual([
       nama,
       tipe,
