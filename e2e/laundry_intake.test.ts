@@ -48,12 +48,7 @@ describe('laundry intake', () => {
   it('saves the promise the cashier picked and opens the order', async () => {
     const p = await suite.page();
     const user = await laundryCart(p);
-    await cart(p).getByTestId('cart-customer').click();
-    const selection = p.locator('[data-page="CustomerSelectionView"]');
-    await selection.getByLabel('Cari pelanggan').fill('rina');
-    await selection.getByRole('button', { name: 'Cari' }).click();
-    await selection.getByTestId('customer-card').filter({ hasText: 'Rina Wijaya' }).click();
-    await cart(p).getByTestId('cart-customer-name').filter({ hasText: 'Rina Wijaya' }).waitFor();
+    await chooseRina(p);
 
     const s = await session(suite.backend, user);
     const ordersOfRina = async () =>
