@@ -20,6 +20,7 @@ const REPORTS = [
   'report_mekanik',
   'report_pelanggan',
   'report_omset',
+  'laporan_arus_kas',
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');

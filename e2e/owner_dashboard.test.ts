@@ -77,7 +77,7 @@ describe("the owner's dashboard", () => {
   it('on a 390-pixel phone the bar gives the selected label its whole share, and "Buat Pesanan" is whole', async () => {
     const p = await suite.page();
     await signInOwner(p, suite.backend.url);
-    const label = dashboard(p).getByTestId('quick-menu-label');
+    const label = dashboard(p).getByTestId('quick-menu-label').filter({ hasText: 'Buat Pesanan' });
     expect(await label.evaluate((el) => [el.textContent, el.scrollWidth <= el.clientWidth])).toEqual(['Buat Pesanan', true]);
     // Of the 366 pixels inside the bar the selected item has two of six shares, less its margins,
     // inset and icon: 68 pixels for the label, which "Dashboard" fills.

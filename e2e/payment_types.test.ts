@@ -86,8 +86,8 @@ describe("the owner's payment types", () => {
     await rekening.waitFor({ state: 'detached' });
     const account = edit.getByRole('combobox', { name: 'Akun Bank (opsional)' });
     await expect.poll(() => account.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent ?? ''), WAIT).toBe('Mandiri · 900012 — Usaha Demo');
-    // Not linked until the form is saved.
-    expect(await cafeTypes()).toContain('OVO Kafe / ');
+    // The account made for the type is linked to it as soon as it is saved.
+    await expect.poll(cafeTypes, WAIT).toContain('OVO Kafe / Mandiri');
     await edit.getByRole('button', { name: 'Simpan' }).click();
     await snackbar(p, 'Tipe pembayaran diperbarui');
     await edit.waitFor({ state: 'detached' });

@@ -47,9 +47,15 @@ import { qrisPictureRoutes } from './families/qris/picture_route.ts';
 import { tipePembayaranEndpoints } from './families/tipe_pembayaran/endpoints.ts';
 import { updateEndpoints } from './families/update/endpoints.ts';
 import { voidRequestEndpoints } from './families/void_request/endpoints.ts';
+import { stockOpnameEndpoints } from './families/stock_opname/endpoints.ts';
+import { usahaEndpoints } from './families/usaha/endpoints.ts';
 import { mediaRoutes } from './media.ts';
 import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
+import { akuntansiEndpoints } from './families/akuntansi/endpoints.ts';
+import { asistenEndpoints } from './families/asisten/endpoints.ts';
+import { ticketEndpoints } from './families/ticket/endpoints.ts';
+import { ticketFileRoutes } from './families/ticket/file_route.ts';
 
 /** Every endpoint the API serves, family by family. */
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -80,6 +86,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...tipePembayaranEndpoints,
   ...updateEndpoints,
   ...voidRequestEndpoints,
+  ...stockOpnameEndpoints,
+  ...usahaEndpoints,
+  ...asistenEndpoints,
+  ...ticketEndpoints,
+  ...akuntansiEndpoints,
 ];
 
 export interface ServerOptions {
@@ -164,6 +175,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(vehiclePhotoRoutes(db));
   await app.register(servicePhotoRoutes(db));
   await app.register(pictureRoutes(db));
+  await app.register(ticketFileRoutes(db));
   if (test) await app.register(testRoutes(test, db, demoPassword));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

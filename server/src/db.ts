@@ -25,6 +25,11 @@ import { MERCHANT_TRANSAKSI_SCHEMA } from './families/merchant_transaksi/schema.
 import { DEVICE_CODE_SCHEMA } from './families/offline/schema.ts';
 import { QRIS_PICTURE_SCHEMA } from './families/qris/schema.ts';
 import { BARANG_SCHEMA } from './families/barang/schema.ts';
+import { STOCK_OPNAME_SCHEMA } from './families/stock_opname/schema.ts';
+import { AKUNTANSI_SCHEMA } from './families/akuntansi/schema.ts';
+import { USAHA_SCHEMA } from './families/usaha/schema.ts';
+import { ASISTEN_SCHEMA } from './families/asisten/schema.ts';
+import { TICKET_SCHEMA } from './families/ticket/schema.ts';
 
 export type Db = Database.Database;
 
@@ -148,6 +153,10 @@ export const MIGRATIONS: readonly string[] = [
   QRIS_PICTURE_SCHEMA,
   CATALOGUE_SCHEMA,
   BARANG_SCHEMA,
+  STOCK_OPNAME_SCHEMA,
+  AKUNTANSI_SCHEMA,
+  USAHA_SCHEMA,
+  ASISTEN_SCHEMA + TICKET_SCHEMA,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

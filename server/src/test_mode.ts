@@ -1,6 +1,6 @@
 // Test mode: routes under /__test/ that let browser tests make an endpoint misbehave, read
 // back what the app sent, add accounts, read the OTP codes no e-mail can carry, set the
-// answer of the update check and make the business's logo missing or late. Only `buildServer({ testMode: true })` mounts them; the
+// answer of the update check, make the business's logo missing or late and post a stock count. Only `buildServer({ testMode: true })` mounts them; the
 // command-line start never does.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -11,9 +11,13 @@ import type { ApiHooks, CannedReply } from './api/routes.ts';
 import type { Db } from './db.ts';
 import { DEMO_MERCHANT } from './demo/business.ts';
 import { insertAccount } from './families/akun/queries.ts';
+import { postSession } from './families/stock_opname/queries.ts';
 import type { LogoHooks } from './families/struk/logo_route.ts';
 import { hashPassword } from './security.ts';
 import { isAppVersionMode, NO_UPDATE, type AppVersionSetting } from './settings.ts';
+import { waktuLokal } from './time.ts';
+import { supportPicturePng } from './demo/tickets.ts';
+import { addMessage } from './families/ticket/queries.ts';
 
 export const SWITCH_MODES = ['code401', 'status', 'html', 'array', 'delay', 'refuse', 'off'] as const;
 export type SwitchMode = (typeof SWITCH_MODES)[number];
@@ -286,11 +290,38 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
       return { id: String(id), username: fields.username };
     });
 
+    // Posting a stock count is the back office's work, which the app has no screen for.
+    app.post('/__test/so_post', async (request, reply) => {
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      const idSo = Number(fields.id_so);
+      if (!Number.isSafeInteger(idSo) || idSo <= 0) return refuse(reply, 400, 'id_so is required');
+      if (!db.prepare('SELECT 1 FROM so_sessions WHERE id = ?').get(idSo)) return refuse(reply, 404, 'unknown id_so');
+      return { ok: true, posted: postSession(db, idSo, waktuLokal(Date.now())) };
+    });
+
     app.get<{ Querystring: { email?: string } }>('/__test/otp', async (request, reply) => {
       const email = request.query.email ?? '';
       const otp = test.lastOtp(email);
       if (!otp) return refuse(reply, 404, 'no OTP issued for this email');
       return { email, otp: otp.code, purpose: otp.purpose };
+    });
+
+    // The support team's answer to a ticket, which no screen of the app writes: a message with an
+    // optional picture, moving an open ticket to "In Progress".
+    app.post('/__test/ticket_reply', async (request, reply) => {
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      const id = Number(fields.id_ticket);
+      if (!Number.isSafeInteger(id) || id <= 0) return refuse(reply, 400, 'id_ticket is required');
+      if (fields.message !== undefined && typeof fields.message !== 'string') return refuse(reply, 400, 'message must be a text');
+      if (fields.image !== undefined && typeof fields.image !== 'boolean') return refuse(reply, 400, 'image must be a boolean');
+      const ticket = db.prepare('SELECT status FROM tickets WHERE id = ?').get(id) as { status: string } | undefined;
+      if (!ticket) return refuse(reply, 404, 'unknown id_ticket');
+      if (ticket.status === 'Closed') return refuse(reply, 409, 'ticket is closed');
+      const message = typeof fields.message === 'string' ? fields.message : '';
+      const lampiran = fields.image === true ? [{ data: supportPicturePng(), mime: 'image/png' as const }] : [];
+      if (message.trim() === '' && lampiran.length === 0) return refuse(reply, 400, 'message or image is required');
+      const idMessage = addMessage(db, id, { sender: 'support', senderName: 'Tim Support', message, lampiran }, waktuLokal(Date.now()));
+      return { ok: true, id_message: String(idMessage) };
     });
   };
 }

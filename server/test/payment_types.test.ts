@@ -104,20 +104,21 @@ describe('updating a type', () => {
     expect(await tillTypes('kasir_toko')).toContain('Transfer BCA / BCA');
   });
 
-  it('links a new account only when the type is saved with it, and "0" unlinks', async () => {
+  it('links a new account to the unlinked type it names; "0" unlinks and saving the type links again', async () => {
     const id = idOfType('Kartu Debit');
     const saved = await owner('akun_bank_save', { nama_bank: ' Mandiri ', nomor_rekening: '900012', nama_pemilik: 'Usaha Demo', id_tipe_pembayaran: String(id) });
     expect(saved).toMatchObject({ code: '200', id_akun_bank: expect.any(Number) });
     const account = saved.id_akun_bank as number;
     expect((await listData()).akun_bank).toContainEqual({ id_akun_bank: account, nama_bank: 'Mandiri', nomor_rekening: '900012', nama_pemilik: 'Usaha Demo' });
-    expect(await typeNamed('Kartu Debit')).toMatchObject({ id_akun_bank: 0, nama_bank: '' });
-
-    expect(await update({ id_tipe_pembayaran: id, nama_tipe: 'Kartu Debit', id_cabang_tipe: '0', id_akun_bank: String(account) })).toMatchObject({ code: '200' });
     expect(await typeNamed('Kartu Debit')).toMatchObject({ id_akun_bank: account, nama_bank: 'Mandiri' });
     expect(await tillTypes('kasir')).toContain('Kartu Debit / Mandiri');
 
     expect(await update({ id_tipe_pembayaran: id, nama_tipe: 'Kartu Debit', id_cabang_tipe: '0', id_akun_bank: '0' })).toMatchObject({ code: '200' });
     expect(await typeNamed('Kartu Debit')).toMatchObject({ id_akun_bank: 0, nama_bank: '' });
+
+    expect(await update({ id_tipe_pembayaran: id, nama_tipe: 'Kartu Debit', id_cabang_tipe: '0', id_akun_bank: String(account) })).toMatchObject({ code: '200' });
+    expect(await typeNamed('Kartu Debit')).toMatchObject({ id_akun_bank: account, nama_bank: 'Mandiri' });
+    expect(await update({ id_tipe_pembayaran: id, nama_tipe: 'Kartu Debit', id_cabang_tipe: '0', id_akun_bank: '0' })).toMatchObject({ code: '200' });
   });
 
   it('moves a type to one branch and back to every branch', async () => {

@@ -84,10 +84,11 @@ describe('cabang_list', () => {
     expect((own.data!.cabang as { id_cabang: string }[]).map((b) => b.id_cabang)).toEqual(['2']);
   });
 
-  it('refuses roles other than the owner roles', async () => {
-    for (const name of ['kasir', 'sa', 'crm']) {
+  it('refuses roles other than the owner roles and the officers', async () => {
+    for (const name of ['kasir', 'sa']) {
       expect(await call(s.app, 'cabang_list', {}, tokens[name]), name).toEqual({ code: '403', message: 'Akun Anda tidak memiliki akses ke fitur ini' });
     }
+    expect((await call(s.app, 'cabang_list', {}, tokens.crm)).code).toBe('200');
   });
 });
 

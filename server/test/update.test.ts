@@ -128,7 +128,7 @@ describe('kasir_register_fcm_token', () => {
 
 describe('endpoints of the app not built here yet', () => {
   it('answer "belum tersedia" for a name of the catalogue and 404 for any other name', async () => {
-    expect(await call(s.app, 'ticket_list', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur ticket_list belum tersedia di server lokal' });
+    expect(await call(s.app, 'voucher_pelanggan_list', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur voucher_pelanggan_list belum tersedia di server lokal' });
     expect(await call(s.app, 'kasir_redeem_voucher', {})).toEqual({ code: '501', message: 'Fitur kasir_redeem_voucher belum tersedia di server lokal' });
     // Names are matched exactly: the one name of the catalogue that is not lower case included.
     expect(await call(s.app, 'savecustomer', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: savecustomer' });
@@ -136,9 +136,9 @@ describe('endpoints of the app not built here yet', () => {
   });
 
   it('every endpoint built here has a name the app calls', () => {
-    // The offline queue posts its sales, and the owner's dashboard and report tab their figures,
-    // by name outside the catalogue's service files.
-    const outside = ['kasir_sinkron_penjualan', 'home', 'report_omset'];
+    // The offline queue posts its sales, the owner's dashboard and report tab their figures, and
+    // the stock-count screens their own client's calls, by name outside the catalogue's service files.
+    const outside = ['kasir_sinkron_penjualan', 'home', 'report_omset', 'so_list_assigned', 'so_rack_list', 'so_item_list', 'so_search_barang', 'so_item_add', 'so_item_update', 'so_item_delete'];
     expect(endpointNames().filter((n) => !CATALOGUE_NAMES.has(n) && !outside.includes(n))).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
-// The spinner that stands for a screen whose code is still loading, and the boundary that shows it.
-import { Suspense, type ReactNode } from 'react';
+// The spinner that stands for a screen whose code is still loading, the boundary that shows it,
+// and screens pushed only once their code is here.
+import { lazy, Suspense, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { Nav, type RouteOptions } from '../platform/nav';
 
 export function Spinner() {
   return (
@@ -12,4 +14,51 @@ export function Spinner() {
 
 export function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Spinner />}>{children}</Suspense>;
+}
+
+/**
+ * A group of screens whose code loads on first use. `open` pushes a screen once the code is
+ * here, so its page is drawn with its content at once: a page that first shows the loading
+ * spinner is revealed by React only some hundreds of milliseconds later. A tap while the code
+ * is still coming opens nothing more. When the code cannot be loaded, the page is pushed
+ * behind the usual boundary, whose error view says so and offers the retry.
+ */
+export function lazyScreens<M>(load: () => Promise<M>) {
+  let loaded: Promise<M> | null = null;
+  let opening = false;
+  const get = () => {
+    loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    });
+    return loaded;
+  };
+  return {
+    /** Starts loading the code, for a screen the user is likely to open next. */
+    preload(): void {
+      get().catch(() => undefined);
+    },
+    async open<T = unknown>(render: (m: M) => ReactNode, opts: RouteOptions = { transition: 'rightToLeft' }): Promise<T | undefined> {
+      if (opening) return undefined;
+      opening = true;
+      let build: () => ReactNode;
+      try {
+        const m = await get();
+        build = () => render(m);
+      } catch {
+        const Later = lazy(async () => {
+          const m = await get();
+          return { default: () => <>{render(m)}</> };
+        });
+        build = () => (
+          <Lazy>
+            <Later />
+          </Lazy>
+        );
+      } finally {
+        opening = false;
+      }
+      return Nav.to<T>(build, opts);
+    },
+  };
 }

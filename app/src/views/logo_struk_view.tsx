@@ -3,49 +3,25 @@
 // live on the server; nothing is kept on the device.
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import CameraAlt from '@mui/icons-material/CameraAlt';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Storefront from '@mui/icons-material/Storefront';
 import { AppColors, AppTextStyles } from '../config/app_theme';
 import { useMounted } from '../hooks/use_mounted';
 import { Cabang } from '../models/cabang';
 import { pickImage } from '../platform/image_picker';
-import { Nav, useCloseRoute } from '../platform/nav';
 import { AuthService } from '../services/auth_service';
 import { KasirService } from '../services/kasir_service';
 import { isMap, readText } from '../utils/readers';
 import { BackBar } from '../widgets/back_bar';
 import { showGagal, showSuccess } from '../widgets/feedback';
 import { tanyaKonfirmasi } from '../widgets/confirm_dialog';
+import { askPhotoSource } from '../widgets/photo_source_sheet';
 
 const MAX_FOOTER = 300;
 const FRAME = 180;
-
-type Source = 'camera' | 'gallery';
-
-function SourceSheet() {
-  const close = useCloseRoute();
-  const choice = (source: Source, label: string, Icon: typeof CameraAlt) => (
-    <ButtonBase
-      onClick={() => close(source)}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '12px', textAlign: 'left' }}
-    >
-      <Icon sx={{ color: AppColors.primary }} />
-      <span style={AppTextStyles.subtitle}>{label}</span>
-    </ButtonBase>
-  );
-  return (
-    <div style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {choice('camera', 'Ambil Foto', CameraAlt)}
-      {choice('gallery', 'Pilih dari Galeri', PhotoLibrary)}
-    </div>
-  );
-}
 
 function Placeholder() {
   return (
@@ -152,8 +128,8 @@ export function LogoStrukView() {
   }, []);
 
   const pilihFoto = async () => {
-    const source = await Nav.bottomSheet<Source>(() => <SourceSheet />);
-    if (!source || !mounted.current) return;
+    const source = await askPhotoSource();
+    if ((source !== 'camera' && source !== 'gallery') || !mounted.current) return;
     const file = await pickImage({ source, quality: 85, maxWidth: 800 });
     if (file && mounted.current) setPicked(file);
   };

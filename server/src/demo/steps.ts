@@ -26,8 +26,12 @@ import { seedSaKeluhan } from './sa_keluhan.ts';
 import { seedSelling } from './selling.ts';
 import { seedShifts } from './shifts.ts';
 import { seedStamps } from './stamps.ts';
+import { seedStockOpname } from './stock_opname.ts';
+import { seedUsaha } from './usaha.ts';
 import { seedVoidRequests } from './void_requests.ts';
 import type { SeedOptions } from './options.ts';
+import { seedTickets } from './tickets.ts';
+import { seedAkuntansi } from './akuntansi.ts';
 
 export interface DemoStep {
   /** What it adds, for a reader of the list. */
@@ -59,6 +63,10 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   { name: 'riwayat penjualan enam bulan', run: (db) => seedReportHistory(db), legacyMigration: 20 },
   { name: 'gambar QRIS kafe', run: seedQrisPicture },
   { name: 'klasifikasi barang dan barang khusus online', run: seedBarang },
+  { name: 'stock opname: barcode toko, rak dan sesi petugas', run: (db) => seedStockOpname(db) },
+  { name: 'karyawan dan login, target cabang, pajak dan service charge usaha', run: (db) => seedUsaha(db) },
+  { name: 'tiket bantuan pemilik', run: seedTickets },
+  { name: 'buku kas dan bank, tagihan supplier, daftar gaji', run: (db) => seedAkuntansi(db) },
 ];
 
 /** How many steps a file has applied; null for a file that was made without demo data. */

@@ -42,6 +42,7 @@ import { readText } from '../../utils/readers';
 import { tanyaKonfirmasi } from '../../widgets/confirm_dialog';
 import { showSnack } from '../../widgets/feedback';
 import { tampilkanFotoLayarPenuh } from '../../widgets/foto_layar_penuh';
+import { askPhotoSource } from '../../widgets/photo_source_sheet';
 import { SlideToConfirm } from '../../widgets/slide_to_confirm';
 import { ProductPickerView } from '../pesanan/product_picker_view';
 import {
@@ -56,7 +57,7 @@ import {
   type ChecklistEdit,
   type Row,
 } from './checklist/checklist_rules';
-import { ChecklistItemSheet, FotoSourceSheet, ItemBarangSheet, MulaiDialog, PlatDialog } from './checklist/checklist_sheets';
+import { ChecklistItemSheet, ItemBarangSheet, MulaiDialog, PlatDialog } from './checklist/checklist_sheets';
 import { ChecklistState, type ChecklistApi, type ChecklistUi, type LineEdit } from './checklist/checklist_state';
 
 const RED = '#E11D48';
@@ -75,8 +76,8 @@ export const CHECKLIST_UI: ChecklistUi = {
   editLine: async (line, canRemove) => (await Nav.bottomSheet<LineEdit>(() => <ItemBarangSheet line={line} canRemove={canRemove} />)) ?? null,
   confirm: (title, message, confirm, destructive = false) => tanyaKonfirmasi({ title, message, confirm, destructive }),
   async pickPhoto() {
-    const source = await Nav.bottomSheet<'camera' | 'gallery'>(() => <FotoSourceSheet />);
-    return source ? pickImage({ source, quality: 80, maxWidth: 1920 }) : null;
+    const source = await askPhotoSource({ cameraLabel: 'Ambil dari Kamera' });
+    return source === 'camera' || source === 'gallery' ? pickImage({ source, quality: 80, maxWidth: 1920 }) : null;
   },
   async pickProducts(initialCount, onPick) {
     const idCabang = branchOfUser();

@@ -16,9 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
-import Collections from '@mui/icons-material/Collections';
 import Person from '@mui/icons-material/Person';
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import Save from '@mui/icons-material/Save';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
@@ -34,6 +32,7 @@ import { useMounted } from '../../hooks/use_mounted';
 import { KasirService } from '../../services/kasir_service';
 import { readText } from '../../utils/readers';
 import { showGagal, showSnack, showSuccess } from '../../widgets/feedback';
+import { askPhotoSource } from '../../widgets/photo_source_sheet';
 import { openCustomerSelection } from '../cashier/customers/customer_selection_view';
 import { PlateField, VehicleBlock } from '../cashier/intake/workshop_panel';
 import { cashierUi } from '../cashier/pos_ui';
@@ -195,22 +194,6 @@ function Thumbnail({ file, onRemove }: { file: File; onRemove: () => void }) {
   );
 }
 
-function SourceSheet() {
-  const close = useCloseRoute();
-  const row = (label: string, icon: ReactNode, source: 'camera' | 'gallery') => (
-    <button type="button" onClick={() => close(source)} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 16, border: 'none', background: 'none', cursor: 'pointer', ...AppTextStyles.body }}>
-      {icon}
-      {label}
-    </button>
-  );
-  return (
-    <div style={{ background: AppColors.white, borderRadius: '16px 16px 0 0', padding: '8px 0' }}>
-      {row('Ambil dari Kamera', <PhotoCamera />, 'camera')}
-      {row('Pilih dari Galeri', <Collections />, 'gallery')}
-    </div>
-  );
-}
-
 export const SAIntakeView = observer(function SAIntakeView() {
   const pos = useIntakeController();
   const close = useCloseRoute();
@@ -231,8 +214,8 @@ export const SAIntakeView = observer(function SAIntakeView() {
   };
 
   const tambahFoto = async () => {
-    const source = await Nav.bottomSheet<'camera' | 'gallery'>(() => <SourceSheet />);
-    if (!source) return;
+    const source = await askPhotoSource({ cameraLabel: 'Ambil dari Kamera' });
+    if (source !== 'camera' && source !== 'gallery') return;
     const file = await pickImage({ source, quality: 80, maxWidth: 1000 });
     if (file && mounted.current) setPhotos((list) => [...list, file]);
   };

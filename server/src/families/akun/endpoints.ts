@@ -11,6 +11,7 @@ import {
   accountForLogin,
   accountIdByEmail,
   accountOfReset,
+  accountStatusOf,
   addPasswordReset,
   checkOtp,
   createBusiness,
@@ -28,7 +29,7 @@ import {
 const RESET_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
 
 /** A password as typed: required, not trimmed. */
-function requirePassword(data: DataMap, key: string, minLength = 1): string {
+export function requirePassword(data: DataMap, key: string, minLength = 1): string {
   const password = data[key];
   if (typeof password !== 'string' || password === '') throw new ApiError('422', `Kolom "${key}" wajib diisi`);
   if (password.length < minLength) throw new ApiError('422', `Password minimal ${minLength} karakter`);
@@ -68,6 +69,8 @@ export const akunEndpoints: readonly Endpoint[] = [
       return fail('400', WRONG_LOGIN);
     }
     if (!(await verifyPassword(password, row.password_hash))) return fail('400', WRONG_LOGIN);
+    // Told only to whoever knows the password, so it says nothing about other accounts.
+    if (accountStatusOf(ctx.db, row.id) !== 'aktif') return fail('403', 'Akun tidak aktif');
     const token = createSession(ctx.db, row.id);
     const account = accountById(ctx.db, row.id)!;
     ctx.account = account;

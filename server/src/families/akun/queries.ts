@@ -30,6 +30,11 @@ export function accountForLogin(db: Db, login: string): (Account & { password_ha
   return row as (Account & { password_hash: string }) | undefined;
 }
 
+/** "aktif", or "nonaktif" for a login the owner switched off, or "dihapus" for a deleted one. */
+export function accountStatusOf(db: Db, id: number): string {
+  return (db.prepare('SELECT status FROM accounts WHERE id = ?').get(id) as { status: string }).status;
+}
+
 /** The account that has this e-mail (any case); an empty e-mail is nobody's. */
 export function accountIdByEmail(db: Db, email: string): { id: number } | undefined {
   return db.prepare("SELECT id FROM accounts WHERE email = ? COLLATE NOCASE AND email <> ''").get(email) as { id: number } | undefined;

@@ -40,6 +40,7 @@ export interface ChannelRow {
   is_active: number;
 }
 
+/** The business's channels; a deleted one is hidden (the orders that name it keep it). */
 export function channelsOf(db: Db, merchantId: number): ChannelRow[] {
-  return db.prepare('SELECT id, nama, markup_persen, komisi_persen, is_active FROM channels WHERE id_merchant = ? ORDER BY id').all(merchantId) as ChannelRow[];
+  return db.prepare('SELECT id, nama, markup_persen, komisi_persen, is_active FROM channels WHERE id_merchant = ? AND dihapus = 0 ORDER BY id').all(merchantId) as ChannelRow[];
 }

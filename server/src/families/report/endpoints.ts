@@ -9,6 +9,7 @@ import type { Db } from '../../db.ts';
 import { twoDecimals } from '../../selling/money.ts';
 import { ownerScope, type OwnerScope } from '../../selling/sales_ledger.ts';
 import { tanggalLokal } from '../../time.ts';
+import { postedPayrollTotal } from '../akuntansi/queries.ts';
 import { dailyEntries, firstOfMonth, growth, lastOfMonth, monthLabel, monthStart, periodAnswer, previousSpan, readPeriod, type Period } from './period.ts';
 import {
   costOfSales,
@@ -83,7 +84,10 @@ function expenseReport(db: Db, scope: OwnerScope, period: Period): DataMap {
 function profitAndLoss(db: Db, scope: OwnerScope, period: Period): DataMap {
   const revenue = twoDecimals(salesTotal(db, scope, period).revenue);
   const cogs = twoDecimals(costOfSales(db, scope, period));
-  const expenses = twoDecimals(expensesTotal(db, scope, period).total);
+  // Expenses are those recorded and the posted payroll sheets, each on its own line.
+  const operational = twoDecimals(expensesTotal(db, scope, period).total);
+  const payroll = twoDecimals(postedPayrollTotal(db, scope, period.start, period.end));
+  const expenses = twoDecimals(operational + payroll);
   const grossProfit = twoDecimals(revenue - cogs);
   const netProfit = twoDecimals(grossProfit - expenses);
   return {
@@ -99,7 +103,8 @@ function profitAndLoss(db: Db, scope: OwnerScope, period: Period): DataMap {
       { flow: 'in', label: 'Pendapatan', amount: revenue },
       { flow: 'out', label: 'HPP', amount: cogs },
       { flow: 'sub', label: 'Laba Kotor', amount: grossProfit },
-      { flow: 'out', label: 'Beban Operasional', amount: expenses },
+      { flow: 'out', label: 'Beban Operasional', amount: operational },
+      { flow: 'out', label: 'Beban Gaji', amount: payroll },
       { flow: 'net', label: 'Laba Bersih', amount: netProfit },
     ],
     period: periodAnswer(period),

@@ -211,14 +211,23 @@ describe('the reports agree with one another', () => {
     const goods = await reportData('report_penjualan_barang', data);
     const pnlSummary = pnl.summary as Record<string, number>;
     near(pnlSummary.revenue, revenue.total_revenue);
-    near(pnlSummary.expenses, (expenses.summary as Record<string, number>).total_expense);
     const ownExpenses = s.query<{ total: number; n: number }>('SELECT COALESCE(SUM(nominal), 0) AS total, COUNT(*) AS n FROM expenses WHERE tanggal >= ? AND tanggal <= ?', expected.start, expected.end)[0];
+    // The P&L's expenses: the expense report's total, then the posted payroll sheets of the period.
+    const ownWages = s.query<{ total: number }>(
+      "SELECT COALESCE(SUM(i.gaji_pokok + i.tunjangan - i.potongan), 0) AS total FROM payrolls p JOIN payroll_items i ON i.id_payroll = p.id WHERE p.status = 'Posted' AND p.payment_date >= ? AND p.payment_date <= ?",
+      expected.start,
+      expected.end,
+    )[0].total;
+    const breakdown = pnl.breakdown as { flow: string; label: string; amount: number }[];
+    near(breakdown.find((row) => row.label === 'Beban Operasional')!.amount, (expenses.summary as Record<string, number>).total_expense);
+    near(breakdown.find((row) => row.label === 'Beban Gaji')!.amount, ownWages);
+    near(pnlSummary.expenses, (expenses.summary as Record<string, number>).total_expense + ownWages);
     near((expenses.summary as Record<string, number>).total_expense, ownExpenses.total);
     expect((expenses.items as unknown[]).length).toBe(ownExpenses.n);
     const days = (expenses.items as { tanggal: string }[]).map((item) => item.tanggal);
     expect(days).toEqual([...days].sort().reverse());
     near(pnlSummary.net_profit, pnlSummary.revenue - pnlSummary.cogs - pnlSummary.expenses);
-    expect((pnl.breakdown as { flow: string; amount: number }[]).map((row) => row.flow)).toEqual(['in', 'out', 'sub', 'out', 'net']);
+    expect(breakdown.map((row) => row.flow)).toEqual(['in', 'out', 'sub', 'out', 'out', 'net']);
     const items = goods.items as { total: number }[];
     near((goods.summary as Record<string, number>).total_value, ownFigures(expected).goods);
     near(items.reduce((sum, item) => sum + item.total, 0), ownFigures(expected).goods);

@@ -1,12 +1,11 @@
-// The receipt's own parts, set by the owner: the business's logo, each branch's footer, and
-// the list of branches the footer is chosen for.
+// The receipt's own parts, set by the owner: the business's logo and each branch's footer.
 import { OWNER_ROLES, requireBranch, type Account } from '../../api/access.ts';
 import { ApiError, ok } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import type { UploadedFile } from '../../api/envelope.ts';
 import { optionalText, readId, text } from '../../api/fields.ts';
 import { pictureUrl } from '../../media.ts';
-import { branchesOf, footerOf, removeLogo, setFooter, storeLogo, type LogoMime } from './queries.ts';
+import { footerOf, removeLogo, setFooter, storeLogo, type LogoMime } from './queries.ts';
 
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 export const MAX_FOOTER_CHARS = 300;
@@ -36,20 +35,6 @@ function footerBranch(account: Account, named: number | null): number {
 }
 
 export const strukEndpoints: readonly Endpoint[] = [
-  endpoint('cabang_list', { auth: true, roles: OWNER_ROLES }, ({ db, account }) => ({
-    ...ok('Berhasil'),
-    data: {
-      cabang: branchesOf(db, account.id_merchant, account.id_cabang).map((b) => ({
-        id_cabang: String(b.id),
-        nama_cabang: b.nama_cabang,
-        tipe_cabang: b.tipe_cabang,
-        alamat: b.alamat,
-        telp: b.telp,
-        isActive: b.is_active,
-      })),
-    },
-  })),
-
   endpoint('merchant_logo_save', { auth: true, roles: OWNER_ROLES }, ({ data, files, db, account, origin }) => {
     if (text(data, 'remove_logo') === '1') {
       removeLogo(db, account.id_merchant);

@@ -56,9 +56,9 @@ export interface CabangRow {
   is_active: number;
 }
 
-/** The branches an account may work in: all of the business for an owner, else its own. */
+/** The branches an account may work in: all of the business for an owner, else its own; a deleted branch is no more. */
 export function branchesOf(db: Db, merchantId: number, onlyBranch: number | null): CabangRow[] {
-  const sql = 'SELECT id, nama_cabang, tipe_cabang, alamat, telp, is_active FROM branches WHERE id_merchant = ?';
+  const sql = 'SELECT id, nama_cabang, tipe_cabang, alamat, telp, is_active FROM branches WHERE id_merchant = ? AND dihapus = 0';
   if (onlyBranch === null) return db.prepare(`${sql} ORDER BY id`).all(merchantId) as CabangRow[];
   return db.prepare(`${sql} AND id = ?`).all(merchantId, onlyBranch) as CabangRow[];
 }

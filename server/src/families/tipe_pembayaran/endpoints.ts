@@ -6,12 +6,13 @@ import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, text } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
+import { ownerScope } from '../../selling/sales_ledger.ts';
+import { activeAccount, insertAccount, linkType, updateBankAccount } from '../akuntansi/queries.ts';
 import {
   activeType,
   activeTypes,
   bankAccounts,
   branchesOfBusiness,
-  insertBankAccount,
   insertType,
   retireType,
   updateType,
@@ -135,12 +136,31 @@ export const tipePembayaranEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  // The type the app names here is not linked: the owner links it by saving the type.
-  endpoint('akun_bank_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
-    const namaBank = requireName(data, 'nama_bank', 'Nama bank');
-    const nomorRekening = requireName(data, 'nomor_rekening', 'Nomor rekening');
-    const namaPemilik = requireName(data, 'nama_pemilik', 'Nama pemilik rekening');
-    const id = insertBankAccount(db, account.id_merchant, namaBank, nomorRekening, namaPemilik);
-    return ok('Rekening bank ditambahkan', { id_akun_bank: id });
-  }),
+  // Adds or edits a bank account. The non-cash type it names is linked to it when that type has
+  // no account yet; a type already linked keeps its account, and no type sent (an edit) keeps
+  // every link. A cash type never pays into a bank account.
+  endpoint('akun_bank_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
+    db.transaction(() => {
+      const scope = ownerScope(account);
+      const namaBank = requireName(data, 'nama_bank', 'Nama bank');
+      const nomorRekening = requireName(data, 'nomor_rekening', 'Nomor rekening');
+      const namaPemilik = requireName(data, 'nama_pemilik', 'Nama pemilik rekening');
+      const typeId = readId(data, 'id_tipe_pembayaran');
+      const type = typeId === null ? undefined : activeType(db, account.id_merchant, typeId);
+      if (typeId !== null && !type) throw new ApiError('404', TYPE_NOT_FOUND);
+      if (type?.is_cash === 1) throw new ApiError('422', 'Tipe tunai tidak dapat ditautkan ke rekening bank');
+      const editedId = readId(data, 'id_akun_bank');
+      let id: number;
+      if (editedId !== null) {
+        const edited = activeAccount(db, scope, editedId);
+        if (!edited || edited.jenis !== 'bank') throw new ApiError('404', 'Rekening bank tidak ditemukan');
+        updateBankAccount(db, edited.id, namaBank, nomorRekening, namaPemilik);
+        id = edited.id;
+      } else {
+        id = insertAccount(db, { merchantId: account.id_merchant, jenis: 'bank', branchId: scope.branchId, namaBank, nomorRekening, namaPemilik, saldoAwal: 0 });
+      }
+      if (type && type.id_akun_bank === null) linkType(db, type.id, id, namaBank);
+      return ok(editedId === null ? 'Rekening bank ditambahkan' : 'Rekening bank diperbarui', { id_akun_bank: id, data: { id_akun_bank: id } });
+    })(),
+  ),
 ];

@@ -40,8 +40,11 @@ export function branchesOfBusiness(db: Db, merchantId: number): { id: number; na
   return db.prepare('SELECT id, nama_cabang FROM branches WHERE id_merchant = ? ORDER BY id').all(merchantId) as { id: number; nama_cabang: string }[];
 }
 
+/** The business's bank accounts a type may pay into: not its cash accounts, nor retired ones. */
 export function bankAccounts(db: Db, merchantId: number): BankAccountRow[] {
-  return db.prepare('SELECT id, nama_bank, nomor_rekening, nama_pemilik FROM bank_accounts WHERE id_merchant = ? ORDER BY id').all(merchantId) as BankAccountRow[];
+  return db
+    .prepare("SELECT id, nama_bank, nomor_rekening, nama_pemilik FROM bank_accounts WHERE id_merchant = ? AND jenis = 'bank' AND aktif = 1 ORDER BY id")
+    .all(merchantId) as BankAccountRow[];
 }
 
 /** A new type goes after the business's others. */
@@ -73,11 +76,4 @@ export function updateType(db: Db, id: number, change: TypeChange): void {
 
 export function retireType(db: Db, id: number): void {
   db.prepare('UPDATE payment_types SET aktif = 0 WHERE id = ?').run(id);
-}
-
-export function insertBankAccount(db: Db, merchantId: number, namaBank: string, nomorRekening: string, namaPemilik: string): number {
-  return Number(
-    db.prepare('INSERT INTO bank_accounts (id_merchant, nama_bank, nomor_rekening, nama_pemilik) VALUES (?, ?, ?, ?)').run(merchantId, namaBank, nomorRekening, namaPemilik)
-      .lastInsertRowid,
-  );
 }

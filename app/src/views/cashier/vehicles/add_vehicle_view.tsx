@@ -14,9 +14,8 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import Palette from '@mui/icons-material/Palette';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
-import { Nav, useCloseRoute } from '../../../platform/nav';
+import { Nav } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { pickImage } from '../../../platform/image_picker';
 import { PosController } from '../../../controllers/pos_controller';
@@ -26,10 +25,9 @@ import { LicensePlateFormatter, useFormattedInput } from '../../../utils/input_f
 import { readText } from '../../../utils/readers';
 import { showPeringatan, showSnack, showSuccess } from '../../../widgets/feedback';
 import { hideKeyboard } from '../../../widgets/keyboard';
+import { askPhotoSource } from '../../../widgets/photo_source_sheet';
 import { cashierUi } from '../pos_ui';
 import { showSearchablePicker } from './searchable_picker';
-
-type Source = 'camera' | 'gallery';
 
 /** A value of the edited vehicle, with the empty text and 0 standing for none. */
 export function nonEmptyOrNull(value: unknown): string | null {
@@ -52,22 +50,6 @@ export function hapusFoto(hadPhoto: string, kept: string, picked: File | null): 
 export function titleOf(list: readonly MasterEntry[], id: string | null): string {
   if (id === null) return '';
   return list.find((e) => e['id'] === id)?.['title'] ?? '';
-}
-
-function SourceSheet() {
-  const close = useCloseRoute();
-  const choice = (source: Source, label: string, icon: ReactNode) => (
-    <ButtonBase onClick={() => close(source)} sx={{ justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '12px' }}>
-      {icon}
-      <span style={AppTextStyles.subtitle}>{label}</span>
-    </ButtonBase>
-  );
-  return (
-    <div style={{ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {choice('camera', 'Ambil dari Kamera', <CameraAlt sx={{ color: AppColors.primary }} />)}
-      {choice('gallery', 'Pilih dari Galeri', <PhotoLibrary sx={{ color: AppColors.primary }} />)}
-    </div>
-  );
 }
 
 function SelectField(props: { label: string; hint: string; title: string; loading: boolean; icon?: ReactNode; onTap: () => void }) {
@@ -140,8 +122,8 @@ export const AddVehicleView = observer(function AddVehicleView({ customer, vehic
   }, []);
 
   const pilihFoto = async () => {
-    const source = await Nav.bottomSheet<Source>(() => <SourceSheet />);
-    if (!source || !shown.current) return;
+    const source = await askPhotoSource({ cameraLabel: 'Ambil dari Kamera' });
+    if ((source !== 'camera' && source !== 'gallery') || !shown.current) return;
     const file = await pickImage({ source, quality: 80, maxWidth: 1920 });
     if (file && shown.current) setPicked(file);
   };

@@ -26,6 +26,7 @@ import { AppConfig } from '../../../config/app_config';
 import type { KasirResponse } from '../../../services/kasir_core';
 import { readInt, readMoney, readText } from '../../../utils/readers';
 import { useMounted } from '../../../hooks/use_mounted';
+import { openBarang } from '../management/barang/barang_entries';
 import { _formatRupiah, activityTexts, barWidthPx, BAR_TRACK_PX, chartBars, growthBadge, targetFraction, type Row } from './dashboard_rules';
 
 const BRAND = AppConfig.primaryColor;
@@ -198,9 +199,10 @@ function QuickMenuItem({ icon: Icon, label, onTap }: { icon: ComponentType<SvgIc
 export function QuickMenu({ onBuatPesanan }: { onBuatPesanan: () => void }) {
   return (
     <div style={{ ...whiteCard, display: 'flex', padding: '8px 4px' }}>
+      <QuickMenuItem icon={Inventory2} label="Barang" onTap={openBarang} />
       <QuickMenuItem icon={PointOfSale} label="Buat Pesanan" onTap={onBuatPesanan} />
       {/* The row keeps five equal places. */}
-      {[0, 1, 2, 3].map((i) => (
+      {[0, 1, 2].map((i) => (
         <span key={i} style={{ flex: 1 }} />
       ))}
     </div>

@@ -1,4 +1,4 @@
-// The checklist screen's bottom sheets (one inspection row, one parts line, the photo source)
+// The checklist screen's bottom sheets (one inspection row, one parts line)
 // and its two dialogs (the odometer before a start, the plate before a finish). Each only
 // closes with its result; the screen sends it.
 import { useState, type ReactNode } from 'react';
@@ -10,8 +10,6 @@ import TextField from '@mui/material/TextField';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import DeleteIcon from '@mui/icons-material/Delete';
-import CameraAlt from '@mui/icons-material/CameraAlt';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { useCloseRoute } from '../../../platform/nav';
 import { Helper } from '../../../utils/helper';
@@ -135,22 +133,6 @@ export function ItemBarangSheet({ line, canRemove }: { line: Row; canRemove: boo
         </Button>
       ) : null}
     </SheetFrame>
-  );
-}
-
-export function FotoSourceSheet() {
-  const close = useCloseRoute();
-  const choice = (source: 'camera' | 'gallery', label: string, Icon: typeof CameraAlt) => (
-    <ButtonBase onClick={() => close(source)} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '12px' }}>
-      <Icon sx={{ color: AppColors.primary }} />
-      <span style={AppTextStyles.subtitle}>{label}</span>
-    </ButtonBase>
-  );
-  return (
-    <div style={{ background: AppColors.white, borderRadius: '20px 20px 0 0', padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {choice('camera', 'Ambil dari Kamera', CameraAlt)}
-      {choice('gallery', 'Pilih dari Galeri', PhotoLibrary)}
-    </div>
   );
 }
 
