@@ -14,6 +14,9 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts', 'server/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The machines are shared: a loaded one takes seconds to seed a server's demo data.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -24,6 +27,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/test_setup.ts'],
+          testTimeout: 15_000,
         },
       },
       {

@@ -128,7 +128,10 @@ async function run(): Promise<void> {
 
   // A text typed from the empty field: each keystroke through the controller, which builds on
   // the last one, against MiniSearch (prefix search, every word required) over the same name,
-  // SKU and description, as the yardstick; both timed in the same round.
+  // SKU and description, as the yardstick; both timed in the same round, each typing the whole
+  // text in a pass of its own. Interleaved keystroke by keystroke, a keystroke of one would pay
+  // for the collection of the garbage that the other's last keystroke left (MiniSearch's "k"
+  // and "kopi s" build results of thousands), which is neither one's own work.
   const { saringProduk } = await import('../app/src/controllers/pos/katalog');
   const { default: MiniSearch } = await import('minisearch');
   const mini = new MiniSearch<{ id: number; name: string; sku: string; deskripsi: string }>({ fields: ['name', 'sku', 'deskripsi'] });
@@ -140,16 +143,17 @@ async function run(): Promise<void> {
       const t0 = performance.now();
       pos.search(text);
       const t1 = performance.now();
-      mini.search(text, { prefix: true, combineWith: 'AND' });
-      const t2 = performance.now();
       if (round === 0) {
         const whole = saringProduk(pos.products, pos.selectedCategory, text);
         if (whole.length !== pos.filteredProducts.length) throw new Error(`"${text}": ${pos.filteredProducts.length} produk, bukan ${whole.length}`);
       }
-      if (round >= SEARCH_WARMUP_ROUNDS) {
-        perKey[i].controller.push(t1 - t0);
-        perKey[i].mini.push(t2 - t1);
-      }
+      if (round >= SEARCH_WARMUP_ROUNDS) perKey[i].controller.push(t1 - t0);
+    });
+    TYPED.forEach((text, i) => {
+      const t0 = performance.now();
+      mini.search(text, { prefix: true, combineWith: 'AND' });
+      const t1 = performance.now();
+      if (round >= SEARCH_WARMUP_ROUNDS) perKey[i].mini.push(t1 - t0);
     });
   }
   pos.onClose();

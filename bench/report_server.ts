@@ -74,6 +74,15 @@ export const reportServer: Bench = {
           figure(`${endpoint} ${endpoint === 'report_omset' ? '(6 bulan)' : label}, median ${RUNS}x`, median(times), 'ms');
         }
       }
+      // The purchasing dashboard has no period: its stock, sales of 90 days and orders of six months.
+      await post('purchasing_dashboard', {});
+      const dashboardTimes: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const start = performance.now();
+        await post('purchasing_dashboard', {});
+        dashboardTimes.push(performance.now() - start);
+      }
+      figure(`purchasing_dashboard, median ${RUNS}x (sasaran < 250 ms)`, median(dashboardTimes), 'ms');
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

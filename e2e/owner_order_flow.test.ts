@@ -9,6 +9,7 @@ import { openApp, openShift, signIn } from './app_helpers';
 import { add, api, finish, payCash, selling, sent, session, storedEntry, success, toPayment, WAIT } from './till';
 import { asText, installSerialPrinters, recordedPrints, type StandInPrinter } from './serial_printers';
 import { dialog, reportView, snack } from './shift_steps';
+import { openOwnerSetting } from './owner_steps';
 
 const suite = browserSuite();
 const KAFE = '1';
@@ -112,10 +113,7 @@ describe("the owner's order for a branch", () => {
     expect((await storedUser(p))?.idCabang ?? null).toBeNull();
     // The owner's own user names no branch: the receipt settings ask which branch.
     await suite.backend.reset();
-    const logoRow = p.getByRole('button', { name: /Logo & Footer Struk/ });
-    // On the home's Profile tab, where the home has tabs.
-    if (!(await logoRow.isVisible())) await p.getByRole('button', { name: 'Profile', exact: true }).click();
-    await logoRow.click();
+    await openOwnerSetting(p, 'Logo & Footer Struk');
     await p.getByLabel('Cabang').waitFor();
     await expect.poll(() => sent(suite.backend, 'cabang_list'), WAIT).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 // The owner's steps that the browser tests share: signing in to the owner's home, its tabs,
-// the rows of the "Profile" tab, and the dashboard's figures as the screen shows them.
+// the rows of the "Profile" tab and its settings, the entries of the "Manajemen" hubs, and the
+// dashboard's figures as the screen shows them.
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_PASSWORD, openApp, signIn } from './app_helpers';
 
@@ -21,10 +22,33 @@ export async function openOwnerTab(p: Page, tab: OwnerTab): Promise<void> {
   await ownerHome(p).locator(`nav button[aria-label="${tab}"][aria-current="page"]`).waitFor();
 }
 
-/** Opens a row of the "Profile" tab ("Pengaturan Printer", "Pajak & Pembayaran", ...). */
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Opens a row of the "Profile" tab ("Karyawan", "Permintaan Pembatalan", "Pengaturan"). */
 export async function openProfileRow(p: Page, title: string): Promise<void> {
   await openOwnerTab(p, 'Profile');
-  await ownerHome(p).getByRole('button', { name: new RegExp(title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).click();
+  await ownerHome(p).getByRole('button', { name: new RegExp(escaped(title)) }).click();
+}
+
+export type OwnerSetting = 'Logo & Footer Struk' | 'Foto Merchant' | 'Pengaturan Printer' | 'Tentang Aplikasi';
+
+/** Opens an entry of the owner's settings: "Profile", then "Pengaturan", then the entry. */
+export async function openOwnerSetting(p: Page, title: OwnerSetting): Promise<void> {
+  await openOwnerTab(p, 'Profile');
+  await ownerHome(p).getByRole('button', { name: /^Pengaturan\b/ }).click();
+  await p.locator('[data-page="OwnerSettingsView"]').getByRole('button', { name: new RegExp(`^${escaped(title)}`) }).click();
+}
+
+export type OwnerHub = 'Penjualan' | 'Inventory / Purchasing' | 'Accounting';
+
+/** A hub of "Manajemen" as it shows once opened. */
+export const hubPage = (p: Page, hub: OwnerHub): Locator => p.locator(`[data-page="${hub}"]`);
+
+/** Opens an entry of a hub of "Manajemen": the tab, the hub's card, then the entry by its title. */
+export async function openHubEntry(p: Page, hub: OwnerHub, entry: string): Promise<void> {
+  await openOwnerTab(p, 'Manajemen');
+  await ownerHome(p).getByTestId('management-card').filter({ has: p.getByText(hub, { exact: true }) }).click();
+  await hubPage(p, hub).getByTestId('management-item-title').filter({ hasText: new RegExp(`^${escaped(entry)}$`) }).click();
 }
 
 /**

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { openApp, signIn } from './app_helpers';
-import { openProfileRow } from './owner_steps';
+import { openHubEntry } from './owner_steps';
 import { add, api, cashierMaker, paymentPage, sellAs, session, WAIT } from './till';
 
 const suite = browserSuite();
@@ -51,7 +51,7 @@ describe("the owner's payment types", () => {
     const p = await suite.page();
     await openApp(p, suite.backend.url);
     await signIn(p, 'owner');
-    await openProfileRow(p, 'Pajak & Pembayaran');
+    await openHubEntry(p, 'Accounting', 'Tipe Pembayaran');
     await card(p, 'Tunai').waitFor();
     expect(await card(p, 'Tunai').innerText()).toMatch(/Pembayaran tunai\s+Berlaku di: Semua cabang/);
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { openApp, signIn } from './app_helpers';
-import { openProfileRow } from './owner_steps';
+import { openOwnerSetting } from './owner_steps';
 import { asText, installSerialPrinters, logoMode, recordedPrints, type StandInPrinter } from './serial_printers';
 import { add, cashierMaker, dataOf, deviceReady, finish, payCash, sellAs, sellOffline, shiftReport, success, toPayment, WAIT } from './till';
 
@@ -266,7 +266,7 @@ describe('printing a receipt', () => {
     const owner = await suite.page();
     await openApp(owner, suite.backend.url);
     await signIn(owner, 'owner');
-    await openProfileRow(owner, 'Logo & Footer Struk');
+    await openOwnerSetting(owner, 'Logo & Footer Struk');
     const screen = owner.locator('[data-page="LogoStrukView"]');
     await screen.getByText('Footer Struk', { exact: true }).waitFor();
     expect(await screen.getByLabel('Cabang').inputValue()).toBe(String(KAFE));

@@ -27,6 +27,12 @@ interface Picture {
 }
 
 /** Opens the sheet, waits for what `ready` says, shares, and reads the downloaded PNG. */
+/**
+ * The receipt the sheet shows. While its picture is being made, an off-screen copy of it
+ * stands at the end of the page as well.
+ */
+const shownReceipt = (page: Page) => page.locator('[data-receipt]').first();
+
 async function share(page: Page, ready: (page: Page) => Promise<void>): Promise<Picture> {
   await page.goto(`${suite.backend.url}/index.html`);
   await page.getByRole('button', { name: 'Buka Struk' }).click();
@@ -95,7 +101,7 @@ describe('the receipt picture', () => {
     let rules = 0;
     const picture = await share(page, async (p) => {
       await logoShown(p);
-      rules = await p.locator('[data-receipt] [data-rule]').count();
+      rules = await shownReceipt(p).locator('[data-rule]').count();
     });
     expect(rules).toBeGreaterThanOrEqual(4);
     expect(picture.ruleBands).toBe(rules);
@@ -105,7 +111,7 @@ describe('the receipt picture', () => {
     const page = await suite.page();
     let rows: string[] = [];
     await share(page, async (p) => {
-      const receipt = p.locator('[data-receipt]');
+      const receipt = shownReceipt(p);
       await receipt.getByText('Kembalian', { exact: true }).waitFor();
       // Each amount row: its label and its amount.
       rows = await receipt.locator('div:has(> span + span)').evaluateAll((els) => els.map((el) => [...el.children].map((c) => c.textContent).join(' | ')));
@@ -119,8 +125,8 @@ describe('the receipt picture', () => {
     await logoMode(suite.backend, { mode: 'delay', delayMs: 60_000 });
     const page = await suite.page();
     const picture = await share(page, async (p) => {
-      await p.locator('[data-receipt] img').waitFor({ state: 'attached' });
-      expect(await p.locator('[data-receipt] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+      await shownReceipt(p).locator('img').waitFor({ state: 'attached' });
+      expect(await shownReceipt(p).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
     });
     expect(picture.width).toBe(1080);
     expect(picture.height).toBe(shown.height);
@@ -130,7 +136,7 @@ describe('the receipt picture', () => {
   it('gives up the logo band of a logo that cannot be loaded', async () => {
     const shown = await share(await suite.page(), logoShown);
     await logoMode(suite.backend, { mode: 'missing' });
-    const picture = await share(await suite.page(), (p) => p.locator('[data-receipt] img').waitFor({ state: 'detached' }));
+    const picture = await share(await suite.page(), (p) => shownReceipt(p).locator('img').waitFor({ state: 'detached' }));
     expect(picture.height).toBe(shown.height - 48 * 3);
   });
 });

@@ -95,15 +95,18 @@ describe('vouchers', () => {
       ['Diskon Nasi Goreng 50%', 1],
       ['Potongan Member Rp 5.000', 1],
     ]);
+    // The paid sale earns its points: Rp 12.500 at Rp 1.000 a point.
+    expect(after.point).toBe(before.point + 12);
     await finish(p);
   });
 });
 
 describe('points', () => {
-  it('points lower the balance once, a reset gives them back, and a paid sale keeps them spent', async () => {
+  it('points lower the balance once, a reset gives them back, and a paid sale keeps them spent and earns its own', async () => {
     const user = await newCashier(KAFE);
     const start = (await member(user)).point;
-    expect(start).toBe(1500);
+    // The seeded 1.500 and what the voucher sale above earned.
+    expect(start).toBe(1512);
     const p = await tillPage(suite);
     await sellAs(p, suite.backend.url, user);
     await add(p, 'Nasi Goreng Spesial');
@@ -113,7 +116,7 @@ describe('points', () => {
 
     await openOption(p, 'Tukar Poin');
     const dialog = p.getByTestId('poin-dialog');
-    await dialog.getByTestId('poin-saldo').filter({ hasText: '1.500' }).waitFor();
+    await dialog.getByTestId('poin-saldo').filter({ hasText: '1.512' }).waitFor();
     await dialog.getByRole('textbox', { name: 'Jumlah poin' }).fill('120');
     await dialog.getByRole('button', { name: 'Pakai Poin' }).click();
     await dialog.getByTestId('poin-hint').filter({ hasText: 'Poin harus kelipatan 50' }).waitFor();
@@ -121,12 +124,12 @@ describe('points', () => {
     await dialog.getByRole('button', { name: 'Pakai Poin' }).click();
     await dialog.waitFor({ state: 'detached' });
     await cartPage(p).getByTestId('cart-summary').getByText('Potongan 300 poin').waitFor();
-    await expect.poll(async () => (await member(user)).point, WAIT).toBe(1200);
+    await expect.poll(async () => (await member(user)).point, WAIT).toBe(start - 300);
 
     await openOption(p, 'Reset Keranjang');
     await p.getByTestId('reset-dialog').getByRole('button', { name: 'Reset' }).click();
     await cartPage(p).getByText('Keranjang Kosong').waitFor();
-    await expect.poll(async () => (await member(user)).point, WAIT).toBe(1500);
+    await expect.poll(async () => (await member(user)).point, WAIT).toBe(start);
 
     await cartPage(p).getByRole('button', { name: 'Kembali Belanja' }).click();
     await add(p, 'Nasi Goreng Spesial');
@@ -144,7 +147,8 @@ describe('points', () => {
     await payCash(p);
     await success(p).getByText('Pembayaran Berhasil').waitFor();
     await finish(p);
-    expect((await member(user)).point).toBe(1400);
+    // 100 points used; Rp 25.000 less Rp 10.000 of points earns 15.
+    expect((await member(user)).point).toBe(start - 100 + 15);
     expect(await suite.backend.requests('kasir_apply_point')).toHaveLength(2);
   });
 

@@ -56,6 +56,10 @@ import { akuntansiEndpoints } from './families/akuntansi/endpoints.ts';
 import { asistenEndpoints } from './families/asisten/endpoints.ts';
 import { ticketEndpoints } from './families/ticket/endpoints.ts';
 import { ticketFileRoutes } from './families/ticket/file_route.ts';
+import { purchasingEndpoints } from './families/purchasing/endpoints.ts';
+import { crmEndpoints } from './families/crm/endpoints.ts';
+import { setupEndpoints } from './families/setup/endpoints.ts';
+import { DemoMailbox, mailboxRoutes } from './families/akun/mailbox.ts';
 
 /** Every endpoint the API serves, family by family. */
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -91,6 +95,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...asistenEndpoints,
   ...ticketEndpoints,
   ...akuntansiEndpoints,
+  ...purchasingEndpoints,
+  ...setupEndpoints,
+  ...crmEndpoints,
 ];
 
 export interface ServerOptions {
@@ -117,6 +124,8 @@ export interface ServerOptions {
   appVersion?: AppVersionSetting;
   /** Adds, once, the benchmark branch of 10,000 products and its cashier (with the demo only). */
   bigBranch?: boolean;
+  /** Keeps the last codes of each e-mail in memory and shows them at /demo/mailbox. */
+  demoMailbox?: boolean;
   /** The endpoints the API serves; `ENDPOINTS` unless given (tests add their own). */
   endpoints?: readonly Endpoint[];
 }
@@ -128,31 +137,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const opened = openDatabase(opts.dbFile);
   const { db } = opened;
   const log = opts.quiet ? () => undefined : (opts.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`)));
-  const test = opts.testMode ? new TestMode() : null;
+  const now = opts.now ?? Date.now;
+  const test = opts.testMode ? new TestMode(now) : null;
+  const mailbox = opts.demoMailbox ? new DemoMailbox() : null;
 
   const mailer: Mailer = {
     sendOtp(email, code, purpose) {
       test?.otpSent(email, code, purpose);
+      mailbox?.deliver(email, code, purpose, now());
       // No mail leaves this server; the log says a code exists, never which.
       log(`otp ${purpose === 'register' ? 'pendaftaran' : 'reset password'} diterbitkan untuk ${email} (email tidak dikirim)`);
     },
   };
   const configured = opts.appVersion ?? NO_UPDATE;
-  const settings: ServerSettings = { appVersion: () => test?.appVersion ?? configured };
-  const services: Services = { db, now: opts.now ?? Date.now, mailer, settings, log };
+  const settings: ServerSettings = { appVersion: () => test?.appVersion ?? configured, google: test?.google };
+  const services: Services = { db, now, mailer, settings, log };
   try {
     if (opts.demo ?? true) {
       await applyDemo(opened, { demoPassword });
       if (opts.bigBranch) await ensureBigBranch(db, demoPassword);
     }
-    return await assemble(opts, services, test, demoPassword);
+    return await assemble(opts, services, test, mailbox, demoPassword);
   } catch (err) {
     db.close();
     throw err;
   }
 }
 
-async function assemble(opts: ServerOptions, services: Services, test: TestMode | null, demoPassword: string): Promise<FastifyInstance> {
+async function assemble(opts: ServerOptions, services: Services, test: TestMode | null, mailbox: DemoMailbox | null, demoPassword: string): Promise<FastifyInstance> {
   const { db } = services;
   // Connections are cut on close: a stopped backend must look gone to the app at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -177,6 +189,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(pictureRoutes(db));
   await app.register(ticketFileRoutes(db));
   if (test) await app.register(testRoutes(test, db, demoPassword));
+  if (mailbox) await app.register(mailboxRoutes(mailbox));
 
   const staticDir = opts.staticDir && existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;
   if (staticDir) {
@@ -198,7 +211,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       void reply.code(404).send({ code: '404', message: `Endpoint tidak dikenal: ${urlPath.slice(5)}` });
-    } else if (staticDir && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/__test/') && !lastSegment.includes('.')) {
+    } else if (staticDir && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/__test/') && !urlPath.startsWith('/demo/') && !lastSegment.includes('.')) {
       // The app's own routes are for the app to show; a missing file stays a 404.
       void reply.header('cache-control', 'no-cache').sendFile('index.html');
     } else {

@@ -30,6 +30,10 @@ import { AKUNTANSI_SCHEMA } from './families/akuntansi/schema.ts';
 import { USAHA_SCHEMA } from './families/usaha/schema.ts';
 import { ASISTEN_SCHEMA } from './families/asisten/schema.ts';
 import { TICKET_SCHEMA } from './families/ticket/schema.ts';
+import { PURCHASING_SCHEMA } from './families/purchasing/schema.ts';
+import { CRM_SCHEMA } from './families/crm/schema.ts';
+import { OTP_REQUEST_SCHEMA } from './families/akun/schema.ts';
+import { SETUP_SCHEMA } from './families/setup/schema.ts';
 
 export type Db = Database.Database;
 
@@ -157,6 +161,9 @@ export const MIGRATIONS: readonly string[] = [
   AKUNTANSI_SCHEMA,
   USAHA_SCHEMA,
   ASISTEN_SCHEMA + TICKET_SCHEMA,
+  PURCHASING_SCHEMA,
+  CRM_SCHEMA,
+  OTP_REQUEST_SCHEMA + SETUP_SCHEMA,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

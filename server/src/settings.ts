@@ -1,5 +1,6 @@
 // Settings of a running server that endpoints read: the update answer of "app_version".
 // The command-line start takes them from the environment; tests and test mode set them.
+import type { GoogleIdTokens } from './families/akun/google.ts';
 
 export const APP_VERSION_MODES = ['none', 'optional', 'force'] as const;
 export type AppVersionMode = (typeof APP_VERSION_MODES)[number];
@@ -19,6 +20,8 @@ export const NO_UPDATE: AppVersionSetting = { mode: 'none', latestVersion: '', l
 
 export interface ServerSettings {
   appVersion(): AppVersionSetting;
+  /** Who verifies Google ID tokens; none outside test mode, where Google sign-in is not configured. */
+  google?: GoogleIdTokens;
 }
 
 export function isAppVersionMode(v: unknown): v is AppVersionMode {
@@ -42,4 +45,11 @@ export function appVersionFromEnv(env: Record<string, string | undefined>): AppV
     url: env.APP_UPDATE_URL?.trim() ?? '',
     notes: env.APP_UPDATE_NOTES ?? '',
   };
+}
+
+/** DEMO_MAILBOX: 1 shows the issued codes at /demo/mailbox; 0 (the default) does not. */
+export function demoMailboxFromEnv(env: Record<string, string | undefined>): boolean {
+  const value = env.DEMO_MAILBOX?.trim() || '0';
+  if (value !== '0' && value !== '1') throw new Error(`DEMO_MAILBOX tidak valid: ${value} (0 atau 1)`);
+  return value === '1';
 }

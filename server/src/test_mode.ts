@@ -1,6 +1,6 @@
 // Test mode: routes under /__test/ that let browser tests make an endpoint misbehave, read
-// back what the app sent, add accounts, read the OTP codes no e-mail can carry, set the
-// answer of the update check, make the business's logo missing or late and post a stock count. Only `buildServer({ testMode: true })` mounts them; the
+// back what the app sent, add accounts, read the OTP codes no e-mail can carry, get Google ID
+// tokens that this run takes, set the answer of the update check, make the business's logo missing or late and post a stock count. Only `buildServer({ testMode: true })` mounts them; the
 // command-line start never does.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,6 +10,7 @@ import type { RawRequest } from './api/envelope.ts';
 import type { ApiHooks, CannedReply } from './api/routes.ts';
 import type { Db } from './db.ts';
 import { DEMO_MERCHANT } from './demo/business.ts';
+import { TestGoogleTokens } from './families/akun/google.ts';
 import { insertAccount } from './families/akun/queries.ts';
 import { postSession } from './families/stock_opname/queries.ts';
 import type { LogoHooks } from './families/struk/logo_route.ts';
@@ -98,6 +99,11 @@ export class TestMode implements ApiHooks, LogoHooks {
   private logo: LogoBody | null = null;
   // Ends the waits of delayed calls when the server closes, so that closing never hangs.
   private closing = new AbortController();
+  /** The Google ID tokens of this run, which the Google sign-in endpoints take. */
+  readonly google = new TestGoogleTokens();
+
+  /** `now`: the server's clock, which the Google tokens' lifetime runs on. */
+  constructor(readonly now: () => number = Date.now) {}
 
   record(endpoint: string, raw: RawRequest): void {
     const rec: RecordedRequest = {
@@ -297,6 +303,15 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
       if (!Number.isSafeInteger(idSo) || idSo <= 0) return refuse(reply, 400, 'id_so is required');
       if (!db.prepare('SELECT 1 FROM so_sessions WHERE id = ?').get(idSo)) return refuse(reply, 404, 'unknown id_so');
       return { ok: true, posted: postSession(db, idSo, waktuLokal(Date.now())) };
+    });
+
+    // A Google ID token for an account of the given e-mail and name, as the sign-in library
+    // would give it; only this run takes it, and only for a few minutes.
+    app.post('/__test/google_token', async (request, reply) => {
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof fields.email !== 'string' || fields.email.trim() === '') return refuse(reply, 400, 'email is required');
+      if (fields.name !== undefined && typeof fields.name !== 'string') return refuse(reply, 400, 'name must be a text');
+      return { id_token: test.google.issue({ email: fields.email.trim(), nama: typeof fields.name === 'string' ? fields.name : '' }, test.now()) };
     });
 
     app.get<{ Querystring: { email?: string } }>('/__test/otp', async (request, reply) => {

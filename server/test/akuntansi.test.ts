@@ -438,7 +438,9 @@ describe('bank accounts and their payment types', () => {
 
 describe('bills of received purchase orders', () => {
   it('values the received goods with their share of the tax, dates them by the term and sorts by status', async () => {
-    const all = rows<Record<string, unknown>>((await owner('utang_list', { status: 'semua', cari: '' })).data);
+    // The books' own three bills, beside the paid-off bills of the purchasing seed.
+    const books = ['CV Sumber Kopi Nusantara', 'UD Plastik Jaya', 'PT Susu Segar Abadi'];
+    const all = rows<Record<string, unknown>>((await owner('utang_list', { status: 'semua', cari: '' })).data).filter((b) => books.includes(String(b.supplier)));
     // The open bill first, then the paid ones, the latest received first.
     expect(all.map((b) => [b.supplier, b.isLunas])).toEqual([['CV Sumber Kopi Nusantara', '0'], ['UD Plastik Jaya', '1'], ['PT Susu Segar Abadi', '1']]);
     const overdue = all[0];

@@ -85,7 +85,7 @@ beforeAll(async () => {
   const db = new Database(s.dbFile);
   // No automatic discounts, so totals are what the till sends; the seeded bills paid off, so the
   // unpaid ones are those made here; stock plenty everywhere, then pairs made low and out below.
-  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE orders SET is_paid = 1; UPDATE product_branches SET stok = 500; UPDATE products SET minimal_stock = 5;');
+  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE member_levels SET diskon_persen = 0; UPDATE orders SET is_paid = 1; UPDATE product_branches SET stok = 500; UPDATE products SET minimal_stock = 5;');
   db.close();
   await s.app.inject({ method: 'POST', url: '/__test/account', payload: { username: 'pemilik_toko', role: 'cabang', id_cabang: 2, nama: 'Pemilik Toko' } });
   for (const name of ['owner', 'kasir', 'kasir_toko', 'pemilik_toko']) tokens[name] = await tokenOf(s.app, name);

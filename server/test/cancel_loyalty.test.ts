@@ -1,5 +1,5 @@
-// A cancelled order gives the member back the points and vouchers it used, once, whichever
-// way it was cancelled.
+// A cancelled order gives the member back the points it used, once, whichever way it was
+// cancelled; an unpaid order's vouchers come back too, a paid sale's voucher use stays spent.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, cartLine, startServer, tokenOf, writeDb, type Answer, type TestServer } from './helpers.ts';
@@ -12,7 +12,7 @@ const VOUCHER = 'Diskon Nasi Goreng 50%';
 beforeAll(async () => {
   s = await startServer();
   const db = new Database(s.dbFile);
-  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL;');
+  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE member_levels SET diskon_persen = 0;');
   db.close();
   for (const name of ['kasir', 'owner']) tokens[name] = await tokenOf(s.app, name);
   dewi = s.query<{ id: number }>("SELECT id FROM customers WHERE kode_member = 'MBR-0001'")[0].id;
@@ -23,7 +23,8 @@ afterAll(async () => {
 });
 
 const as = (who: string, endpoint: string, data: Record<string, unknown>) => call(s.app, endpoint, data, tokens[who]);
-const balance = () => s.query<{ poin: number }>('SELECT poin FROM customers WHERE id = ?', dewi)[0].poin;
+// The balance is the sum of the member's ledger.
+const balance = () => s.query<{ poin: number }>('SELECT COALESCE(SUM(poin), 0) AS poin FROM point_movements WHERE id_customer = ?', dewi)[0].poin;
 const used = () => s.query<{ used: number }>('SELECT used FROM customer_vouchers WHERE nama = ?', VOUCHER)[0].used;
 
 /** A café order for Dewi with her voucher on the fried rice and 100 points. */
@@ -91,14 +92,17 @@ describe('cancelling an unpaid order with a voucher and points', () => {
 });
 
 describe('cancelling a paid order', () => {
-  it('gives the redeemed points and the voucher use back, once', async () => {
+  it('takes back what the sale earned and gives the used points back, once; the voucher use stays spent', async () => {
     const [poin, voucher] = [balance(), used()];
     const id = await orderWithVoucherAndPoints();
     await pay(id);
-    expect([balance(), used()]).toEqual([poin - 100, voucher + 1]);
+    // Nasi goreng at half price and tea (Rp 20.500) less Rp 10.000 of points: Rp 10.500 earns 10 points (Rp 1.000 each).
+    const earned = s.query<{ poin: number }>("SELECT poin FROM point_movements WHERE id_order = ? AND jenis = 'diperoleh'", id)[0].poin;
+    expect(earned).toBe(10);
+    expect([balance(), used()]).toEqual([poin - 100 + earned, voucher + 1]);
     expect((await as('owner', 'kasir_void_service', { id_service: id, alasan: 'Salah input' })).code).toBe('200');
-    expect([balance(), used()]).toEqual([poin, voucher]);
+    expect([balance(), used()]).toEqual([poin, voucher + 1]);
     expect((await as('owner', 'kasir_void_service', { id_service: id, alasan: 'Salah input' })).code).toBe('400');
-    expect([balance(), used()]).toEqual([poin, voucher]);
+    expect([balance(), used()]).toEqual([poin, voucher + 1]);
   });
 });

@@ -10,7 +10,7 @@ beforeAll(async () => {
   s = await startServer();
   // The lines cost what the till sends: the automatic discounts have tests of their own.
   const db = new Database(s.dbFile);
-  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL;');
+  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE member_levels SET diskon_persen = 0;');
   db.close();
   for (const name of ['kasir', 'kasir_toko', 'owner']) tokens[name] = await tokenOf(s.app, name);
   dewi = s.query<{ id: number }>("SELECT id FROM customers WHERE kode_member = 'MBR-0001'")[0].id;
@@ -30,7 +30,8 @@ async function draft(items: Record<string, unknown>[], over: Record<string, unkn
   return answer;
 }
 const lineIds = (answer: Answer) => new Map(rows<{ barang_id: number; id_service_barang: number }>(answer.items).map((i) => [i.barang_id, i.id_service_barang]));
-const balance = (id = dewi) => s.query<{ poin: number }>('SELECT poin FROM customers WHERE id = ?', id)[0].poin;
+// The balance is the sum of the member's ledger.
+const balance = (id = dewi) => s.query<{ poin: number }>('SELECT COALESCE(SUM(poin), 0) AS poin FROM point_movements WHERE id_customer = ?', id)[0].poin;
 const voucherUsed = (nama: string) => s.query<{ used: number }>('SELECT used FROM customer_vouchers WHERE nama = ?', nama)[0].used;
 const voucherId = (nama: string) => String(s.query<{ id: number }>('SELECT id FROM customer_vouchers WHERE nama = ?', nama)[0].id);
 // The café charges tax and service: the sum of the lines is what the discounts change.

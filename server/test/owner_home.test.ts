@@ -71,7 +71,7 @@ beforeAll(async () => {
   const db = new Database(s.dbFile);
   // No automatic discounts: the totals are what the till sends. Stock: plenty everywhere,
   // then one pair low and one out.
-  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE product_branches SET stok = 500; UPDATE products SET minimal_stock = 5;');
+  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE member_levels SET diskon_persen = 0; UPDATE product_branches SET stok = 500; UPDATE products SET minimal_stock = 5;');
   db.close();
   await s.app.inject({ method: 'POST', url: '/__test/account', payload: { username: 'pemilik_toko', role: 'cabang', id_cabang: 2 } });
   for (const name of ['owner', 'kasir', 'kasir_toko', 'pemilik_toko']) tokens[name] = await tokenOf(s.app, name);

@@ -10,7 +10,7 @@ beforeAll(async () => {
   s = await startServer();
   // Here the lines cost what the till sends: the automatic discounts have tests of their own.
   const db = new Database(s.dbFile);
-  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL;');
+  db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE member_levels SET diskon_persen = 0;');
   db.close();
   for (const name of ['kasir', 'kasir_toko', 'kasir_laundry', 'owner', 'crm']) tokens[name] = await tokenOf(s.app, name);
   for (const [who, branch] of [['kasir_toko', '2'], ['kasir', '1'], ['owner', '3']] as const) {

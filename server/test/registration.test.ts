@@ -172,9 +172,19 @@ describe('password reset', () => {
   });
 });
 
-describe('Google', () => {
+describe('Google outside test mode', () => {
   it.each([['kasir_google_login'], ['kasir_google_register']])('%s says it is not configured, without code 401 or 404', async (name) => {
-    const answer = await call(s.app, name, { id_token: 'x' });
-    expect(answer).toEqual({ code: '501', message: 'Login Google belum dikonfigurasi di server ini' });
+    const plain = await startServer();
+    try {
+      // Not even a token that test mode would issue is taken, and none can be had.
+      expect((await plain.app.inject({ method: 'POST', url: '/__test/google_token', payload: { email: 'owner@usahademo.test' } })).statusCode).toBe(404);
+      const idToken = (await s.app.inject({ method: 'POST', url: '/__test/google_token', payload: { email: 'owner@usahademo.test' } })).json().id_token;
+      for (const token of ['x', idToken]) {
+        const answer = await call(plain.app, name, { id_token: token, nama_bisnis: 'X', telp: '0899', jenis: 'retail' });
+        expect(answer).toEqual({ code: '501', message: 'Login Google belum dikonfigurasi di server ini' });
+      }
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -128,7 +128,7 @@ describe('kasir_register_fcm_token', () => {
 
 describe('endpoints of the app not built here yet', () => {
   it('answer "belum tersedia" for a name of the catalogue and 404 for any other name', async () => {
-    expect(await call(s.app, 'voucher_pelanggan_list', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur voucher_pelanggan_list belum tersedia di server lokal' });
+    expect(await call(s.app, 'gelarsa_api_token', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur gelarsa_api_token belum tersedia di server lokal' });
     expect(await call(s.app, 'kasir_redeem_voucher', {})).toEqual({ code: '501', message: 'Fitur kasir_redeem_voucher belum tersedia di server lokal' });
     // Names are matched exactly: the one name of the catalogue that is not lower case included.
     expect(await call(s.app, 'savecustomer', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: savecustomer' });

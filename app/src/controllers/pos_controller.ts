@@ -11,7 +11,7 @@ import type { Tone } from '../config/app_theme';
 import { KasirService, type KasirServiceType } from '../services/kasir_service';
 import { KasirOffline } from '../services/offline/kasir_offline';
 import { AuthService } from '../services/auth_service';
-import { LocalStorageService } from '../services/local_storage_service';
+import { LocalRecords } from '../services/local_records';
 import type { User } from '../models/user';
 import type { ShiftSession } from '../models/shift_session';
 import { readText } from '../utils/readers';
@@ -59,7 +59,7 @@ export interface PosControllerOptions {
   api?: PosApi;
   /** Default: a port that only logs and keeps no sale offline. */
   ui?: UiPort;
-  /** Default: `LocalStorageService`. */
+  /** Default: `LocalRecords`. */
   savedCartStore?: SavedCartStore;
 }
 
@@ -137,7 +137,7 @@ export class PosController {
     this.shiftSession = opts.shiftSession ?? (() => Registry.maybeFind(ShiftController)?.session ?? null);
     this.api = opts.api ?? KasirService;
     this.ui = opts.ui ?? quietUi;
-    this.savedCartStore = opts.savedCartStore ?? LocalStorageService;
+    this.savedCartStore = opts.savedCartStore ?? LocalRecords;
     Object.assign(
       this,
       maindataFields(),

@@ -21,6 +21,7 @@ interface SealedRecord {
 }
 
 interface Impl {
+  prepare(): Promise<void>;
   write(key: string, text: string): Promise<void>;
   read(key: string): Promise<string | null>;
   delete(key: string): Promise<void>;
@@ -28,6 +29,7 @@ interface Impl {
 
 class MemoryImpl implements Impl {
   private readonly map = new Map<string, string>();
+  async prepare(): Promise<void> {}
   async write(key: string, text: string): Promise<void> {
     this.map.set(key, text);
   }
@@ -77,6 +79,10 @@ class EncryptedImpl implements Impl {
     else await tx.store.put(fresh, MASTER);
     await tx.done;
     return { db, key };
+  }
+
+  async prepare(): Promise<void> {
+    await this.open();
   }
 
   async write(key: string, text: string): Promise<void> {
@@ -145,6 +151,17 @@ function replace(next: Impl | null): void {
 }
 
 export const SecureStore = {
+  /**
+   * Opens the database and makes or reads the key, so that a write soon after (the token of a
+   * sign-in whose answer is on its way) only encrypts and puts. A failure here is left to the
+   * write, which tries again and reports it.
+   */
+  prepare(): Promise<void> {
+    return current()
+      .prepare()
+      .catch(() => undefined);
+  },
+
   write(key: string, text: string): Promise<void> {
     return current().write(key, text);
   },

@@ -11,6 +11,7 @@ import { OrderModel } from '../models/order_model';
 import { KasirResponse } from './kasir_core';
 import { KasirService } from './kasir_service';
 import { LocalStorageService } from './local_storage_service';
+import { LocalRecords } from './local_records';
 import { AuthService } from './auth_service';
 
 const ok = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', message: '', ...body });
@@ -168,8 +169,8 @@ describe('profile and sign-out', () => {
     await auth.logout();
     expect(auth.user).toBeNull();
     expect(await LocalStorageService.getUser()).toBeNull();
-    expect(LocalStorageService.getAllOrders()).toEqual([]);
-    expect(LocalStorageService.getAllSavedCarts()).toEqual([]);
+    expect(LocalRecords.getAllOrders()).toEqual([]);
+    expect(LocalRecords.getAllSavedCarts()).toEqual([]);
     expect(LocalStorageService.getPrinterSettings()?.paperSize).toBe('80mm');
     expect(LocalStorageService.hasSeenOnboarding()).toBe(true);
   });

@@ -85,6 +85,8 @@ export class AuthService {
       const record = await LocalStorageService.getUser();
       if (!record) {
         Logger.log(TAG, 'No saved user found');
+        // The login screen comes next: the token's store is opened while the account is typed.
+        void LocalStorageService.prepareForSignIn();
       } else {
         const user = User.fromJson(record);
         this.setUser(user);

@@ -97,7 +97,7 @@ export const HttpService = {
     const fields = await envelopeFields(map, token);
     const answer = await HttpClient.postForm(url, fields, { timeoutMs: ENVELOPE_TIMEOUT_MS });
     Logger.log(TAG, `${answer.status} ${url}`);
-    await HttpService._checkSessionExpired(answer);
+    await HttpService._checkSessionExpired(answer, token);
     return answer;
   },
 
@@ -107,13 +107,14 @@ export const HttpService = {
       .map(([field, file]) => ({ field, file }));
     Logger.log(TAG, `POST multipart ${url} [${parts.map((p) => p.field).join(', ')}]`);
     const record = await withTimeout(LocalStorageService.getUser(), PACKAGE_INFO_TIMEOUT_MS, null).catch(() => null);
-    const fields = await envelopeFields(map, tokenOf(record));
+    const token = tokenOf(record);
+    const fields = await envelopeFields(map, token);
     const answer = await HttpClient.postMultipart(url, fields, parts, {
       headTimeoutMs: MULTIPART_HEAD_TIMEOUT_MS,
       bodyTimeoutMs: MULTIPART_BODY_TIMEOUT_MS,
     });
     Logger.log(TAG, `${answer.status} ${url}`);
-    await HttpService._checkSessionExpired(answer);
+    await HttpService._checkSessionExpired(answer, token);
     return answer;
   },
 
@@ -130,7 +131,11 @@ export const HttpService = {
     return HttpClient.get(url, opts);
   },
 
-  async _checkSessionExpired(answer: HttpAnswer): Promise<void> {
+  /**
+   * Ends the session on a "401" answer. `sentToken` is the token the request carried: an
+   * answer to a session that has since ended, or been replaced by a new sign-in, ends nothing.
+   */
+  async _checkSessionExpired(answer: HttpAnswer, sentToken?: string): Promise<void> {
     if (expiryGuard) return;
     let body: unknown;
     try {
@@ -141,6 +146,9 @@ export const HttpService = {
     if (!isMap(body)) return;
     const code = body.code;
     if ((code === undefined || code === null ? '' : String(code)) !== '401') return;
+    if (sentToken !== undefined && tokenOf(await LocalStorageService.getUser()) !== sentToken) return;
+    // Another answer may have ended the session while the token was read.
+    if (expiryGuard) return;
     expiryGuard = true;
     try {
       if (HttpService.onSessionExpired) await HttpService.onSessionExpired();

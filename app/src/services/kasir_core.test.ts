@@ -184,6 +184,22 @@ describe('session expiry', () => {
     expect(ended).toBe(2);
   });
 
+  it('a "401" answering a request of a session already replaced by a new sign-in ends nothing', async () => {
+    HttpService.onSessionExpired = vi.fn(async () => {});
+    stored.user = { token: 'lama' };
+    let answerLate: (a: ReturnType<typeof answer>) => void = () => undefined;
+    http.postForm.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)));
+    const late = KasirCore._call('kasir_maindata', {});
+    await vi.waitFor(() => expect(http.postForm).toHaveBeenCalledTimes(1));
+    stored.user = { token: 'baru' };
+    answerLate(answer(200, '{"code":401,"message":"Sesi habis"}'));
+    expect((await late).code).toBe('401');
+    expect(HttpService.onSessionExpired).not.toHaveBeenCalled();
+    http.postForm.mockResolvedValueOnce(answer(200, '{"code":401,"message":"Sesi habis"}'));
+    await KasirCore._call('kasir_maindata', {});
+    expect(HttpService.onSessionExpired).toHaveBeenCalledTimes(1);
+  });
+
   it('a body that is not JSON is never taken for an expired session', async () => {
     HttpService.onSessionExpired = vi.fn(async () => {});
     http.postForm.mockResolvedValueOnce(answer(200, '401'));

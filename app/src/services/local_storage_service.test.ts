@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
 import { OrderModel } from '../models/order_model';
 import { SavedCart } from '../models/saved_cart';
 import { GUEST_CUSTOMER } from '../models/customer';
 import { LocalStorageService } from './local_storage_service';
+import { LocalRecords } from './local_records';
 
 beforeAll(async () => {
   SecureStore.useMemory();
@@ -27,13 +28,13 @@ describe('orders', () => {
     await LocalStorageService.saveOrder(order('c', '2026-12-19T08:00:00Z'));
     await BoxStore.box('orders_box').put('rusak', { id: 'rusak', date: 'bukan tanggal' });
     await BoxStore.box('orders_box').put('aneh', 'teks');
-    expect(LocalStorageService.getAllOrders().map((o) => o.id)).toEqual(['a', 'b', 'c']);
+    expect(LocalRecords.getAllOrders().map((o) => o.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('saving an id that is already stored replaces it', async () => {
     await LocalStorageService.saveOrder(order('x', '2026-12-20T10:00:00Z'));
     await LocalStorageService.saveOrder(new OrderModel('x', new Date('2026-12-20T10:00:00Z'), { order_code: 'BARU' }));
-    const all = LocalStorageService.getAllOrders();
+    const all = LocalRecords.getAllOrders();
     expect(all).toHaveLength(1);
     expect(all[0].fields.order_code).toBe('BARU');
   });
@@ -46,9 +47,9 @@ describe('saved carts', () => {
     await LocalStorageService.saveSavedCart(cart('SC-1', '2026-12-21T08:00:00'));
     await LocalStorageService.saveSavedCart(cart('SC-2', '2026-12-21T09:00:00'));
     await BoxStore.box('saved_carts_box').put('SC-3', { id: 'SC-3', savedAt: '2026-12-21T10:00:00' });
-    expect(LocalStorageService.getAllSavedCarts().map((c) => c.id)).toEqual(['SC-2', 'SC-1']);
+    expect(LocalRecords.getAllSavedCarts().map((c) => c.id)).toEqual(['SC-2', 'SC-1']);
     await LocalStorageService.deleteSavedCart('SC-2');
-    expect(LocalStorageService.getAllSavedCarts().map((c) => c.id)).toEqual(['SC-1']);
+    expect(LocalRecords.getAllSavedCarts().map((c) => c.id)).toEqual(['SC-1']);
   });
 });
 
@@ -90,5 +91,29 @@ describe('the user record and its token', () => {
     expect((await LocalStorageService.getUser())?.token).toBe('dalam-box');
     expect(BoxStore.box('user_box').get('current_user')).toEqual({ nama: 'Lama', role: 'owner' });
     expect((await LocalStorageService.getUser())?.token).toBe('dalam-box');
+  });
+
+  it('reads the token from protected storage again whenever the record is written, also with the same fields', async () => {
+    await LocalStorageService.saveUser({ nama: 'Ani', role: 'kasir', token: 'pertama' });
+    const reads = vi.spyOn(SecureStore, 'read');
+    try {
+      const all = await Promise.all([1, 2, 3].map(() => LocalStorageService.getUser()));
+      expect(all.map((u) => u?.token)).toEqual(['pertama', 'pertama', 'pertama']);
+      expect(reads).not.toHaveBeenCalled();
+      // Another tab signs the same account in again: a new token, then the same record.
+      await SecureStore.write('session_token', 'kedua');
+      await BoxStore.box('user_box').put('current_user', { nama: 'Ani', role: 'kasir' });
+      expect((await LocalStorageService.getUser())?.token).toBe('kedua');
+      expect((await LocalStorageService.getUser())?.token).toBe('kedua');
+      expect(reads).toHaveBeenCalledTimes(1);
+      // And signs out.
+      await BoxStore.box('user_box').delete('current_user');
+      await SecureStore.delete('session_token');
+      expect(await LocalStorageService.getUser()).toBeNull();
+      await BoxStore.box('user_box').put('current_user', { nama: 'Ani', role: 'kasir' });
+      expect((await LocalStorageService.getUser())?.token).toBe('');
+    } finally {
+      reads.mockRestore();
+    }
   });
 });

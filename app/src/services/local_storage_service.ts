@@ -3,8 +3,10 @@
 import { BoxStore, type Box, type BoxWrite } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
 import { Logger, errorText } from '../platform/logger';
-import { OrderModel } from '../models/order_model';
-import { SavedCart } from '../models/saved_cart';
+// Types only: the models (and the dates they read) load with `local_records.ts`, not with the
+// first screen.
+import type { OrderModel } from '../models/order_model';
+import type { SavedCart } from '../models/saved_cart';
 import { PrinterSettings } from '../models/printer_settings';
 import { isMap } from '../utils/readers';
 import { openOfflineBoxes } from './offline/boxes';
@@ -22,8 +24,16 @@ const TOKEN_KEY = 'session_token';
 
 const box = (name: string): Box => BoxStore.box(name);
 
-/** Reads every entry of a box with a strict reader, skipping the damaged ones. */
-function readAll<T>(name: string, read: (m: Record<string, unknown>) => T, when: (t: T) => number): T[] {
+/**
+ * The token last written or read, with the box's own copy of the user record it went with:
+ * every request reads the user, and the protected store's read (an IndexedDB read and a
+ * decryption) would otherwise be paid per request. Every write of the record, this tab's or
+ * another tab's sign-in or sign-out, replaces that copy, and the token is then read again.
+ */
+let heldToken: { record: unknown; token: string } | null = null;
+
+/** Reads every entry of a box with a strict reader, skipping the damaged ones; newest first by `when`. */
+export function readAll<T>(name: string, read: (m: Record<string, unknown>) => T, when: (t: T) => number): T[] {
   try {
     const out: T[] = [];
     const source = box(name);
@@ -53,9 +63,16 @@ export const LocalStorageService = {
 
   async saveUser(record: Record<string, unknown>): Promise<void> {
     const token = record.token === undefined || record.token === null ? '' : String(record.token);
+    heldToken = null;
     await SecureStore.write(TOKEN_KEY, token);
     const { token: _drop, ...rest } = record;
     await box(USER_BOX).put(CURRENT_USER, rest);
+    heldToken = { record: box(USER_BOX).peek(CURRENT_USER), token };
+  },
+
+  /** Gets the protected store ready for the token of a sign-in that is on its way. */
+  prepareForSignIn(): Promise<void> {
+    return SecureStore.prepare();
   },
 
   async getUser(): Promise<Record<string, unknown> | null> {
@@ -70,11 +87,20 @@ export const LocalStorageService = {
       await box(USER_BOX).put(CURRENT_USER, rest);
       return copy;
     }
-    copy.token = (await SecureStore.read(TOKEN_KEY)) ?? '';
+    const record = box(USER_BOX).peek(CURRENT_USER);
+    if (heldToken && heldToken.record === record) {
+      copy.token = heldToken.token;
+      return copy;
+    }
+    const token = (await SecureStore.read(TOKEN_KEY)) ?? '';
+    copy.token = token;
+    // Held only if the record was not written while the token was read.
+    if (box(USER_BOX).peek(CURRENT_USER) === record) heldToken = { record, token };
     return copy;
   },
 
   async clearUser(): Promise<void> {
+    heldToken = null;
     await box(USER_BOX).delete(CURRENT_USER);
     await SecureStore.delete(TOKEN_KEY);
   },
@@ -126,20 +152,12 @@ export const LocalStorageService = {
     else await BoxStore.putMany([{ box: ORDERS_BOX, key: order.id, value: order.toJson() }, ...bersama]);
   },
 
-  getAllOrders(): OrderModel[] {
-    return readAll(ORDERS_BOX, OrderModel.fromJson, (o) => o.date.getTime());
-  },
-
   async clearAllOrders(): Promise<void> {
     await box(ORDERS_BOX).clear();
   },
 
   async saveSavedCart(cart: SavedCart): Promise<void> {
     await box(SAVED_CARTS_BOX).put(cart.id, cart.toJson());
-  },
-
-  getAllSavedCarts(): SavedCart[] {
-    return readAll(SAVED_CARTS_BOX, SavedCart.fromJson, (c) => c.savedAt.getTime());
   },
 
   async deleteSavedCart(id: string): Promise<void> {

@@ -18,19 +18,19 @@ export interface DayRange {
   end: Date;
 }
 
-const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+export const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const HARI = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
+export const HARI = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
 
 export function dayOf(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-function monthOf(d: Date): Date {
+export function monthOf(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
 }
 
-function monthIndex(d: Date): number {
+export function monthIndex(d: Date): number {
   return d.getFullYear() * 12 + d.getMonth();
 }
 
@@ -64,7 +64,7 @@ export function stepMonth(month: Date, steps: number, firstDate: Date, lastDate:
   return new Date(Math.floor(target / 12), target % 12, 1);
 }
 
-function tanggalText(d: Date): string {
+export function tanggalText(d: Date): string {
   return `${d.getDate()} ${BULAN_PENDEK[d.getMonth()]} ${d.getFullYear()}`;
 }
 

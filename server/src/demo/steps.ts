@@ -32,6 +32,8 @@ import { seedVoidRequests } from './void_requests.ts';
 import type { SeedOptions } from './options.ts';
 import { seedTickets } from './tickets.ts';
 import { seedAkuntansi } from './akuntansi.ts';
+import { seedPurchasing } from './purchasing.ts';
+import { seedCrm } from './crm.ts';
 
 export interface DemoStep {
   /** What it adds, for a reader of the list. */
@@ -67,6 +69,8 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   { name: 'karyawan dan login, target cabang, pajak dan service charge usaha', run: (db) => seedUsaha(db) },
   { name: 'tiket bantuan pemilik', run: seedTickets },
   { name: 'buku kas dan bank, tagihan supplier, daftar gaji', run: (db) => seedAkuntansi(db) },
+  { name: 'supplier dan pesanan pembelian enam bulan', run: (db) => seedPurchasing(db) },
+  { name: 'program loyalitas: poin dan exp dari riwayat, level, hadiah, program stamp, voucher pelanggan', run: (db) => seedCrm(db) },
 ];
 
 /** How many steps a file has applied; null for a file that was made without demo data. */

@@ -7,13 +7,16 @@
 // out of stock with its first payment) are not put back: they are noted as quarantined, for
 // the owner to check before they are sold again.
 //
-// What the customer put into the order comes back: the points it used go back to the member's
-// balance and each voucher bound to it gets its use back, paid or not (a cancelled order is no
-// sale). The order keeps what it used, as a record; the cancel happens once, so the return does.
+// What the customer put into the order comes back: the points it held or used go back to the
+// member's balance, and an unpaid order's vouchers get their uses back (a paid sale's use stays
+// spent, to be corrected by hand). What the sale earned (points, exp, stamps and the vouchers
+// of full cards) is taken back. The order keeps what it used, as a record; the cancel happens
+// once, so the return does.
 import type { Account } from '../api/access.ts';
 import { ApiError } from '../api/answers.ts';
 import type { Db } from '../db.ts';
 import { waktuLokal } from '../time.ts';
+import { reverseForCancel } from '../families/crm/books.ts';
 
 export const ALREADY_CANCELLED = 'Pesanan sudah dibatalkan';
 
@@ -45,21 +48,9 @@ export function cancelOrder(db: Db, orderId: number, { alasan, byAccount, now }:
     ).run(alasan, at, byAccount.id, order.id);
     db.prepare(`UPDATE payments SET batal_setelah_tutup = 1 WHERE id_order = ? AND id_kas_akhir ${closedShift}`).run(order.id);
     if (order.paid_at !== null) quarantineGoods(db, order.id, order.id_cabang, alasan, at);
-    giveBackLoyalty(db, order.id);
+    reverseForCancel(db, order.id, at);
     closeWaitingRequest(db, order.id, byAccount.id, at);
   })();
-}
-
-/** The points the order used back to the member who gave them, and the uses of its vouchers. */
-function giveBackLoyalty(db: Db, orderId: number): void {
-  db.prepare(
-    `UPDATE customers SET poin = poin + (SELECT o.poin_terpakai FROM orders o WHERE o.id = ?)
-     WHERE id = (SELECT o.id_customer_poin FROM orders o WHERE o.id = ? AND o.poin_terpakai > 0)`,
-  ).run(orderId, orderId);
-  db.prepare(
-    `UPDATE customer_vouchers SET used = MAX(0, used - (SELECT COUNT(*) FROM order_vouchers ov WHERE ov.id_order = ? AND ov.id_customer_voucher = customer_vouchers.id))
-     WHERE id IN (SELECT id_customer_voucher FROM order_vouchers WHERE id_order = ?)`,
-  ).run(orderId, orderId);
 }
 
 /** Notes the goods the order took out of stock (its stocked lines, less the units sold short). */

@@ -8,6 +8,7 @@ import type { Db } from '../db.ts';
 import { alwaysAvailableInBranch, stockDrawer } from './catalogue.ts';
 import { LUNAS_TOLERANCE } from './money.ts';
 import { paidTotal, insertPayments, type PaymentLine } from './payments.ts';
+import { bookFullPayment } from '../families/crm/books.ts';
 
 /** An idempotency key of a sale (the cart's "client_uuid"): printable ASCII without blanks. */
 export const SALE_KEY = /^[\x21-\x7e]{1,100}$/;
@@ -115,13 +116,13 @@ function grantBundleVouchers(db: Db, orderId: number, at: string): void {
     )
     .all(orderId) as { jumlah: number; id_barang: number; nama: string; qty: number; discount_type: string; discount_value: number; valid_days: number }[];
   const insert = db.prepare(
-    `INSERT INTO customer_vouchers (id_merchant, id_customer, nama, id_barang, discount_type, discount_value, usage_limit, berlaku_sampai, id_order_asal)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO customer_vouchers (id_merchant, id_customer, nama, id_barang, discount_type, discount_value, usage_limit, berlaku_sampai, id_order_asal, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const rule of rules) {
     const berlakuSampai = rule.valid_days > 0 ? daysAfter(saleDay, rule.valid_days) : '';
     for (let unit = 0; unit < rule.jumlah; unit += 1) {
-      insert.run(order.id_merchant, order.id_customer, rule.nama, rule.id_barang, rule.discount_type, rule.discount_value, rule.qty, berlakuSampai, orderId);
+      insert.run(order.id_merchant, order.id_customer, rule.nama, rule.id_barang, rule.discount_type, rule.discount_value, rule.qty, berlakuSampai, orderId, at);
     }
   }
 }
@@ -154,6 +155,7 @@ interface OrderDue {
   titipan: number;
   total_terbayar: number;
   paid_at: string | null;
+  is_paid: number;
 }
 
 /**
@@ -168,11 +170,11 @@ const PLAIN_SALE_OPEN = "status IN ('pending', 'draft') AND plat_motor = '' AND 
  * takes the goods out of stock and grants the bundles' vouchers with the first payment only
  * (when the sale is booked), and brings the order's paid figures up to date. A plain till sale
  * ('pending') becomes finished ('selesai') with its first payment; its shift and customer kind
- * are those of that payment.
+ * are those of that payment. The payment that pays it in full books its points, exp and stamps.
  */
 export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shiftId: number | null, userId: number, at: string): Settlement {
   const order = db
-    .prepare('SELECT id, id_cabang, id_customer, total, titipan, total_terbayar, paid_at FROM orders WHERE id = ?')
+    .prepare('SELECT id, id_cabang, id_customer, total, titipan, total_terbayar, paid_at, is_paid FROM orders WHERE id = ?')
     .get(orderId) as OrderDue;
   const tagihan = order.total + order.titipan;
   const balance = Math.max(0, tagihan - order.total_terbayar);
@@ -201,6 +203,7 @@ export function settleOrder(db: Db, orderId: number, lines: PaymentLine[], shift
                        is_done = CASE WHEN ${PLAIN_SALE_OPEN} THEN 1 ELSE is_done END
      WHERE id = ?`,
   ).run(totalTerbayar, lunas ? 1 : 0, at, shiftId, customerKind(db, order.id_customer, order.id), orderId);
+  if (lunas && order.is_paid === 0) bookFullPayment(db, orderId, at);
   return {
     tagihan,
     diterima,

@@ -10,6 +10,7 @@ import { User } from '../../models/user';
 import { Product } from '../../models/product';
 import { AuthService } from '../../services/auth_service';
 import { LocalStorageService } from '../../services/local_storage_service';
+import { LocalRecords } from '../../services/local_records';
 import { KasirOffline } from '../../services/offline/kasir_offline';
 import { KasirResponse, KasirService } from '../../services/kasir_service';
 import { HttpService } from '../../services/http_service';
@@ -277,7 +278,7 @@ describe('PaymentView, a bill that changes while the screen is open', () => {
     expect(within(note).getByText('Potongan otomatis').nextSibling?.textContent).toBe('-Rp 3.000');
     expect(screen.getByTestId('payment-total').textContent).toBe('Total TagihanRp 27.000');
     expect(screen.getByTestId('payment-summary').textContent).toBe('KembalianRp 3.000');
-    expect(LocalStorageService.getAllOrders().map((o) => [o.total, o.amountPaid])).toEqual([[27000, 30000]]);
+    expect(LocalRecords.getAllOrders().map((o) => [o.total, o.amountPaid])).toEqual([[27000, 30000]]);
     expect(shownWhilePaying).toBe(true);
   });
 });

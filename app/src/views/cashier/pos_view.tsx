@@ -64,25 +64,31 @@ export function posLayout(width: number, height: number): PosLayout {
   return { wide, paneWidth: Math.min(PANE_MAX, Math.max(PANE_MIN, width * PANE_SHARE)) };
 }
 
-/** The size of the space given to an element; the window's while it cannot be measured. */
-function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+/**
+ * The layout for the space given to an element; the window's while it cannot be measured. Only
+ * a change of layout renders again: the first measure of a phone's screen changes nothing.
+ */
+function useBoxLayout(ref: RefObject<HTMLElement | null>): PosLayout {
   const screen = useScreenSize();
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  // Null while the element cannot be measured; until its first measure, the window's layout.
+  const [box, setBox] = useState<PosLayout | null>(() => posLayout(window.innerWidth, window.innerHeight));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const read = () => {
       const rect = element.getBoundingClientRect();
-      setBox((kept) => (kept && kept.width === rect.width && kept.height === rect.height ? kept : { width: rect.width, height: rect.height }));
+      // A hidden tab measures 0 by 0: keep the window's size rather than flip to the narrow layout.
+      const next = rect.width > 0 && rect.height > 0 ? posLayout(rect.width, rect.height) : null;
+      setBox((kept) => (kept && next && kept.wide === next.wide && kept.paneWidth === next.paneWidth ? kept : next));
     };
     read();
     const resizes = new ResizeObserver(read);
     resizes.observe(element);
     return () => resizes.disconnect();
   }, [ref]);
-  // A hidden tab measures 0 by 0: keep the window's size rather than flip to the narrow layout.
-  if (box && box.width > 0 && box.height > 0) return box;
-  return screen;
+  // Without a way to measure, the window's size, followed as it changes.
+  if (box && typeof ResizeObserver !== 'undefined') return box;
+  return posLayout(screen.width, screen.height);
 }
 
 function isTextField(target: EventTarget | null): boolean {
@@ -277,13 +283,12 @@ const BoundProductArea = observer(function BoundProductArea() {
 
 export function PosView() {
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const size = useBoxSize(rootRef);
+  const { wide, paneWidth } = useBoxLayout(rootRef);
   const mounted = useMounted();
   useEffect(() => {
     // Before the first sale, not in the middle of one: a device that keeps nothing keeps no offline sale.
     warnWhenStorageRefusesWrites(() => mounted.current).catch((e: unknown) => Logger.log(TAG, `warnWhenStorageRefusesWrites: ${errorText(e)}`));
   }, [mounted]);
-  const { wide, paneWidth } = posLayout(size.width, size.height);
   const onPointerDown = (e: PointerEvent) => {
     if (!isTextField(e.target)) hideKeyboard();
   };

@@ -48,6 +48,29 @@ describe('OwnerHomeView', () => {
     expect(screen.getByTestId('dashboard-content')).toBeTruthy();
   });
 
+  it('the dashboard\'s quick menu offers "Barang" before "Buat Pesanan"; "Manajemen" lists the catalogue screens and opens them', async () => {
+    vi.spyOn(KasirService, 'kategoriList').mockResolvedValue(new KasirResponse('200', '', { data: { categories: [] } }));
+    await show();
+    expect(screen.getAllByTestId('quick-menu-label').map((l) => l.textContent)).toEqual(['Cabang', 'Barang', 'Kanal', 'Buat Pesanan']);
+    fireEvent.click(tab('Manajemen'));
+    await settle();
+    // The catalogue's screens and the payment types sit in the hubs of "Manajemen".
+    for (const [hub, rows] of [
+      ['Penjualan', ['Ketersediaan Produk']],
+      ['Accounting', ['Tipe Pembayaran']],
+    ] as const) {
+      fireEvent.click(screen.getByText(hub));
+      for (const row of rows) expect(await screen.findByText(row, {}, { timeout: 5000 })).toBeTruthy();
+      act(() => void Nav.back());
+      await settle();
+    }
+    fireEvent.click(screen.getByText('Inventory / Purchasing'));
+    for (const row of ['Barang & Stok', 'Kategori Barang']) expect(await screen.findByText(row, {}, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(screen.getByText('Kategori Barang'));
+    expect(await screen.findByText(/Belum ada kategori barang/, {}, { timeout: 5000 })).toBeTruthy();
+    expect(Nav.depth).toBe(3);
+  });
+
   it('a tap on the selected tab starts nothing over', async () => {
     await show();
     fireEvent.click(tab('Dashboard'));
@@ -67,9 +90,12 @@ describe('OwnerHomeView', () => {
     fireEvent.click(tab('Profile'));
     await settle();
     expect(screen.getByTestId('owner-name').textContent).toBe('Pemilik Usaha Demo');
-    for (const row of ['Permintaan Pembatalan', 'Logo & Footer Struk', 'Pengaturan Printer', 'Pajak & Pembayaran', 'Keluar']) {
-      expect(screen.getByText(row)).toBeTruthy();
-    }
+    for (const row of ['Permintaan Pembatalan', 'Keluar Akun']) expect(screen.getByText(row)).toBeTruthy();
+    // The receipt, photo and printer settings are one step further, under "Pengaturan".
+    fireEvent.click(screen.getByText('Pengaturan'));
+    for (const row of ['Logo & Footer Struk', 'Foto Merchant', 'Pengaturan Printer']) expect(await screen.findByText(row, {}, { timeout: 5000 })).toBeTruthy();
+    act(() => void Nav.back());
+    await settle();
     fireEvent.click(screen.getByText('Permintaan Pembatalan'));
     await settle();
     expect(Nav.depth).toBe(2);

@@ -93,22 +93,37 @@ export function pendingRegistration(db: Db, email: string): PendingRegistration 
     .get(email) as PendingRegistration | undefined;
 }
 
-/** Makes the business of a verified sign-up: its merchant, one branch and the owner's account. */
-export function createBusiness(db: Db, pending: PendingRegistration): number {
-  const merchantId = Number(db.prepare('INSERT INTO merchants (nama) VALUES (?)').run(pending.nama_bisnis).lastInsertRowid);
-  db.prepare('INSERT INTO branches (id_merchant, nama_cabang, tipe_cabang) VALUES (?, ?, ?)').run(merchantId, pending.nama_bisnis, pending.jenis);
-  const accountId = insertAccount(db, {
-    username: pending.email,
-    email: pending.email,
-    nama: pending.nama,
-    telp: pending.telp,
+/** The stored password of an account made through Google: no password matches it. */
+export const NO_PASSWORD = '!';
+
+/**
+ * Makes a new business: its merchant, one branch of its kind named after it (no address yet),
+ * the cash payment type "Tunai" for every branch, and the owner's account. Gives the owner's id.
+ * Made from a verified sign-up, or from a Google account completing one.
+ */
+export function createBusiness(db: Db, business: PendingRegistration): number {
+  const merchantId = Number(db.prepare('INSERT INTO merchants (nama) VALUES (?)').run(business.nama_bisnis).lastInsertRowid);
+  db.prepare('INSERT INTO branches (id_merchant, nama_cabang, tipe_cabang) VALUES (?, ?, ?)').run(merchantId, business.nama_bisnis, business.jenis);
+  db.prepare("INSERT INTO payment_types (id_merchant, id_cabang, nama_tipe, is_cash, urut) VALUES (?, NULL, 'Tunai', 1, 1)").run(merchantId);
+  return insertAccount(db, {
+    username: business.email,
+    email: business.email,
+    nama: business.nama,
+    telp: business.telp,
     role: 'owner',
     id_cabang: null,
     id_merchant: merchantId,
-    password_hash: pending.password_hash,
+    password_hash: business.password_hash,
   });
-  db.prepare('DELETE FROM pending_registrations WHERE email = ?').run(pending.email);
-  return accountId;
+}
+
+export function dropPendingRegistration(db: Db, email: string): void {
+  db.prepare('DELETE FROM pending_registrations WHERE email = ?').run(email);
+}
+
+/** True when an account that is not deleted has this phone number. */
+export function phoneTaken(db: Db, telp: string): boolean {
+  return db.prepare("SELECT 1 FROM accounts WHERE telp = ? AND telp <> '' AND status <> 'dihapus'").get(telp.trim()) !== undefined;
 }
 
 // ---- One-time codes: ten minutes, five wrong tries ----------------------------------------
@@ -148,6 +163,28 @@ export function checkOtp(db: Db, email: string, purpose: OtpPurpose, code: strin
   }
   db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, purpose);
   return 'Kode OTP salah';
+}
+
+// ---- How often new codes may be asked for --------------------------------------------------
+
+export const OTP_REQUEST_GAP_MS = 60 * 1000;
+export const OTP_REQUESTS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The refusal for one more code now, or null when one may be issued. */
+export function otpRequestRefusal(db: Db, email: string, purpose: OtpPurpose, now: number): string | null {
+  const rows = db
+    .prepare('SELECT requested_at FROM otp_requests WHERE email = ? AND purpose = ? AND requested_at > ? ORDER BY requested_at DESC')
+    .all(email, purpose, now - HOUR_MS) as { requested_at: number }[];
+  if (rows.length >= OTP_REQUESTS_PER_HOUR) return 'Terlalu banyak permintaan kode. Coba lagi nanti.';
+  const wait = rows.length === 0 ? 0 : rows[0].requested_at + OTP_REQUEST_GAP_MS - now;
+  if (wait > 0) return `Tunggu ${Math.ceil(wait / 1000)} detik sebelum meminta kode baru`;
+  return null;
+}
+
+export function recordOtpRequest(db: Db, email: string, purpose: OtpPurpose, now: number): void {
+  db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(now - HOUR_MS);
+  db.prepare('INSERT INTO otp_requests (email, purpose, requested_at) VALUES (?, ?, ?)').run(email, purpose, now);
 }
 
 // ---- Password reset ---------------------------------------------------------------------

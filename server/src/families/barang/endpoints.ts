@@ -369,7 +369,8 @@ function saveKategori(db: Db, account: Account, data: DataMap) {
 }
 
 export const barangEndpoints: readonly Endpoint[] = [
-  endpoint('barang_list', { auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account, origin }) => {
+  // The CRM officer reads the catalogue to pick the items of a stamp programme or a voucher.
+  endpoint('barang_list', { auth: true, roles: [...CATALOGUE_ROLES, 'crm'] }, ({ data, db, account, origin }) => {
     const { page, query, limit } = listQuery(db, account, data);
     const rows = productRows(db, origin, query);
     const answer: DataMap = { data: rows.slice(0, limit), has_more: rows.length > limit, page };

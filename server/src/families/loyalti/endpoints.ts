@@ -8,7 +8,7 @@ import { isMap, optionalText, readId, requireWhole } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { customerOf } from '../../selling/customers.ts';
 import { isSettled } from '../../selling/orders.ts';
-import { tanggalLokal } from '../../time.ts';
+import { tanggalLokal, waktuLokal } from '../../time.ts';
 import {
   bindVoucher,
   boundVoucher,
@@ -93,13 +93,13 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     return ok('Member ditemukan', { customer: memberMap(db, id) });
   }),
 
-  endpoint('kasir_get_customer_vouchers', { auth: true, roles: LOOKUP_ROLES, branch: 'namedOrOwn' }, ({ data, db, account, now }) => {
+  endpoint('kasir_get_customer_vouchers', { auth: true, roles: LOOKUP_ROLES, branch: 'namedOrOwn' }, ({ data, db, account, branch, now }) => {
     const customerId = readId(data, 'customer_id');
     if (customerId === null) throw new ApiError('422', 'Kolom "customer_id" wajib diisi');
     if (!customerOf(db, account.id_merchant, customerId)) return fail('404', 'Pelanggan tidak ditemukan');
     const products = itemProducts(data);
     const vouchers: DataMap[] = [];
-    for (const voucher of usableVouchers(db, customerId, tanggalLokal(now()))) {
+    for (const voucher of usableVouchers(db, customerId, tanggalLokal(now()), branch.id)) {
       if (products.length === 0) vouchers.push(voucherMap(voucher, voucher.id_barang ?? 0));
       else if (voucher.id_barang === null) for (const id of products) vouchers.push(voucherMap(voucher, id));
       else if (products.includes(voucher.id_barang)) vouchers.push(voucherMap(voucher, voucher.id_barang));
@@ -125,9 +125,11 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
       if (!already && voucher.used >= voucher.usage_limit) return fail('400', 'Voucher sudah habis dipakai');
       if (voucher.berlaku_sampai !== '' && voucher.berlaku_sampai < tanggalLokal(now())) return fail('400', 'Voucher sudah kedaluwarsa');
       if (voucher.id_barang !== null && voucher.id_barang !== line.id_barang) return fail('400', `Voucher ini hanya berlaku untuk ${voucher.barang_name}`);
+      if (voucher.id_cabang !== null && voucher.id_cabang !== order.id_cabang) return fail('400', 'Voucher ini tidak berlaku di cabang ini');
       const discount = voucherDiscount(voucher, line.harga_satuan, line.jumlah);
-      bindVoucher(db, order.id, line.id, line.id_barang, voucher, discount);
-      refreshLoyalty(db, order.id);
+      const at = waktuLokal(now());
+      bindVoucher(db, order.id, line.id, line.id_barang, voucher, discount, { accountId: account.id, at });
+      refreshLoyalty(db, order.id, at);
       return ok(`${voucher.nama} berhasil digunakan`, { discount_total: discount });
     })(),
   ),
@@ -151,7 +153,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kasir_apply_point', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) =>
+  endpoint('kasir_apply_point', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
     db.transaction((): Answer => {
       const order = openOrder(db, account, data);
       const customerId = memberOf(order);
@@ -166,18 +168,20 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
       if (rules.minimum_poin > 0 && poin < rules.minimum_poin) return fail('422', `Minimum ${nf(rules.minimum_poin)} poin`);
       if (rules.kelipatan_poin > 1 && poin % rules.kelipatan_poin !== 0) return fail('422', `Poin harus kelipatan ${nf(rules.kelipatan_poin)}`);
       if (poin > maksimum) return fail('422', `Maksimum ${nf(maksimum)} poin untuk nota ini`);
-      holdPoints(db, order, customerId, poin, poin * rules.rupiah_per_poin);
-      refreshLoyalty(db, order.id);
+      const at = waktuLokal(now());
+      holdPoints(db, order, customerId, poin, poin * rules.rupiah_per_poin, at);
+      refreshLoyalty(db, order.id, at);
       return ok(`${nf(poin)} poin dipakai`, pointAnswer(db, order.id));
     })(),
   ),
 
-  endpoint('kasir_cancel_point', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) =>
+  endpoint('kasir_cancel_point', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
     db.transaction((): Answer => {
       const order = openOrder(db, account, data);
       if (order.poin_terpakai < 1) return fail('400', 'Pesanan ini tidak memakai poin');
-      returnPoints(db, order);
-      refreshLoyalty(db, order.id);
+      const at = waktuLokal(now());
+      returnPoints(db, order, at);
+      refreshLoyalty(db, order.id, at);
       return ok('Poin dikembalikan ke pelanggan', pointAnswer(db, order.id));
     })(),
   ),

@@ -1,9 +1,10 @@
 // Member points and customer vouchers, and what they do to an unpaid order.
 //
 // Bookkeeping rules:
-// - Points used on an order leave the member's balance at once (held), are given back when
-//   the use is cancelled or the order is re-saved for another customer, and stay spent once
-//   the order is paid. The order keeps how many it holds and their rupiah value.
+// - Points used on an order leave the member's balance at once (a "ditahan" row of the
+//   ledger), are given back when the use is cancelled or the order is re-saved for another
+//   customer, and stay spent once the order is paid. The order keeps how many it holds and
+//   their rupiah value.
 // - A voucher is bound to one product line of an unpaid order and counted as used when bound;
 //   a re-save that no longer has a line of that product gives the use back.
 // - The point value is shared over the order's lines in proportion to their totals and added
@@ -12,18 +13,9 @@ import type { Db } from '../../db.ts';
 import type { DataMap } from '../../api/answers.ts';
 import { CUSTOMER_MAP_SELECT } from '../../selling/customers.ts';
 import { saleFiguresOf } from '../../selling/sale_lines.ts';
+import { pointBalance, recordMovement, type PointRules } from '../crm/books.ts';
 
-export interface PointRules {
-  rupiah_per_poin: number;
-  minimum_poin: number;
-  kelipatan_poin: number;
-}
-
-/** A business without rules of its own values a point at Rp 1 with no minimum. */
-export function pointRulesOf(db: Db, merchantId: number): PointRules {
-  const row = db.prepare('SELECT rupiah_per_poin, minimum_poin, kelipatan_poin FROM point_rules WHERE id_merchant = ?').get(merchantId) as PointRules | undefined;
-  return row ?? { rupiah_per_poin: 1, minimum_poin: 0, kelipatan_poin: 1 };
-}
+export { pointBalance, pointRulesOf, type PointRules } from '../crm/books.ts';
 
 export interface LoyaltyOrder {
   id: number;
@@ -45,10 +37,6 @@ export function loyaltyOrder(db: Db, merchantId: number, id: number): LoyaltyOrd
        FROM orders WHERE id = ? AND id_merchant = ?`,
     )
     .get(id, merchantId) as LoyaltyOrder | undefined;
-}
-
-export function pointBalance(db: Db, customerId: number): number {
-  return (db.prepare('SELECT poin FROM customers WHERE id = ?').get(customerId) as { poin: number } | undefined)?.poin ?? 0;
 }
 
 interface StoredLine {
@@ -81,21 +69,26 @@ export function roomForPoints(db: Db, orderId: number): number {
   return roomOf(linesOf(db, orderId));
 }
 
-/** The largest use the balance, the room and the rules allow; 0 when none is allowed. */
-export function maximumPoints(balance: number, room: number, rules: PointRules): number {
-  const byRoom = Math.floor(room / rules.rupiah_per_poin + 1e-9);
+/**
+ * The largest use the balance, the room and the rules allow; 0 when none is allowed (also when
+ * points have no rupiah value). A cap below 100 % takes that share of the room.
+ */
+export function maximumPoints(balance: number, room: number, rules: Pick<PointRules, 'rupiah_per_poin' | 'minimum_poin' | 'kelipatan_poin' | 'batas_persen'>): number {
+  if (!(rules.rupiah_per_poin > 0)) return 0;
+  const capped = rules.batas_persen > 0 && rules.batas_persen < 100 ? (room * rules.batas_persen) / 100 : room;
+  const byRoom = Math.floor(capped / rules.rupiah_per_poin + 1e-9);
   const steps = Math.floor(Math.min(balance, byRoom) / rules.kelipatan_poin) * rules.kelipatan_poin;
   return steps >= Math.max(1, rules.minimum_poin) ? steps : 0;
 }
 
-export function holdPoints(db: Db, order: LoyaltyOrder, customerId: number, poin: number, nominal: number): void {
-  db.prepare('UPDATE customers SET poin = poin - ? WHERE id = ?').run(poin, customerId);
+export function holdPoints(db: Db, order: LoyaltyOrder, customerId: number, poin: number, nominal: number, at: string): void {
+  recordMovement(db, { customerId, orderId: order.id, jenis: 'ditahan', poin: -poin, at });
   db.prepare('UPDATE orders SET poin_terpakai = ?, potongan_poin = ?, id_customer_poin = ? WHERE id = ?').run(poin, nominal, customerId, order.id);
 }
 
-export function returnPoints(db: Db, order: Pick<LoyaltyOrder, 'id' | 'poin_terpakai' | 'id_customer_poin'>): void {
+export function returnPoints(db: Db, order: Pick<LoyaltyOrder, 'id' | 'poin_terpakai' | 'id_customer_poin'>, at: string): void {
   if (order.poin_terpakai > 0 && order.id_customer_poin !== null) {
-    db.prepare('UPDATE customers SET poin = poin + ? WHERE id = ?').run(order.poin_terpakai, order.id_customer_poin);
+    recordMovement(db, { customerId: order.id_customer_poin, orderId: order.id, jenis: 'dikembalikan', poin: order.poin_terpakai, at });
   }
   db.prepare('UPDATE orders SET poin_terpakai = 0, potongan_poin = 0, id_customer_poin = NULL WHERE id = ?').run(order.id);
 }
@@ -111,21 +104,30 @@ export interface VoucherRow {
   usage_limit: number;
   used: number;
   berlaku_sampai: string;
+  /** null: every branch. */
+  id_cabang: number | null;
+  voucher_code: string;
 }
 
 const VOUCHER_SELECT = `SELECT v.id, v.id_customer, v.nama, v.id_barang, COALESCE(p.nama, '') AS barang_name, v.discount_type, v.discount_value,
-       v.usage_limit, v.used, v.berlaku_sampai
+       v.usage_limit, v.used, v.berlaku_sampai, v.id_cabang, v.voucher_code
 FROM customer_vouchers v LEFT JOIN products p ON p.id = v.id_barang`;
 
 export function voucherById(db: Db, merchantId: number, id: number): VoucherRow | undefined {
   return db.prepare(`${VOUCHER_SELECT} WHERE v.id = ? AND v.id_merchant = ?`).get(id, merchantId) as VoucherRow | undefined;
 }
 
-/** The customer's vouchers with uses left that have not ended before `today`, oldest first. */
-export function usableVouchers(db: Db, customerId: number, today: string): VoucherRow[] {
+/**
+ * The customer's vouchers with uses left that have not ended before `today`, oldest first; with
+ * a branch, only those that serve it (a voucher of one branch serves that branch only).
+ */
+export function usableVouchers(db: Db, customerId: number, today: string, branchId: number | null = null): VoucherRow[] {
   return db
-    .prepare(`${VOUCHER_SELECT} WHERE v.id_customer = ? AND v.used < v.usage_limit AND (v.berlaku_sampai = '' OR v.berlaku_sampai >= ?) ORDER BY v.id`)
-    .all(customerId, today) as VoucherRow[];
+    .prepare(
+      `${VOUCHER_SELECT} WHERE v.id_customer = ? AND v.used < v.usage_limit AND (v.berlaku_sampai = '' OR v.berlaku_sampai >= ?)
+         AND (? IS NULL OR v.id_cabang IS NULL OR v.id_cabang = ?) ORDER BY v.id`,
+    )
+    .all(customerId, today, branchId, branchId) as VoucherRow[];
 }
 
 export function boundVoucher(db: Db, orderId: number, productId: number): { id_customer_voucher: number; discount: number } | undefined {
@@ -139,15 +141,16 @@ function releaseVoucher(db: Db, orderId: number, productId: number, voucherId: n
   db.prepare('DELETE FROM order_vouchers WHERE id_order = ? AND id_barang = ?').run(orderId, productId);
 }
 
-/** Binds the voucher to the order's line of this product, in place of one bound before. */
-export function bindVoucher(db: Db, orderId: number, lineId: number, productId: number, voucher: VoucherRow, discount: number): void {
+/** Binds the voucher to the order's line of this product, in place of one bound before; the use records who and when. */
+export function bindVoucher(db: Db, orderId: number, lineId: number, productId: number, voucher: VoucherRow, discount: number, use: { accountId: number; at: string }): void {
   const before = boundVoucher(db, orderId, productId);
   if (before && before.id_customer_voucher !== voucher.id) releaseVoucher(db, orderId, productId, before.id_customer_voucher);
   if (!before || before.id_customer_voucher !== voucher.id) db.prepare('UPDATE customer_vouchers SET used = used + 1 WHERE id = ?').run(voucher.id);
   db.prepare(
-    `INSERT INTO order_vouchers (id_order, id_barang, id_customer_voucher, discount) VALUES (?, ?, ?, ?)
-     ON CONFLICT (id_order, id_barang) DO UPDATE SET id_customer_voucher = excluded.id_customer_voucher, discount = excluded.discount`,
-  ).run(orderId, productId, voucher.id, discount);
+    `INSERT INTO order_vouchers (id_order, id_barang, id_customer_voucher, discount, id_account, used_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id_order, id_barang) DO UPDATE SET id_customer_voucher = excluded.id_customer_voucher, discount = excluded.discount,
+       id_account = excluded.id_account, used_at = excluded.used_at`,
+  ).run(orderId, productId, voucher.id, discount, use.accountId, use.at);
   // The voucher's discount takes the place of what the line had.
   db.prepare('UPDATE order_items SET discount_type = ?, discount_value = ?, discount_total = point_discount + ?, voucher_desc = ? WHERE id = ?').run(
     'nominal',
@@ -169,7 +172,7 @@ export function voucherDiscount(voucher: Pick<VoucherRow, 'discount_type' | 'dis
  * Brings an unpaid order's vouchers, points and figures in line with its current lines and
  * customer: after every save and every voucher or point change.
  */
-export function refreshLoyalty(db: Db, orderId: number): void {
+export function refreshLoyalty(db: Db, orderId: number, at: string): void {
   const order = db
     .prepare('SELECT id, id_cabang, id_customer, poin_terpakai, potongan_poin, id_customer_poin, titipan FROM orders WHERE id = ?')
     .get(orderId) as Pick<LoyaltyOrder, 'id' | 'id_cabang' | 'id_customer' | 'poin_terpakai' | 'potongan_poin' | 'id_customer_poin'> & { titipan: number };
@@ -187,7 +190,7 @@ export function refreshLoyalty(db: Db, orderId: number): void {
 
   let potongan = order.potongan_poin;
   if (order.poin_terpakai > 0 && order.id_customer_poin !== order.id_customer) {
-    returnPoints(db, order);
+    returnPoints(db, order, at);
     potongan = 0;
   }
 
@@ -219,6 +222,6 @@ export function customerIdByMemberCode(db: Db, merchantId: number, code: string)
 /** The customer map of the till with the member's card code and point balance. */
 export function memberMap(db: Db, customerId: number): DataMap {
   const customer = db.prepare(`${CUSTOMER_MAP_SELECT} WHERE c.id = ?`).get(customerId) as DataMap;
-  const member = db.prepare('SELECT kode_member, poin FROM customers WHERE id = ?').get(customerId) as { kode_member: string; poin: number };
-  return { ...customer, member_code: member.kode_member, point: member.poin };
+  const member = db.prepare('SELECT kode_member FROM customers WHERE id = ?').get(customerId) as { kode_member: string };
+  return { ...customer, member_code: member.kode_member, point: pointBalance(db, customerId) };
 }

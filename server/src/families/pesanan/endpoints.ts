@@ -148,7 +148,7 @@ export const pesananEndpoints: readonly Endpoint[] = [
       insertLines(db, orderId, lines);
       if (!order) startLaundryStage(db, orderId, branch.id);
       // A re-saved draft keeps its points and the vouchers of the products it still has.
-      refreshLoyalty(db, orderId);
+      refreshLoyalty(db, orderId, waktuLokal(now()));
       return ok('Pesanan berhasil disimpan', orderAnswer(db, orderId));
     })();
   }),

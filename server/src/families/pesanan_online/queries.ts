@@ -1,6 +1,7 @@
 // The SQL of one online order: what the cancellation checks, and the detail as the shop's
 // screens read it (sections of buyer, delivery, payment and costs).
 import type { Db } from '../../db.ts';
+import { POINT_BALANCE_SQL } from '../crm/books.ts';
 
 export interface OnlineOrderRow {
   id: number;
@@ -48,7 +49,7 @@ export function onlineOrderDetail(db: Db, id: number): Record<string, unknown> {
   const row = db
     .prepare(
       `SELECT o.id, o.code_service, o.tahap_online, o.status, o.is_paid, o.created_at, b.nama_cabang, o.customer_name, o.subtotal, o.total,
-              c.poin, c.email AS customer_email, i.telp, i.email, i.metode_kirim, i.ongkir_label, i.ongkir, i.alamat, i.maps_url, i.catatan,
+              CASE WHEN c.id IS NULL THEN NULL ELSE ${POINT_BALANCE_SQL} END AS poin, c.email AS customer_email, i.telp, i.email, i.metode_kirim, i.ongkir_label, i.ongkir, i.alamat, i.maps_url, i.catatan,
               i.tipe_bayar, i.diskon, i.dikirim_at, i.diterima_at
        FROM orders o JOIN branches b ON b.id = o.id_cabang LEFT JOIN customers c ON c.id = o.id_customer
        LEFT JOIN online_orders i ON i.id_order = o.id

@@ -1,6 +1,7 @@
 // A customer's profile: the figures of the profile page, the stamp cards and the contact save.
 import type { Db } from '../../db.ts';
 import { normalTelp } from '../../selling/customers.ts';
+import { POINT_BALANCE_SQL } from '../crm/books.ts';
 
 export interface ProfileRow {
   id: number;
@@ -15,14 +16,20 @@ export interface ProfileRow {
 export function profileOf(db: Db, merchantId: number, customerId: number): ProfileRow | undefined {
   return db
     .prepare(
-      `SELECT c.id, c.nama, c.telp, c.email, c.alamat, c.poin, COALESCE(l.nama, '') AS level_name
+      `SELECT c.id, c.nama, c.telp, c.email, c.alamat, ${POINT_BALANCE_SQL} AS poin, COALESCE(l.nama, '') AS level_name
        FROM customers c LEFT JOIN member_levels l ON l.id = c.id_level WHERE c.id = ? AND c.id_merchant = ?`,
     )
     .get(customerId, merchantId) as ProfileRow | undefined;
 }
 
+/** The customer's cards; a programme's card shows the programme's name and target as they are now. */
 export function stampCardsOf(db: Db, customerId: number): { program_name: string; current_count: number; target_count: number }[] {
-  return db.prepare('SELECT program_name, current_count, target_count FROM stamp_cards WHERE id_customer = ? ORDER BY id').all(customerId) as {
+  return db
+    .prepare(
+      `SELECT COALESCE(p.program_name, c.program_name) AS program_name, c.current_count, COALESCE(p.target_count, c.target_count) AS target_count
+       FROM stamp_cards c LEFT JOIN stamp_programs p ON p.id = c.id_stamp_program WHERE c.id_customer = ? ORDER BY c.id`,
+    )
+    .all(customerId) as {
     program_name: string;
     current_count: number;
     target_count: number;

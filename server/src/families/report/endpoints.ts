@@ -264,8 +264,8 @@ function omsetChart(db: Db, scope: OwnerScope, today: string): DataMap {
 
 type Report = (db: Db, scope: OwnerScope, period: Period, data: DataMap) => DataMap;
 
-function periodReport(name: string, report: Report): Endpoint {
-  return endpoint(name, OWNER_ONLY, ({ data, db, account, now }) => {
+function periodReport(name: string, report: Report, roles: readonly string[] = OWNER_ROLES): Endpoint {
+  return endpoint(name, { auth: true, roles }, ({ data, db, account, now }) => {
     const period = readPeriod(data, tanggalLokal(now()));
     return ok('Berhasil', { data: report(db, ownerScope(account), period, data) });
   });
@@ -279,6 +279,7 @@ export const reportEndpoints: readonly Endpoint[] = [
   periodReport('report_penjualan_barang_detail', goodsDetail),
   periodReport('report_kapster', stylistReport),
   periodReport('report_mekanik', mechanicReport),
-  periodReport('report_pelanggan', customerReport),
+  // The CRM officer reads the customer report too.
+  periodReport('report_pelanggan', customerReport, [...OWNER_ROLES, 'crm']),
   endpoint('report_omset', OWNER_ONLY, ({ db, account, now }) => ok('Berhasil', { data: omsetChart(db, ownerScope(account), tanggalLokal(now())) })),
 ];

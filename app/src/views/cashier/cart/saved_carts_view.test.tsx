@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Nav, NavigatorHost } from '../../../platform/nav';
 import { LocalStorageService } from '../../../services/local_storage_service';
+import { LocalRecords } from '../../../services/local_records';
 import { SavedCart } from '../../../models/saved_cart';
 import type { PosController } from '../../../controllers/pos_controller';
 import { CartView } from './index';
@@ -44,7 +45,7 @@ describe('saved carts', () => {
     act(() => pos.setSelectedKanal(pos.kanalList[0]));
     await park(1, 1, 2);
     expect(page('CartView')).toBeNull();
-    expect(LocalStorageService.getAllSavedCarts()).toHaveLength(1);
+    expect(LocalRecords.getAllSavedCarts()).toHaveLength(1);
     await openList();
     expect(screen.getByTestId('saved-carts-badge').textContent).toContain('1');
     const card = screen.getByTestId('saved-cart');
@@ -59,7 +60,7 @@ describe('saved carts', () => {
     expect(page('SavedCartsView')).toBeNull();
     expect(screen.getByTestId('cart-total').textContent).toBe('Rp 30.000');
     expect(screen.getByRole('radio', { name: 'GoFood (+20%)' }).getAttribute('aria-checked')).toBe('true');
-    expect(LocalStorageService.getAllSavedCarts()).toHaveLength(0);
+    expect(LocalRecords.getAllSavedCarts()).toHaveLength(0);
   });
 
   it('restoring over lines asks first; "Batal" keeps both carts', async () => {
@@ -109,6 +110,6 @@ describe('saved carts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hapus' }));
     await settle();
     expect(screen.getByText('Belum ada keranjang tersimpan')).toBeTruthy();
-    expect(LocalStorageService.getAllSavedCarts()).toHaveLength(0);
+    expect(LocalRecords.getAllSavedCarts()).toHaveLength(0);
   });
 });

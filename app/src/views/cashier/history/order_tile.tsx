@@ -2,13 +2,7 @@
 // amount, the service progress with the payment badge, and the start button of a ticket.
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import Schedule from '@mui/icons-material/Schedule';
-import Build from '@mui/icons-material/Build';
-import HourglassTop from '@mui/icons-material/HourglassTop';
-import Block from '@mui/icons-material/Block';
-import type { ComponentType } from 'react';
-import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../../config/app_theme';
+import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme';
 import type { PesananListItem } from '../../../models/pesanan';
 import type { HistoryController } from '../../../controllers/history_controller';
 import { Nav } from '../../../platform/nav';
@@ -22,46 +16,117 @@ const ORANGE = '#EF6C00';
 const AMBER = '#F59E0B';
 const GREY = '#64748B';
 
-const BADGE_LOOK: Record<BadgeKind, { color: string; Icon: ComponentType<{ style?: React.CSSProperties }> | null }> = {
-  selesai: { color: GREEN, Icon: CheckCircle },
-  servis: { color: BLUE, Icon: Build },
-  servisLunas: { color: PURPLE, Icon: Build },
-  belumLunas: { color: ORANGE, Icon: null },
-  pending: { color: ORANGE, Icon: Schedule },
-  batal: { color: AppColors.danger, Icon: Block },
-  lain: { color: GREY, Icon: null },
+// The icons' outlines, drawn as plain SVG: a tile is built and taken down as it scrolls in and
+// out of view, and a styled icon component per pill costs more than the rest of the tile.
+const ICON_PATHS = {
+  checkCircle: ['M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z'],
+  schedule: [
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+    'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+  ],
+  build: ['m22.7 19-9.1-9.1c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4'],
+  hourglassTop: ['m6 2 .01 6L10 12l-3.99 4.01L6 22h12v-6l-4-4 4-3.99V2zm10 14.5V20H8v-3.5l4-4z'],
+  block: [
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8',
+  ],
+} as const;
+
+export type TileIcon = keyof typeof ICON_PATHS;
+
+function Icon({ name }: { name: TileIcon }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+      {ICON_PATHS[name].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+const BADGE_LOOK: Record<BadgeKind, { color: string; icon: TileIcon | null }> = {
+  selesai: { color: GREEN, icon: 'checkCircle' },
+  servis: { color: BLUE, icon: 'build' },
+  servisLunas: { color: PURPLE, icon: 'build' },
+  belumLunas: { color: ORANGE, icon: null },
+  pending: { color: ORANGE, icon: 'schedule' },
+  batal: { color: AppColors.danger, icon: 'block' },
+  lain: { color: GREY, icon: null },
 };
 
-export function Pill({ color, text, Icon }: { color: string; text: string; Icon?: ComponentType<{ style?: React.CSSProperties }> | null }) {
+const PRIMARY = AppColors.primary;
+const t = AppTextStyles;
+
+// One style sheet for every tile, put in the document before the first one is drawn: inline
+// style objects would be compared and written property by property on every build.
+const TILE_CSS = `
+.ht-tile{background:${AppColors.white};border-radius:14px;box-shadow:${AppShadows.card};padding:14px;display:flex;flex-direction:column;gap:6px;cursor:pointer}
+.ht-row{display:flex;align-items:center;gap:6px}
+.ht-foot{display:flex;align-items:center;gap:8px}
+.ht-line{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ht-name{font-family:${t.itemName.fontFamily};font-size:${t.itemName.fontSize}px;font-weight:${t.itemName.fontWeight};color:${t.itemName.color};flex:1;min-width:0}
+.ht-code{font-family:${t.itemCode.fontFamily};font-size:${t.itemCode.fontSize}px;color:${t.itemCode.color}}
+.ht-label{font-family:${t.label.fontFamily};font-size:${t.label.fontSize}px;font-weight:${t.label.fontWeight};color:${t.label.color}}
+.ht-note{font-family:${t.note.fontFamily};font-size:${t.note.fontSize}px;color:${t.note.color}}
+.ht-booking{color:${ORANGE}}
+.ht-grow{flex:1}
+.ht-amount{font-family:${t.subtitle.fontFamily};font-size:${t.subtitle.fontSize}px;font-weight:${t.subtitle.fontWeight};color:${PRIMARY}}
+.ht-pill{display:inline-flex;align-items:center;gap:4px;padding:2px 8px;border-radius:999px;font-size:11px;font-weight:700;white-space:nowrap}
+.ht-pill svg,.ht-circle svg{width:1em;height:1em;font-size:13px;fill:currentColor;flex-shrink:0}
+.ht-steps{display:flex;align-items:center;flex:1;min-width:0}
+.ht-step{display:flex;align-items:center}
+.ht-step-grow{flex:1}
+.ht-step-col{display:flex;flex-direction:column;align-items:center;gap:2px}
+.ht-circle{width:22px;height:22px;border-radius:11px;display:flex;align-items:center;justify-content:center;background:#EEF1F4;border:1px solid ${AppColors.faint};color:${AppColors.muted}}
+.ht-circle[data-on="done"]{background:${PRIMARY};border-color:${PRIMARY};color:${AppColors.white}}
+.ht-circle[data-on="current"]{background:${AppColors.withOpacity(PRIMARY, 0.12)};border-color:${PRIMARY};color:${PRIMARY}}
+.ht-step-label{font-size:10px;font-weight:400;color:${AppColors.muted};white-space:nowrap}
+.ht-step-label[data-on]{font-weight:700;color:${PRIMARY}}
+.ht-bar{flex:1;height:2px;margin:0 4px 14px;background:${AppColors.line}}
+.ht-bar[data-on]{background:${PRIMARY}}
+.ht-rule{border:0;border-top:1px solid ${AppColors.line};width:100%;margin:4px 0}
+`;
+
+let tileCssAdded = false;
+
+/** Puts the tiles' style sheet in the document once, before the first tile is drawn. */
+function addTileCss(): void {
+  if (tileCssAdded || typeof document === 'undefined') return;
+  tileCssAdded = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.sheet = 'history-tiles';
+  sheet.textContent = TILE_CSS;
+  document.head.appendChild(sheet);
+}
+
+/** The pill's tint, one per colour: the same few colours come back on every tile. */
+const PILL_TINTS = new Map<string, { background: string; color: string }>();
+function pillTint(color: string): { background: string; color: string } {
+  let tint = PILL_TINTS.get(color);
+  if (!tint) {
+    tint = { background: AppColors.withOpacity(color, 0.12), color };
+    PILL_TINTS.set(color, tint);
+  }
+  return tint;
+}
+
+export function Pill({ color, text, icon }: { color: string; text: string; icon?: TileIcon | null }) {
+  addTileCss();
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '2px 8px',
-        borderRadius: 999,
-        background: AppColors.withOpacity(color, 0.12),
-        color,
-        fontSize: 11,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {Icon ? <Icon style={{ fontSize: 13 }} /> : null}
+    <span className="ht-pill" style={pillTint(color)}>
+      {icon ? <Icon name={icon} /> : null}
       {text}
     </span>
   );
 }
 
 function PaymentBadge({ row }: { row: PesananListItem }) {
-  return row.isPaid === 1 ? <Pill color={GREEN} text="Lunas" Icon={CheckCircle} /> : <Pill color={AMBER} text="Belum Lunas" Icon={Schedule} />;
+  return row.isPaid === 1 ? <Pill color={GREEN} text="Lunas" icon="checkCircle" /> : <Pill color={AMBER} text="Belum Lunas" icon="schedule" />;
 }
 
-const STEPS: [string, ComponentType<{ style?: React.CSSProperties }>][] = [
-  ['Antri', HourglassTop],
-  ['Dikerjakan', Build],
-  ['Selesai Servis', CheckCircle],
+const STEPS: [string, TileIcon][] = [
+  ['Antri', 'hourglassTop'],
+  ['Dikerjakan', 'build'],
+  ['Selesai Servis', 'checkCircle'],
 ];
 
 function ProgressRow({ row }: { row: PesananListItem }) {
@@ -73,28 +138,24 @@ function ProgressRow({ row }: { row: PesananListItem }) {
     );
   }
   const current = progressStep(row);
-  const primary = AppColors.primary;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
-        {STEPS.map(([label, Icon], i) => {
+    <div className="ht-row">
+      <div className="ht-steps">
+        {STEPS.map(([label, icon], i) => {
           const n = i + 1;
-          const done = n < current;
-          const now = n === current;
-          const circle = done
-            ? { background: primary, border: `1px solid ${primary}`, color: AppColors.white }
-            : now
-              ? { background: AppColors.withOpacity(primary, 0.12), border: `1px solid ${primary}`, color: primary }
-              : { background: '#EEF1F4', border: `1px solid ${AppColors.faint}`, color: AppColors.muted };
+          const state = n < current ? 'done' : n === current ? 'current' : 'todo';
+          const on = state !== 'todo' ? '' : undefined;
           return (
-            <div key={label} style={{ display: 'flex', alignItems: 'center', flex: n < 3 ? 1 : undefined }} data-step={label} data-state={done ? 'done' : now ? 'current' : 'todo'}>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-                <span style={{ width: 22, height: 22, borderRadius: 11, display: 'flex', alignItems: 'center', justifyContent: 'center', ...circle }}>
-                  <Icon style={{ fontSize: 13 }} />
+            <div key={label} className={n < 3 ? 'ht-step ht-step-grow' : 'ht-step'} data-step={label} data-state={state}>
+              <div className="ht-step-col">
+                <span className="ht-circle" data-on={state}>
+                  <Icon name={icon} />
                 </span>
-                <span style={{ fontSize: 10, fontWeight: done || now ? 700 : 400, color: done || now ? primary : AppColors.muted, whiteSpace: 'nowrap' }}>{label}</span>
+                <span className="ht-step-label" data-on={on}>
+                  {label}
+                </span>
               </div>
-              {n < 3 ? <span style={{ flex: 1, height: 2, margin: '0 4px 14px', background: n < current ? primary : AppColors.line }} /> : null}
+              {n < 3 ? <span className="ht-bar" data-on={n < current ? '' : undefined} /> : null}
             </div>
           );
         })}
@@ -104,9 +165,38 @@ function ProgressRow({ row }: { row: PesananListItem }) {
   );
 }
 
+/** The tile's texts that take a date or an amount to write, kept per row as long as the row's fields are the same. */
+interface TileTexts {
+  createdAt: string;
+  amount: number;
+  booking: string;
+  createdText: string;
+  amountText: string;
+  bookingText: string;
+}
+const TEXTS = new WeakMap<PesananListItem, TileTexts>();
+function tileTexts(row: PesananListItem): TileTexts {
+  const amount = tileAmount(row);
+  const booking = row.punyaJadwalBooking ? `${row.tanggal_booking}\u0000${row.waktu_booking}` : '';
+  const kept = TEXTS.get(row);
+  if (kept && kept.createdAt === row.created_at && kept.amount === amount && kept.booking === booking) return kept;
+  const texts: TileTexts = {
+    createdAt: row.created_at,
+    amount,
+    booking,
+    createdText: fmtCreatedAt(row.created_at),
+    amountText: Helper.formatRupiah(amount),
+    bookingText: booking === '' ? '' : fmtJadwalBooking(row.tanggal_booking, row.waktu_booking),
+  };
+  TEXTS.set(row, texts);
+  return texts;
+}
+
 export const OrderTile = observer(function OrderTile({ row, controller, onOpen }: { row: PesananListItem; controller: HistoryController; onOpen: () => void }) {
+  addTileCss();
   const badge = statusBadge(row);
   const look = BADGE_LOOK[badge.kind];
+  const texts = tileTexts(row);
   return (
     <div
       role="button"
@@ -117,31 +207,31 @@ export const OrderTile = observer(function OrderTile({ row, controller, onOpen }
       onKeyDown={(e) => {
         if (e.key === 'Enter') onOpen();
       }}
-      style={{ background: AppColors.white, borderRadius: 14, boxShadow: AppShadows.card, padding: 14, display: 'flex', flexDirection: 'column', gap: 6, cursor: 'pointer' }}
+      className="ht-tile"
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ ...AppTextStyles.itemName, ...AppTextClip.oneLine, flex: 1, minWidth: 0 }}>{row.customer_name || 'Umum'}</span>
+      <div className="ht-row">
+        <span className="ht-name ht-line">{row.customer_name || 'Umum'}</span>
         {row.dariMeja ? <Pill color={AMBER} text={row.nama_meja} /> : null}
-        <Pill color={look.color} text={badge.text} Icon={look.Icon} />
+        <Pill color={look.color} text={badge.text} icon={look.icon} />
       </div>
-      <span style={{ ...AppTextStyles.itemCode, ...AppTextClip.oneLine }}>{row.code_service}</span>
+      <span className="ht-code ht-line">{row.code_service}</span>
       {row.nopol !== '' ? (
-        <span style={AppTextStyles.label}>
+        <span className="ht-label">
           {row.nopol}
           {row.merek_kendaraan !== '' ? ` • ${row.merek_kendaraan}` : ''}
         </span>
       ) : null}
-      {row.punyaJadwalBooking ? <span style={{ ...AppTextStyles.note, color: ORANGE }}>Booking: {fmtJadwalBooking(row.tanggal_booking, row.waktu_booking)}</span> : null}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ ...AppTextStyles.note, flex: 1 }}>
-          {row.item_count} item • {fmtCreatedAt(row.created_at)}
+      {row.punyaJadwalBooking ? <span className="ht-note ht-booking">Booking: {texts.bookingText}</span> : null}
+      <div className="ht-foot">
+        <span className="ht-note ht-grow">
+          {row.item_count} item • {texts.createdText}
         </span>
-        <span style={{ ...AppTextStyles.subtitle, color: AppColors.primary }}>{Helper.formatRupiah(tileAmount(row))}</span>
+        <span className="ht-amount">{texts.amountText}</span>
       </div>
       {showProgressRow(row) ? <ProgressRow row={row} /> : null}
       {showMulaiServis(row) ? (
         <>
-          <hr style={{ border: 0, borderTop: `1px solid ${AppColors.line}`, width: '100%', margin: '4px 0' }} />
+          <hr className="ht-rule" />
           <Button
             variant="contained"
             fullWidth

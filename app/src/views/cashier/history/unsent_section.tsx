@@ -8,7 +8,7 @@ import type { HistoryController } from '../../../controllers/history_controller'
 import { Nav } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { KasirOffline } from '../../../services/offline/kasir_offline';
-import { LocalStorageService } from '../../../services/local_storage_service';
+import { LocalRecords } from '../../../services/local_records';
 import { formatTanggal, parseServerDate } from '../../../utils/dates';
 import { Helper } from '../../../utils/helper';
 import { readMoney, readText } from '../../../utils/readers';
@@ -25,7 +25,7 @@ export function unsentEntries(all: readonly Entry[], keyword: string): Entry[] {
 }
 
 function bukaStruk(code: string): void {
-  const order = LocalStorageService.getAllOrders().find((o) => o.orderCode === code);
+  const order = LocalRecords.getAllOrders().find((o) => o.orderCode === code);
   if (order) {
     void Nav.to(() => <TransactionSuccessView order={order} />);
     return;

@@ -99,9 +99,9 @@ const _CabangPickerBody = observer(function _CabangPickerBody({
   busy: boolean;
   onPick: (cabang: Cabang) => void;
 }) {
-  const aktif = controller.cabangList.filter((c) => c.aktif);
+  const aktif = controller.items.filter((c) => c.aktif);
   let body;
-  if (controller.isLoading && controller.cabangList.length === 0) {
+  if (controller.loading && controller.items.length === 0) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Memuat cabang" sx={{ color: AppColors.primary }} />
@@ -203,7 +203,7 @@ export default function OwnerBuatPesananFlow() {
       // The selling and shift controllers work through the offline sales service.
       await Promise.all([cabang.load(), startKasirOffline()]);
       if (!shown.current) return;
-      const aktif = cabang.cabangList.filter((c) => c.aktif);
+      const aktif = cabang.items.filter((c) => c.aktif);
       if (aktif.length === 1) {
         await _pilihCabang(aktif[0]);
         if (!shown.current) return;

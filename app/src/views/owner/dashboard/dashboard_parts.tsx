@@ -11,6 +11,8 @@ import TrendingUp from '@mui/icons-material/ArrowUpward';
 import TrendingDown from '@mui/icons-material/ArrowDownward';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Inventory2 from '@mui/icons-material/Inventory2';
+import Storefront from '@mui/icons-material/Storefront';
+import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import Today from '@mui/icons-material/Today';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import People from '@mui/icons-material/People';
@@ -27,6 +29,8 @@ import type { KasirResponse } from '../../../services/kasir_core';
 import { readInt, readMoney, readText } from '../../../utils/readers';
 import { useMounted } from '../../../hooks/use_mounted';
 import { openBarang } from '../management/barang/barang_entries';
+import { openCabang } from '../management/cabang/cabang_entries';
+import { openKanal } from '../management/kanal/kanal_entries';
 import { _formatRupiah, activityTexts, barWidthPx, BAR_TRACK_PX, chartBars, growthBadge, targetFraction, type Row } from './dashboard_rules';
 
 const BRAND = AppConfig.primaryColor;
@@ -199,12 +203,12 @@ function QuickMenuItem({ icon: Icon, label, onTap }: { icon: ComponentType<SvgIc
 export function QuickMenu({ onBuatPesanan }: { onBuatPesanan: () => void }) {
   return (
     <div style={{ ...whiteCard, display: 'flex', padding: '8px 4px' }}>
+      <QuickMenuItem icon={Storefront} label="Cabang" onTap={openCabang} />
       <QuickMenuItem icon={Inventory2} label="Barang" onTap={openBarang} />
+      <QuickMenuItem icon={DeliveryDining} label="Kanal" onTap={openKanal} />
       <QuickMenuItem icon={PointOfSale} label="Buat Pesanan" onTap={onBuatPesanan} />
       {/* The row keeps five equal places. */}
-      {[0, 1, 2].map((i) => (
-        <span key={i} style={{ flex: 1 }} />
-      ))}
+      <span style={{ flex: 1 }} />
     </div>
   );
 }

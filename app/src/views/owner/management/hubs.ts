@@ -1,0 +1,4 @@
+// The management hubs, loaded together when the owner first opens one.
+export { PenjualanView } from './penjualan_view';
+export { PurchasingView } from './purchasing_view';
+export { AccountingView } from './accounting_view';

@@ -1,0 +1,2 @@
+// The owner's table screen, loaded on first use.
+export { MejaKelolaView } from './meja_kelola_view';
