@@ -20,13 +20,14 @@ export default async function setup(): Promise<void> {
 /**
  * Builds the app into `outDir`. `bypassLock` lets it run beside another build of this project,
  * which Vite refuses otherwise; only for a folder no other build writes.
+ * `env` adds build settings (VITE_…).
  */
-export async function buildApp(outDir: string, opts: { bypassLock?: boolean } = {}): Promise<void> {
+export async function buildApp(outDir: string, opts: { bypassLock?: boolean; env?: Record<string, string> } = {}): Promise<void> {
   // Output is kept and shown only when the build fails.
   const output: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     // Vitest sets NODE_ENV=test, which would make a development build of React.
-    const env = { ...process.env, NODE_ENV: 'production' };
+    const env = { ...process.env, ...opts.env, NODE_ENV: 'production' };
     const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...(opts.bypassLock ? ['--bypass-lock'] : [])];
     const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));

@@ -68,7 +68,8 @@ describe('a tab that goes while the payment is on its way', () => {
 
     let again: Page;
     if (how === 'reload') {
-      await p.unroute('**/api/kasir_payment');
+      // The held request goes with the page: unrouting it first would let it through, and its
+      // answer could finish the sale before the reload.
       await p.reload();
       again = p;
     } else {

@@ -37,7 +37,11 @@ const HUBS: [OwnerHub, [string, string | null][]][] = [
     [
       ['Barang & Stok', '[data-page="Barang"]'],
       ['Kategori Barang', '[data-page="KategoriBarangView"]'],
+      ['Transaksi Pembelian', '[data-page="PembelianFormView"]'],
+      ['Riwayat Pembelian', '[data-page="DaftarPembelian"][data-tag="riwayat"]'],
       ['Retur Barang', null],
+      ['Barang Masuk', '[data-page="DaftarPembelian"][data-tag="barang_masuk"]'],
+      ['Supplier', '[data-page="SupplierView"]'],
     ],
   ],
   [

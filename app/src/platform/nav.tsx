@@ -272,6 +272,15 @@ export function useRouteId(): number | null {
 }
 
 /**
+ * Whether the screen this component stands in was pushed over another one, so that its header
+ * offers the way back; a home's tab, at the bottom, has none. Read once, when it is built.
+ */
+export function useWayBack(): boolean {
+  const [pushed] = useState(() => store.routes.length > 1);
+  return pushed;
+}
+
+/**
  * Registers a controller once, owned by the route the component stands in, and gives the
  * registered instance (an existing registration of the class and tag wins).
  */

@@ -14,9 +14,6 @@ import type { KasirOffline } from './kasir_offline';
 
 const SEDANG_DIBAYAR = 'dibayar_';
 const LOCK_PREFIX = 'kasir-dibayar-';
-/** How often, and how far apart, a sale held by another page is tried again at the start. */
-const LOCK_TRIES = 10;
-const LOCK_RETRY_MS = 200;
 
 /** What a sale being paid leaves on the device: enough to keep it offline later. */
 export interface SedangDibayar {
@@ -128,18 +125,8 @@ export const beingPaidOps = {
         }),
       });
     };
-    const locks = this.locks;
-    if (!locks) return settle();
-    // A reloaded tab's old page gives its locks up only as it goes, which can be a moment after
-    // the new page starts: the sale is tried again for a short while before it is left to the
-    // tab that holds it.
-    const NOT_HELD = Symbol('not held');
-    for (let attempt = 0; ; attempt++) {
-      const settled = await locks.request(`${LOCK_PREFIX}${clientUuid}`, { ifAvailable: true }, async (lock) => (lock ? settle() : NOT_HELD));
-      if (settled !== NOT_HELD) return settled;
-      if (attempt >= LOCK_TRIES - 1) return null;
-      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, LOCK_RETRY_MS));
-    }
+    if (!this.locks) return settle();
+    return this.locks.request(`${LOCK_PREFIX}${clientUuid}`, { ifAvailable: true }, async (lock) => (lock ? settle() : null));
   },
 } satisfies ThisType<KasirOffline>;
 

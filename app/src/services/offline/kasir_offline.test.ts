@@ -7,7 +7,7 @@ import { HttpService } from '../http_service';
 import { encodeRequestMap } from '../request_encoder';
 import { KasirCore, KasirResponse } from '../kasir_core';
 import { KasirService } from '../kasir_service';
-import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type KasirOfflineOptions, type OutboxLocks } from './kasir_offline';
+import { KasirOffline, OUTBOX_BOX, KASIR_OFFLINE_BOX, type OutboxLocks } from './kasir_offline';
 import { ORDERS_BOX } from '../local_storage_service';
 import { openOfflineBoxes } from './boxes';
 import { isoLokal } from '../../utils/local_time';
@@ -23,8 +23,8 @@ let now: Date;
 let user: { userId: string | null; idCabang: string | null; role?: string } | null;
 let svc: KasirOffline;
 
-function make(opts: { locks?: OutboxLocks | null; timers?: KasirOfflineOptions['timers'] } = {}): KasirOffline {
-  return new KasirOffline({ clock: { now: () => new Date(now) }, locks: opts.locks ?? null, currentUser: () => user, ...(opts.timers ? { timers: opts.timers } : {}) });
+function make(opts: { locks?: OutboxLocks | null } = {}): KasirOffline {
+  return new KasirOffline({ clock: { now: () => new Date(now) }, locks: opts.locks ?? null, currentUser: () => user });
 }
 
 const outbox = () => BoxStore.box(OUTBOX_BOX);
@@ -539,34 +539,15 @@ describe('one offline sale, one transaction', () => {
         return cb({});
       },
     };
-    const waits: number[] = [];
-    const tab = make({
-      locks,
-      timers: {
-        setTimeout: (fn: () => void, ms: number) => {
-          waits.push(ms);
-          fn();
-          return 0;
-        },
-        clearTimeout: () => undefined,
-        setInterval: () => 0,
-        clearInterval: () => undefined,
-      },
-    });
+    const tab = make({ locks });
     const struk = { id: 'offline-u1', order_code: '', total: 12000 };
     await tab.catatSedangDibayar({ clientUuid: 'u1', idCabang: '2', idKasAkhir: 15, waktu: now, total: 12000, payload: { client_uuid: 'u1', code_service: '' }, struk, terjual: new Map([[1, 2]]) });
     expect(tab.sedangDibayar()).toEqual(['u1']);
     holder = 'kasir-dibayar-u1';
     expect(await tab.selesaikanSedangDibayar('u1')).toBeNull();
-    // Tried again for about two seconds before it is left to the live tab.
-    expect(waits).toEqual(Array(9).fill(200));
     expect(outbox().length).toBe(0);
-    // A reloaded tab's old page lets go a moment after the new one starts.
-    waits.length = 0;
-    let tries = 0;
-    locks.request = async (_name, _opts, cb) => cb(++tries < 3 ? null : {});
+    holder = null;
     expect(await tab.selesaikanSedangDibayar('u1')).toBe('CB1/050326/K2-001');
-    expect(waits).toEqual([200, 200]);
     expect(entry('u1')).toMatchObject({ code_service: 'CB1/050326/K2-001', payload: { code_service: 'CB1/050326/K2-001' } });
     expect(BoxStore.box(ORDERS_BOX).get('offline-u1')).toEqual({ ...struk, order_code: 'CB1/050326/K2-001' });
     expect([tab.sedangDibayar(), data().get('stok_2_u1')]).toEqual([[], { 1: 2 }]);

@@ -1,25 +1,20 @@
-// The account screens reached from the login screen.
-import { Nav } from '../../platform/nav';
-import { PlaceholderPage } from '../placeholder_page';
-import { BackBar } from '../../widgets/back_bar';
+// The account screens reached from the login screen; each loads its code when its link is
+// first tapped.
+import { lazyScreens } from '../lazy';
 
-function page(title: string) {
-  return (
-    <div>
-      <BackBar title={title} />
-      <PlaceholderPage title={title} />
-    </div>
-  );
-}
+const register = lazyScreens(() => import('./register_view'));
+const forgot = lazyScreens(() => import('./forgot_password_view'));
+const googleProfile = lazyScreens(() => import('./google_complete_profile_view'));
 
 export function openForgotPassword(): void {
-  void Nav.to(() => page('Lupa Password'));
+  void forgot.open((m) => <m.ForgotPasswordView />);
 }
 
 export function openRegister(): void {
-  void Nav.to(() => page('Daftar'));
+  void register.open((m) => <m.RegisterView />);
 }
 
-export function openGoogleCompleteProfile(_idToken: string, _email: string, _nama: string): void {
-  void Nav.to(() => page('Lengkapi Profil'));
+/** The ID token goes only into the screen's arguments. */
+export function openGoogleCompleteProfile(idToken: string, email: string, nama: string): void {
+  void googleProfile.open((m) => <m.GoogleCompleteProfileView idToken={idToken} email={email} nama={nama} />);
 }

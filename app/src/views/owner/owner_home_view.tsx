@@ -11,6 +11,7 @@ import BarChart from '@mui/icons-material/BarChart';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { AppConfig } from '../../config/app_config';
 import { ElegantBottomNav, ElegantNavItem } from '../../widgets/elegant_bottom_nav';
+import { TombolAsisten } from '../../widgets/tombol_asisten';
 import { Lazy } from '../lazy';
 import { OwnerDashboardTab } from './dashboard/owner_dashboard_tab';
 import { OwnerManagementTab } from './owner_management_tab';
@@ -68,6 +69,7 @@ export default function OwnerHomeView() {
       {/* Keyed by the tab: a tab left is disposed with its state. */}
       <div key={currentIndex} data-tab={currentIndex} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs[currentIndex]()}
+        {currentIndex === 0 ? <TombolAsisten /> : null}
       </div>
       <ElegantBottomNav currentIndex={currentIndex} onTap={setCurrentIndex} items={NAV_ITEMS} accentColor={AppConfig.primaryColor} />
     </div>

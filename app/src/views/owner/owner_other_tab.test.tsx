@@ -89,10 +89,13 @@ describe('the contact card', () => {
 });
 
 describe('the menu', () => {
-  it('offers staff, the waiting requests and the settings, and nothing that is not in the app yet', async () => {
+  it('offers the assistant, staff, the waiting requests, the settings and support, and nothing that is not in the app yet', async () => {
     signedIn({ nama: 'Pemilik', role: 'owner' });
     await show();
-    for (const gone of ['Asisten Ruvi', 'Edit Profil', 'Hubungi Kami']) expect(screen.queryByText(gone)).toBeNull();
+    const rows = ['Asisten Ruvi', 'Karyawan', 'Permintaan Pembatalan', 'Pengaturan', 'Hubungi Kami'];
+    const before = (a: string, b: string) => (screen.getByText(a).compareDocumentPosition(screen.getByText(b)) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1);
+    expect([...rows].reverse().sort(before)).toEqual(rows);
+    expect(screen.queryByText('Edit Profil')).toBeNull();
     fireEvent.click(screen.getByText('Karyawan'));
     expect(await screen.findByText('Karyawan, langsung tambah: false')).toBeTruthy();
   });

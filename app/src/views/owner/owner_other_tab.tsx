@@ -4,7 +4,9 @@
 import { lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Groups from '@mui/icons-material/Groups';
+import HeadsetMic from '@mui/icons-material/HeadsetMic';
 import Logout from '@mui/icons-material/Logout';
 import RuleFolder from '@mui/icons-material/RuleFolder';
 import Settings from '@mui/icons-material/Settings';
@@ -25,6 +27,8 @@ import { MenuRow } from '../../widgets/menu_row';
 import { Lazy } from '../lazy';
 import { registeredPos } from '../registered_pos';
 import { signOutToLogin } from '../sign_out';
+import { openAsisten } from './asisten/asisten_entry';
+import { openHubungiKami } from './ticket/ticket_entry';
 
 const EmployeeManagementView = lazy(() => import('./management/karyawan').then((m) => ({ default: m.EmployeeManagementView })));
 const VoidRequestView = lazy(() => import('./void_request/void_request_view'));
@@ -32,6 +36,8 @@ const OwnerSettingsView = lazy(() => import('./owner_settings_view'));
 
 const RED = '#DC2626';
 const INDIGO = '#4F46E5';
+const VIOLET = '#7C3AED';
+const AMBER = '#D97706';
 const SLATE = '#64748B';
 const GREY = '#64748B';
 
@@ -194,6 +200,7 @@ export function OwnerOtherTab() {
       <_buildHeroCard />
       <ContactCard />
       <_SectionLabel title="Pengaturan Akun" color={AppConfig.primaryColor} />
+      <MenuRow icon={AutoAwesome} accent={VIOLET} title="Asisten Ruvi" subtitle="Tanya omset, stok & pelanggan pakai AI" onTap={openAsisten} />
       <MenuRow icon={Groups} accent={INDIGO} title="Karyawan" subtitle="Kelola data karyawan" onTap={() => open(() => <EmployeeManagementView langsungTambah={false} />)} />
       <MenuRow
         icon={RuleFolder}
@@ -204,6 +211,7 @@ export function OwnerOtherTab() {
         onTap={() => open(() => <VoidRequestView initialStatus="menunggu" />)}
       />
       <MenuRow icon={Settings} accent={SLATE} title="Pengaturan" subtitle="Password, printer & tipe pembayaran" onTap={() => open(() => <OwnerSettingsView />)} />
+      <MenuRow icon={HeadsetMic} accent={AMBER} title="Hubungi Kami" subtitle="Tiket bantuan ke tim support" onTap={openHubungiKami} />
       <Button
         fullWidth
         startIcon={<Logout />}

@@ -21,15 +21,14 @@ async function show() {
 }
 
 describe('OwnerSettingsView', () => {
-  it('lists the receipt, photo and printer settings and the version, and nothing the app does not have', async () => {
+  it('lists the password change, the receipt, photo and printer settings and the version', async () => {
     await show();
     const page = screen.getByText('Pengaturan', { selector: 'h1' }).closest('[data-page]') as HTMLElement;
     const titles = within(page)
       .getAllByRole('button')
       .map((b) => b.querySelector('span span')?.textContent)
       .filter(Boolean);
-    expect(titles).toEqual(['Logo & Footer Struk', 'Foto Merchant', 'Pengaturan Printer', 'Tentang Aplikasi']);
-    expect(screen.queryByText('Ubah Password')).toBeNull();
+    expect(titles).toEqual(['Ubah Password', 'Logo & Footer Struk', 'Foto Merchant', 'Pengaturan Printer', 'Tentang Aplikasi']);
   });
 
   // [version, build number, the version text]

@@ -1,5 +1,5 @@
-// The owner's settings page: the receipt's logo and footer, the business photo, the printer,
-// and which app and version this is. It reads and writes nothing itself.
+// The owner's settings page: the password change, the receipt's logo and footer, the business
+// photo, the printer, and which app and version this is. It reads and writes nothing itself.
 import type { ComponentType } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import Print from '@mui/icons-material/Print';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Storefront from '@mui/icons-material/Storefront';
@@ -15,6 +16,7 @@ import { AppColors, AppShadows, AppTextStyles } from '../../config/app_theme';
 import { Nav, useCloseRoute } from '../../platform/nav';
 import { AppVersionInfo } from '../../services/app_version_info';
 import { lazyScreens } from '../lazy';
+import { openChangePassword } from '../account/change_password_link';
 import { PrinterSettingsView } from '../printer_settings_view';
 import { openFotoMerchant } from './management/barang/barang_entries';
 
@@ -61,6 +63,7 @@ export function OwnerSettingsView() {
         <h1 style={{ ...AppTextStyles.title, margin: 0, color: AppColors.white }}>Pengaturan</h1>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <_SettingsItem icon={LockOutlined} title="Ubah Password" subtitle="Ganti password akun Anda" onTap={openChangePassword} />
         <_SettingsItem icon={ReceiptLong} title="Logo & Footer Struk" subtitle="Logo di kop struk dan kalimat penutup di bawah total" onTap={() => void logoStruk.open((m) => <m.default />)} />
         <_SettingsItem icon={Storefront} title="Foto Merchant" subtitle="Foto tempat usaha di situs Gelarsa" onTap={openFotoMerchant} />
         <_SettingsItem icon={Print} title="Pengaturan Printer" subtitle="Konfigurasi printer bluetooth untuk cetak struk" onTap={() => void Nav.to(() => <PrinterSettingsView />, { transition: 'rightToLeft' })} />

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppColors, AppTextStyles, type Tone } from '../../../config/app_theme';
-import { Nav } from '../../../platform/nav';
+import { Nav, useWayBack } from '../../../platform/nav';
 import { Helper } from '../../../utils/helper';
 import { RupiahInputFormatter, useFormattedInput, type FormattedInput } from '../../../utils/input_formatters';
 import { tanggalIso } from '../../../utils/local_time';
@@ -48,11 +48,14 @@ export function snackBawah(title: string, message: string, durationMs?: number):
 }
 
 export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const pushed = useWayBack();
   return (
-    <header style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 8, padding: 8, minHeight: 56, background: AppColors.white }}>
-      <IconButton aria-label="Kembali" onClick={() => Nav.back()}>
-        <ArrowBack sx={{ color: AppColors.primary }} />
-      </IconButton>
+    <header style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 8, padding: pushed ? 8 : '8px 8px 8px 16px', minHeight: 56, background: AppColors.white }}>
+      {pushed ? (
+        <IconButton aria-label="Kembali" onClick={() => Nav.back()}>
+          <ArrowBack sx={{ color: AppColors.primary }} />
+        </IconButton>
+      ) : null}
       <h1 style={{ ...AppTextStyles.title, color: AppColors.primary, margin: 0, flex: 1 }}>{title}</h1>
       {actions}
     </header>

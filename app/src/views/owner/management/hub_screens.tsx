@@ -35,6 +35,7 @@ const reports = lazyScreens(() => import('../reports/finance_reports'));
 const shift = lazyScreens(() => import('../shift_kasir_report_view'));
 const paymentTypes = lazyScreens(() => import('../payment_type_setup_view'));
 const accounting = lazyScreens(() => import('../accounting/screens'));
+const purchasing = lazyScreens(() => import('../purchasing/screens'));
 
 /** Each screen a hub can open, pushed once its code is here. */
 export const HUB_SCREENS: Readonly<Partial<Record<HubScreen, () => void>>> = Object.freeze({
@@ -44,6 +45,10 @@ export const HUB_SCREENS: Readonly<Partial<Record<HubScreen, () => void>>> = Obj
   PajakServiceChargeView: () => void biaya.open((m) => <m.PajakServiceChargeView />),
   BarangView: () => void barang.open((m) => <m.BarangView />),
   KategoriBarangView: () => void barang.open((m) => <m.KategoriBarangView />),
+  PembelianFormView: () => void purchasing.open((m) => <m.PembelianFormView />),
+  RiwayatPembelianView: () => void purchasing.open((m) => <m.RiwayatPembelianView />),
+  BarangMasukView: () => void purchasing.open((m) => <m.BarangMasukView />),
+  SupplierView: () => void purchasing.open((m) => <m.SupplierView />),
   ReportPendapatanView: () => void reports.open((m) => <m.ReportPendapatanView />),
   ReportPengeluaranView: () => void reports.open((m) => <m.ReportPengeluaranView />),
   ReportLabaRugiView: () => void reports.open((m) => <m.ReportLabaRugiView />),

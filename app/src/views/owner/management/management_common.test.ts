@@ -23,6 +23,8 @@ const SETUP_SCREENS = new Set<HubScreen>([
   'ShiftKasirReportView',
   'PaymentTypeSetupView',
 ]);
+/** The purchasing screens: orders, their lists and the suppliers. */
+const PURCHASING_SCREENS = new Set<HubScreen>(['PembelianFormView', 'RiwayatPembelianView', 'BarangMasukView', 'SupplierView']);
 
 /** The shown hub as caption → entry titles, in order. */
 function shown(hub: string, available: ReadonlySet<HubScreen>): [string, string[]][] {
@@ -101,7 +103,7 @@ describe('which hub entries show', () => {
     expect(shown(hub, available)).toEqual(expected);
   });
 
-  it('this version opens every screen of the setup', () => {
-    expect([...SETUP_SCREENS].filter((s) => !AVAILABLE_HUB_SCREENS.has(s))).toEqual([]);
+  it('this version opens every screen of the setup and of purchasing', () => {
+    expect([...SETUP_SCREENS, ...PURCHASING_SCREENS].filter((s) => !AVAILABLE_HUB_SCREENS.has(s))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The building blocks of the management hubs: the page frame, the group caption and the entry,
 // and the table of groups each hub is made of. An entry opens its screen only when that screen
 // is in the app; one that has none yet is dimmed and says so when tapped.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -9,7 +9,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Schedule from '@mui/icons-material/Schedule';
 import { AppConfig } from '../../../config/app_config';
 import { AppColors, AppTextClip, AppTextStyles } from '../../../config/app_theme';
-import { Nav } from '../../../platform/nav';
+import { Nav, useWayBack } from '../../../platform/nav';
 import { showSnack } from '../../../widgets/feedback';
 import { HUB_SCREENS, openHubScreen, type HubScreen } from './hub_screens';
 
@@ -23,7 +23,7 @@ const LIGHT_GREY = '#CBD5E1';
 /** The page of every hub: a white app bar with the title, then the subtitle and the children. */
 export function ManagementScaffold({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
   // A hub pushed over another screen has the way back; one that is a home's tab has not.
-  const [pushed] = useState(() => Nav.canPop());
+  const pushed = useWayBack();
   return (
     <div data-page={title} style={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: pushed ? '8px 8px' : '14px 16px', background: AppColors.white, color: AppConfig.primaryColor }}>

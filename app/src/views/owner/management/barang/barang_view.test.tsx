@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../../../../platform/nav';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Nav } from '../../../../platform/nav';
 import { Registry } from '../../../../platform/registry';
 import { pickImage } from '../../../../platform/image_picker';
 import { KasirResponse, KasirService } from '../../../../services/kasir_service';
 import type { MerchantBarang } from '../../../../models/merchant_barang';
 import { BarangView } from './barang_view';
 import { stockBadge, swipeStep } from './barang_view_rules';
+import { showOverHome, takeDownScreens } from '../../../../test_support/screen_kit';
 
 vi.mock('../../../../platform/image_picker', () => ({ pickImage: vi.fn() }));
 // The form is a screen of its own: here it only shows which product it was opened with.
@@ -36,18 +37,10 @@ beforeEach(() => {
   vi.mocked(pickImage).mockReset();
 });
 
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-  Registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(takeDownScreens);
 
-async function open() {
-  render(<NavigatorHost />);
-  act(() => Nav.offAll(() => <p>Beranda</p>));
-  act(() => void Nav.to(() => <BarangView />, { transition: 'none' }));
-  await act(async () => undefined);
+function open() {
+  return showOverHome(() => <BarangView />);
 }
 
 const tiles = () => screen.queryAllByTestId('barang-tile');

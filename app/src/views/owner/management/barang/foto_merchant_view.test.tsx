@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../../../../platform/nav';
-import { Registry } from '../../../../platform/registry';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Nav } from '../../../../platform/nav';
 import { pickImage } from '../../../../platform/image_picker';
 import { KasirResponse, KasirService } from '../../../../services/kasir_service';
 import { FotoMerchantView } from './foto_merchant_view';
+import { showOverHome, takeDownScreens } from '../../../../test_support/screen_kit';
 
 vi.mock('../../../../platform/image_picker', () => ({ pickImage: vi.fn() }));
 
@@ -26,18 +26,10 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
 });
 
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-  Registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(takeDownScreens);
 
-async function open() {
-  render(<NavigatorHost />);
-  act(() => Nav.offAll(() => <p>Beranda</p>));
-  act(() => void Nav.to(() => <FotoMerchantView />, { transition: 'none' }));
-  await act(async () => undefined);
+function open() {
+  return showOverHome(() => <FotoMerchantView />);
 }
 
 const button = (name: string) => screen.queryByRole('button', { name }) as HTMLButtonElement | null;

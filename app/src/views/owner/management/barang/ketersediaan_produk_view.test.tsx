@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../../../../platform/nav';
-import { Registry } from '../../../../platform/registry';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { KasirResponse, KasirService } from '../../../../services/kasir_service';
 import { figuresOf, KetersediaanProdukView } from './ketersediaan_produk_view';
+import { showOverHome, takeDownScreens } from '../../../../test_support/screen_kit';
 
 const ok = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', ...body });
 const refused = (message: string) => KasirResponse.fromBody({ code: '400', message });
@@ -17,18 +16,10 @@ beforeEach(() => {
   save = vi.spyOn(KasirService, 'modeStokSave').mockResolvedValue(ok({ message: 'Mode stok disimpan' }));
 });
 
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-  Registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(takeDownScreens);
 
-async function open() {
-  render(<NavigatorHost />);
-  act(() => Nav.offAll(() => <p>Beranda</p>));
-  act(() => void Nav.to(() => <KetersediaanProdukView />, { transition: 'none' }));
-  await act(async () => undefined);
+function open() {
+  return showOverHome(() => <KetersediaanProdukView />);
 }
 
 const toggle = () => screen.queryByRole('switch', { name: 'Selalu tersedia' }) as HTMLInputElement | null;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../../../../platform/nav';
-import { Registry } from '../../../../platform/registry';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { KasirResponse, KasirService } from '../../../../services/kasir_service';
 import { PajakServiceChargeView } from './pajak_service_charge_view';
+import { showOverHome, takeDownScreens } from '../../../../test_support/screen_kit';
 
 const ok = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', ...body });
 const refused = (message: string) => KasirResponse.fromBody({ code: '400', message });
@@ -17,18 +16,10 @@ beforeEach(() => {
   save = vi.spyOn(KasirService, 'biayaSettingSave').mockResolvedValue(ok({ message: '' }));
 });
 
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-  Registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(takeDownScreens);
 
-async function open() {
-  render(<NavigatorHost />);
-  act(() => Nav.offAll(() => <p>Beranda</p>));
-  act(() => void Nav.to(() => <PajakServiceChargeView />, { transition: 'none' }));
-  await act(async () => undefined);
+function open() {
+  return showOverHome(() => <PajakServiceChargeView />);
 }
 
 const simpan = () => screen.getByRole('button', { name: 'Simpan' }) as HTMLButtonElement;

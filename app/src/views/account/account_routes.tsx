@@ -1,0 +1,40 @@
+// Where the account screens lead: the home of the signed-in role, the login screen, and the
+// first stop of a business made just now. The screens take these as a port, so that their
+// tests record where they went.
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { AuthService } from '../../services/auth_service';
+import { homeFor } from '../role_home';
+import { Lazy } from '../lazy';
+import { loadCashierShell, MainPage } from '../cashier_shell';
+import { signOutToLogin } from '../sign_out';
+
+export interface AccountRoutes {
+  /** Every screen gives way to the home of the signed-in role; false when the role matches none. */
+  home(): Promise<boolean>;
+  /** Every screen gives way to the login screen. */
+  login(): void;
+  /** Every screen gives way to the first stop of a business made just now. */
+  firstRun(): Promise<boolean>;
+}
+
+async function home(): Promise<boolean> {
+  const Home = homeFor(Registry.find(AuthService), MainPage);
+  if (!Home) return false;
+  if (Home === MainPage) await loadCashierShell();
+  Nav.offAll(() => (
+    <Lazy>
+      <Home />
+    </Lazy>
+  ));
+  return true;
+}
+
+export const accountRoutes: AccountRoutes = {
+  home,
+  // Nobody is signed in where these screens lead to the login screen: ending the session
+  // again changes nothing and ends on the login screen that start-up named.
+  login: () => void signOutToLogin(),
+  // A new business is its owner's: the role router's order leads to the owner's home.
+  firstRun: home,
+};

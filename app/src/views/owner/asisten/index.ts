@@ -1,0 +1,2 @@
+// The assistant's screen, loaded with its first opening.
+export { AsistenView } from './asisten_view';
