@@ -100,7 +100,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/gelarsa\//, /^\/demo\//],
         cacheId: buildName(BUILD_STAMP),
         cleanupOutdatedCaches: false,
         runtimeCaching: [

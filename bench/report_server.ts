@@ -1,6 +1,7 @@
-// How long the local backend takes to answer each owner report over the big sales history
-// (about 20,000 sales in six months): for this month and for the six months, in Node through
-// the server's own request path (envelope, session, report), without a browser or a socket.
+// How long the local backend takes to answer each owner report and the purchasing and CRM
+// dashboards over the big sales history (about 20,000 sales in six months): the reports for this
+// month and for the six months, in Node through the server's own request path (envelope,
+// session, report), without a browser or a socket.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,15 +75,22 @@ export const reportServer: Bench = {
           figure(`${endpoint} ${endpoint === 'report_omset' ? '(6 bulan)' : label}, median ${RUNS}x`, median(times), 'ms');
         }
       }
-      // The purchasing dashboard has no period: its stock, sales of 90 days and orders of six months.
-      await post('purchasing_dashboard', {});
-      const dashboardTimes: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const start = performance.now();
-        await post('purchasing_dashboard', {});
-        dashboardTimes.push(performance.now() - start);
+      // The dashboards have no period: the purchasing one reads the stock, the sales of 90 days and
+      // the orders of six months; the CRM one every member's last sale, the spending of 90 days,
+      // the points ledger, vouchers and stamp cards.
+      for (const [endpoint, goal] of [
+        ['purchasing_dashboard', 250],
+        ['crm_dashboard', 100],
+      ] as const) {
+        await post(endpoint, {});
+        const dashboardTimes: number[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const start = performance.now();
+          await post(endpoint, {});
+          dashboardTimes.push(performance.now() - start);
+        }
+        figure(`${endpoint}, median ${RUNS}x (sasaran < ${goal} ms)`, median(dashboardTimes), 'ms');
       }
-      figure(`purchasing_dashboard, median ${RUNS}x (sasaran < 250 ms)`, median(dashboardTimes), 'ms');
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,73 +1,44 @@
 // Sign-up of a new business, the password reset and the password change, in a real browser
 // against the local backend; the mailed codes come from its test mode.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { DEMO_PASSWORD, openApp, signIn, snackbarText } from './app_helpers';
 import { dashboard, ownerHome, signInOwner } from './owner_steps';
-import { choose, codeScreen, enterCode, lastOtp } from './account_steps';
+import { codeScreen, enterCode, field, fillRegistration, lastOtp, registerPage, wizard } from './account_steps';
 
 const suite = browserSuite();
 
-const registerPage = (p: Page) => p.locator('[data-page="RegisterView"]');
-/** A text or password input by its label (the eye buttons' names hold the label too). */
-const field = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
-
 describe('a new business signs up', () => {
-  it('is checked on the device, verifies its code and reaches the owner\'s home', async () => {
+  it('is refused a new code at once, verifies, skips the setup for the owner\'s home and signs in again', async () => {
     const { backend } = suite;
     const p = await suite.page();
     await openApp(p, backend.url);
     await p.getByRole('link', { name: 'Daftar Sekarang' }).click();
     const form = registerPage(p);
     await form.getByText('Daftar Akun Baru').waitFor();
-
-    // The form's own checks send nothing.
-    await field(form, 'Nama Lengkap').fill('   ');
-    await field(form, 'Nama Bisnis').fill(' ');
-    await field(form, 'Email Bisnis').fill('toko.baru');
-    await field(form, 'Nomor Telepon').fill('81299990000');
-    await field(form, 'Kata Sandi').fill('pendek');
-    await form.getByRole('button', { name: 'Daftar Sekarang' }).click();
-    for (const m of ['Nama tidak boleh kosong', 'Nama bisnis tidak boleh kosong', 'Email tidak valid', 'Nomor telepon harus diawali dengan 0', 'Kata sandi minimal 8 karakter']) {
-      await form.getByText(m).waitFor();
-    }
-    await field(form, 'Nama Lengkap').fill('Rina Wulandari');
-    await field(form, 'Nama Bisnis').fill('Toko Rina');
-    await field(form, 'Email Bisnis').fill(' rina@tokorina.test ');
-    await field(form, 'Nomor Telepon').fill('081299990000');
-    await field(form, 'Kata Sandi').fill('rinapass1');
-    await form.getByRole('button', { name: 'Daftar Sekarang' }).click();
-    expect(await snackbarText(p)).toContain('Silakan pilih jenis bisnis');
-    await choose(form, 'Jenis Bisnis', 'Retail');
-    await form.getByRole('button', { name: 'Daftar Sekarang' }).click();
-    expect(await snackbarText(p)).toContain('Anda harus menyetujui Syarat & Ketentuan');
-    expect(await backend.requests('kasir_register')).toHaveLength(0);
-
-    await form.getByLabel('Setuju dengan ketentuan').check();
+    await fillRegistration(form, { nama: 'Rina Wulandari', bisnis: 'Toko Rina', email: ' rina@tokorina.test ', telp: '081299990000', password: 'rinapass1', jenis: 'Retail' });
     await form.getByRole('button', { name: 'Daftar Sekarang' }).click();
     await codeScreen(p).getByText('rina@tokorina.test').waitFor();
-    const sent = await backend.requests('kasir_register');
-    expect(sent).toHaveLength(1);
+    expect(await backend.requests('kasir_register')).toHaveLength(1);
 
     // A new code at once is refused with the server's wait.
     await codeScreen(p).getByRole('button', { name: 'Kirim ulang' }).click();
     await p.getByTestId('snackbar').filter({ hasText: 'Gagal Mengirim Ulang' }).waitFor();
     expect(await snackbarText(p)).toMatch(/Tunggu \d+ detik sebelum meminta kode baru/);
 
-    const code = await lastOtp(backend.url, 'rina@tokorina.test');
-    await enterCode(p, code.slice(0, 5));
-    expect(await snackbarText(p)).toContain('Masukkan 6 digit kode OTP');
-    expect(await backend.requests('kasir_verify_otp')).toHaveLength(0);
-
-    await enterCode(p, code);
+    // The verified owner lands on the setup and may leave it at once.
+    await enterCode(p, await lastOtp(backend.url, 'rina@tokorina.test'));
+    await p.getByTestId('snackbar').filter({ hasText: 'Verifikasi Berhasil' }).waitFor();
+    await wizard(p).getByTestId('wizard-progres').waitFor();
+    await wizard(p).getByRole('button', { name: 'Lewati', exact: true }).click();
     await dashboard(p).waitFor();
     await ownerHome(p).waitFor();
-    await p.getByTestId('snackbar').filter({ hasText: 'Verifikasi Berhasil' }).waitFor();
+    expect(await backend.requests('setup_tutup')).toHaveLength(1);
     // Every screen was replaced: the back step stays on the home.
     await p.goBack();
     await ownerHome(p).waitFor();
     expect(await registerPage(p).count()).toBe(0);
+    expect(await wizard(p).count()).toBe(0);
 
     // The new owner signs in again with the e-mail and password.
     const again = await suite.page();

@@ -9,8 +9,7 @@ import type { Page } from 'playwright-core';
 import { buildApp } from './global_setup';
 import { browserSuite } from './suite';
 import { openApp } from './app_helpers';
-import { dashboard } from './owner_steps';
-import { choose } from './account_steps';
+import { choose, wizard } from './account_steps';
 
 const build = mkdtempSync(path.join(os.tmpdir(), 'kasir-google-'));
 
@@ -51,7 +50,7 @@ async function googlePage(account: { email: string; name: string } | null): Prom
 }
 
 describe('Google', () => {
-  it('an unknown account completes its business profile from the registration screen and reaches the owner\'s home', async () => {
+  it('an unknown account completes its business profile from the registration screen and reaches the setup', async () => {
     const p = await googlePage({ email: 'dewi.google@gmail.test', name: '' });
     await p.getByRole('link', { name: 'Daftar Sekarang' }).click();
     await p.getByRole('button', { name: 'Daftar dengan Google' }).click();
@@ -65,8 +64,9 @@ describe('Google', () => {
     await form.getByRole('textbox', { name: 'Nama Bisnis', exact: true }).fill('Laundry Dewi');
     await choose(form, 'Jenis Bisnis', 'Laundry');
     await form.getByRole('button', { name: 'Selesaikan Pendaftaran' }).click();
-    await dashboard(p).waitFor();
     await p.getByTestId('snackbar').filter({ hasText: 'Pendaftaran Berhasil' }).waitFor();
+    await wizard(p).getByTestId('wizard-progres').filter({ hasText: '1 dari 4 langkah selesai' }).waitFor();
+    expect(await form.count()).toBe(0);
     const [sent] = await suite.backend.requests('kasir_google_register');
     expect(JSON.parse(Object.fromEntries(sent.fields).data as string)).toMatchObject({ nama_bisnis: 'Laundry Dewi', telp: '081277776666', jenis: 'laundry', sumber: 'kalvorin' });
   });

@@ -105,7 +105,7 @@ describe('the first screen', () => {
     }
     const tileAt = (await p.evaluate('window.__tileAt')) as number;
     const chunk = (path: string) => /^\/assets\/(.+)-[\w-]{8}\.js$/.exec(path)?.[1] ?? '';
-    const hidden = (await scriptsAsked(p)).filter((s) => ['kasir_riwayat_shell', 'cari_transaksi_view', 'placeholder_tabs'].includes(chunk(s.path)));
+    const hidden = (await scriptsAsked(p)).filter((s) => ['kasir_riwayat_shell', 'cari_transaksi_view', 'profile_view'].includes(chunk(s.path)));
     expect(hidden.length).toBeGreaterThan(0);
     for (const load of hidden) expect(load.at, load.path).toBeGreaterThan(tileAt);
   });

@@ -111,7 +111,7 @@ describe('the menus', () => {
     const p = await suite.page();
     await signInOwner(p, suite.backend.url);
     const labels = await dashboard(p).getByTestId('quick-menu-label').allInnerTexts();
-    expect(labels).toEqual(['Cabang', 'Barang', 'Kanal', 'Buat Pesanan']);
+    expect(labels).toEqual(['Cabang', 'Barang', 'Pelanggan', 'Kanal', 'Buat Pesanan']);
     await dashboard(p).getByRole('button', { name: 'Barang', exact: true }).click();
     const barang = p.locator('[data-page="Barang"]');
     await barang.waitFor();

@@ -50,7 +50,7 @@ import { voidRequestEndpoints } from './families/void_request/endpoints.ts';
 import { stockOpnameEndpoints } from './families/stock_opname/endpoints.ts';
 import { usahaEndpoints } from './families/usaha/endpoints.ts';
 import { mediaRoutes } from './media.ts';
-import { NO_UPDATE, type AppVersionSetting, type ServerSettings } from './settings.ts';
+import { NO_UPDATE, STAND_IN, type AppVersionSetting, type ServerSettings } from './settings.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
 import { akuntansiEndpoints } from './families/akuntansi/endpoints.ts';
 import { asistenEndpoints } from './families/asisten/endpoints.ts';
@@ -58,6 +58,10 @@ import { ticketEndpoints } from './families/ticket/endpoints.ts';
 import { ticketFileRoutes } from './families/ticket/file_route.ts';
 import { purchasingEndpoints } from './families/purchasing/endpoints.ts';
 import { crmEndpoints } from './families/crm/endpoints.ts';
+import { gelarsaEndpoints } from './families/gelarsa/endpoints.ts';
+import { gelarsaRoutes } from './families/gelarsa/stand_in.ts';
+import { hadiahEndpoints } from './families/crm/hadiah_endpoints.ts';
+import { dashboardEndpoints } from './families/crm/dashboard.ts';
 import { setupEndpoints } from './families/setup/endpoints.ts';
 import { DemoMailbox, mailboxRoutes } from './families/akun/mailbox.ts';
 
@@ -98,6 +102,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...purchasingEndpoints,
   ...setupEndpoints,
   ...crmEndpoints,
+  ...hadiahEndpoints,
+  ...dashboardEndpoints,
+  ...gelarsaEndpoints,
 ];
 
 export interface ServerOptions {
@@ -126,6 +133,8 @@ export interface ServerOptions {
   bigBranch?: boolean;
   /** Keeps the last codes of each e-mail in memory and shows them at /demo/mailbox. */
   demoMailbox?: boolean;
+  /** GELARSA_BASE_URL as `gelarsaBaseUrlFromEnv` reads it; the stand-in at /gelarsa unless given. */
+  gelarsaBaseUrl?: string;
   /** The endpoints the API serves; `ENDPOINTS` unless given (tests add their own). */
   endpoints?: readonly Endpoint[];
 }
@@ -150,7 +159,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   };
   const configured = opts.appVersion ?? NO_UPDATE;
-  const settings: ServerSettings = { appVersion: () => test?.appVersion ?? configured, google: test?.google };
+  const gelarsaBaseUrl = opts.gelarsaBaseUrl ?? STAND_IN;
+  const settings: ServerSettings = {
+    appVersion: () => test?.appVersion ?? configured,
+    gelarsaBaseUrl: () => (test?.gelarsa.blankSettings ? '' : gelarsaBaseUrl),
+    google: test?.google,
+  };
   const services: Services = { db, now, mailer, settings, log };
   try {
     if (opts.demo ?? true) {
@@ -188,6 +202,7 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   await app.register(servicePhotoRoutes(db));
   await app.register(pictureRoutes(db));
   await app.register(ticketFileRoutes(db));
+  await app.register(gelarsaRoutes(db, services.now, test?.gelarsa ?? null));
   if (test) await app.register(testRoutes(test, db, demoPassword));
   if (mailbox) await app.register(mailboxRoutes(mailbox));
 

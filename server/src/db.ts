@@ -34,6 +34,8 @@ import { PURCHASING_SCHEMA } from './families/purchasing/schema.ts';
 import { CRM_SCHEMA } from './families/crm/schema.ts';
 import { OTP_REQUEST_SCHEMA } from './families/akun/schema.ts';
 import { SETUP_SCHEMA } from './families/setup/schema.ts';
+import { HADIAH_SCHEMA } from './families/crm/hadiah_schema.ts';
+import { GELARSA_SCHEMA } from './families/gelarsa/schema.ts';
 
 export type Db = Database.Database;
 
@@ -164,6 +166,8 @@ export const MIGRATIONS: readonly string[] = [
   PURCHASING_SCHEMA,
   CRM_SCHEMA,
   OTP_REQUEST_SCHEMA + SETUP_SCHEMA,
+  HADIAH_SCHEMA,
+  GELARSA_SCHEMA,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

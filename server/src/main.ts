@@ -3,8 +3,9 @@
 // DEMO_PASSWORD (the demo accounts' password when the data is first made), the update
 // answer (APP_VERSION_MODE none/optional/force, APP_LATEST_VERSION, APP_LATEST_BUILD,
 // APP_UPDATE_URL, APP_UPDATE_NOTES), SEED_BIG_BRANCH=1 (adds a branch of 10,000 products) and
-// DEMO_DATA=0 (a new data file holds the schema only, no demo business) and DEMO_MAILBOX=1 (the
-// codes that no e-mail carries are shown at /demo/mailbox).
+// DEMO_DATA=0 (a new data file holds the schema only, no demo business), DEMO_MAILBOX=1 (the
+// codes that no e-mail carries are shown at /demo/mailbox) and GELARSA_BASE_URL (the member-app
+// companion's API; unset: the stand-in at /gelarsa, empty: none).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +15,7 @@ import { BARBERSHOP_ACCOUNT } from './demo/barbershop.ts';
 import { BLIND_BRANCH } from './demo/shifts.ts';
 import { BIG_BRANCH_ACCOUNT } from './demo/big_branch.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_BRANCHES } from './demo/business.ts';
-import { appVersionFromEnv, demoMailboxFromEnv } from './settings.ts';
+import { appVersionFromEnv, demoMailboxFromEnv, gelarsaBaseUrlFromEnv } from './settings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -61,7 +62,8 @@ async function main(): Promise<void> {
   const bigBranch = process.env.SEED_BIG_BRANCH?.trim() === '1';
   const demo = demoSetting();
   const demoMailbox = demoMailboxFromEnv(process.env);
-  const app = await buildServer({ dbFile, demo, demoPassword, staticDir, testMode: false, appVersion, bigBranch, demoMailbox });
+  const gelarsaBaseUrl = gelarsaBaseUrlFromEnv(process.env);
+  const app = await buildServer({ dbFile, demo, demoPassword, staticDir, testMode: false, appVersion, bigBranch, demoMailbox, gelarsaBaseUrl });
   const address = await app.listen({ port, host });
 
   console.log(`\nServer lokal berjalan di ${address}`);

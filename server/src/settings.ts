@@ -1,4 +1,5 @@
-// Settings of a running server that endpoints read: the update answer of "app_version".
+// Settings of a running server that endpoints read: the update answer of "app_version" and the
+// address of the member-app companion.
 // The command-line start takes them from the environment; tests and test mode set them.
 import type { GoogleIdTokens } from './families/akun/google.ts';
 
@@ -20,8 +21,36 @@ export const NO_UPDATE: AppVersionSetting = { mode: 'none', latestVersion: '', l
 
 export interface ServerSettings {
   appVersion(): AppVersionSetting;
+  /**
+   * The address of the member-app companion's API that the app is given: `STAND_IN` for this
+   * server's own stand-in at /gelarsa, the empty text when none is configured.
+   */
+  gelarsaBaseUrl(): string;
   /** Who verifies Google ID tokens; none outside test mode, where Google sign-in is not configured. */
   google?: GoogleIdTokens;
+}
+
+/** The setting's value that means this server's stand-in of the companion, at /gelarsa. */
+export const STAND_IN = 'stand-in';
+
+/**
+ * GELARSA_BASE_URL: unset, the stand-in on this server; set empty, no companion (the app is told
+ * that it is not configured); else an http or https address, written without a trailing "/"
+ * since the app joins the paths to it as they are.
+ */
+export function gelarsaBaseUrlFromEnv(env: Record<string, string | undefined>): string {
+  const value = env.GELARSA_BASE_URL;
+  if (value === undefined) return STAND_IN;
+  const trimmed = value.trim().replace(/\/+$/, '');
+  if (trimmed === '') return '';
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`GELARSA_BASE_URL tidak valid: ${trimmed}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`GELARSA_BASE_URL harus alamat http atau https: ${trimmed}`);
+  return trimmed;
 }
 
 export function isAppVersionMode(v: unknown): v is AppVersionMode {

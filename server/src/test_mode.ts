@@ -1,6 +1,8 @@
 // Test mode: routes under /__test/ that let browser tests make an endpoint misbehave, read
 // back what the app sent, add accounts, read the OTP codes no e-mail can carry, get Google ID
-// tokens that this run takes, set the answer of the update check, make the business's logo missing or late and post a stock count. Only `buildServer({ testMode: true })` mounts them; the
+// tokens that this run takes, set the answer of the update check, make the business's logo
+// missing or late, post a stock count, exchange a member's points for a reward and switch the
+// member-app companion's stand-in. Only `buildServer({ testMode: true })` mounts them; the
 // command-line start never does.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -19,6 +21,10 @@ import { isAppVersionMode, NO_UPDATE, type AppVersionSetting } from './settings.
 import { waktuLokal } from './time.ts';
 import { supportPicturePng } from './demo/tickets.ts';
 import { addMessage } from './families/ticket/queries.ts';
+import { exchangeReward } from './families/crm/hadiah.ts';
+import { ApiError } from './api/answers.ts';
+import { deleteApp, setContactBlock } from './families/gelarsa/apps.ts';
+import type { GelarsaSwitches } from './families/gelarsa/stand_in.ts';
 
 export const SWITCH_MODES = ['code401', 'status', 'html', 'array', 'delay', 'refuse', 'off'] as const;
 export type SwitchMode = (typeof SWITCH_MODES)[number];
@@ -101,6 +107,8 @@ export class TestMode implements ApiHooks, LogoHooks {
   private closing = new AbortController();
   /** The Google ID tokens of this run, which the Google sign-in endpoints take. */
   readonly google = new TestGoogleTokens();
+  /** Switches of the member-app companion's stand-in (POST /__test/gelarsa). */
+  readonly gelarsa: GelarsaSwitches = { blankSettings: false, standcardJson: false };
 
   /** `now`: the server's clock, which the Google tokens' lifetime runs on. */
   constructor(readonly now: () => number = Date.now) {}
@@ -164,6 +172,8 @@ export class TestMode implements ApiHooks, LogoHooks {
     this.recorded.clear();
     this.appVersion = null;
     this.logo = null;
+    this.gelarsa.blankSettings = false;
+    this.gelarsa.standcardJson = false;
   }
 
   otpSent(email: string, code: string, purpose: OtpPurpose): void {
@@ -319,6 +329,54 @@ export function testRoutes(test: TestMode, db: Db, demoPassword: string) {
       const otp = test.lastOtp(email);
       if (!otp) return refuse(reply, 404, 'no OTP issued for this email');
       return { email, otp: otp.code, purpose: otp.purpose };
+    });
+
+    // The member-app companion: "blank_settings" and "standcard_json" hold until "off" or a
+    // reset; "no_app" and "no_contact" change the stored app (its create and manage pages bring
+    // it back).
+    app.post('/__test/gelarsa', async (request, reply) => {
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      const merchantId = fields.id_merchant === undefined ? DEMO_MERCHANT.id : Number(fields.id_merchant);
+      switch (fields.mode) {
+        case 'blank_settings':
+          test.gelarsa.blankSettings = true;
+          break;
+        case 'standcard_json':
+          test.gelarsa.standcardJson = true;
+          break;
+        case 'no_app':
+          deleteApp(db, merchantId);
+          break;
+        case 'no_contact':
+          setContactBlock(db, merchantId, false, test.now());
+          break;
+        case 'off':
+          test.gelarsa.blankSettings = false;
+          test.gelarsa.standcardJson = false;
+          break;
+        default:
+          return refuse(reply, 400, 'mode must be one of blank_settings, standcard_json, no_app, no_contact, off');
+      }
+      return { ok: true };
+    });
+
+    // A member's exchange of points for a reward, which happens in the member app: the points
+    // leave the balance once, the exchange counts toward the quota and its code is answered.
+    app.post('/__test/reward_exchange', async (request, reply) => {
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      const rewardId = Number(fields.reward_id);
+      const customerId = Number(fields.customer_id);
+      if (!Number.isSafeInteger(rewardId) || rewardId <= 0) return refuse(reply, 400, 'reward_id is required');
+      if (!Number.isSafeInteger(customerId) || customerId <= 0) return refuse(reply, 400, 'customer_id is required');
+      const merchant = db.prepare('SELECT id_merchant FROM rewards WHERE id = ?').get(rewardId) as { id_merchant: number } | undefined;
+      if (!merchant) return refuse(reply, 404, 'Hadiah tidak ditemukan');
+      try {
+        const made = db.transaction(() => exchangeReward(db, merchant.id_merchant, rewardId, customerId, test.now()))();
+        return { ok: true, voucher_code: made.kode, berlaku_sampai: made.berlaku_sampai };
+      } catch (err) {
+        if (err instanceof ApiError) return refuse(reply, Number(err.code), err.message);
+        throw err;
+      }
     });
 
     // The support team's answer to a ticket, which no screen of the app writes: a message with an

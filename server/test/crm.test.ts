@@ -94,9 +94,10 @@ describe('the seeded programme', () => {
 
   it('has rewards unlimited, limited and used up, the card programme running, and 25 customers with vouchers', async () => {
     const rewards = rows<Record<string, unknown>>((await crm('reward_list')).data);
+    // Es Kopi Susu Gratis and the café's tumbler also carry the codes waiting to be handed over.
     expect(rewards.map((r) => [r.useQuota, r.reward_count, r.habis])).toEqual([
-      ['0', 0, false],
-      ['1', 3, false],
+      ['0', 5, false],
+      ['1', 5, false],
       ['1', 2, true],
     ]);
     const programmes = rows<Record<string, unknown>>((await crm('stamp_program_list')).data);
@@ -386,7 +387,7 @@ describe('set-up refusals', () => {
     ['level_save', { customer_level: 'Platinum', customer_level_start: 9000, customer_level_end: 0, auto_discount_percent: 0, urut: 3 }, 'Rentang exp bertumpuk dengan jenjang Gold'],
     ['level_save', { customer_level: 'Bronze', customer_level_start: 500, customer_level_end: 100, auto_discount_percent: 0, urut: 0 }, 'Exp sampai tidak boleh di bawah exp mulai (isi 0 bila tanpa batas atas)'],
     ['level_save', { customer_level: 'Bronze', customer_level_start: 0, customer_level_end: 999, auto_discount_percent: 101, urut: 0 }, 'Diskon otomatis harus antara 0 dan 100'],
-    ['reward_save', { reward_id: '2', reward_title: 'Tumbler', reward_point: 300, useQuota: '1', reward_quota: 2, id_cabang: '' }, 'Sudah ditukar 3 kali — kuota tidak bisa diturunkan di bawah angka itu'],
+    ['reward_save', { reward_id: '2', reward_title: 'Tumbler', reward_point: 300, useQuota: '1', reward_quota: 2, id_cabang: '' }, 'Sudah ditukar 5 kali — kuota tidak bisa diturunkan di bawah angka itu'],
     ['reward_save', { reward_title: 'Gratis', reward_point: 0, useQuota: '0', reward_quota: 0, id_cabang: '' }, 'Poin yang ditukar minimal 1'],
     ['stamp_program_save', { program_name: 'X', target_count: 0, count_mode: 'qty', reward_barang_id: '1', voucher_valid_days: 30, is_active: '1', items: [{ barang_id: '1' }] }, 'Jumlah stempel untuk dapat hadiah minimal 1'],
     ['stamp_program_save', { program_name: 'X', target_count: 5, count_mode: 'qty', reward_barang_id: '1', voucher_valid_days: 30, is_active: '1', items: [] }, 'Pilih minimal satu barang penghasil stempel'],

@@ -36,6 +36,7 @@ describe('kasir_getcustomer', () => {
         },
       ],
       has_more: false,
+      pagination: { more: false },
       page: 1,
     });
   });
@@ -65,6 +66,8 @@ describe('kasir_getcustomer', () => {
     const first = await cari('', { limit: 3 });
     const final = await cari('', { limit: 3, page: last });
     expect([rows(first.results).length, first.has_more, rows(final.results).length, final.has_more]).toEqual([3, true, total - 3 * (last - 1), false]);
+    // The customer list pages by "pagination"."more", which must be the JSON boolean.
+    expect([first.pagination, final.pagination]).toEqual([{ more: true }, { more: false }]);
   });
 
   it.each([

@@ -25,6 +25,7 @@ describe('kasir_login', () => {
         id_cabang: demo.id_cabang === null ? null : String(demo.id_cabang),
         id_merchant: '1',
         email: demo.email,
+        telp: demo.telp,
       });
     }
   });

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from '../src/demo/png.ts';
+import { encodePng } from '../src/png.ts';
 import { DEMO_TICKETS } from '../src/demo/tickets.ts';
 import { waktuLokal } from '../src/time.ts';
 import { call, count, multipartBody, rows, startServer, tokenOf, writeDb, type Answer, type TestServer } from './helpers.ts';

@@ -128,11 +128,18 @@ describe('kasir_register_fcm_token', () => {
 
 describe('endpoints of the app not built here yet', () => {
   it('answer "belum tersedia" for a name of the catalogue and 404 for any other name', async () => {
-    expect(await call(s.app, 'gelarsa_api_token', {}, tokens.owner)).toEqual({ code: '501', message: 'Fitur gelarsa_api_token belum tersedia di server lokal' });
-    expect(await call(s.app, 'kasir_redeem_voucher', {})).toEqual({ code: '501', message: 'Fitur kasir_redeem_voucher belum tersedia di server lokal' });
-    // Names are matched exactly: the one name of the catalogue that is not lower case included.
-    expect(await call(s.app, 'savecustomer', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: savecustomer' });
-    expect(await call(s.app, 'ticket_list_x', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: ticket_list_x' });
+    // Every name of the catalogue is served now: a server without two of them stands in for a
+    // build that lacks them.
+    const partial = await startServer({ demo: false, endpoints: ENDPOINTS.filter((e) => !['gelarsa_api_token', 'kasir_redeem_voucher'].includes(e.name)) });
+    try {
+      expect(await call(partial.app, 'gelarsa_api_token', {})).toEqual({ code: '501', message: 'Fitur gelarsa_api_token belum tersedia di server lokal' });
+      expect(await call(partial.app, 'kasir_redeem_voucher', {})).toEqual({ code: '501', message: 'Fitur kasir_redeem_voucher belum tersedia di server lokal' });
+      // Names are matched exactly: the one name of the catalogue that is not lower case included.
+      expect(await call(partial.app, 'savecustomer', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: savecustomer' });
+      expect(await call(partial.app, 'ticket_list_x', {})).toEqual({ code: '404', message: 'Endpoint tidak dikenal: ticket_list_x' });
+    } finally {
+      await partial.close();
+    }
   });
 
   it('every endpoint built here has a name the app calls', () => {

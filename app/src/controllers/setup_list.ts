@@ -1,6 +1,8 @@
 // What the branch and channel controllers share: reading one list out of an answer's "data",
-// and the outcome snackbars of their writes.
+// its load and writes, and the outcome snackbars of the writes.
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { Logger, errorText } from '../platform/logger';
 import { isMap } from '../utils/readers';
 import type { KasirResponse } from '../services/kasir_core';
 import type { UiPort } from './ui_port';
@@ -24,4 +26,91 @@ export function snackGagal(ui: Pick<UiPort, 'snack'>, answer: KasirResponse): vo
 /** The green bar with the server's message, or `otherwise` when it gave none. */
 export function snackBerhasil(ui: Pick<UiPort, 'snack'>, answer: KasirResponse, otherwise: string): void {
   ui.snack('success', 'Berhasil', answer.message.trim() === '' ? otherwise : answer.message);
+}
+
+/** What a list controller says about its list: how the log names it and where the answer holds it. */
+export interface SetupListSpec<T> {
+  /** The logger's tag. */
+  tag: string;
+  /** The key of the list under the answer's "data". */
+  key: string;
+  /** The list as the log names it when it cannot be read: "cabang", "kanal". */
+  noun: string;
+  fromJson: (m: Record<string, unknown>) => T;
+}
+
+/**
+ * One setup list and its writes. A failed load keeps the list it had and says so in a bar; a
+ * write says its outcome and, when it went through, has reloaded the list before it returns.
+ */
+export abstract class SetupListController<T> {
+  items: readonly T[] = [];
+  loading = false;
+  /** Up while a save or a delete runs. */
+  saving = false;
+
+  protected readonly ui: Pick<UiPort, 'snack'>;
+  private readonly spec: SetupListSpec<T>;
+  private running = 0;
+
+  protected constructor(spec: SetupListSpec<T>, ui: Pick<UiPort, 'snack'>) {
+    this.spec = spec;
+    this.ui = ui;
+    makeObservable<SetupListController<T>, 'set'>(this, {
+      items: observableRef,
+      loading: observable,
+      saving: observable,
+      set: action,
+    });
+  }
+
+  /** Asks the server for the list. */
+  protected abstract fetchList(): Promise<KasirResponse>;
+
+  onInit(): void {
+    this.load().catch((e: unknown) => Logger.log(this.spec.tag, `load: ${errorText(e)}`));
+  }
+
+  private set(patch: Partial<Pick<SetupListController<T>, 'items' | 'loading' | 'saving'>>): void {
+    Object.assign(this, patch);
+  }
+
+  /** Reads the list again; the loading flag stays up while any load runs. */
+  async load(): Promise<void> {
+    this.running += 1;
+    this.set({ loading: true });
+    try {
+      const answer = await this.fetchList();
+      if (!answer.success) {
+        snackGagal(this.ui, answer);
+        return;
+      }
+      const items = readRecords(answer, this.spec.key, this.spec.fromJson);
+      if (items === null) {
+        Logger.log(this.spec.tag, `Daftar ${this.spec.noun} tidak terbaca; daftar lama tetap`);
+        return;
+      }
+      this.set({ items });
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) this.set({ loading: false });
+    }
+  }
+
+  /** Sends one write; true once the server accepted it and the list is read again. */
+  protected async write(send: () => Promise<KasirResponse>, done: string): Promise<boolean> {
+    this.set({ saving: true });
+    try {
+      const answer = await send();
+      if (!answer.success) {
+        snackGagal(this.ui, answer);
+        return false;
+      }
+      snackBerhasil(this.ui, answer, done);
+      await this.load();
+      return true;
+    } finally {
+      this.set({ saving: false });
+    }
+  }
 }

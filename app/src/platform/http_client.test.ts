@@ -61,6 +61,29 @@ describe('form and multipart bodies', () => {
   });
 });
 
+describe('JSON bodies, and answers kept as bytes', () => {
+  it.each([
+    ['postJson', 'POST'],
+    ['putJson', 'PUT'],
+    ['postJsonBytes', 'POST'],
+  ] as const)('%s sends the JSON text as it is, with the JSON content type, by %s', async (method, verb) => {
+    const f = recordingFetch();
+    const json = '{"token":"t-1","tema":{"primary":"#a8797d"}}';
+    await createFetchHttp(f.fn)[method]('https://x.test/api/app', json, { timeoutMs: 25_000 });
+    const { url, init } = f.calls[0];
+    expect([url, init.method, new Headers(init.headers).get('content-type'), init.body]).toEqual(['https://x.test/api/app', verb, 'application/json', json]);
+  });
+
+  it('gives the body byte for byte with its status and headers, bytes no text decoding could keep', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0xc3]);
+    const f = recordingFetch(async () => new Response(png, { status: 200, headers: { 'content-type': 'image/png' } }));
+    const answer = await createFetchHttp(f.fn).postJsonBytes('u', '{}', { timeoutMs: 30_000 });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect([...answer.bytes]).toEqual([...png]);
+  });
+});
+
 describe('time limits', () => {
   it.each([
     {
@@ -84,6 +107,20 @@ describe('time limits', () => {
         h.postMultipart('u', [], [], { headTimeoutMs: 20_000, bodyTimeoutMs: 15_000 }),
       stillWaitingAt: 33_999,
       failsAt: 34_000,
+    },
+    {
+      name: 'PUT: no answer at all',
+      fetchAnswer: () => new Promise<Response>(() => {}),
+      send: (h: ReturnType<typeof createFetchHttp>) => h.putJson('u', '{}', { timeoutMs: 25_000 }),
+      stillWaitingAt: 24_999,
+      failsAt: 25_000,
+    },
+    {
+      name: 'bytes: the picture stalls halfway (the limit covers the whole exchange)',
+      fetchAnswer: async () => stalledBody(),
+      send: (h: ReturnType<typeof createFetchHttp>) => h.postJsonBytes('u', '{}', { timeoutMs: 30_000 }),
+      stillWaitingAt: 29_999,
+      failsAt: 30_000,
     },
     {
       name: 'multipart: no head within 20 s',
@@ -155,5 +192,15 @@ describe('FakeHttp', () => {
     await expect(HttpClient.postJson('https://x.test/api/login', '{}', {})).rejects.toThrow(/tidak ada jawaban/);
     expect(fake.calls.map((c) => c.method)).toEqual(['postForm', 'get', 'postJson']);
     expect(FakeHttp.field(fake.calls[0], 'token')).toBe('t');
+  });
+
+  it('serves a text answer to a call read as bytes, and bytes to one read as text', async () => {
+    const fake = new FakeHttp().install();
+    fake.answerJson({ message: 'Gagal' }, 500).answerBytes(new TextEncoder().encode('{"code":"200"}'), 200, { 'content-type': 'application/json' });
+    const bytes = await HttpClient.postJsonBytes('https://x.test/standcard', '{}');
+    expect([bytes.status, new TextDecoder().decode(bytes.bytes)]).toEqual([500, '{"message":"Gagal"}']);
+    const text = await HttpClient.putJson('https://x.test/app', '{}');
+    expect(text.text).toBe('{"code":"200"}');
+    expect(fake.calls.map((c) => c.method)).toEqual(['postJsonBytes', 'putJson']);
   });
 });

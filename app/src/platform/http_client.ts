@@ -1,6 +1,7 @@
-// The app's HTTP client over the browser's fetch. Time limits abort the request and fail
-// with a TimeoutError; transport failures come through as fetch's own error. The
-// implementation can be swapped (tests use FakeHttp).
+// The app's HTTP client over the browser's fetch. Answers are read as text, or as bytes where
+// the body is a picture. Time limits abort the request and fail with a TimeoutError; transport
+// failures come through as fetch's own error. The implementation can be swapped (tests use
+// FakeHttp).
 import { systemTimers, type TimeoutTimers } from './clock';
 import { settleWithin } from './timeout';
 
@@ -9,6 +10,13 @@ export interface HttpAnswer {
   headers: Headers;
   /** The body, decoded by the charset of the answer's Content-Type (UTF-8 when none). */
   text: string;
+}
+
+/** An answer whose body is kept as it came (a picture, say). */
+export interface HttpBytesAnswer {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
 }
 
 export interface FilePart {
@@ -26,6 +34,9 @@ export interface HttpImpl {
     opts: { headTimeoutMs: number; bodyTimeoutMs: number },
   ): Promise<HttpAnswer>;
   postJson(url: string, jsonText: string, opts: { timeoutMs?: number }): Promise<HttpAnswer>;
+  putJson(url: string, jsonText: string, opts: { timeoutMs?: number }): Promise<HttpAnswer>;
+  /** A JSON POST whose answer is read as bytes. */
+  postJsonBytes(url: string, jsonText: string, opts: { timeoutMs?: number }): Promise<HttpBytesAnswer>;
   get(url: string, opts: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpAnswer>;
 }
 
@@ -79,6 +90,13 @@ async function readAnswer(response: Response): Promise<HttpAnswer> {
   return { status: response.status, headers: response.headers, text: decodeBody(bytes, response.headers.get('content-type')) };
 }
 
+async function readBytes(response: Response): Promise<HttpBytesAnswer> {
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, headers: response.headers, bytes: new Uint8Array(bytes) };
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
 /**
  * The browser implementation; `fetchFn` defaults to the global fetch, looked up at call time,
  * and `timers` bound the exchanges. `totalMs` bounds the whole exchange; `headMs` the time to
@@ -87,11 +105,16 @@ async function readAnswer(response: Response): Promise<HttpAnswer> {
 export function createFetchHttp(fetchFn?: FetchFn, timers: TimeoutTimers = systemTimers): HttpImpl {
   const doFetch: FetchFn = fetchFn ?? ((input, init) => fetch(input, init));
 
-  function exchange(url: string, init: RequestInit, limits: { totalMs?: number; headMs?: number; bodyMs?: number }) {
+  function exchange<A>(
+    url: string,
+    init: RequestInit,
+    limits: { totalMs?: number; headMs?: number; bodyMs?: number },
+    read: (response: Response) => Promise<A>,
+  ): Promise<A> {
     const abort = new AbortController();
     const run = async () => {
       const response = await bounded(doFetch(url, { ...init, signal: abort.signal }), limits.headMs, url, abort, timers);
-      return bounded(readAnswer(response), limits.bodyMs, url, abort, timers);
+      return bounded(read(response), limits.bodyMs, url, abort, timers);
     };
     return bounded(run(), limits.totalMs, url, abort, timers);
   }
@@ -104,6 +127,7 @@ export function createFetchHttp(fetchFn?: FetchFn, timers: TimeoutTimers = syste
         url,
         { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body.toString() },
         { totalMs: opts.timeoutMs },
+        readAnswer,
       );
     },
 
@@ -113,19 +137,23 @@ export function createFetchHttp(fetchFn?: FetchFn, timers: TimeoutTimers = syste
       // The part is re-typed without copying the file's bytes.
       for (const { field, file } of files) form.append(field, new Blob([file], { type: 'application/octet-stream' }), file.name);
       // No Content-Type here: fetch writes it with the boundary.
-      return exchange(url, { method: 'POST', body: form }, { headMs: opts.headTimeoutMs, bodyMs: opts.bodyTimeoutMs });
+      return exchange(url, { method: 'POST', body: form }, { headMs: opts.headTimeoutMs, bodyMs: opts.bodyTimeoutMs }, readAnswer);
     },
 
     postJson(url, jsonText, opts) {
-      return exchange(
-        url,
-        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: jsonText },
-        { totalMs: opts.timeoutMs },
-      );
+      return exchange(url, { method: 'POST', headers: JSON_HEADERS, body: jsonText }, { totalMs: opts.timeoutMs }, readAnswer);
+    },
+
+    putJson(url, jsonText, opts) {
+      return exchange(url, { method: 'PUT', headers: JSON_HEADERS, body: jsonText }, { totalMs: opts.timeoutMs }, readAnswer);
+    },
+
+    postJsonBytes(url, jsonText, opts) {
+      return exchange(url, { method: 'POST', headers: JSON_HEADERS, body: jsonText }, { totalMs: opts.timeoutMs }, readBytes);
     },
 
     get(url, opts) {
-      return exchange(url, { method: 'GET', headers: opts.headers }, { totalMs: opts.timeoutMs });
+      return exchange(url, { method: 'GET', headers: opts.headers }, { totalMs: opts.timeoutMs }, readAnswer);
     },
   };
 }
@@ -133,8 +161,10 @@ export function createFetchHttp(fetchFn?: FetchFn, timers: TimeoutTimers = syste
 const browser = createFetchHttp();
 let impl: HttpImpl = browser;
 
-export interface HttpClientFacade extends Omit<HttpImpl, 'postJson' | 'get'> {
+export interface HttpClientFacade extends Omit<HttpImpl, 'postJson' | 'putJson' | 'postJsonBytes' | 'get'> {
   postJson(url: string, jsonText: string, opts?: { timeoutMs?: number }): Promise<HttpAnswer>;
+  putJson(url: string, jsonText: string, opts?: { timeoutMs?: number }): Promise<HttpAnswer>;
+  postJsonBytes(url: string, jsonText: string, opts?: { timeoutMs?: number }): Promise<HttpBytesAnswer>;
   get(url: string, opts?: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpAnswer>;
   /** Swaps the implementation (tests). */
   setImpl(next: HttpImpl): void;
@@ -145,6 +175,8 @@ export const HttpClient: HttpClientFacade = {
   postForm: (url, fields, opts) => impl.postForm(url, fields, opts),
   postMultipart: (url, fields, files, opts) => impl.postMultipart(url, fields, files, opts),
   postJson: (url, jsonText, opts = {}) => impl.postJson(url, jsonText, opts),
+  putJson: (url, jsonText, opts = {}) => impl.putJson(url, jsonText, opts),
+  postJsonBytes: (url, jsonText, opts = {}) => impl.postJsonBytes(url, jsonText, opts),
   get: (url, opts = {}) => impl.get(url, opts),
   setImpl(next) {
     impl = next;
@@ -163,19 +195,21 @@ export type HttpCall =
       files: FilePart[];
       opts: { headTimeoutMs: number; bodyTimeoutMs: number };
     }
-  | { method: 'postJson'; url: string; jsonText: string; opts: { timeoutMs?: number } }
+  | { method: 'postJson' | 'putJson' | 'postJsonBytes'; url: string; jsonText: string; opts: { timeoutMs?: number } }
   | { method: 'get'; url: string; opts: { timeoutMs?: number; headers?: Record<string, string> } };
 
-type Reply = HttpAnswer | Error | ((call: HttpCall) => HttpAnswer | Promise<HttpAnswer>);
+type AnyAnswer = HttpAnswer | HttpBytesAnswer;
+type Reply = AnyAnswer | Error | ((call: HttpCall) => AnyAnswer | Promise<AnyAnswer>);
 
 /**
  * A recording stand-in for tests: every call is kept in `calls`; answers come from the queue
- * in order (an Error there is thrown), then from `fallback` when set.
+ * in order (an Error there is thrown), then from `fallback` when set. A text answer serves a
+ * call read as bytes (its UTF-8 bytes) and a bytes answer one read as text.
  */
 export class FakeHttp implements HttpImpl {
   readonly calls: HttpCall[] = [];
   private readonly queue: Reply[] = [];
-  fallback: ((call: HttpCall) => HttpAnswer | Promise<HttpAnswer>) | null = null;
+  fallback: ((call: HttpCall) => AnyAnswer | Promise<AnyAnswer>) | null = null;
 
   /** Makes this the client's implementation. */
   install(): this {
@@ -194,6 +228,10 @@ export class FakeHttp implements HttpImpl {
 
   answerText(text: string, status = 200, headers: Record<string, string> = {}): this {
     return this.enqueue(FakeHttp.answer(text, status, headers));
+  }
+
+  answerBytes(bytes: Uint8Array, status = 200, headers: Record<string, string> = {}): this {
+    return this.enqueue({ status, headers: new Headers(headers), bytes });
   }
 
   fail(error: Error = new TypeError('Failed to fetch')): this {
@@ -215,7 +253,7 @@ export class FakeHttp implements HttpImpl {
   }
 
   postForm(url: string, fields: Array<[string, string]>, opts: { timeoutMs: number }): Promise<HttpAnswer> {
-    return this.reply({ method: 'postForm', url, fields: [...fields], opts });
+    return this.replyText({ method: 'postForm', url, fields: [...fields], opts });
   }
 
   postMultipart(
@@ -224,18 +262,34 @@ export class FakeHttp implements HttpImpl {
     files: FilePart[],
     opts: { headTimeoutMs: number; bodyTimeoutMs: number },
   ): Promise<HttpAnswer> {
-    return this.reply({ method: 'postMultipart', url, fields: [...fields], files: [...files], opts });
+    return this.replyText({ method: 'postMultipart', url, fields: [...fields], files: [...files], opts });
   }
 
   postJson(url: string, jsonText: string, opts: { timeoutMs?: number }): Promise<HttpAnswer> {
-    return this.reply({ method: 'postJson', url, jsonText, opts });
+    return this.replyText({ method: 'postJson', url, jsonText, opts });
+  }
+
+  putJson(url: string, jsonText: string, opts: { timeoutMs?: number }): Promise<HttpAnswer> {
+    return this.replyText({ method: 'putJson', url, jsonText, opts });
+  }
+
+  async postJsonBytes(url: string, jsonText: string, opts: { timeoutMs?: number }): Promise<HttpBytesAnswer> {
+    const answer = await this.reply({ method: 'postJsonBytes', url, jsonText, opts });
+    if ('bytes' in answer) return answer;
+    return { status: answer.status, headers: answer.headers, bytes: new TextEncoder().encode(answer.text) };
   }
 
   get(url: string, opts: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpAnswer> {
-    return this.reply({ method: 'get', url, opts });
+    return this.replyText({ method: 'get', url, opts });
   }
 
-  private async reply(call: HttpCall): Promise<HttpAnswer> {
+  private async replyText(call: HttpCall): Promise<HttpAnswer> {
+    const answer = await this.reply(call);
+    if ('text' in answer) return answer;
+    return { status: answer.status, headers: answer.headers, text: decodeBody(answer.bytes.slice().buffer, answer.headers.get('content-type')) };
+  }
+
+  private async reply(call: HttpCall): Promise<AnyAnswer> {
     this.calls.push(call);
     const next = this.queue.shift() ?? this.fallback;
     if (next === undefined || next === null) throw new Error(`FakeHttp: tidak ada jawaban untuk ${call.method} ${call.url}`);

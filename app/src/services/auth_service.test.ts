@@ -50,6 +50,16 @@ describe('login', () => {
     expect(BoxStore.box('user_box').get('current_user')).not.toHaveProperty('token');
   });
 
+  it.each([
+    ['a user name signs in: the account\'s own e-mail and phone', { user_type: 'kasir', token_sha: 't', email: 'ani@toko.id', telp: '0812' }, 'ani@toko.id', '0812'],
+    ['an account without e-mail keeps it empty', { user_type: 'kasir', token_sha: 't', email: '', telp: '' }, '', ''],
+    ['an answer without them: the typed name, no phone', { user_type: 'kasir', token_sha: 't' }, 'kasir_ani', ''],
+  ])('%s', async (_l, data, email, phone) => {
+    vi.spyOn(KasirService, 'login').mockResolvedValue(ok({ data }));
+    await auth.login('kasir_ani', 'p');
+    expect([auth.user?.email, auth.user?.phone]).toEqual([email, phone]);
+  });
+
   it('a refused login changes nothing and falls back to "Login gagal"', async () => {
     vi.spyOn(KasirService, 'login').mockResolvedValue(KasirResponse.fromBody({ code: '400', message: '' }));
     const r = await auth.login('x', 'y');

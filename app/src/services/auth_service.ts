@@ -130,7 +130,7 @@ export class AuthService {
     await this.signInWith({
       nama: readText(data.user_name),
       email,
-      phone: '',
+      phone: typeof data.telp === 'string' ? data.telp : '',
       jenis_cabang: '',
       nama_cabang: '',
       role: role ?? '',
@@ -144,10 +144,13 @@ export class AuthService {
       return { success: false, data: answer.data, message: answer.message || 'Login gagal' };
     }
     const data = dataOf(answer);
+    // The account's own e-mail and phone when the answer carries them: the profile form starts
+    // from these, and a user name standing in for the e-mail, or a phone left empty, would be
+    // saved over the account's own.
     await this.signInWith({
       nama: data.user_name === undefined || data.user_name === null ? username : data.user_name,
-      email: username,
-      phone: '',
+      email: typeof data.email === 'string' ? data.email : username,
+      phone: typeof data.telp === 'string' ? data.telp : '',
       jenis_cabang: '',
       nama_cabang: '',
       role: data.user_type === undefined || data.user_type === null ? 'user' : String(data.user_type),

@@ -133,7 +133,8 @@ export const HttpService = {
 
   /**
    * Ends the session on a "401" answer. `sentToken` is the token the request carried: an
-   * answer to a session that has since ended, or been replaced by a new sign-in, ends nothing.
+   * answer to a request sent without a session, or to a session that has since ended or been
+   * replaced by a new sign-in, ends nothing.
    */
   async _checkSessionExpired(answer: HttpAnswer, sentToken?: string): Promise<void> {
     if (expiryGuard) return;
@@ -146,6 +147,9 @@ export const HttpService = {
     if (!isMap(body)) return;
     const code = body.code;
     if ((code === undefined || code === null ? '' : String(code)) !== '401') return;
+    // A request sent while nobody was signed in (the retries of a screen just closed) had no
+    // session to end: its "401" must not disturb the login screen.
+    if (sentToken === '') return;
     if (sentToken !== undefined && tokenOf(await LocalStorageService.getUser()) !== sentToken) return;
     // Another answer may have ended the session while the token was read.
     if (expiryGuard) return;

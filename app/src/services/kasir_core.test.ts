@@ -168,6 +168,7 @@ describe('the attachment call', () => {
 
 describe('session expiry', () => {
   it('three "401" answers close together end the session once; the guard opens 3 s later', async () => {
+    stored.user = { token: 'tok' };
     const timers: Array<[() => void, number]> = [];
     HttpService.timers = { setTimeout: (fn, ms) => timers.push([fn, ms]), clearTimeout: () => undefined };
     let ended = 0;
@@ -200,8 +201,16 @@ describe('session expiry', () => {
     expect(HttpService.onSessionExpired).toHaveBeenCalledTimes(1);
   });
 
+  it('a "401" answering a request sent while nobody was signed in ends nothing', async () => {
+    HttpService.onSessionExpired = vi.fn(async () => {});
+    http.postForm.mockResolvedValueOnce(answer(200, '{"code":401,"message":"Sesi habis"}'));
+    expect((await KasirCore._call('kasir_maindata', {})).code).toBe('401');
+    expect(HttpService.onSessionExpired).not.toHaveBeenCalled();
+  });
+
   it('a body that is not JSON is never taken for an expired session', async () => {
     HttpService.onSessionExpired = vi.fn(async () => {});
+    stored.user = { token: 'tok' };
     http.postForm.mockResolvedValueOnce(answer(200, '401'));
     await KasirCore._call('kasir_maindata', {});
     expect(HttpService.onSessionExpired).not.toHaveBeenCalled();

@@ -102,6 +102,7 @@ describe('SoService answers', () => {
   it('a "401" ends the session through the transport and comes back as a failure with its message', async () => {
     const ended = vi.fn(async () => undefined);
     HttpService.onSessionExpired = ended;
+    stored.user = { token: 'tok-9' };
     http.postForm.mockResolvedValueOnce(answer(200, '{"code":"401","message":"Sesi berakhir"}'));
     const r = await SoService.listAssigned();
     expect([r.success, r.code, r.message]).toEqual([false, '401', 'Sesi berakhir']);

@@ -4,7 +4,7 @@
 import type { Db } from '../db.ts';
 import { storeLogo } from '../families/struk/queries.ts';
 import { DEMO_MERCHANT } from './business.ts';
-import { encodePng } from './png.ts';
+import { encodePng } from '../png.ts';
 
 export const DEMO_LOGO_WIDTH = 150;
 export const DEMO_LOGO_HEIGHT = 60;

@@ -4,7 +4,7 @@
 import type { Db } from '../db.ts';
 import { storeQrisPicture } from '../families/qris/queries.ts';
 import { DEMO_BRANCHES, DEMO_BRANCH_IDS } from './business.ts';
-import { encodePng } from './png.ts';
+import { encodePng } from '../png.ts';
 
 const MODULES = 29;
 const MODULE_PX = 8;

@@ -109,7 +109,7 @@ class Booking {
       db: this.db,
       now: () => this.at,
       mailer: { sendOtp: () => undefined },
-      settings: { appVersion: () => NO_UPDATE },
+      settings: { appVersion: () => NO_UPDATE, gelarsaBaseUrl: () => '' },
       origin: '',
     };
     const answer = found.handler(ctx);

@@ -34,6 +34,8 @@ import { seedTickets } from './tickets.ts';
 import { seedAkuntansi } from './akuntansi.ts';
 import { seedPurchasing } from './purchasing.ts';
 import { seedCrm } from './crm.ts';
+import { seedHadiah } from './hadiah.ts';
+import { seedGelarsa } from './gelarsa.ts';
 
 export interface DemoStep {
   /** What it adds, for a reader of the list. */
@@ -71,6 +73,8 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   { name: 'buku kas dan bank, tagihan supplier, daftar gaji', run: (db) => seedAkuntansi(db) },
   { name: 'supplier dan pesanan pembelian enam bulan', run: (db) => seedPurchasing(db) },
   { name: 'program loyalitas: poin dan exp dari riwayat, level, hadiah, program stamp, voucher pelanggan', run: (db) => seedCrm(db) },
+  { name: 'kode penukaran hadiah, tanggal lahir pelanggan, kartu stempel kurang satu', run: (db) => seedHadiah(db) },
+  { name: 'aplikasi member Gelarsa (draf) dengan blok kontak', run: (db) => seedGelarsa(db) },
 ];
 
 /** How many steps a file has applied; null for a file that was made without demo data. */

@@ -4,7 +4,7 @@
 import type { Db } from '../db.ts';
 import { addMessage, closeTicket, insertTicket, type Priority, type TicketStatus } from '../families/ticket/queries.ts';
 import { waktuLokal } from '../time.ts';
-import { encodePng } from './png.ts';
+import { encodePng } from '../png.ts';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -4,18 +4,16 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import EmailOutlined from '@mui/icons-material/AlternateEmail';
-import LockReset from '@mui/icons-material/LockResetOutlined';
 import MailOutline from '@mui/icons-material/MailOutlined';
-import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { AppColors } from '../../config/app_theme';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { AuthService, type AuthResult } from '../../services/auth_service';
 import { useMounted } from '../../hooks/use_mounted';
 import { showSnack } from '../../widgets/feedback';
-import { AccountField, IconBadge } from './account_fields';
+import { AccountField } from './account_fields';
+import { LockFormPage } from './lock_form_page';
 import { checkEmail } from './account_rules';
 import type { AccountRoutes } from './account_routes';
 import { OtpVerificationView } from './otp_verification_view';
@@ -67,33 +65,12 @@ export function ForgotPasswordView(props: { auth?: ForgotAuth; routes?: AccountR
   };
 
   return (
-    <div data-page="ForgotPasswordView" style={{ height: '100%', minHeight: '100vh', overflowY: 'auto', background: AppColors.white }}>
-      <div style={{ padding: 8 }}>
-        <IconButton aria-label="Kembali" onClick={() => Nav.back()}>
-          <ArrowBack />
-        </IconButton>
-      </div>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _handleSendOtp();
-        }}
-        style={{ maxWidth: 400, margin: '0 auto', padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', gap: 18 }}
-      >
-        <IconBadge>
-          <LockReset sx={{ fontSize: 40 }} />
-        </IconBadge>
-        <div style={{ textAlign: 'center' }}>
-          <h1 style={{ ...AppTextStyles.headline, margin: 0 }}>Lupa Password</h1>
-          <p style={{ ...AppTextStyles.body, margin: '6px 0 0' }}>Masukkan email akun Anda, kami akan mengirimkan kode OTP</p>
-        </div>
-        <AccountField label="Email" icon={<EmailOutlined fontSize="small" />} hint="nama@usaha.com" value={email} onChange={setEmail} error={error} type="email" inputMode="email" autoComplete="email" />
-        <Button type="submit" variant="contained" fullWidth disabled={busy} startIcon={busy ? undefined : <MailOutline />} style={{ height: 52, color: AppColors.white }}>
-          {busy ? <CircularProgress size={22} aria-label="Mengirim" style={{ color: AppColors.white }} /> : 'Kirim Kode OTP'}
-        </Button>
-      </form>
-    </div>
+    <LockFormPage page="ForgotPasswordView" title="Lupa Password" line="Masukkan email akun Anda, kami akan mengirimkan kode OTP" onSubmit={() => void _handleSendOtp()}>
+      <AccountField label="Email" icon={<EmailOutlined fontSize="small" />} hint="nama@usaha.com" value={email} onChange={setEmail} error={error} type="email" inputMode="email" autoComplete="email" />
+      <Button type="submit" variant="contained" fullWidth disabled={busy} startIcon={busy ? undefined : <MailOutline />} style={{ height: 52, color: AppColors.white }}>
+        {busy ? <CircularProgress size={22} aria-label="Mengirim" style={{ color: AppColors.white }} /> : 'Kirim Kode OTP'}
+      </Button>
+    </LockFormPage>
   );
 }
 

@@ -3,16 +3,14 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import LockReset from '@mui/icons-material/LockResetOutlined';
-import { AppColors, AppTextStyles } from '../../config/app_theme';
-import { Nav } from '../../platform/nav';
+import { AppColors } from '../../config/app_theme';
 import { Registry } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
 import { useMounted } from '../../hooks/use_mounted';
 import { showSnack, showSuccess } from '../../widgets/feedback';
-import { IconBadge, PasswordField } from './account_fields';
+import { PasswordField } from './account_fields';
+import { LockFormPage } from './lock_form_page';
 import { checkResetFields, hasErrors, type FieldErrors } from './account_rules';
 import { accountRoutes, type AccountRoutes } from './account_routes';
 
@@ -52,33 +50,12 @@ export function ResetPasswordView(props: { token: string; auth?: ResetAuth; rout
   };
 
   return (
-    <div data-page="ResetPasswordView" style={{ height: '100%', minHeight: '100vh', overflowY: 'auto', background: AppColors.white }}>
-      <div style={{ padding: 8 }}>
-        <IconButton aria-label="Kembali" onClick={() => Nav.back()}>
-          <ArrowBack />
-        </IconButton>
-      </div>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _handleResetPassword();
-        }}
-        style={{ maxWidth: 400, margin: '0 auto', padding: '8px 24px 24px', display: 'flex', flexDirection: 'column', gap: 18 }}
-      >
-        <IconBadge>
-          <LockReset sx={{ fontSize: 40 }} />
-        </IconBadge>
-        <div style={{ textAlign: 'center' }}>
-          <h1 style={{ ...AppTextStyles.headline, margin: 0 }}>Buat Kata Sandi Baru</h1>
-          <p style={{ ...AppTextStyles.body, margin: '6px 0 0' }}>Kata sandi baru harus berbeda dari sebelumnya</p>
-        </div>
-        <PasswordField label="Password Baru" hint="Min. 6 karakter" value={password} onChange={setPassword} error={errors.password} autoComplete="new-password" />
-        <PasswordField label="Konfirmasi Password" hint="Ulangi password baru" value={confirm} onChange={setConfirm} error={errors.confirm} autoComplete="new-password" />
-        <Button type="submit" variant="contained" fullWidth disabled={busy} startIcon={busy ? undefined : <LockReset />} style={{ height: 52, color: AppColors.white }}>
-          {busy ? <CircularProgress size={22} aria-label="Menyimpan" style={{ color: AppColors.white }} /> : 'Reset Password'}
-        </Button>
-      </form>
-    </div>
+    <LockFormPage page="ResetPasswordView" title="Buat Kata Sandi Baru" line="Kata sandi baru harus berbeda dari sebelumnya" onSubmit={() => void _handleResetPassword()}>
+      <PasswordField label="Password Baru" hint="Min. 6 karakter" value={password} onChange={setPassword} error={errors.password} autoComplete="new-password" />
+      <PasswordField label="Konfirmasi Password" hint="Ulangi password baru" value={confirm} onChange={setConfirm} error={errors.confirm} autoComplete="new-password" />
+      <Button type="submit" variant="contained" fullWidth disabled={busy} startIcon={busy ? undefined : <LockReset />} style={{ height: 52, color: AppColors.white }}>
+        {busy ? <CircularProgress size={22} aria-label="Menyimpan" style={{ color: AppColors.white }} /> : 'Reset Password'}
+      </Button>
+    </LockFormPage>
   );
 }

@@ -20,11 +20,10 @@ import { cashierUi } from './pos_ui';
 // The selling tab opens first: it comes with the shell.
 import { ShiftGatedPos } from './shift_gated_pos';
 
-const tabsModule = () => import('./placeholder_tabs');
 const KasirRiwayatShell = lazy(() => import('./history/kasir_riwayat_shell').then((m) => ({ default: m.KasirRiwayatShell })));
 const CariTransaksiView = lazy(() => import('./search/cari_transaksi_view').then((m) => ({ default: m.CariTransaksiView })));
 const ShiftView = lazy(() => import('./shift/shift_view'));
-const ProfileView = lazy(() => tabsModule().then((m) => ({ default: m.ProfileView })));
+const ProfileView = lazy(() => import('../account/profile_view').then((m) => ({ default: m.ProfileView })));
 
 const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> = [
   { label: 'Kasir', icon: PointOfSale, page: ShiftGatedPos },

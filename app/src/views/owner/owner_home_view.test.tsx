@@ -51,7 +51,7 @@ describe('OwnerHomeView', () => {
   it('the dashboard\'s quick menu offers "Barang" before "Buat Pesanan"; "Manajemen" lists the catalogue screens and opens them', async () => {
     vi.spyOn(KasirService, 'kategoriList').mockResolvedValue(new KasirResponse('200', '', { data: { categories: [] } }));
     await show();
-    expect(screen.getAllByTestId('quick-menu-label').map((l) => l.textContent)).toEqual(['Cabang', 'Barang', 'Kanal', 'Buat Pesanan']);
+    expect(screen.getAllByTestId('quick-menu-label').map((l) => l.textContent)).toEqual(['Cabang', 'Barang', 'Pelanggan', 'Kanal', 'Buat Pesanan']);
     fireEvent.click(tab('Manajemen'));
     await settle();
     // The catalogue's screens and the payment types sit in the hubs of "Manajemen".

@@ -5,11 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import Calculate from '@mui/icons-material/Calculate';
+import Groups from '@mui/icons-material/Groups';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppConfig } from '../../config/app_config';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { lazyScreens } from '../lazy';
+import { openAplikasiMember } from './aplikasi_member/aplikasi_member_entry';
+import { GELARSA_ICON } from './aplikasi_member/gelarsa_icon';
 
 type Hubs = typeof import('./management/hubs');
 
@@ -19,6 +22,8 @@ const GREY = '#64748B';
 
 function openHub(name: keyof Hubs): void {
   void hubs.open((m) => {
+    // The CRM hub shows the customer entries first when opened from here.
+    if (name === 'CrmView') return <m.CrmView dariManajemen />;
     const Hub = m[name] as ComponentType;
     return <Hub />;
   });
@@ -48,9 +53,17 @@ const CARDS: readonly CardSpec[] = [
     features: ['Laba Rugi', 'Pendapatan', 'Pengeluaran', 'Kas & Bank', 'Utang Piutang'],
     opens: 'AccountingView',
   },
+  {
+    title: 'CRM',
+    icon: Groups,
+    subtitle: 'Data pelanggan & program loyalitas',
+    features: ['Data Pelanggan', 'Level Member', 'Stamp', 'Reward', 'Voucher'],
+    opens: 'CrmView',
+  },
 ];
 
-function _ManagementCard({ icon: Icon, title, subtitle, features, onTap }: Omit<CardSpec, 'opens'> & { onTap: () => void }) {
+/** A card shows its icon, or the picture at `asset` in its place. */
+function _ManagementCard({ icon: Icon, asset, title, subtitle, features, onTap }: Omit<CardSpec, 'opens' | 'icon'> & { icon?: CardSpec['icon']; asset?: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -59,7 +72,7 @@ function _ManagementCard({ icon: Icon, title, subtitle, features, onTap }: Omit<
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ width: 44, height: 44, flexShrink: 0, borderRadius: 12, background: AppColors.primarySoft, display: 'grid', placeItems: 'center' }}>
-          <Icon sx={{ color: AppConfig.primaryColor }} />
+          {asset !== undefined ? <img src={AppConfig.assetUrl(asset)} alt="" width={30} height={30} style={{ borderRadius: 7 }} /> : Icon && <Icon sx={{ color: AppConfig.primaryColor }} />}
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', ...AppTextStyles.subtitle }}>{title}</span>
@@ -86,6 +99,13 @@ export function OwnerManagementTab() {
       {CARDS.map(({ opens, ...card }) => (
         <_ManagementCard key={card.title} {...card} onTap={() => openHub(opens)} />
       ))}
+      <_ManagementCard
+        asset={GELARSA_ICON}
+        title="Aplikasi Member"
+        subtitle="Kartu member digital pelanggan lewat Gelarsa"
+        features={['Kartu Member', 'Tampilan', 'Poin & Reward']}
+        onTap={openAplikasiMember}
+      />
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', marginTop: 8 }}>
         <InfoOutlined sx={{ fontSize: 16, color: GREY, mt: '1px' }} />
         <span data-testid="management-note" style={{ ...AppTextStyles.caption, color: GREY }}>

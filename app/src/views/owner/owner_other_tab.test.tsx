@@ -89,15 +89,28 @@ describe('the contact card', () => {
 });
 
 describe('the menu', () => {
-  it('offers the assistant, staff, the waiting requests, the settings and support, and nothing that is not in the app yet', async () => {
+  it('offers the assistant, profile editing, staff, the waiting requests, the settings and support', async () => {
     signedIn({ nama: 'Pemilik', role: 'owner' });
     await show();
-    const rows = ['Asisten Ruvi', 'Karyawan', 'Permintaan Pembatalan', 'Pengaturan', 'Hubungi Kami'];
+    const rows = ['Asisten Ruvi', 'Ubah nama, email & nomor HP', 'Karyawan', 'Permintaan Pembatalan', 'Pengaturan', 'Hubungi Kami'];
     const before = (a: string, b: string) => (screen.getByText(a).compareDocumentPosition(screen.getByText(b)) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1);
     expect([...rows].reverse().sort(before)).toEqual(rows);
-    expect(screen.queryByText('Edit Profil')).toBeNull();
     fireEvent.click(screen.getByText('Karyawan'));
     expect(await screen.findByText('Karyawan, langsung tambah: false')).toBeTruthy();
+  });
+
+  it('the header\'s "Edit Profil" and the row of that name both open the profile form', async () => {
+    signedIn({ nama: 'Pemilik Toko', role: 'owner', email: 'pemilik@contoh.id' });
+    await show();
+    const [headerButton, row] = screen.getAllByRole('button', { name: /Edit Profil/ });
+    expect(within(screen.getByTestId('profile-hero')).getByRole('button', { name: 'Edit Profil' })).toBe(headerButton);
+    for (const tap of [headerButton, row]) {
+      fireEvent.click(tap);
+      expect(((await screen.findByLabelText('Email')) as HTMLInputElement).value).toBe('pemilik@contoh.id');
+      act(() => void Nav.back());
+      await settle();
+      expect(screen.queryByLabelText('Email')).toBeNull();
+    }
   });
 
   // [what "void_request_list" answers, the pill]

@@ -1,6 +1,6 @@
-// The owner home's "Profile" tab: who is signed in, the account's menu (staff, the void
-// requests waiting for review with their count, the settings) and signing out, which asks
-// first.
+// The owner home's "Profile" tab: who is signed in, the account's menu (the profile form, staff,
+// the void requests waiting for review with their count, the settings) and signing out, which
+// asks first.
 import { lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
@@ -8,6 +8,8 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Groups from '@mui/icons-material/Groups';
 import HeadsetMic from '@mui/icons-material/HeadsetMic';
 import Logout from '@mui/icons-material/Logout';
+import Edit from '@mui/icons-material/Edit';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
 import RuleFolder from '@mui/icons-material/RuleFolder';
 import Settings from '@mui/icons-material/Settings';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
@@ -19,16 +21,15 @@ import { Logger, errorText } from '../../platform/logger';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { useShown } from '../../platform/shown';
-import { withTimeout } from '../../platform/timeout';
 import { AuthService } from '../../services/auth_service';
 import { KasirService } from '../../services/kasir_service';
 import { tanyaKonfirmasi } from '../../widgets/confirm_dialog';
 import { MenuRow } from '../../widgets/menu_row';
 import { Lazy } from '../lazy';
-import { registeredPos } from '../registered_pos';
-import { signOutToLogin } from '../sign_out';
 import { openAsisten } from './asisten/asisten_entry';
 import { openHubungiKami } from './ticket/ticket_entry';
+import { clearSellingAndSignOut } from '../account/end_session';
+import { openEditProfile } from '../account/edit_profile_link';
 
 const EmployeeManagementView = lazy(() => import('./management/karyawan').then((m) => ({ default: m.EmployeeManagementView })));
 const VoidRequestView = lazy(() => import('./void_request/void_request_view'));
@@ -106,6 +107,14 @@ const _buildHeroCard = observer(function HeroCard() {
           </span>
         </div>
       </div>
+      <Button
+        fullWidth
+        startIcon={<Edit />}
+        onClick={openEditProfile}
+        sx={{ position: 'relative', mt: 2, py: 1, borderRadius: '12px', background: AppColors.white, color: primary, fontWeight: 700, '&:hover': { background: AppColors.white } }}
+      >
+        Edit Profil
+      </Button>
     </div>
   );
 });
@@ -177,16 +186,8 @@ const _PendingVoidRequestBadge = function PendingVoidRequestBadge() {
   );
 };
 
-async function _handleLogout(): Promise<void> {
-  try {
-    // Only an owner who is selling has the selling state; its code is not waited on for long.
-    (await withTimeout(registeredPos(), 2000, null))?.clearAllOrders();
-  } catch (e) {
-    // Without the selling code there is no selling state to clear.
-    Logger.log('OwnerOtherTab', `Daftar pesanan kasir tidak dibersihkan: ${errorText(e)}`);
-  }
-  await signOutToLogin();
-}
+/** The selling state of an owner who is selling goes first; then the session ends. */
+const _handleLogout = clearSellingAndSignOut;
 
 async function _confirmLogout(): Promise<void> {
   const yes = await tanyaKonfirmasi({ title: 'Keluar Akun', message: 'Apakah Anda yakin ingin keluar?', cancel: 'Batal', confirm: 'Keluar', destructive: true });
@@ -201,6 +202,7 @@ export function OwnerOtherTab() {
       <ContactCard />
       <_SectionLabel title="Pengaturan Akun" color={AppConfig.primaryColor} />
       <MenuRow icon={AutoAwesome} accent={VIOLET} title="Asisten Ruvi" subtitle="Tanya omset, stok & pelanggan pakai AI" onTap={openAsisten} />
+      <MenuRow icon={PersonOutline} accent={AppConfig.primaryColor} title="Edit Profil" subtitle="Ubah nama, email & nomor HP" onTap={openEditProfile} />
       <MenuRow icon={Groups} accent={INDIGO} title="Karyawan" subtitle="Kelola data karyawan" onTap={() => open(() => <EmployeeManagementView langsungTambah={false} />)} />
       <MenuRow
         icon={RuleFolder}

@@ -21,4 +21,14 @@ describe('SAProfileView', () => {
     const about = await screen.findByRole('dialog', { name: 'Tentang Aplikasi' });
     expect(within(about).getByText('Versi: -')).toBeTruthy();
   });
+
+  it('"Pengaturan" opens the account settings, not a placeholder', async () => {
+    render(<NavigatorHost />);
+    act(() => Nav.offAll(() => <SAProfileView />));
+    fireEvent.click(await screen.findByText('Pengaturan'));
+    const page = (await screen.findByText('Perbarui nama, email, dan nomor HP')).closest('[data-page="SettingsView"]') as HTMLElement;
+    expect(within(page).getByRole('heading').textContent).toBe('Pengaturan');
+    expect(within(page).getByText('Ganti password akun Anda')).toBeTruthy();
+    expect(screen.queryByText('Halaman ini belum tersedia di versi ini.')).toBeNull();
+  });
 });

@@ -11,11 +11,11 @@ import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
 import { AppVersionInfo } from '../../services/app_version_info';
-import { BackBar } from '../../widgets/back_bar';
 import { MenuRow } from '../../widgets/menu_row';
 import { AboutLine, keluarSetelahTanya, StaffAboutDialog, StaffHero } from '../staff/staff_parts';
 import { SA_RED } from './service_ticket_card';
 import { initialOf } from './ticket_rules';
+import { openSettings } from '../account/settings_link';
 
 const Hero = observer(function Hero() {
   const user = Registry.maybeFind(AuthService)?.user;
@@ -32,15 +32,6 @@ const Hero = observer(function Hero() {
     />
   );
 });
-
-function SettingsPage() {
-  return (
-    <div data-page="Pengaturan" style={{ height: '100%', background: AppColors.canvas }}>
-      <BackBar title="Pengaturan" />
-      <p style={{ ...AppTextStyles.body, padding: 16, margin: 0 }}>Halaman ini belum tersedia di versi ini.</p>
-    </div>
-  );
-}
 
 function AboutDialog() {
   return (
@@ -62,7 +53,7 @@ export function SAProfileView() {
     <div data-page="Profil" style={{ height: '100%', overflowY: 'auto', background: AppColors.canvas }}>
       <Hero />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <MenuRow icon={Settings} title="Pengaturan" subtitle="Ubah profil dan password" onTap={() => void Nav.to(() => <SettingsPage />, { transition: 'rightToLeft' })} />
+        <MenuRow icon={Settings} title="Pengaturan" subtitle="Ubah profil dan password" onTap={openSettings} />
         <MenuRow icon={Info} title="Tentang Aplikasi" subtitle={`Versi ${AppVersionInfo.label}`} onTap={() => void Nav.dialog(() => <AboutDialog />)} />
         <Button variant="outlined" startIcon={<Logout />} onClick={() => void logout()} style={{ color: SA_RED, borderColor: SA_RED, marginTop: 8, borderRadius: 12, padding: '10px 0', fontWeight: 700 }}>
           Keluar

@@ -17,6 +17,7 @@ export interface StaffHeroProps {
   name: string;
   /** Shown only when not empty. */
   phone: string;
+  /** Shown only when not empty. */
   pill: string;
   /** Shown with a shop icon only when not empty. */
   branch?: string;
@@ -32,7 +33,7 @@ export function StaffHero({ testId, background, avatar, name, phone, pill, branc
       <span style={{ width: 76, height: 76, borderRadius: '50%', background: 'rgba(255,255,255,0.22)', display: 'grid', placeItems: 'center', fontSize: 28, fontWeight: 800 }}>{avatar}</span>
       <div style={{ fontSize: 19, fontWeight: 800 }}>{name}</div>
       {phone !== '' ? <div style={{ fontSize: 13, opacity: 0.9 }}>{phone}</div> : null}
-      <span style={{ padding: '3px 12px', borderRadius: 999, background: 'rgba(255,255,255,0.2)', fontSize: 11, fontWeight: 800, letterSpacing: 1 }}>{pill}</span>
+      {pill !== '' ? <span style={{ padding: '3px 12px', borderRadius: 999, background: 'rgba(255,255,255,0.2)', fontSize: 11, fontWeight: 800, letterSpacing: 1 }}>{pill}</span> : null}
       {branch !== '' ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
           <Storefront style={{ fontSize: 16 }} />

@@ -47,9 +47,13 @@ describe('StaffProfileView', () => {
     expect(heroTexts()).toEqual(['', 'Staf Purchasing', 'Purchasing']);
   });
 
-  it('offers only what the app has: the about dialog and signing out', async () => {
+  it('lists the reward hand-over only when told, the account entries, the about dialog and signing out', async () => {
     show(true);
-    expect(rowTitles()).toEqual(['Tentang Aplikasi', 'Keluar']);
+    expect(rowTitles()).toEqual(['Tukar Hadiah', 'Ubah Profil', 'Ubah Password', 'Tentang Aplikasi', 'Keluar']);
+    cleanup();
+    Nav.reset();
+    show(false);
+    expect(rowTitles()).toEqual(['Ubah Profil', 'Ubah Password', 'Tentang Aplikasi', 'Keluar']);
     expect(screen.getByText('Versi -')).toBeTruthy();
     expect(screen.getByText('Akhiri sesi di perangkat ini')).toBeTruthy();
     fireEvent.click(screen.getByText('Tentang Aplikasi'));
@@ -59,6 +63,17 @@ describe('StaffProfileView', () => {
     fireEvent.click(within(about).getByRole('button', { name: 'Tutup' }));
     await act(async () => undefined);
     expect(screen.queryByRole('dialog', { name: 'Tentang Aplikasi' })).toBeNull();
+  });
+
+  it('"Ubah Profil" opens the profile form filled for the officer; "Ubah Password" the password change', async () => {
+    show();
+    fireEvent.click(screen.getByText('Ubah Profil'));
+    expect(((await screen.findByLabelText('Nama')) as HTMLInputElement).value).toBe('Petugas Purchasing');
+    expect(screen.getByRole('heading', { name: 'Ubah Profil' })).toBeTruthy();
+    act(() => void Nav.back());
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('Ubah Password'));
+    expect(await screen.findByRole('button', { name: 'Simpan Password' })).toBeTruthy();
   });
 
   it('"Keluar" asks first: "Batal" keeps the session and the page', async () => {

@@ -16,6 +16,9 @@ import { AuthService } from '../../services/auth_service';
 import { AppVersionInfo } from '../../services/app_version_info';
 import { MenuRow } from '../../widgets/menu_row';
 import { AboutLine, keluarSetelahTanya, StaffAboutDialog, StaffHero } from './staff_parts';
+import { openTukarHadiah } from '../tukar_hadiah_entry';
+import { openEditProfile } from '../account/edit_profile_link';
+import { openChangePassword } from '../account/change_password_link';
 
 export interface StaffProfileViewProps {
   /** The role as shown: "CRM", "Purchasing". */
@@ -53,9 +56,9 @@ const Header = observer(function Header({ roleLabel }: { roleLabel: string }) {
 /** The entries in their order; the caller's flag decides the reward hand-over. */
 export function _staffMenu(showTukarHadiah: boolean): ShownEntry[] {
   const entries: (StaffMenuEntry | null)[] = [
-    showTukarHadiah ? { icon: Redeem, title: 'Tukar Hadiah', subtitle: 'Pindai QR hadiah pelanggan', onTap: null } : null,
-    { icon: ManageAccounts, title: 'Ubah Profil', subtitle: 'Nama, telepon, dan email', onTap: null },
-    { icon: LockReset, title: 'Ubah Password', subtitle: 'Ganti kata sandi akun ini', onTap: null },
+    showTukarHadiah ? { icon: Redeem, title: 'Tukar Hadiah', subtitle: 'Pindai QR hadiah pelanggan', onTap: openTukarHadiah } : null,
+    { icon: ManageAccounts, title: 'Ubah Profil', subtitle: 'Nama, telepon, dan email', onTap: openEditProfile },
+    { icon: LockReset, title: 'Ubah Password', subtitle: 'Ganti kata sandi akun ini', onTap: openChangePassword },
     { icon: Info, title: 'Tentang Aplikasi', subtitle: `Versi ${AppVersionInfo.label}`, onTap: () => void Nav.dialog(() => <_AboutDialog />) },
     { icon: Logout, title: 'Keluar', subtitle: 'Akhiri sesi di perangkat ini', onTap: () => void _logout(), color: AppColors.danger },
   ];

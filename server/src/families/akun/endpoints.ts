@@ -60,6 +60,7 @@ function sessionData(account: Account, token: string): DataMap {
     id_cabang: account.id_cabang === null ? null : String(account.id_cabang),
     id_merchant: String(account.id_merchant),
     email: account.email,
+    telp: account.telp,
   };
 }
 

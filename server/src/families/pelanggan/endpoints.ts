@@ -5,7 +5,7 @@ import { SA_ROLES, SELLER_ROLES } from '../../api/access.ts';
 import { ApiError, ok } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { EMAIL_SHAPE, optionalText, readPage, text } from '../../api/fields.ts';
-import { addCustomer } from '../../selling/customers.ts';
+import { addCustomer, type CustomerMap } from '../../selling/customers.ts';
 import { waktuLokal } from '../../time.ts';
 import { customersByPlate } from '../kendaraan/queries.ts';
 import { customerMapById, searchCustomers } from './queries.ts';
@@ -23,13 +23,19 @@ export function checkContact(telp: string, email: string): void {
   if (email !== '' && !EMAIL_SHAPE.test(email)) throw new ApiError('422', 'Email tidak valid');
 }
 
+/** One page of customers; "pagination"."more" says the same as "has_more", as a JSON boolean. */
+function pageAnswer(found: readonly CustomerMap[], limit: number, page: number) {
+  const more = found.length > limit;
+  return ok('Berhasil', { results: found.slice(0, limit), has_more: more, pagination: { more }, page });
+}
+
 export const pelangganEndpoints: readonly Endpoint[] = [
   endpoint('kasir_getcustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account }) => {
     const query = optionalText(data, 'q', 100);
     const { page, limit, offset } = readPage(data, 20, MAX_PAGE_SIZE);
     if (text(data, 'with_vehicle') !== '1' || query.trim() === '') {
       const found = searchCustomers(db, account.id_merchant, query, limit + 1, offset);
-      return ok('Berhasil', { results: found.slice(0, limit), has_more: found.length > limit, page });
+      return pageAnswer(found, limit, page);
     }
     // Owners of a matching plate come first, with the plate and the vehicle they matched by.
     const byPlate = customersByPlate(db, account.id_merchant, query).flatMap((match) => {
@@ -39,7 +45,7 @@ export const pelangganEndpoints: readonly Endpoint[] = [
     const owners = new Set(byPlate.map((c) => c.customer_id));
     const others = searchCustomers(db, account.id_merchant, query, offset + limit + 1 + owners.size, 0).filter((c) => !owners.has(c.customer_id));
     const found = [...byPlate, ...others].slice(offset, offset + limit + 1);
-    return ok('Berhasil', { results: found.slice(0, limit), has_more: found.length > limit, page });
+    return pageAnswer(found, limit, page);
   }),
 
   endpoint('SaveCustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now }) => {

@@ -3,22 +3,16 @@
 // expenses filed under it keep its name.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Add from '@mui/icons-material/Add';
 import LocalOffer from '@mui/icons-material/LocalOffer';
-import MoreVert from '@mui/icons-material/MoreVert';
-import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../../config/app_theme';
+import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { useMounted } from '../../../hooks/use_mounted';
 import { Nav, useCloseRoute } from '../../../platform/nav';
 import { readText } from '../../../utils/readers';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { KategoriNamaForm, KategoriRow } from '../../../widgets/kategori_parts';
 import type { Baris } from './accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
 import { accountingUi, Spinner, TitleBar } from './kas_parts';
@@ -42,50 +36,14 @@ function KategoriSheet({ item, state }: { item?: Baris; state: _KategoriPengelua
   };
 
   return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        void simpan();
-      }}
-      style={{ background: AppColors.white, padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <h2 style={{ ...AppTextStyles.title, margin: 0 }}>{item ? 'Ubah Kategori' : 'Kategori Baru'}</h2>
-      <TextField
-        autoFocus
-        value={name}
-        placeholder="Mis. Sewa, Listrik, Gaji Harian"
-        onChange={(e) => setName(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Nama kategori', autoCapitalize: 'words' } }}
-      />
-      <Button type="submit" variant="contained" disabled={saving} aria-label="Simpan" sx={{ height: 50, borderRadius: '12px', fontWeight: 700 }}>
-        {saving ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : 'Simpan'}
-      </Button>
-    </form>
-  );
-}
-
-function KategoriRow({ item, onEdit, onHapus }: { item: Baris; onEdit: () => void; onHapus: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const name = namaKategori(item);
-  const pilih = (act: () => void) => {
-    setAnchor(null);
-    act();
-  };
-  return (
-    <div data-testid="kategori-pengeluaran-row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 8px 12px 14px', borderRadius: 12, background: AppColors.white, boxShadow: AppShadows.card }}>
-      <LocalOffer sx={{ color: AppColors.primary }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...AppTextStyles.subtitle, fontWeight: 700, ...AppTextClip.oneLine }}>{name}</div>
-        <div style={{ ...AppTextStyles.caption, color: AppColors.muted }}>{dipakaiLine(item)}</div>
-      </div>
-      <IconButton aria-label={`Menu ${name}`} onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => pilih(onEdit)}>Edit</MenuItem>
-        <MenuItem onClick={() => pilih(onHapus)}>Hapus</MenuItem>
-      </Menu>
-    </div>
+    <KategoriNamaForm
+      title={item ? 'Ubah Kategori' : 'Kategori Baru'}
+      placeholder="Mis. Sewa, Listrik, Gaji Harian"
+      name={name}
+      onName={setName}
+      saving={saving}
+      onSubmit={() => void simpan()}
+    />
   );
 }
 
@@ -112,7 +70,7 @@ export const KategoriPengeluaranView = observer(function KategoriPengeluaranView
           </p>
         ) : (
           state._items.map((item, i) => (
-            <KategoriRow key={`${readText(item.id_kategori)}-${i}`} item={item} onEdit={() => void _formKategori({ item })} onHapus={() => void hapus(item)} />
+            <KategoriRow key={`${readText(item.id_kategori)}-${i}`} icon={LocalOffer} testId="kategori-pengeluaran-row" name={namaKategori(item)} line={dipakaiLine(item)} onEdit={() => void _formKategori({ item })} onHapus={() => void hapus(item)} />
           ))
         )}
       </PullToRefresh>

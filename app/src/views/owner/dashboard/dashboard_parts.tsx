@@ -31,6 +31,7 @@ import { useMounted } from '../../../hooks/use_mounted';
 import { openBarang } from '../management/barang/barang_entries';
 import { openCabang } from '../management/cabang/cabang_entries';
 import { openKanal } from '../management/kanal/kanal_entries';
+import { openPelanggan } from '../../crm/pelanggan_entry';
 import { _formatRupiah, activityTexts, barWidthPx, BAR_TRACK_PX, chartBars, growthBadge, targetFraction, type Row } from './dashboard_rules';
 
 const BRAND = AppConfig.primaryColor;
@@ -199,16 +200,15 @@ function QuickMenuItem({ icon: Icon, label, onTap }: { icon: ComponentType<SvgIc
   );
 }
 
-/** The quick menu; the entries of screens not yet in the app stay out of it. */
+/** The quick menu: five entries of equal width. */
 export function QuickMenu({ onBuatPesanan }: { onBuatPesanan: () => void }) {
   return (
     <div style={{ ...whiteCard, display: 'flex', padding: '8px 4px' }}>
       <QuickMenuItem icon={Storefront} label="Cabang" onTap={openCabang} />
       <QuickMenuItem icon={Inventory2} label="Barang" onTap={openBarang} />
+      <QuickMenuItem icon={People} label="Pelanggan" onTap={openPelanggan} />
       <QuickMenuItem icon={DeliveryDining} label="Kanal" onTap={openKanal} />
       <QuickMenuItem icon={PointOfSale} label="Buat Pesanan" onTap={onBuatPesanan} />
-      {/* The row keeps five equal places. */}
-      <span style={{ flex: 1 }} />
     </div>
   );
 }

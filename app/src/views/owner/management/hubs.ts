@@ -2,3 +2,4 @@
 export { PenjualanView } from './penjualan_view';
 export { PurchasingView } from './purchasing_view';
 export { AccountingView } from './accounting_view';
+export { CrmView } from './crm_view';

@@ -27,6 +27,8 @@ describe('the "Manajemen" tab', () => {
       'PenjualanKanal penjualan & hargaKanal Penjualan (GoFood, Shopee, dll)',
       'Inventory / PurchasingBarang, kategori & pembelian ke supplierBarang & Stok  ·  Kategori Barang  ·  Transaksi Pembelian  ·  Supplier  ·  Retur Barang',
       'AccountingKeuangan usaha & buku kasLaba Rugi  ·  Pendapatan  ·  Pengeluaran  ·  Kas & Bank  ·  Utang Piutang',
+      'CRMData pelanggan & program loyalitasData Pelanggan  ·  Level Member  ·  Stamp  ·  Reward  ·  Voucher',
+      'Aplikasi MemberKartu member digital pelanggan lewat GelarsaKartu Member  ·  Tampilan  ·  Poin & Reward',
     ]);
     expect(screen.getByTestId('management-note').textContent).toBe('Sebagian menu masih dikelola di portal web kalvorin.id dan ditandai "Segera hadir" di dalam aplikasi.');
   });

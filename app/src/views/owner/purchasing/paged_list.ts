@@ -5,7 +5,7 @@
 // rows over a newer one's.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { KasirResponse } from '../../../services/kasir_core';
-import { _err, copyRows, quietPurchasingUi, type PurchasingUi } from './purchasing_port';
+import { _err, berhasil, copyRows, quietPurchasingUi, type PurchasingUi } from './purchasing_port';
 import type { Baris } from './pembelian_rules';
 
 type ListState = Pick<PagedList, 'items' | 'loading' | 'saving' | 'hasMore' | 'page' | 'search'>;
@@ -88,5 +88,22 @@ export abstract class PagedList {
   setSearch(text: string): Promise<boolean> {
     this.set({ search: text });
     return this.load();
+  }
+
+  /** Sends one write; true once the server accepted it and the list is read again from page 1. */
+  protected async write(send: () => Promise<KasirResponse>, done: string): Promise<boolean> {
+    this.set({ saving: true });
+    try {
+      const answer = await send();
+      if (!answer.success) {
+        this._err(answer.message);
+        return false;
+      }
+      if (this.alive) berhasil(this.ui, answer, done);
+      await this.load();
+      return true;
+    } finally {
+      this.set({ saving: false });
+    }
   }
 }

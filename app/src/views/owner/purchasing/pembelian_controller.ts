@@ -8,7 +8,7 @@ import type { KasirResponse } from '../../../services/kasir_core';
 import { integer } from '../../../services/request_encoder';
 import { isMap } from '../../../utils/readers';
 import { PagedList } from './paged_list';
-import { berhasil, copyRows, type PurchasingUi } from './purchasing_port';
+import { copyRows, type PurchasingUi } from './purchasing_port';
 import type { Baris } from './pembelian_rules';
 
 export type PembelianApi = Pick<KasirServiceType, 'pembelianList' | 'pembelianDetail' | 'pembelianSave' | 'pembelianTerima' | 'pembelianBatal'>;
@@ -113,21 +113,5 @@ export class PembelianController extends PagedList {
 
   batal(idPo: string): Promise<boolean> {
     return this.write(() => this.api.pembelianBatal(idPo), 'Pembelian dibatalkan');
-  }
-
-  private async write(send: () => Promise<KasirResponse>, done: string): Promise<boolean> {
-    this.set({ saving: true });
-    try {
-      const answer = await send();
-      if (!answer.success) {
-        this._err(answer.message);
-        return false;
-      }
-      if (this.alive) berhasil(this.ui, answer, done);
-      await this.load();
-      return true;
-    } finally {
-      this.set({ saving: false });
-    }
   }
 }

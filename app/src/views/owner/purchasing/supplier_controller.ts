@@ -3,7 +3,7 @@
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import type { KasirResponse } from '../../../services/kasir_core';
 import { PagedList } from './paged_list';
-import { berhasil, type PurchasingUi } from './purchasing_port';
+import type { PurchasingUi } from './purchasing_port';
 
 export type SupplierApi = Pick<KasirServiceType, 'supplierList' | 'supplierSave' | 'supplierDelete'>;
 
@@ -62,21 +62,5 @@ export class SupplierController extends PagedList {
 
   remove(idSupplier: string): Promise<boolean> {
     return this.write(() => this.api.supplierDelete(idSupplier), 'Supplier dihapus');
-  }
-
-  private async write(send: () => Promise<KasirResponse>, done: string): Promise<boolean> {
-    this.set({ saving: true });
-    try {
-      const answer = await send();
-      if (!answer.success) {
-        this._err(answer.message);
-        return false;
-      }
-      if (this.alive) berhasil(this.ui, answer, done);
-      await this.load();
-      return true;
-    } finally {
-      this.set({ saving: false });
-    }
   }
 }

@@ -5,16 +5,11 @@ import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Add from '@mui/icons-material/Add';
 import Category from '@mui/icons-material/Category';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Refresh from '@mui/icons-material/Refresh';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../../../config/app_theme';
+import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useMounted } from '../../../../hooks/use_mounted';
 import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { KasirService } from '../../../../services/kasir_service';
@@ -23,6 +18,7 @@ import { BackBar } from '../../../../widgets/back_bar';
 import { showSnack, showSuccess } from '../../../../widgets/feedback';
 import { tanyaKonfirmasi } from '../../../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh';
+import { KategoriNamaForm, KategoriRow } from '../../../../widgets/kategori_parts';
 
 type Kategori = Record<string, unknown>;
 
@@ -67,55 +63,15 @@ function KategoriSheet({ item }: { item?: Kategori }) {
   };
 
   return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        void simpan();
-      }}
-      style={{ background: AppColors.white, padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <h2 style={{ ...AppTextStyles.title, margin: 0 }}>{item ? 'Ubah Kategori Barang' : 'Kategori Barang Baru'}</h2>
-      {item && (
-        <span style={{ ...AppTextStyles.caption, color: AppColors.muted }}>
-          {`Kode ${item.category_code === undefined || item.category_code === null ? '-' : readText(item.category_code)} tidak berubah — kode itu sudah menempel di SKU barang lama.`}
-        </span>
-      )}
-      <TextField
-        autoFocus
-        value={name}
-        placeholder="Mis. Minuman, Sparepart, Jasa"
-        onChange={(e) => setName(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Nama kategori', autoCapitalize: 'words' } }}
-      />
-      <Button type="submit" variant="contained" disabled={saving} aria-label="Simpan" sx={{ height: 50, borderRadius: '12px', fontWeight: 700 }}>
-        {saving ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : 'Simpan'}
-      </Button>
-    </form>
-  );
-}
-
-function KategoriCard({ item, onEdit, onHapus }: { item: Kategori; onEdit: () => void; onHapus: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const name = nameOf(item);
-  const pilih = (action: () => void) => {
-    setAnchor(null);
-    action();
-  };
-  return (
-    <div data-testid="kategori-card" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 8px 12px 14px', borderRadius: 12, background: AppColors.white, boxShadow: AppShadows.card }}>
-      <Category sx={{ color: AppColors.primary }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...AppTextStyles.subtitle, fontWeight: 700, ...AppTextClip.oneLine }}>{name}</div>
-        <div style={{ ...AppTextStyles.caption, color: AppColors.muted }}>{kategoriLine(item)}</div>
-      </div>
-      <IconButton aria-label={`Menu ${name}`} onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => pilih(onEdit)}>Edit</MenuItem>
-        <MenuItem onClick={() => pilih(onHapus)}>Hapus</MenuItem>
-      </Menu>
-    </div>
+    <KategoriNamaForm
+      title={item ? 'Ubah Kategori Barang' : 'Kategori Barang Baru'}
+      note={item ? `Kode ${item.category_code === undefined || item.category_code === null ? '-' : readText(item.category_code)} tidak berubah — kode itu sudah menempel di SKU barang lama.` : undefined}
+      placeholder="Mis. Minuman, Sparepart, Jasa"
+      name={name}
+      onName={setName}
+      saving={saving}
+      onSubmit={() => void simpan()}
+    />
   );
 }
 
@@ -205,7 +161,7 @@ export function KategoriBarangView() {
     body = (
       <PullToRefresh onRefresh={_load} style={{ flex: 1, padding: '16px 16px 90px', display: 'flex', flexDirection: 'column', gap: 10 }}>
         {list.map((item, index) => (
-          <KategoriCard key={`${readText(item.category_id)}-${index}`} item={item} onEdit={() => void _form({ item })} onHapus={() => void _hapus(item)} />
+          <KategoriRow key={`${readText(item.category_id)}-${index}`} icon={Category} testId="kategori-card" name={nameOf(item)} line={kategoriLine(item)} onEdit={() => void _form({ item })} onHapus={() => void _hapus(item)} />
         ))}
       </PullToRefresh>
     );

@@ -4,12 +4,9 @@
 // controller, which says every outcome itself.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
@@ -24,11 +21,10 @@ import { Nav, useRegister } from '../../../../platform/nav';
 import { Helper } from '../../../../utils/helper';
 import { tanyaKonfirmasi } from '../../../../widgets/confirm_dialog';
 import { showSnack } from '../../../../widgets/feedback';
-import { PullToRefresh } from '../../../../widgets/pull_to_refresh';
-import { NearList, NearView } from '../../../cashier/history/near_view';
+import { NearView } from '../../../cashier/history/near_view';
+import { SetupListPage } from '../setup_list_page';
 import { CabangFormView } from './cabang_form_view';
 import { progressFraction, progressLine } from './cabang_rules';
-import { _titleBar } from './form_parts';
 
 export const cabangUi = { snack: showSnack };
 
@@ -175,33 +171,22 @@ export const CabangView = observer(function CabangView() {
     ),
     [c],
   );
-  const items = c.items;
   return (
-    <div data-page="CabangView" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas }}>
-      {_titleBar('Cabang')}
-      {c.loading && items.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Memuat cabang" sx={{ color: AppColors.primary }} />
-        </div>
-      ) : (
-        <PullToRefresh testId="cabang-list" onRefresh={() => c.load()} style={{ flex: 1, minHeight: 0, padding: '16px 16px 90px' }}>
-          {items.length === 0 ? (
-            <Empty />
-          ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-              <NearList items={items} gap={14} keyOf={keyOf} render={render} />
-            </div>
-          )}
-        </PullToRefresh>
-      )}
-      <Fab
-        aria-label="Tambah Cabang"
-        onClick={() => bukaForm()}
-        sx={{ position: 'absolute', right: 16, bottom: 24, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <Add />
-      </Fab>
-    </div>
+    <SetupListPage
+      page="CabangView"
+      title="Cabang"
+      items={c.items}
+      loading={c.loading}
+      loadingLabel="Memuat cabang"
+      listTestId="cabang-list"
+      onRefresh={() => c.load()}
+      empty={<Empty />}
+      gap={14}
+      keyOf={keyOf}
+      render={render}
+      addLabel="Tambah Cabang"
+      onAdd={() => bukaForm()}
+    />
   );
 });
 

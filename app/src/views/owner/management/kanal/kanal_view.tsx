@@ -3,12 +3,9 @@
 // The list and its writes belong to the channel controller, which says every outcome itself.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -19,9 +16,8 @@ import type { Kanal } from '../../../../models/kanal';
 import { Nav, useRegister } from '../../../../platform/nav';
 import { tanyaKonfirmasi } from '../../../../widgets/confirm_dialog';
 import { showSnack } from '../../../../widgets/feedback';
-import { PullToRefresh } from '../../../../widgets/pull_to_refresh';
-import { NearList, NearView } from '../../../cashier/history/near_view';
-import { _titleBar } from '../cabang/form_parts';
+import { NearView } from '../../../cashier/history/near_view';
+import { SetupListPage } from '../setup_list_page';
 import { KanalFormView } from './kanal_form_view';
 import { persenText } from './kanal_rules';
 
@@ -120,33 +116,22 @@ export const KanalView = observer(function KanalView() {
     ),
     [c],
   );
-  const items = c.items;
   return (
-    <div data-page="KanalView" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas }}>
-      {_titleBar('Kanal Penjualan')}
-      {c.loading && items.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Memuat kanal" sx={{ color: AppColors.primary }} />
-        </div>
-      ) : (
-        <PullToRefresh testId="kanal-list" onRefresh={() => c.load()} style={{ flex: 1, minHeight: 0, padding: '16px 16px 90px' }}>
-          {items.length === 0 ? (
-            <Empty />
-          ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-              <NearList items={items} gap={12} keyOf={keyOf} render={render} />
-            </div>
-          )}
-        </PullToRefresh>
-      )}
-      <Fab
-        aria-label="Tambah Kanal"
-        onClick={() => bukaForm()}
-        sx={{ position: 'absolute', right: 16, bottom: 24, bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primaryDark } }}
-      >
-        <Add />
-      </Fab>
-    </div>
+    <SetupListPage
+      page="KanalView"
+      title="Kanal Penjualan"
+      items={c.items}
+      loading={c.loading}
+      loadingLabel="Memuat kanal"
+      listTestId="kanal-list"
+      onRefresh={() => c.load()}
+      empty={<Empty />}
+      gap={12}
+      keyOf={keyOf}
+      render={render}
+      addLabel="Tambah Kanal"
+      onAdd={() => bukaForm()}
+    />
   );
 });
 

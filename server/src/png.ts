@@ -1,5 +1,5 @@
-// A PNG encoder for the pictures the demo draws itself (no image files shipped, no image
-// library): one IDAT chunk of unfiltered rows.
+// A PNG encoder for the pictures this server draws itself (the demo's pictures, the member
+// app's stand card; no image files shipped, no image library): one IDAT chunk of unfiltered rows.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

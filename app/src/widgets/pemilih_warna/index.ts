@@ -1,0 +1,2 @@
+export { pilihWarna } from './pemilih_warna';
+export { argbDariHeks, heksDariArgb, cssDariArgb, type Argb } from './warna';
