@@ -2,9 +2,8 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
-import { ThemeProvider } from '@mui/material/styles';
 import { AppConfig } from './config/app_config';
-import { AppTheme } from './config/app_theme';
+import { AppThemeProvider } from './config/app_theme_provider';
 import './config/fonts';
 import './config/global.css';
 import { Nav, NavigatorHost, loadOverlayFrames } from './platform/nav';
@@ -40,9 +39,9 @@ export async function main(container: HTMLElement): Promise<void> {
     // Shown only when storage fails, so its code loads only then.
     const { StorageFailedView } = await import('./views/storage_failed_view');
     createRoot(container).render(
-      <ThemeProvider theme={AppTheme.light}>
+      <AppThemeProvider>
         <StorageFailedView reason={errorText(e)} />
-      </ThemeProvider>,
+      </AppThemeProvider>,
     );
     return;
   }
@@ -162,9 +161,9 @@ export function MyApp() {
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <ThemeProvider theme={AppTheme.light}>
+    <AppThemeProvider>
       <NavigatorHost />
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

@@ -139,9 +139,11 @@ export function LoginView() {
     if (next.username || next.password) return;
     busyRef.current = true;
     setBusy(true);
-    // Most sign-ins here are cashiers': their shell loads while the server answers.
+    // The request leaves first: it is the longest wait of a sign-in. Most sign-ins here are
+    // cashiers', whose shell then loads while the server answers.
+    const answer = Registry.find(AuthService).login(username.trim(), password);
     void loadCashierShell();
-    const result = await Registry.find(AuthService).login(username.trim(), password);
+    const result = await answer;
     busyRef.current = false;
     if (!mounted.current) return;
     setBusy(false);

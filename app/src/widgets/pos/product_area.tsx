@@ -294,7 +294,9 @@ export function ProductArea({ products, grid, isLoading, onAdd, onRefresh, onSwi
   } else {
     const from = view.top - TOP_PAD - OVERSCAN;
     const to = view.top - TOP_PAD + view.height + OVERSCAN;
-    const visible = windowOf(products, list, view.width, from, to);
+    // Until the area has been measured (its first render, before the layout effect) no tile is
+    // placed: at width 0 the grid would be one column of slivers, every one built for nothing.
+    const visible = view.width === 0 ? { placed: [], height: 0 } : windowOf(products, list, view.width, from, to);
     body = (
       <>
         <div data-testid={grid ? 'product-grid' : 'product-list'} style={{ position: 'relative', height: visible.height, marginTop: TOP_PAD }}>
