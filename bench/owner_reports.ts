@@ -5,9 +5,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { builtAppDir, launchBrowser, startBackend } from '../e2e/harness';
+import { builtAppDir } from '../e2e/harness';
 import { openApp, PHONE, signIn } from '../e2e/app_helpers';
 import { figure, median, type Bench } from './common';
+import { signInTimes, withBigHistory } from './sign_in_figures';
 
 const RUNS = 10;
 const dist = builtAppDir();
@@ -62,21 +63,8 @@ const scriptsLoaded = (page: Page): Promise<string[]> =>
 export const ownerReports: Bench = {
   name: 'laporan owner',
   async run() {
-    const before = process.env.SEED_BIG_HISTORY;
-    process.env.SEED_BIG_HISTORY = '1';
-    const [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-    try {
-      const signIns: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
-        await context.addInitScript({ content: markDashboard });
-        const page = await context.newPage();
-        await openApp(page, backend.url);
-        await signIn(page, 'owner');
-        await page.waitForFunction('window.__figureAt !== undefined', undefined, { timeout: 60_000 });
-        signIns.push((await page.evaluate('window.__figureAt - window.__submitAt')) as number);
-        await context.close();
-      }
+    await withBigHistory(async (backend, browser) => {
+      const signIns = await signInTimes(browser, backend.url, 'owner', markDashboard, RUNS);
       figure(`owner masuk → angka dashboard, median ${RUNS}x`, median(signIns), 'ms', 0);
 
       const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
@@ -103,11 +91,6 @@ export const ownerReports: Bench = {
       figure(`kartu "Laporan Pendapatan" → angka bulan ini, median ${RUNS}x`, median(thisMonth), 'ms', 0);
       figure(`"Bulan Lalu" → angkanya, median ${RUNS}x`, median(lastMonth), 'ms', 0);
       await context.close();
-    } finally {
-      if (before === undefined) delete process.env.SEED_BIG_HISTORY;
-      else process.env.SEED_BIG_HISTORY = before;
-      await browser.close();
-      await backend.stop();
-    }
+    });
   },
 };

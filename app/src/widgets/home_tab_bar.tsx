@@ -1,9 +1,10 @@
 // The bottom bar of the back-office officers' homes: each destination an icon over its label,
 // the selected one filled, on a pill of the primary colour at 14 % opacity.
-import type { ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppConfig } from '../config/app_config';
 import { AppColors, FONT_FAMILY } from '../config/app_theme';
+import { KeptLayer } from '../platform/kept_layer';
 
 export interface HomeTab {
   label: string;
@@ -37,5 +38,31 @@ export function HomeTabBar({ tabs, index, onTap }: { tabs: readonly HomeTab[]; i
         );
       })}
     </nav>
+  );
+}
+
+/** A destination of an officer's home with the page it shows. */
+export interface HomePage extends HomeTab {
+  page: () => ReactNode;
+}
+
+/**
+ * An officer's home: every page built when the home first shows (each starts its own loading
+ * then) and kept with its state and scroll while another is shown, over the bottom bar.
+ */
+export function KeptHomePages({ name, pages }: { name: string; pages: readonly HomePage[] }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <div data-page={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((t, i) => (
+          // Contained, so that a page's fixed parts (an add button) stand above the bar, not behind it.
+          <KeptLayer key={t.label} shown={i === index} data-tab={t.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'layout paint' }}>
+            {t.page()}
+          </KeptLayer>
+        ))}
+      </div>
+      <HomeTabBar tabs={pages} index={index} onTap={setIndex} />
+    </div>
   );
 }

@@ -94,7 +94,7 @@ function KartuTindakan({ card }: { card: _Tindakan }) {
   );
   const style = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 12, borderRadius: 14, background: AppColors.white, border: `1px solid ${AppColors.line}`, boxSizing: 'border-box' } as const;
   return open ? (
-    <ButtonBase data-testid="tindakan" onClick={open} sx={style}>
+    <ButtonBase data-testid="tindakan" onClick={open} style={style}>
       {inner}
     </ButtonBase>
   ) : (
