@@ -29,7 +29,7 @@ export function snackBerhasil(ui: Pick<UiPort, 'snack'>, answer: KasirResponse, 
 }
 
 /** What a list controller says about its list: how the log names it and where the answer holds it. */
-export interface SetupListSpec<T> {
+export interface SetupListShape<T> {
   /** The logger's tag. */
   tag: string;
   /** The key of the list under the answer's "data". */
@@ -50,11 +50,11 @@ export abstract class SetupListController<T> {
   saving = false;
 
   protected readonly ui: Pick<UiPort, 'snack'>;
-  private readonly spec: SetupListSpec<T>;
+  private readonly shape: SetupListShape<T>;
   private running = 0;
 
-  protected constructor(spec: SetupListSpec<T>, ui: Pick<UiPort, 'snack'>) {
-    this.spec = spec;
+  protected constructor(shape: SetupListShape<T>, ui: Pick<UiPort, 'snack'>) {
+    this.shape = shape;
     this.ui = ui;
     makeObservable<SetupListController<T>, 'set'>(this, {
       items: observableRef,
@@ -68,7 +68,7 @@ export abstract class SetupListController<T> {
   protected abstract fetchList(): Promise<KasirResponse>;
 
   onInit(): void {
-    this.load().catch((e: unknown) => Logger.log(this.spec.tag, `load: ${errorText(e)}`));
+    this.load().catch((e: unknown) => Logger.log(this.shape.tag, `load: ${errorText(e)}`));
   }
 
   private set(patch: Partial<Pick<SetupListController<T>, 'items' | 'loading' | 'saving'>>): void {
@@ -85,9 +85,9 @@ export abstract class SetupListController<T> {
         snackGagal(this.ui, answer);
         return;
       }
-      const items = readRecords(answer, this.spec.key, this.spec.fromJson);
+      const items = readRecords(answer, this.shape.key, this.shape.fromJson);
       if (items === null) {
-        Logger.log(this.spec.tag, `Daftar ${this.spec.noun} tidak terbaca; daftar lama tetap`);
+        Logger.log(this.shape.tag, `Daftar ${this.shape.noun} tidak terbaca; daftar lama tetap`);
         return;
       }
       this.set({ items });
