@@ -96,25 +96,47 @@ class Tracker {
       if (list[mid].element.getBoundingClientRect().bottom < keepTop) low = mid + 1;
       else high = mid;
     }
+    // Tiles are built and taken down a few at a time: once one comes within the margin, every
+    // tile within twice the margin is built with it, and once one lies a margin beyond the kept
+    // band, every tile outside the band goes. Between these steps a frame only scrolls.
+    const wideTop = view.top - this.margin * 2;
+    const wideBottom = view.bottom + this.margin * 2;
     const kept = new Set<Tracked>();
-    let changed = false;
+    const toBuild: Tracked[] = [];
+    let buildNow = false;
     for (let i = low; i < list.length; i++) {
       const entry = list[i];
       const rect = entry.element.getBoundingClientRect();
       if (rect.top > keepBottom) break;
       kept.add(entry);
-      if (!entry.shown && rect.bottom >= nearTop && rect.top <= nearBottom) {
+      if (entry.shown || rect.bottom < wideTop || rect.top > wideBottom) continue;
+      toBuild.push(entry);
+      if (rect.bottom >= nearTop && rect.top <= nearBottom) buildNow = true;
+    }
+    let changed = false;
+    if (buildNow) {
+      for (const entry of toBuild) {
         entry.shown = true;
         this.shown.add(entry);
         entry.show();
-        changed = true;
       }
+      changed = true;
     }
-    for (const entry of this.shown) {
+    const leaving: [Tracked, DOMRect][] = [];
+    let leaveNow = false;
+    // Not in the frame that builds: the next one takes them down.
+    for (const entry of buildNow ? [] : this.shown) {
       if (kept.has(entry)) continue;
-      entry.shown = false;
-      this.shown.delete(entry);
-      entry.hide(entry.element.getBoundingClientRect().height);
+      const rect = entry.element.getBoundingClientRect();
+      leaving.push([entry, rect]);
+      if (rect.bottom < keepTop - this.margin || rect.top > keepBottom + this.margin) leaveNow = true;
+    }
+    if (leaveNow) {
+      for (const [entry, rect] of leaving) {
+        entry.shown = false;
+        this.shown.delete(entry);
+        entry.hide(rect.height);
+      }
       changed = true;
     }
     // Tiles just built change the heights around them: look again once they are laid out.
@@ -228,7 +250,7 @@ interface BlockProps<T> {
 function NearBlockOf<T>({ items, from, gap, keyOf, render }: BlockProps<T>) {
   const rows: ReactNode[] = [];
   for (let i = from; i < Math.min(items.length, from + BLOCK); i++) rows.push(<Fragment key={keyOf(items[i], i)}>{render(items[i], i)}</Fragment>);
-  return <div style={{ display: 'flex', flexDirection: 'column', gap }}>{rows}</div>;
+  return <div style={{ display: 'flex', flexDirection: 'column', gap, contain: 'layout style' }}>{rows}</div>;
 }
 
 function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
