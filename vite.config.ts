@@ -60,6 +60,43 @@ function precompress(): Plugin {
   };
 }
 
+const ENTRY = path.resolve('app/src/index.tsx');
+
+interface ImportGraph {
+  getModuleInfo(id: string): { importers: readonly string[] } | null;
+}
+
+/** Per build: whether a module is loaded by the first screen. */
+const firstScreen = new Map<string, boolean>();
+
+/** Whether the entry reaches `id` by static imports alone, that is, whether the first screen loads it. */
+function loadedFirst(id: string, graph: ImportGraph): boolean {
+  if (id === ENTRY) return true;
+  const known = firstScreen.get(id);
+  if (known !== undefined) return known;
+  firstScreen.set(id, false);
+  const found = (graph.getModuleInfo(id)?.importers ?? []).some((by) => loadedFirst(by, graph));
+  firstScreen.set(id, found);
+  return found;
+}
+
+/**
+ * Fewer files for a first sign-in. Left alone, the bundler makes a file of every piece that
+ * several lazily loaded screens share: the cashier's shell alone then asks for a hundred files,
+ * some fifty of them icons of a few hundred bytes, over the browser's few connections. The icons
+ * that the first screen does not show go in one file, and so do the endpoint families; each
+ * group takes only the modules it names, so the first screen's file stays as it is.
+ */
+function fewerFiles(): Plugin {
+  return {
+    name: 'kasir-fewer-files',
+    apply: 'build',
+    renderStart() {
+      firstScreen.clear();
+    },
+  };
+}
+
 // Version and build number are written into the bundle at build time, like an installed
 // app's package information.
 export default defineConfig({
@@ -126,6 +163,7 @@ export default defineConfig({
         ],
       },
     }),
+    fewerFiles(),
     precompress(),
   ],
   define: {
@@ -138,6 +176,20 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            // What the first screen loads stays in one file, whatever else shares it.
+            { name: (id, graph) => (loadedFirst(id, graph) ? 'awal' : null), priority: 3 },
+            { name: 'ikon', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 2 },
+            // Every sign-in loads all the endpoint families at once.
+            { name: 'layanan', test: /app[\\/]src[\\/]services[\\/]kasir_service_/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
