@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { buildName } from './app/src/platform/build_caches.ts';
@@ -60,24 +61,30 @@ function precompress(): Plugin {
   };
 }
 
-const ENTRY = path.resolve('app/src/index.tsx');
+const ENTRY = fileURLToPath(new URL('./app/src/index.tsx', import.meta.url));
 
 interface ImportGraph {
-  getModuleInfo(id: string): { importers: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-/** Per build: whether a module is loaded by the first screen. */
-const firstScreen = new Map<string, boolean>();
+/** Per build: the modules that the first screen loads, which the entry reaches by static imports alone. */
+let firstScreen: Set<string> | null = null;
 
-/** Whether the entry reaches `id` by static imports alone, that is, whether the first screen loads it. */
 function loadedFirst(id: string, graph: ImportGraph): boolean {
-  if (id === ENTRY) return true;
-  const known = firstScreen.get(id);
-  if (known !== undefined) return known;
-  firstScreen.set(id, false);
-  const found = (graph.getModuleInfo(id)?.importers ?? []).some((by) => loadedFirst(by, graph));
-  firstScreen.set(id, found);
-  return found;
+  if (firstScreen === null) {
+    if (graph.getModuleInfo(ENTRY) === null) throw new Error(`Titik masuk aplikasi tidak ditemukan: ${ENTRY}`);
+    const found = new Set([ENTRY]);
+    const queue = [ENTRY];
+    for (let i = 0; i < queue.length; i++) {
+      for (const next of graph.getModuleInfo(queue[i])?.importedIds ?? []) {
+        if (found.has(next)) continue;
+        found.add(next);
+        queue.push(next);
+      }
+    }
+    firstScreen = found;
+  }
+  return firstScreen.has(id);
 }
 
 /**
@@ -92,7 +99,7 @@ function fewerFiles(): Plugin {
     name: 'kasir-fewer-files',
     apply: 'build',
     renderStart() {
-      firstScreen.clear();
+      firstScreen = null;
     },
   };
 }
