@@ -135,6 +135,23 @@ describe('Nav', () => {
     }
   });
 
+  it('a snackbar asked for before the app is drawn shows for its whole time once it is', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => Nav.showSnackbar({ title: 'Sesi berakhir', message: 'Silakan login ulang', durationMs: 3000 }));
+      // The start-up takes longer than the snackbar's time.
+      act(() => void vi.advanceTimersByTime(5000));
+      render(<NavigatorHost />);
+      expect(screen.getByTestId('snackbar').textContent).toContain('Sesi berakhir');
+      act(() => void vi.advanceTimersByTime(2900));
+      expect(Nav.isSnackbarOpen).toBe(true);
+      act(() => void vi.advanceTimersByTime(200));
+      expect(Nav.isSnackbarOpen).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a dialog opened before its frame has loaded shows once the frame is there', async () => {
     // A fresh copy of the layer, whose frames have not been loaded yet.
     vi.resetModules();

@@ -67,6 +67,8 @@ class NavStore {
   /** The last pointer down, as the page saw it. */
   lastTap: (TapSpot & { at: number }) | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How many hosts draw the stack: a snackbar's time runs only while one does. */
+  private hosts = 0;
   private shieldTimer: ReturnType<typeof setTimeout> | null = null;
   private snackSeq = 0;
 
@@ -169,11 +171,29 @@ class NavStore {
 
   showSnackbar(o: SnackbarOptions): void {
     if (this.snackTimer) clearTimeout(this.snackTimer);
-    const seq = ++this.snackSeq;
-    this.snackbar = { ...o, seq };
+    this.snackTimer = null;
+    this.snackbar = { ...o, seq: ++this.snackSeq };
+    if (this.hosts > 0) this.startSnackTime();
+  }
+
+  /**
+   * A host has been mounted. A snackbar asked for before any host was there (a session that
+   * ended while the app was still starting) gets its whole time from now, not from the request.
+   */
+  hostMounted(): () => void {
+    this.hosts += 1;
+    if (this.snackbar && !this.snackTimer) this.startSnackTime();
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  private startSnackTime(): void {
+    const shown = this.snackbar;
+    if (!shown) return;
     this.snackTimer = setTimeout(() => {
-      if (this.snackbar?.seq === seq) this.closeSnackbar();
-    }, o.durationMs ?? 3000);
+      if (this.snackbar?.seq === shown.seq) this.closeSnackbar();
+    }, shown.durationMs ?? 3000);
   }
 
   closeSnackbar(): void {
@@ -427,6 +447,7 @@ function useLastTap(): void {
 export const NavigatorHost = observer(function NavigatorHost() {
   useBrowserBack();
   useLastTap();
+  useEffect(() => store.hostMounted(), []);
   return (
     <div className="nav-host">
       {store.routes.map((r, i) => (
