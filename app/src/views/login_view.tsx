@@ -1,12 +1,9 @@
 // The sign-in screen: user name or e-mail and password, or Google; after a successful
 // sign-in every screen is replaced by the home of the account's role.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
@@ -25,6 +22,7 @@ import { loadCashierShell, MainPage } from './cashier_shell';
 import { useScreenSize } from '../hooks/use_screen_size';
 import { GoogleMark } from '../widgets/google_mark';
 import { useMounted } from '../hooks/use_mounted';
+import './login_field.css';
 
 type SizeClass = 'mobile' | 'tablet' | 'large';
 
@@ -58,6 +56,15 @@ async function _routeAfterAuth(): Promise<void> {
   showGagal('Role akun tidak dikenali. Hubungi admin untuk memperbaiki jabatan akun ini.', 'Login Gagal');
 }
 
+const FIELD_THEME = {
+  '--login-fill': AppColors.fill,
+  '--login-ink': AppColors.ink,
+  '--login-muted': AppColors.muted,
+  '--login-primary': AppColors.primary,
+  '--login-danger': AppColors.danger,
+  '--login-font': AppTextStyles.body.fontFamily,
+} as CSSProperties;
+
 function _ModernInputField(props: {
   label: string;
   icon: ReactNode;
@@ -80,36 +87,50 @@ function _ModernInputField(props: {
       <label htmlFor={id} style={{ ...AppTextStyles.subtitle, fontSize: s.label }}>
         {props.label}
       </label>
-      {/* The parts of a text field without its select support, which the first screen need not load. */}
-      <FormControl fullWidth error={Boolean(props.error)}>
-        <OutlinedInput
-          id={id}
-          name={props.name}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          placeholder={props.hint}
-          type={props.obscure ? 'password' : (props.type ?? 'text')}
-          autoComplete={props.autoComplete}
+      <div className="login-field" style={FIELD_THEME}>
+        <div
+          className="login-field-box"
+          data-error={props.error ? '' : undefined}
           style={{ fontSize: s.input }}
-          inputProps={{ 'aria-describedby': helpId }}
-          startAdornment={
-            <span
-              style={{
-                display: 'flex',
-                padding: 6,
-                marginRight: 10,
-                borderRadius: 10,
-                background: AppColors.primarySoft,
-                color: AppConfig.primaryColor,
-              }}
-            >
-              {props.icon}
-            </span>
-          }
-          endAdornment={props.trailing}
-        />
-        {props.error ? <FormHelperText id={helpId}>{props.error}</FormHelperText> : null}
-      </FormControl>
+          // A press beside the text puts the cursor in it, as on the app's other fields.
+          onMouseDown={(e) => {
+            if (e.target !== e.currentTarget) return;
+            e.preventDefault();
+            document.getElementById(id)?.focus();
+          }}
+        >
+          <span
+            style={{
+              display: 'flex',
+              padding: 6,
+              marginRight: 10,
+              borderRadius: 10,
+              background: AppColors.primarySoft,
+              color: AppConfig.primaryColor,
+            }}
+          >
+            {props.icon}
+          </span>
+          <input
+            id={id}
+            name={props.name}
+            value={props.value}
+            onChange={(e) => props.onChange(e.target.value)}
+            placeholder={props.hint}
+            type={props.obscure ? 'password' : (props.type ?? 'text')}
+            autoComplete={props.autoComplete}
+            aria-invalid={Boolean(props.error)}
+            aria-describedby={helpId}
+          />
+          {props.trailing}
+          <span className="login-field-outline" aria-hidden />
+        </div>
+        {props.error ? (
+          <p id={helpId} className="login-field-help">
+            {props.error}
+          </p>
+        ) : null}
+      </div>
     </div>
   );
 }
