@@ -67,6 +67,13 @@ interface ImportGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+/**
+ * Modules that import much more than their users take (the component library's theme helpers for
+ * density and contrast, its utilities' index): the walk below does not go through them, or the
+ * first screen's file would take in pieces that only later screens use.
+ */
+const BARRELS = /node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]enhance\w+|utils[\\/]index)\.mjs$/;
+
 /** Per build: the modules that the first screen loads, which the entry reaches by static imports alone. */
 let firstScreen: Set<string> | null = null;
 
@@ -76,6 +83,7 @@ function loadedFirst(id: string, graph: ImportGraph): boolean {
     const found = new Set([ENTRY]);
     const queue = [ENTRY];
     for (let i = 0; i < queue.length; i++) {
+      if (BARRELS.test(queue[i])) continue;
       for (const next of graph.getModuleInfo(queue[i])?.importedIds ?? []) {
         if (found.has(next)) continue;
         found.add(next);
