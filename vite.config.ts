@@ -106,6 +106,24 @@ function fewerFiles(): Plugin {
   return {
     name: 'kasir-fewer-files',
     apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              includeDependenciesRecursively: false,
+              groups: [
+                // What the first screen loads stays in one file, whatever else shares it.
+                { name: (id: string, graph: ImportGraph) => (loadedFirst(id, graph) ? 'awal' : null), priority: 3 },
+                { name: 'ikon', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 2 },
+                // Every sign-in loads all the endpoint families at once.
+                { name: 'layanan', test: /app[\\/]src[\\/]services[\\/]kasir_service_/, priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    }),
     renderStart() {
       firstScreen = null;
     },
@@ -191,20 +209,6 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            // What the first screen loads stays in one file, whatever else shares it.
-            { name: (id, graph) => (loadedFirst(id, graph) ? 'awal' : null), priority: 3 },
-            { name: 'ikon', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 2 },
-            // Every sign-in loads all the endpoint families at once.
-            { name: 'layanan', test: /app[\\/]src[\\/]services[\\/]kasir_service_/, priority: 1 },
-          ],
-        },
-      },
-    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
