@@ -34,6 +34,8 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // The pages run on the business's clock (Asia/Jakarta); the tests' own dates follow it.
+          env: { TZ: 'Asia/Jakarta' },
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,

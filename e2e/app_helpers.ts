@@ -9,10 +9,15 @@ export interface Viewport {
 }
 export const PHONE: Viewport = { width: 390, height: 844 };
 export const TABLET: Viewport = { width: 1180, height: 820 };
+/**
+ * A phone in Indonesia: its language and its clock's zone, the business's own, whatever this
+ * machine's zone (the test process runs in it too, so the tests' own dates agree).
+ */
+export const DEVICE = { locale: 'id-ID', timezoneId: 'Asia/Jakarta' } as const;
 
 /** A new context (own storage) and page. Requests leave only for 127.0.0.1. */
 export async function newPage(browser: Browser, viewport: Viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, locale: 'id-ID' });
+  const context = await browser.newContext({ viewport, ...DEVICE });
   await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   const page = await context.newPage();
   return { context, page };

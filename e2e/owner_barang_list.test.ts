@@ -4,7 +4,7 @@
 // switch as the café's till sees it (the switch refused by the server moves back).
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE } from './app_helpers';
+import { DEVICE, PHONE } from './app_helpers';
 import { cameraJpeg, jpegWidth } from './photo_steps';
 import { signInOwner } from './owner_steps';
 import { browserSuite } from './suite';
@@ -207,7 +207,7 @@ describe("the owner's product list", () => {
 
 /** A phone page with a touch screen, reaching only 127.0.0.1. */
 async function touchPage(): Promise<Page> {
-  const context = await suite.browser.newContext({ viewport: PHONE, locale: 'id-ID', hasTouch: true, isMobile: true });
+  const context = await suite.browser.newContext({ viewport: PHONE, ...DEVICE, hasTouch: true, isMobile: true });
   suite.track(context);
   await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   return context.newPage();

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE } from './app_helpers';
+import { DEVICE, PHONE } from './app_helpers';
 import { buildTestPage } from './pages/build_page';
 import { browserSuite } from './suite';
 
@@ -24,7 +24,7 @@ type Device = 'mouse' | 'pen' | 'touch';
 async function openPage(device: Device): Promise<Page> {
   let page: Page;
   if (device === 'touch') {
-    const context = await suite.browser.newContext({ viewport: PHONE, locale: 'id-ID', hasTouch: true, isMobile: true });
+    const context = await suite.browser.newContext({ viewport: PHONE, ...DEVICE, hasTouch: true, isMobile: true });
     suite.track(context);
     page = await context.newPage();
   } else {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend, type BackendOptions } from './harness';
-import { newPage, PHONE, type Viewport } from './app_helpers';
+import { DEVICE, newPage, PHONE, type Viewport } from './app_helpers';
 
 export interface BrowserSuite {
   readonly backend: Backend;
@@ -47,7 +47,7 @@ export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
       return p.page;
     },
     async unroutedPage(viewport = PHONE) {
-      const context = await browser!.newContext({ viewport, locale: 'id-ID' });
+      const context = await browser!.newContext({ viewport, ...DEVICE });
       contexts.push(context);
       return { context, page: await context.newPage() };
     },

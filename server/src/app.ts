@@ -52,6 +52,7 @@ import { usahaEndpoints } from './families/usaha/endpoints.ts';
 import { mediaRoutes } from './media.ts';
 import { NO_UPDATE, STAND_IN, type AppVersionSetting, type ServerSettings } from './settings.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
+import { DEFAULT_TIME_ZONE, setBusinessTimeZone } from './time.ts';
 import { akuntansiEndpoints } from './families/akuntansi/endpoints.ts';
 import { asistenEndpoints } from './families/asisten/endpoints.ts';
 import { ticketEndpoints } from './families/ticket/endpoints.ts';
@@ -137,12 +138,16 @@ export interface ServerOptions {
   gelarsaBaseUrl?: string;
   /** The endpoints the API serves; `ENDPOINTS` unless given (tests add their own). */
   endpoints?: readonly Endpoint[];
+  /** The business's time zone, in which the server stamps times and cuts days; Asia/Jakarta unless given. */
+  timeZone?: string;
 }
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  // Before the demo data is stamped with its days.
+  setBusinessTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const opened = openDatabase(opts.dbFile);
   const { db } = opened;
   const log = opts.quiet ? () => undefined : (opts.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`)));

@@ -2,6 +2,7 @@
 // address of the member-app companion.
 // The command-line start takes them from the environment; tests and test mode set them.
 import type { GoogleIdTokens } from './families/akun/google.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time.ts';
 
 export const APP_VERSION_MODES = ['none', 'optional', 'force'] as const;
 export type AppVersionMode = (typeof APP_VERSION_MODES)[number];
@@ -74,6 +75,13 @@ export function appVersionFromEnv(env: Record<string, string | undefined>): AppV
     url: env.APP_UPDATE_URL?.trim() ?? '',
     notes: env.APP_UPDATE_NOTES ?? '',
   };
+}
+
+/** BUSINESS_TIME_ZONE: the IANA name of the business's zone (Asia/Jakarta when unset). */
+export function timeZoneFromEnv(env: Record<string, string | undefined>): string {
+  const name = env.BUSINESS_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`BUSINESS_TIME_ZONE tidak dikenal: ${name} (contoh: Asia/Jakarta, Asia/Makassar, Asia/Jayapura)`);
+  return name;
 }
 
 /** DEMO_MAILBOX: 1 shows the issued codes at /demo/mailbox; 0 (the default) does not. */

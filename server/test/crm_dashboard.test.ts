@@ -1,6 +1,7 @@
 // "crm_dashboard" against figures this test works out itself from the recorded rows, on the
 // seed and after a member's sale with points, a new member and a cancel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { calendarDay, tanggalLokal, wallClock } from '../src/time.ts';
 import { call, cartLine, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -13,14 +14,12 @@ afterAll(async () => {
   await s.close();
 });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayNumber = (day: string) => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 /** The dashboard worked out from the rows, in plain code rather than the endpoint's SQL. */
 function expected() {
-  const today = dayOf(new Date());
+  const today = tanggalLokal(Date.now());
   const month = today.slice(0, 7);
   const customers = s.query<{ id: number; nama: string; telp: string; created_at: string; id_level: number | null; tanggal_lahir: string }>(
     'SELECT id, nama, telp, created_at, id_level, tanggal_lahir FROM customers WHERE id_merchant = 1',
@@ -47,7 +46,7 @@ function expected() {
   }
 
   const vouchers = s.query<{ used: number; usage_limit: number; berlaku_sampai: string }>('SELECT used, usage_limit, berlaku_sampai FROM customer_vouchers WHERE id_merchant = 1');
-  const in30 = dayOf(new Date(Date.now() + 30 * 86_400_000));
+  const in30 = tanggalLokal(Date.now() + 30 * 86_400_000);
   const left = (v: { used: number; usage_limit: number }) => v.used < v.usage_limit;
   const valid = (v: { berlaku_sampai: string }) => v.berlaku_sampai === '' || v.berlaku_sampai >= today;
 
@@ -55,7 +54,7 @@ function expected() {
     'SELECT s.current_count, p.target_count FROM stamp_cards s JOIN stamp_programs p ON p.id = s.id_stamp_program WHERE p.is_active = 1 AND p.dihapus = 0',
   );
 
-  const since = dayOf(new Date(Date.now() - 89 * 86_400_000));
+  const since = tanggalLokal(Date.now() - 89 * 86_400_000);
   const spend = new Map<number, { kunjungan: number; belanja: number }>();
   for (const sale of sales) {
     if (sale.id_customer === null || sale.day < since || sale.day > today) continue;
@@ -71,11 +70,9 @@ function expected() {
     .map(([id, row]) => ({ customer_id: String(id), nama: names.get(id), kunjungan: row.kunjungan, belanja: Math.round(row.belanja) }));
 
   const growth = Array.from({ length: 6 }, (_, i) => {
-    const d = new Date();
-    d.setDate(1);
-    d.setMonth(d.getMonth() - 5 + i);
-    const key = `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
-    return { label: MONTHS[d.getMonth()], bulan: key, jumlah: customers.filter((c) => c.created_at.startsWith(key)).length };
+    const now = wallClock(Date.now());
+    const key = calendarDay(now.year, now.month - 5 + i, 1).slice(0, 7);
+    return { label: MONTHS[Number(key.slice(5)) - 1], bulan: key, jumlah: customers.filter((c) => c.created_at.startsWith(key)).length };
   });
 
   const levels = s.query<{ id: number; nama: string }>('SELECT id, nama FROM member_levels WHERE id_merchant = 1 ORDER BY urut, exp_mulai, id');

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { instantOf } from '../src/time.ts';
 import { call, shopSale, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  // A fixed clock: the shift's opening time is part of its answer.
-  s = await startServer({ now: () => new Date(2026, 2, 5, 8, 0, 0).getTime() });
+  // A fixed clock, 08:00 in the business's zone: the shift's opening time is part of its answer.
+  s = await startServer({ now: () => instantOf(2026, 3, 5, 8, 0, 0) });
   for (const name of ['kasir', 'kasir_toko', 'kasir_laundry', 'owner', 'crm']) tokens[name] = await tokenOf(s.app, name);
 });
 afterAll(async () => {

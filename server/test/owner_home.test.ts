@@ -5,8 +5,8 @@ import { activityType } from '../src/families/owner_home/queries.ts';
 import { call, cartLine, idOf, startServer, tokenOf, type Answer, type TestServer } from './helpers.ts';
 
 // The clock stands in June 2030, past every seeded order, so that this month and the last hold
-// only the sales made here. 12 June 2030 is a Wednesday.
-const at = (text: string) => new Date(text).getTime();
+// only the sales made here. 12 June 2030 is a Wednesday. Times are the business's (WIB).
+const at = (text: string) => Date.parse(`${text}+07:00`);
 let clock = at('2030-05-20T10:00:00');
 let s: TestServer;
 const tokens: Record<string, string> = {};

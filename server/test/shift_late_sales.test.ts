@@ -3,12 +3,13 @@
 // shown apart, and a sale made after the close is booked elsewhere, never lost.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { instantOf, waktuLokal } from '../src/time.ts';
 import { call, idOf, rows, startServer, tokenOf, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let token = '';
 let ownerToken = '';
-let clock = new Date(2026, 2, 5, 8, 0, 0).getTime();
+let clock = instantOf(2026, 3, 5, 8, 0, 0);
 const MINUTE = 60_000;
 
 beforeAll(async () => {
@@ -105,11 +106,10 @@ describe('a shift closed on one device while another holds its sales', () => {
     const first = await openShift(50000);
     clock += 10 * MINUTE;
     await kas('kasir_tutup_kas', { id_cabang: '2', total_setor: 50000 });
-    const closedAt = new Date(clock);
+    const closedAt = clock;
     clock += 5 * MINUTE;
     const next = await openShift(20000);
-    const after = new Date(closedAt.getTime() + 2 * MINUTE);
-    const waktu = `2026-03-05 ${String(after.getHours()).padStart(2, '0')}:${String(after.getMinutes()).padStart(2, '0')}:00`;
+    const waktu = waktuLokal(closedAt + 2 * MINUTE);
     const answer = await kas('kasir_sinkron_penjualan', deviceSale(first, 'CB2/050326/K1-009', 28000, waktu));
     expect(answer.code).toBe('200');
     expect(shiftOf((answer.data as { id_service: number }).id_service)).toBe(next);

@@ -9,7 +9,7 @@ import type { Db } from '../db.ts';
 import { pointBalance } from '../families/crm/books.ts';
 import { exchangeReward } from '../families/crm/hadiah.ts';
 import { SETTLE_CODELESS_EXCHANGES } from '../families/crm/hadiah_schema.ts';
-import { waktuLokal } from '../time.ts';
+import { waktuLokal, wallClock } from '../time.ts';
 import { DEMO_MERCHANT } from './business.ts';
 import { DEMO_MEMBER } from './loyalti.ts';
 
@@ -32,7 +32,7 @@ const BIRTHDAYS_THIS_MONTH: readonly [string, number, number][] = [
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function seedBirthDates(db: Db, now: number): void {
-  const month = new Date(now).getMonth() + 1;
+  const { month } = wallClock(now);
   const set = db.prepare("UPDATE customers SET tanggal_lahir = ? WHERE id_merchant = ? AND nama = ? AND tanggal_lahir = ''");
   for (const [nama, year, day] of BIRTHDAYS_THIS_MONTH) set.run(`${year}-${pad(month)}-${pad(day)}`, DEMO_MERCHANT.id, nama);
   set.run(`1978-${pad((month % 12) + 1)}-20`, DEMO_MERCHANT.id, 'Rina Wijaya');

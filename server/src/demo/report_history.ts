@@ -23,7 +23,7 @@ import { servisEndpoints } from '../families/servis/endpoints.ts';
 import { branchPaymentTypes, type PaymentTypeRow } from '../selling/payments.ts';
 import { openShift, totalKas } from '../selling/shifts.ts';
 import { NO_UPDATE } from '../settings.ts';
-import { tanggalLokal, waktuLokal } from '../time.ts';
+import { instantOf, tanggalLokal, waktuLokal, wallClock } from '../time.ts';
 import { DEMO_MERCHANT } from './business.ts';
 
 const MINUTE = 60_000;
@@ -413,11 +413,11 @@ function bookExpenses(b: Booking, db: Db, branch: Branch, dayText: string, at: s
 
 /** The trading days from six months before today up to now, each with its opening and closing moment. */
 function tradingDays(now: number): { dayText: string; start: number; end: number }[] {
-  const today = new Date(now);
-  const first = new Date(today.getFullYear(), today.getMonth() - MONTHS_BACK, today.getDate());
+  const today = wallClock(now);
   const days: { dayText: string; start: number; end: number }[] = [];
-  for (let d = new Date(first); d.getTime() <= now; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-    const midnight = d.getTime();
+  for (let n = 0; ; n += 1) {
+    const midnight = instantOf(today.year, today.month - MONTHS_BACK, today.day + n);
+    if (midnight > now) break;
     const isToday = tanggalLokal(midnight) === tanggalLokal(now);
     if (!isToday) {
       days.push({ dayText: tanggalLokal(midnight), start: midnight + 8 * HOUR, end: midnight + 21 * HOUR });
@@ -474,7 +474,7 @@ function bookHistory(db: Db, options: { big?: boolean; now?: number }): void {
     const at = `${day.dayText} 07:30:00`;
     for (const branch of branches) {
       // Quieter on weekdays than at the weekend, and some days busier than others.
-      const weekend = [0, 6].includes(new Date(day.start).getDay());
+      const weekend = [0, 6].includes(wallClock(day.start).weekday);
       const sales = Math.max(1, Math.round(salesPerDay * (weekend ? 1.3 : 0.9) * (0.5 + b.random())));
       tradingDay(b, db, owner, branch, { open: day.start, close: day.end, sales });
       bookExpenses(b, db, branch, day.dayText, at, salesPerDay / SALES_PER_DAY);

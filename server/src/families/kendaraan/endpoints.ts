@@ -9,7 +9,7 @@ import type { UploadedFile } from '../../api/envelope.ts';
 import { optionalText, readId, text } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { customerOf } from '../../selling/customers.ts';
-import { waktuLokal } from '../../time.ts';
+import { waktuLokal, wallClock } from '../../time.ts';
 import { logoMimeOf } from '../struk/endpoints.ts';
 import {
   addBrand,
@@ -74,7 +74,7 @@ function vehicleValues(db: Db, merchantId: number, data: DataMap): VehicleValues
   const idColor = masterId(data, 'color_id', 'Warna');
   if (idColor !== null && !colorExists(db, idColor)) throw new ApiError('404', 'Warna tidak ditemukan');
   const tahun = optionalText(data, 'tahun', 10).trim();
-  const thisYear = new Date().getFullYear();
+  const thisYear = wallClock(Date.now()).year;
   if (tahun !== '' && !(/^\d{4}$/.test(tahun) && Number(tahun) >= 1900 && Number(tahun) <= thisYear + 1)) throw new ApiError('422', 'Tahun tidak valid');
   const km = optionalText(data, 'km', 20).trim();
   if (km !== '' && !/^\d{1,7}$/.test(km)) throw new ApiError('422', 'Kilometer tidak valid');

@@ -4,13 +4,11 @@
 import type { Db } from '../../db.ts';
 import { twoDecimals } from '../../selling/money.ts';
 import { saleWorth, salesBetween, salesTotal, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
-import { tanggalLokal } from '../../time.ts';
+import { calendarDay, tanggalLokal, wallClock, type WallClock } from '../../time.ts';
 
 const DAY_LABELS = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
 const RECENT_COUNT = 10;
 
-
-const localDay = (year: number, month: number, day: number) => tanggalLokal(new Date(year, month, day, 12).getTime());
 
 interface Period {
   start: string;
@@ -67,10 +65,10 @@ function inventoryOf(db: Db, scope: OwnerScope) {
   return { total_products: products.n, low_stock_count: stock.low, out_of_stock_count: stock.out };
 }
 
-function weekOf(db: Db, scope: OwnerScope, now: Date) {
-  // Monday of this week: getDay() counts Sunday as 0.
-  const back = (now.getDay() + 6) % 7;
-  const days = DAY_LABELS.map((label, i) => ({ label, date: localDay(now.getFullYear(), now.getMonth(), now.getDate() - back + i) }));
+function weekOf(db: Db, scope: OwnerScope, now: WallClock) {
+  // Monday of this week: the weekday counts Sunday as 0.
+  const back = (now.weekday + 6) % 7;
+  const days = DAY_LABELS.map((label, i) => ({ label, date: calendarDay(now.year, now.month, now.day - back + i) }));
   const where = salesBetween(scope, days[0].date, days[6].date);
   const sums = db
     .prepare(`SELECT substr(o.tanggal_jual, 1, 10) AS day, SUM(${saleWorth()}) AS revenue FROM orders o WHERE ${where.sql} GROUP BY day`)
@@ -126,12 +124,11 @@ export function saveTarget(db: Db, merchantId: number, target: number): void {
 
 /** Everything the dashboard shows, as of `nowMs`. */
 export function homeData(db: Db, scope: OwnerScope, nowMs: number) {
-  const now = new Date(nowMs);
+  const now = wallClock(nowMs);
   const today = tanggalLokal(nowMs);
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const thisMonth = salesOf(db, scope, { start: localDay(year, month, 1), end: today });
-  const lastMonth = salesOf(db, scope, { start: localDay(year, month - 1, 1), end: localDay(year, month, 0) });
+  const { year, month } = now;
+  const thisMonth = salesOf(db, scope, { start: calendarDay(year, month, 1), end: today });
+  const lastMonth = salesOf(db, scope, { start: calendarDay(year, month - 1, 1), end: calendarDay(year, month, 0) });
   const growth = lastMonth.revenue > 0 ? twoDecimals(((thisMonth.revenue - lastMonth.revenue) / lastMonth.revenue) * 100) : 0;
   const target = targetOf(db, scope.merchantId);
   return {

@@ -35,10 +35,10 @@ function requestOrder(db: Db, account: Account, data: DataMap): HistoryOrder {
 const refuse = (reason: string) => fail('400', reason);
 const openForWork = (order: HistoryOrder) => order.is_done === 0 && (order.status === 'pending' || order.status === 'draft');
 
-/** Whole minutes between two local time texts, never below 0. */
+/** Whole minutes between two wall-clock time texts, never below 0 (read as UTC: only the difference counts). */
 export function minutesBetween(start: string, end: string): number {
-  const from = Date.parse(start.replace(' ', 'T'));
-  const to = Date.parse(end.replace(' ', 'T'));
+  const from = Date.parse(`${start.replace(' ', 'T')}Z`);
+  const to = Date.parse(`${end.replace(' ', 'T')}Z`);
   if (Number.isNaN(from) || Number.isNaN(to)) return 0;
   return Math.max(0, Math.floor((to - from) / 60000));
 }
