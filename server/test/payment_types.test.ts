@@ -82,12 +82,12 @@ describe('adding a type', () => {
   });
 
   it.each([
-    ['an empty name', { nama_tipe: '   ', is_cash: '0', id_cabang_tipe: '0' }, 'Nama tipe pembayaran wajib diisi'],
-    ['a branch of no business', { nama_tipe: 'Gopay', is_cash: '0', id_cabang_tipe: '999' }, 'Cabang tidak ditemukan di usaha ini'],
-    ['a malformed branch', { nama_tipe: 'Gopay', is_cash: '0', id_cabang_tipe: 'kafe' }, 'Kolom "id_cabang_tipe" tidak valid'],
-  ])('refuses %s and adds nothing', async (_case, data, message) => {
+    ['an empty name', { nama_tipe: '   ', is_cash: '0', id_cabang_tipe: '0' }, '422', 'Nama tipe pembayaran wajib diisi'],
+    ['a branch of no business', { nama_tipe: 'Gopay', is_cash: '0', id_cabang_tipe: '999' }, '404', 'Cabang tidak ditemukan'],
+    ['a malformed branch', { nama_tipe: 'Gopay', is_cash: '0', id_cabang_tipe: 'kafe' }, '422', 'Kolom "id_cabang_tipe" tidak valid'],
+  ])('refuses %s and adds nothing', async (_case, data, code, message) => {
     const before = count(s, 'payment_types');
-    expect(await owner('tipe_pembayaran_save', data)).toEqual({ code: '422', message });
+    expect(await owner('tipe_pembayaran_save', data)).toEqual({ code, message });
     expect(count(s, 'payment_types')).toBe(before);
   });
 });
@@ -135,7 +135,7 @@ describe('updating a type', () => {
     ['an empty name', () => ({ id_tipe_pembayaran: idOfType('QRIS'), nama_tipe: ' ', id_cabang_tipe: '0' }), '422', 'Nama tipe pembayaran wajib diisi'],
     ['an account of no business', () => ({ id_tipe_pembayaran: idOfType('QRIS'), nama_tipe: 'QRIS 2', id_akun_bank: '999' }), '422', 'Rekening bank tidak ditemukan di usaha ini'],
     ['an account for a cash type', () => ({ id_tipe_pembayaran: idOfType('Tunai'), nama_tipe: 'Tunai 2', id_akun_bank: '1' }), '422', 'Tipe tunai tidak dapat ditautkan ke rekening bank'],
-    ['a branch of no business', () => ({ id_tipe_pembayaran: idOfType('QRIS'), nama_tipe: 'QRIS 2', id_cabang_tipe: '999' }), '422', 'Cabang tidak ditemukan di usaha ini'],
+    ['a branch of no business', () => ({ id_tipe_pembayaran: idOfType('QRIS'), nama_tipe: 'QRIS 2', id_cabang_tipe: '999' }), '404', 'Cabang tidak ditemukan'],
     [
       "moving the last cash type away from a branch",
       () => ({ id_tipe_pembayaran: idOfType('Tunai'), nama_tipe: 'Tunai', id_cabang_tipe: String(KAFE) }),

@@ -141,7 +141,7 @@ describe('refusals change nothing', () => {
     ['a list of an unknown status', async () => ['pembelian_list', { page: 1, status: 'diterima' }], '422', 'Status pembelian tidak dikenal'],
     ['an unknown order', async () => ['pembelian_detail', { id_po: '99999' }], '404', 'Pembelian tidak ditemukan'],
     ['an order without a branch', async () => ['pembelian_save', order({ id_cabang: '' })], '422', 'Cabang wajib dipilih'],
-    ['an order for a closed branch', async () => ['pembelian_save', order({ id_cabang: String(s.query<{ id: number }>('SELECT id FROM branches WHERE is_active = 0')[0].id) })], '422', 'Cabang tidak ditemukan di usaha ini'],
+    ['an order for a closed branch', async () => ['pembelian_save', order({ id_cabang: String(s.query<{ id: number }>('SELECT id FROM branches WHERE is_active = 0')[0].id) })], '422', 'Cabang sudah tutup, pilih cabang yang masih buka'],
     ['an order without a supplier', async () => ['pembelian_save', order({ id_supplier: '' })], '422', 'Supplier wajib dipilih'],
     ["an order from another business's supplier", async () => ['pembelian_save', order({ id_supplier: String(foreignSupplier) })], '422', 'Supplier tidak ditemukan'],
     ['a purchase before 2020', async () => ['pembelian_save', order({ tanggal_pembelian: '2019-12-31' })], '422', 'Tanggal pembelian hanya dari 1 Januari 2020 sampai setahun ke depan'],

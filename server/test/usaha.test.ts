@@ -182,7 +182,7 @@ describe('a branch and its login', () => {
   });
 
   it('refuses the last branch of a business', async () => {
-    expect(await call(s.app, 'cabang_delete', { id_cabang: OTHER.branch }, tokens[OTHER.owner])).toEqual({ code: '400', message: 'Cabang terakhir tidak dapat dihapus' });
+    expect(await call(s.app, 'cabang_delete', { id_cabang: OTHER.branch }, tokens[OTHER.owner])).toEqual({ code: '400', message: 'Cabang ini tidak dapat dihapus: usaha harus punya minimal satu cabang yang buka' });
     expect((await branches(OTHER.owner)).map((b) => b.id_cabang)).toEqual([String(OTHER.branch)]);
   });
 });
@@ -470,5 +470,54 @@ describe('tax and service charge', () => {
     const before = [await get(), rates()];
     expect(await save(extra)).toEqual({ code: '422', message });
     expect([await get(), rates()]).toEqual(before);
+  });
+});
+
+describe('a delete sent while a save is in flight', () => {
+  // The save hashes its new password before it writes; a delete that lands meanwhile must win.
+  const kinds = {
+    employee: {
+      make: (n: string) => newEmployee({ nama: 'KASIR DIPECAT', username: n, password: 'dipecat1', id_cabang: '2' }),
+      save: (id: string, n: string) => call(s.app, 'karyawan_save', { ...KARYAWAN, id_karyawan: id, username: n, password: 'dipecat2', id_cabang: '2' }, tokens.owner),
+      remove: (id: string) => call(s.app, 'karyawan_delete', { id_karyawan: id }, tokens.owner),
+      listed: async (id: string) => (await employees()).some((e) => e.id_karyawan === id),
+    },
+    branch: {
+      make: (n: string) => newBranch(n, { password: 'dipecat1' }),
+      save: (id: string, n: string) => call(s.app, 'cabang_save', { ...NEW_BRANCH, id_cabang: id, username: n, password: 'dipecat2' }, tokens.owner),
+      remove: (id: string) => call(s.app, 'cabang_delete', { id_cabang: id }, tokens.owner),
+      listed: async (id: string) => (await branches()).some((b) => b.id_cabang === id),
+    },
+  };
+
+  it.each([
+    ['employee', 'save first'],
+    ['employee', 'delete first'],
+    ['branch', 'save first'],
+    ['branch', 'delete first'],
+  ] as const)('%s, %s: the login stays gone', async (kind, order) => {
+    const { make, save, remove, listed } = kinds[kind];
+    const username = `dipecat_${kind}_${order.startsWith('save') ? 's' : 'd'}`;
+    const id = await make(username);
+    const token = await tokenOf(s.app, username, 'dipecat1');
+    const finished: string[] = [];
+    const track = (name: string, answer: Promise<Answer>) => answer.then((a) => (finished.push(name), a));
+    let saved: Promise<Answer>;
+    let deleted: Promise<Answer>;
+    if (order === 'save first') {
+      saved = track('save', save(id, username));
+      deleted = new Promise<Answer>((resolve) => setTimeout(() => resolve(track('delete', remove(id))), 0));
+    } else {
+      deleted = track('delete', remove(id));
+      saved = track('save', save(id, username));
+    }
+    const [savedAnswer, deletedAnswer] = await Promise.all([saved, deleted]);
+    expect(deletedAnswer.code).toBe('200');
+    // A save that ended after the delete found nothing to write.
+    if (finished[0] === 'delete') expect(savedAnswer).toEqual({ code: '404', message: kind === 'employee' ? 'Karyawan tidak ditemukan' : 'Cabang tidak ditemukan' });
+    for (const password of ['dipecat1', 'dipecat2']) expect((await login(s.app, username, password)).code, password).toBe('400');
+    expect(s.query('SELECT status FROM accounts WHERE username LIKE ?', `%~${username}`)).toEqual([{ status: 'dihapus' }]);
+    expect(await sessionAlive(token)).toBe(false);
+    expect(await listed(id)).toBe(false);
   });
 });

@@ -111,7 +111,7 @@ describe('the save sequence', () => {
 });
 
 describe('load and the branches of the rewards', () => {
-  it('a failed load keeps the rows shown; the branches are asked for until some come, then never again', async () => {
+  it('a failed load keeps the rows shown; the open branches are asked for until some come, then never again', async () => {
     let listOk = true;
     let branches: unknown[] = [];
     const r = recorder({
@@ -122,11 +122,13 @@ describe('load and the branches of the rewards', () => {
     await c.load();
     expect(c.items).toEqual([{ reward_id: '1', reward_title: 'Tumbler' }]);
     listOk = false;
-    branches = [{ id_cabang: '1', nama_cabang: 'Kafe' }];
+    const kafe = { id_cabang: '1', nama_cabang: 'Kafe' };
+    // A closed branch takes no new reward: the form does not offer it.
+    branches = [kafe, { id_cabang: '7', nama_cabang: 'Cabang Lama (Tutup)', isActive: '0' }];
     await c.load();
     expect(c.items).toEqual([{ reward_id: '1', reward_title: 'Tumbler' }]);
     expect(r.snacks).toEqual(['danger|Gagal|Terjadi kesalahan']);
-    expect(c.cabang).toEqual(branches);
+    expect(c.cabang).toEqual([kafe]);
     await c.load();
     expect(r.calls.filter(([n]) => n === 'cabangList')).toHaveLength(2);
     expect(c.loading).toBe(false);

@@ -5,6 +5,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Tone } from '../config/app_theme';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { isOpenBranchRow } from '../models/cabang';
 import { Logger, errorText } from '../platform/logger';
 import { KasirService, type KasirServiceType } from '../services/kasir_service';
 import type { KasirResponse } from '../services/kasir_core';
@@ -286,7 +287,8 @@ export class RewardController extends CrmDaftarController {
     if (this.cabang.length > 0) return;
     const res = await this.api.cabangList();
     if (!res.success) return;
-    const rows = salinBaris(res.map('data').cabang);
+    // The reward form offers these: a closed branch takes no new reward.
+    const rows = salinBaris(res.map('data').cabang).filter(isOpenBranchRow);
     action(() => (this.cabang = rows))();
   }
 

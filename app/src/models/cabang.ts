@@ -21,6 +21,17 @@ export interface CabangDetail {
   username: string;
 }
 
+/** A branch row's active flag: absent or unreadable counts as active (1). */
+const activeFlagOf = (m: Record<string, unknown>): number => wholeOrNull(m.isActive) ?? 1;
+
+/**
+ * Whether a row of the server's branch list is open. A closed branch keeps its history in the
+ * lists, but the pickers for new work (an order to a supplier, an expense, a reward) leave it out.
+ */
+export function isOpenBranchRow(m: Record<string, unknown>): boolean {
+  return activeFlagOf(m) === 1;
+}
+
 const NO_DETAIL: CabangDetail = Object.freeze({
   telp: '',
   email: '',
@@ -70,7 +81,7 @@ export class Cabang {
   /** One element of the branch list; never fails. An unreadable active flag counts as active. */
   static fromJson(m: Record<string, unknown>): Cabang {
     const decimal = (v: unknown) => readMoney(text(v));
-    return new Cabang(text(m.id_cabang), text(m.nama_cabang), text(m.alamat), wholeOrNull(m.isActive) ?? 1, {
+    return new Cabang(text(m.id_cabang), text(m.nama_cabang), text(m.alamat), activeFlagOf(m), {
       telp: text(m.telp),
       email: text(m.email),
       jenis: text(m.jenis),

@@ -25,6 +25,8 @@ export interface BranchRow {
   qris_merchant: string;
   service_charge_persen: number;
   pajak_persen: number;
+  /** 1 while the branch is open; a closed branch keeps its history but takes no new work. */
+  is_active: number;
 }
 
 /** The columns of `Account`, from the accounts table as "a". */
@@ -52,10 +54,28 @@ export function accountForToken(db: Db, token: string): Account | undefined {
     .get(sha256(token)) as Account | undefined;
 }
 
+export const NO_BRANCH = 'Cabang tidak ditemukan';
+export const CLOSED_BRANCH = 'Cabang sudah tutup, pilih cabang yang masih buka';
+
+/** A branch that is not deleted: a deleted one is unknown to every use of its id. */
 export function branchById(db: Db, id: number): BranchRow | undefined {
   return db
-    .prepare('SELECT id, id_merchant, nama_cabang, tipe_cabang, show_kas_kasir, qris_merchant, service_charge_persen, pajak_persen FROM branches WHERE id = ?')
+    .prepare(
+      'SELECT id, id_merchant, nama_cabang, tipe_cabang, show_kas_kasir, qris_merchant, service_charge_persen, pajak_persen, is_active FROM branches WHERE id = ? AND dihapus = 0',
+    )
     .get(id) as BranchRow | undefined;
+}
+
+function deletedBranchOf(db: Db, merchantId: number, id: number): boolean {
+  return db.prepare('SELECT 1 FROM branches WHERE id = ? AND id_merchant = ? AND dihapus = 1').get(id, merchantId) !== undefined;
+}
+
+/** A branch of the business that takes new work: unknown or deleted is "404", closed says so. */
+export function requireOpenBranch(db: Db, merchantId: number, id: number): BranchRow {
+  const branch = branchById(db, id);
+  if (!branch || branch.id_merchant !== merchantId) throw new ApiError('404', NO_BRANCH);
+  if (branch.is_active !== 1) throw new ApiError('422', CLOSED_BRANCH);
+  return branch;
 }
 
 /**
@@ -70,6 +90,7 @@ export function mayUseBranch(account: Account, branch: BranchRow): boolean {
 /** The branch by id when the account may work in it; refuses with code "403" otherwise. */
 export function requireBranch(db: Db, account: Account, id: number): BranchRow {
   const branch = branchById(db, id);
+  if (!branch && deletedBranchOf(db, account.id_merchant, id)) throw new ApiError('404', NO_BRANCH);
   // An unknown branch is refused like a foreign one, so ids of other businesses stay unseen.
   if (!branch || !mayUseBranch(account, branch)) throw new ApiError('403', 'Anda tidak memiliki akses ke cabang ini');
   return branch;

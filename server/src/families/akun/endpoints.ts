@@ -14,7 +14,6 @@ import {
   accountForLogin,
   accountIdByEmail,
   accountOfReset,
-  accountStatusOf,
   addPasswordReset,
   checkOtp,
   createBusiness,
@@ -31,6 +30,7 @@ import {
   recordOtpRequest,
   savePendingRegistration,
   setPasswordHash,
+  signInRefusal,
   updateProfile,
 } from './queries.ts';
 
@@ -96,7 +96,8 @@ function takenRefusal(db: DispatchContext['db'], email: string, telp: string): A
 
 /** Signs the account in: the refusal of an account switched off, else the session answer. */
 function signIn(ctx: DispatchContext, accountId: number, message: string): Answer {
-  if (accountStatusOf(ctx.db, accountId) !== 'aktif') return fail('403', 'Akun tidak aktif');
+  const refusal = signInRefusal(ctx.db, accountId);
+  if (refusal) return fail('403', refusal);
   const token = createSession(ctx.db, accountId);
   const account = accountById(ctx.db, accountId)!;
   ctx.account = account;
@@ -123,7 +124,8 @@ export const akunEndpoints: readonly Endpoint[] = [
     }
     if (!(await verifyPassword(password, row.password_hash))) return fail('400', WRONG_LOGIN);
     // Told only to whoever knows the password, so it says nothing about other accounts.
-    if (accountStatusOf(ctx.db, row.id) !== 'aktif') return fail('403', 'Akun tidak aktif');
+    const refusal = signInRefusal(ctx.db, row.id);
+    if (refusal) return fail('403', refusal);
     const token = createSession(ctx.db, row.id);
     const account = accountById(ctx.db, row.id)!;
     ctx.account = account;

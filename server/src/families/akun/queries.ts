@@ -30,9 +30,18 @@ export function accountForLogin(db: Db, login: string): (Account & { password_ha
   return row as (Account & { password_hash: string }) | undefined;
 }
 
-/** "aktif", or "nonaktif" for a login the owner switched off, or "dihapus" for a deleted one. */
-export function accountStatusOf(db: Db, id: number): string {
-  return (db.prepare('SELECT status FROM accounts WHERE id = ?').get(id) as { status: string }).status;
+/**
+ * Why the account may not sign in, or null when it may: a login the owner switched off or
+ * deleted, or the staff of a branch that was deleted.
+ */
+export function signInRefusal(db: Db, id: number): string | null {
+  const row = db.prepare('SELECT a.status, b.dihapus FROM accounts a LEFT JOIN branches b ON b.id = a.id_cabang WHERE a.id = ?').get(id) as {
+    status: string;
+    dihapus: number | null;
+  };
+  if (row.status !== 'aktif') return 'Akun tidak aktif';
+  if (row.dihapus === 1) return 'Cabang sudah tidak aktif';
+  return null;
 }
 
 /** The account that has this e-mail (any case); an empty e-mail is nobody's. */

@@ -2,7 +2,7 @@
 // cash-flow report, supplier bills and their payments, payroll sheets, expenses and their
 // categories. Owners only; a branch-tied owner sees and books only its branch. Every write
 // runs in one transaction, so a refusal changes nothing.
-import { OWNER_ROLES } from '../../api/access.ts';
+import { OWNER_ROLES, requireOpenBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { isMap, MAX_AMOUNT, numberOf, optionalText, readId, readPage, text } from '../../api/fields.ts';
@@ -126,6 +126,7 @@ function requireAccount(db: Db, scope: OwnerScope, id: number | null, label = 'R
 
 function requireBranchOfScope(db: Db, scope: OwnerScope, id: number | null, emptyMessage: string): number {
   if (id === null) throw new ApiError('422', emptyMessage);
+  requireOpenBranch(db, scope.merchantId, id);
   if (!branchesOf(db, scope).some((b) => b.id === id)) throw new ApiError('422', 'Cabang tidak ditemukan di usaha ini');
   return id;
 }

@@ -553,10 +553,10 @@ export function deleteExpense(db: Db, id: number): void {
 
 // ---- Branches -------------------------------------------------------------------------------
 
-/** The scope's open branches. */
+/** The scope's open branches: neither closed nor deleted. */
 export function branchesOf(db: Db, scope: OwnerScope): { id: number; nama_cabang: string }[] {
   const own = scope.branchId === null ? '' : ' AND b.id = ?';
   return db
-    .prepare(`SELECT b.id, b.nama_cabang FROM branches b WHERE b.id_merchant = ?${own} AND b.is_active = 1 ORDER BY b.id`)
+    .prepare(`SELECT b.id, b.nama_cabang FROM branches b WHERE b.id_merchant = ?${own} AND b.is_active = 1 AND b.dihapus = 0 ORDER BY b.id`)
     .all(scope.merchantId, ...(scope.branchId === null ? [] : [scope.branchId])) as { id: number; nama_cabang: string }[];
 }

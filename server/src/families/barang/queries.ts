@@ -258,6 +258,7 @@ export function klasifikasiOf(db: Db, merchantId: number): { id: number; nama: s
   return db.prepare('SELECT id, nama FROM klasifikasi WHERE id_merchant = ? ORDER BY nama COLLATE NOCASE, id').all(merchantId) as { id: number; nama: string }[];
 }
 
+/** Whether a branch not deleted cuts hair: only then do products carry a stylist's commission. */
 export function hasBarbershop(db: Db, merchantId: number): boolean {
-  return db.prepare("SELECT 1 FROM branches WHERE id_merchant = ? AND tipe_cabang = 'barbershop' LIMIT 1").get(merchantId) !== undefined;
+  return db.prepare("SELECT 1 FROM branches WHERE id_merchant = ? AND tipe_cabang = 'barbershop' AND dihapus = 0 LIMIT 1").get(merchantId) !== undefined;
 }

@@ -1,7 +1,7 @@
 // The service advisor's working screen on a ticket: its checklist rows, starting and finishing
 // the service, the parts and services billed, and the photos. Another branch's ticket is not
 // found; a refusal changes nothing.
-import { branchById, isOwner, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
+import { branchById, isOwner, NO_BRANCH, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { numberOf, optionalText, requireMapList, requireWhole } from '../../api/fields.ts';
@@ -103,10 +103,12 @@ export const checklistEndpoints: readonly Endpoint[] = [
     const order = requestTicket(db, account, data);
     if (order.status === 'batal') return refuse('Tiket sudah dibatalkan');
     if (order.is_paid === 1 || order.total_terbayar > 0) return refuse('Tiket sudah dibayar; item tidak dapat diubah');
+    // A ticket left in a deleted branch takes no more work there.
+    const branch = branchById(db, order.id_cabang);
+    if (!branch) return fail('404', NO_BRANCH);
     const items = requireMapList(data, 'items');
     const lines = items.length === 0 ? [] : pricedLines(db, order, items);
-    const branch = branchById(db, order.id_cabang);
-    const figures = saleFigures(lines, branch?.service_charge_persen ?? 0, branch?.pajak_persen ?? 0);
+    const figures = saleFigures(lines, branch.service_charge_persen, branch.pajak_persen);
     db.prepare('DELETE FROM order_items WHERE id_order = ?').run(order.id);
     const insert = db.prepare(
       `INSERT INTO order_items (id_order, id_barang, nama_barang, satuan, category_name, jumlah, harga_satuan, catatan, discount_type, discount_value, discount_total, harga_total)

@@ -4,7 +4,7 @@
 // "not found". Each write checks the whole request before it changes anything and makes its
 // changes in one transaction, so a refusal changes nothing. A picture that is not a PNG or JPEG
 // image is dropped while the record is kept: the screen then warns that it was not stored.
-import { OWNER_ROLES, type Account } from '../../api/access.ts';
+import { branchById, OWNER_ROLES, requireOpenBranch, type Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import type { UploadedFile } from '../../api/envelope.ts';
@@ -80,7 +80,14 @@ function branchOfRequest(db: Db, account: Account, data: DataMap): number | null
   const written = text(data, 'id_cabang').trim();
   if (written === '' || written === '0') return null;
   const id = readId(data, 'id_cabang');
-  if (id === null || !db.prepare('SELECT 1 FROM branches WHERE id = ? AND id_merchant = ?').get(id, account.id_merchant)) notFound('Cabang');
+  if (id === null || branchById(db, id)?.id_merchant !== account.id_merchant) notFound('Cabang');
+  return id;
+}
+
+/** The branch a reward or voucher is given for: an open one, unless the row already has it. */
+function branchOfNewWork(db: Db, account: Account, data: DataMap, kept?: number | null): number | null {
+  const id = branchOfRequest(db, account, data);
+  if (id !== null && id !== kept) requireOpenBranch(db, account.id_merchant, id);
   return id;
 }
 
@@ -279,7 +286,7 @@ const rewardEndpoints: Endpoint[] = [
     if (useQuota === 1 && current && kuota < current.ditukar) {
       throw new ApiError('422', `Sudah ditukar ${current.ditukar} kali — kuota tidak bisa diturunkan di bawah angka itu`);
     }
-    const branch = branchOfRequest(db, account, data);
+    const branch = branchOfNewWork(db, account, data, current?.id_cabang);
     const picture = softPicture(files, 'reward_image');
     const savedId = db.transaction(() => {
       const gambar = replacePicture(db, account.id_merchant, current?.gambar ?? '', picture);
@@ -684,7 +691,7 @@ const voucherEndpoints: Endpoint[] = [
       if (barangId === null) throw new ApiError('422', 'Pilih item yang bisa ditukar');
       if (!productOfBusiness(db, account.id_merchant, barangId)) notFound('Barang');
     }
-    const branch = branchOfRequest(db, account, data);
+    const branch = branchOfNewWork(db, account, data);
     const id = Number(
       db
         .prepare(

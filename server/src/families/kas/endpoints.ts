@@ -105,8 +105,8 @@ export const kasEndpoints: readonly Endpoint[] = [
     // Someone else's shift is answered like a missing one: a cashier sees only their own,
     // an owner every shift of the business.
     if (!shift || (branchId !== null && shift.id_cabang !== branchId)) return fail('404', SHIFT_NOT_FOUND);
-    const branch = branchById(db, shift.id_cabang)!;
-    if (!mayUseBranch(account, branch)) return fail('404', SHIFT_NOT_FOUND);
+    const branch = branchById(db, shift.id_cabang);
+    if (!branch || !mayUseBranch(account, branch)) return fail('404', SHIFT_NOT_FOUND);
     if (shift.id_user !== account.id && !isOwner(account)) return fail('404', SHIFT_NOT_FOUND);
     const report = shiftReport(db, shift);
     return ok('Berhasil', { data: hidesCash(account, branch) ? reportWithoutAmounts(report) : report });

@@ -1,12 +1,12 @@
 // The owner's transactions: the list of every order of the business (or of its branch for a
 // branch-tied owner) with search, branch, status and period filters, and one order's detail.
-import { OWNER_ROLES, type Account } from '../../api/access.ts';
+import { OWNER_ROLES, requireBranch, type Account } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, readPage, requireWhole } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { twoDecimals } from '../../selling/money.ts';
-import { ownerScope, type OwnerScope } from '../../selling/sales_ledger.ts';
+import { ownerScope } from '../../selling/sales_ledger.ts';
 import { isTanggal } from '../../time.ts';
 import { orderDetail } from '../pesanan/history_queries.ts';
 import { OWNER_STATUSES, orderInScope, ownerFigures, serviceLineIds, transaksiPage } from './queries.ts';
@@ -21,15 +21,10 @@ function statusFilter(data: DataMap): string | null {
   return status;
 }
 
-/** The branch filter: none, or a branch of the account's scope ("403" for any other). */
-function branchFilter(db: Db, account: Account, scope: OwnerScope, data: DataMap): number | null {
+/** The branch filter: none, or a branch of the account's scope ("403" for any other, "404" once deleted). */
+function branchFilter(db: Db, account: Account, data: DataMap): number | null {
   const id = readId(data, 'filter_cabang');
-  if (id === null) return null;
-  const row = db.prepare('SELECT id_merchant FROM branches WHERE id = ?').get(id) as { id_merchant: number } | undefined;
-  if (!row || row.id_merchant !== account.id_merchant || (scope.branchId !== null && scope.branchId !== id)) {
-    throw new ApiError('403', 'Anda tidak memiliki akses ke cabang ini');
-  }
-  return id;
+  return id === null ? null : requireBranch(db, account, id).id;
 }
 
 function dayFilter(data: DataMap, key: string): string {
@@ -45,7 +40,7 @@ export const merchantTransaksiEndpoints: readonly Endpoint[] = [
     const scope = ownerScope(account);
     const filter = {
       scope,
-      branchId: branchFilter(db, account, scope, data),
+      branchId: branchFilter(db, account, data),
       status: statusFilter(data),
       from: dayFilter(data, 'tanggal_mulai'),
       to: dayFilter(data, 'tanggal_akhir'),

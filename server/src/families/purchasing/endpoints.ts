@@ -3,7 +3,7 @@
 // and orders for its branch only, suppliers being the business's. Every write runs in one
 // transaction, so a refusal changes nothing. A received order is a bill of the owner's books,
 // which value it from the rows written here.
-import { OWNER_ROLES } from '../../api/access.ts';
+import { OWNER_ROLES, requireOpenBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { EMAIL_SHAPE, isMap, MAX_AMOUNT, MAX_TOTAL, numberOf, optionalText, readId, readPage } from '../../api/fields.ts';
@@ -353,6 +353,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
       const today = tanggalLokal(now());
       const branchId = readId(data, 'id_cabang');
       if (branchId === null) throw new ApiError('422', 'Cabang wajib dipilih');
+      requireOpenBranch(db, scope.merchantId, branchId);
       if (!openBranchOf(db, scope, branchId)) throw new ApiError('422', 'Cabang tidak ditemukan di usaha ini');
       const supplierId = readId(data, 'id_supplier');
       if (supplierId === null) throw new ApiError('422', 'Supplier wajib dipilih');

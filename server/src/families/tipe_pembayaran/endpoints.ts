@@ -1,7 +1,7 @@
 // The owner's payment types: the list with the business's branches and bank accounts, adding,
 // editing and retiring a type, and adding a bank account. The till reads the active types of
 // its branch from the master data, so every change here reaches it at its next load.
-import { OWNER_ROLES } from '../../api/access.ts';
+import { NO_BRANCH, OWNER_ROLES } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, text } from '../../api/fields.ts';
@@ -40,7 +40,7 @@ function readTypeBranch(db: Db, merchantId: number, data: DataMap): number | nul
   const id = readIdOrZero(data, 'id_cabang_tipe');
   if (id === null) return undefined;
   if (id === 0) return null;
-  if (!branchesOfBusiness(db, merchantId).some((b) => b.id === id)) throw new ApiError('422', 'Cabang tidak ditemukan di usaha ini');
+  if (!branchesOfBusiness(db, merchantId).some((b) => b.id === id)) throw new ApiError('404', NO_BRANCH);
   return id;
 }
 

@@ -36,8 +36,9 @@ export function activeType(db: Db, merchantId: number, id: number): TypeRow | un
   return activeTypes(db, merchantId).find((t) => t.id === id);
 }
 
+/** The branches not deleted, closed ones too: a closed branch keeps its payment types. */
 export function branchesOfBusiness(db: Db, merchantId: number): { id: number; nama_cabang: string }[] {
-  return db.prepare('SELECT id, nama_cabang FROM branches WHERE id_merchant = ? ORDER BY id').all(merchantId) as { id: number; nama_cabang: string }[];
+  return db.prepare('SELECT id, nama_cabang FROM branches WHERE id_merchant = ? AND dihapus = 0 ORDER BY id').all(merchantId) as { id: number; nama_cabang: string }[];
 }
 
 /** The business's bank accounts a type may pay into: not its cash accounts, nor retired ones. */

@@ -5,7 +5,7 @@
 // branch, the staff of its branch, and adds or deletes no branch; channels and the charges are
 // the business's. An id of another business, of another branch for a branch-tied owner, or of
 // a deleted record is answered as unknown ("404"). A refusal changes nothing.
-import { OWNER_ROLES, type Account } from '../../api/access.ts';
+import { NO_BRANCH, OWNER_ROLES, type Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { MAX_AMOUNT, numberOf, optionalText, readId, text } from '../../api/fields.ts';
@@ -20,7 +20,6 @@ import {
   biayaOf,
   branchLogin,
   cabangById,
-  cabangCount,
   cabangOf,
   deleteLogin,
   hideCabang,
@@ -35,6 +34,7 @@ import {
   karyawanOf,
   loginById,
   omsetBulan,
+  otherOpenCabangCount,
   saveBiaya,
   updateCabang,
   updateKanal,
@@ -51,7 +51,7 @@ const OWNER_ONLY = { auth: true, roles: OWNER_ROLES } as const;
 /** The officers read the branches too: purchase orders and customers are kept per branch. */
 const BRANCH_READERS = [...OWNER_ROLES, 'crm', 'purchasing'] as const;
 
-const NO_BRANCH = 'Cabang tidak ditemukan';
+const LAST_OPEN_BRANCH = 'Cabang ini tidak dapat dihapus: usaha harus punya minimal satu cabang yang buka';
 const NO_KANAL = 'Kanal tidak ditemukan';
 const NO_KARYAWAN = 'Karyawan tidak ditemukan';
 const SHORT_PASSWORD = 'Password minimal 6 karakter';
@@ -87,7 +87,7 @@ function optionalPassword(data: DataMap): string | null {
 }
 
 /** A flag sent as 1 or 0 (text or number); `fallback` when absent. */
-function flag(data: DataMap, key: string, fallback: number): number {
+function flag<T extends number | null>(data: DataMap, key: string, fallback: T): number | T {
   const value = numberOf(data[key], key);
   if (value === null) return fallback;
   if (value !== 0 && value !== 1) throw new ApiError('422', `Kolom "${key}" tidak valid`);
@@ -112,7 +112,8 @@ function switchOf(data: DataMap, key: string): number {
 
 // ---- Branches -----------------------------------------------------------------------------
 
-function cabangValues(data: DataMap, stored: { is_active: number; photo: string } | undefined, photo: string): CabangValues {
+/** The branch's fields as sent; a flag not sent (null) keeps the stored one. */
+function cabangValues(data: DataMap): Omit<CabangValues, 'is_active' | 'photo'> & { is_active: number | null } {
   const jenis = text(data, 'jenis').trim();
   if (!isBusinessKind(jenis)) throw new ApiError('422', 'Jenis cabang tidak valid');
   const target = numberOf(data.target_omset, 'target_omset') ?? 0;
@@ -126,8 +127,7 @@ function cabangValues(data: DataMap, stored: { is_active: number; photo: string 
     owner_name: trimmed(data, 'owner_name', 100),
     owner_alamat: trimmed(data, 'owner_alamat', 500),
     target_omset: target,
-    is_active: flag(data, 'isActive', stored?.is_active ?? 1),
-    photo,
+    is_active: flag(data, 'isActive', null),
   };
 }
 
@@ -143,21 +143,23 @@ async function saveCabang(db: Db, account: Account, data: DataMap, picture: Chec
   const id = readId(data, 'id_cabang');
   const tied = tiedBranch(account);
   if (tied !== null && id === null) throw new ApiError('403', 'Akun cabang tidak dapat menambah cabang');
-  const stored = id === null ? undefined : cabangById(db, merchantId, id);
-  if (id !== null && (!stored || (tied !== null && tied !== id))) return fail('404', NO_BRANCH);
-  const values = cabangValues(data, stored, stored?.photo ?? '');
-  const login = stored ? branchLogin(db, stored.id) : undefined;
+  const sent = cabangValues(data);
   const username = trimmed(data, 'username', 100);
-  // A new branch comes with its login; a branch without one gets it when a user name is given.
-  const makesLogin = !login && (stored === undefined || username !== '');
-  if (makesLogin && username === '') throw new ApiError('422', 'Username wajib diisi');
-  const password = makesLogin ? loginPassword(data) : optionalPassword(data);
-  if (username !== '' && loginNameTaken(db, username, login?.id ?? 0)) return fail('409', USERNAME_TAKEN);
+  const password = optionalPassword(data);
+  // Hashed before the branch and its login are read: what was read before this wait could be
+  // deleted meanwhile, and writing it back would bring the deleted login back.
   const passwordHash = password === null ? null : await hashPassword(password);
   const removePhoto = text(data, 'remove_photo') === '1';
 
   return db.transaction(() => {
-    // Checked again: another save may have taken the name while the password was hashed.
+    const stored = id === null ? undefined : cabangById(db, merchantId, id);
+    if (id !== null && (!stored || (tied !== null && tied !== id))) return fail('404', NO_BRANCH);
+    const values: CabangValues = { ...sent, is_active: sent.is_active ?? stored?.is_active ?? 1, photo: stored?.photo ?? '' };
+    const login = stored ? branchLogin(db, stored.id) : undefined;
+    // A new branch comes with its login; a branch without one gets it when a user name is given.
+    const makesLogin = !login && (stored === undefined || username !== '');
+    if (makesLogin && username === '') throw new ApiError('422', 'Username wajib diisi');
+    if (makesLogin && passwordHash === null) loginPassword(data);
     if (username !== '' && loginNameTaken(db, username, login?.id ?? 0)) return fail('409', USERNAME_TAKEN);
     let branchId: number;
     if (stored) {
@@ -228,33 +230,33 @@ async function saveKaryawan(db: Db, account: Account, data: DataMap) {
   const merchantId = account.id_merchant;
   const tied = tiedBranch(account);
   const id = readId(data, 'id_karyawan');
-  const stored = id === null ? undefined : karyawanInScope(db, account, id);
-  if (id !== null && !stored) return fail('404', NO_KARYAWAN);
-
   const nama = requiredName(data, 'nama', 'Nama', 100);
   const peran = text(data, 'jabatan').trim() as Peran;
   if (!PERAN.includes(peran)) throw new ApiError('422', 'Jabatan tidak valid');
   const status = text(data, 'status').trim() as StatusKaryawan;
   if (!STATUS.includes(status)) throw new ApiError('422', 'Status tidak valid');
   const branchId = readId(data, 'id_cabang');
-  if (branchId !== null && !cabangById(db, merchantId, branchId)) return fail('404', NO_BRANCH);
-  if (tied !== null && branchId !== tied) throw new ApiError('403', 'Akun cabang hanya dapat mengelola karyawan cabangnya sendiri');
   const telp = trimmed(data, 'telp', 50);
   const email = trimmed(data, 'email', 200);
-
-  const login = stored?.id_akun ? loginById(db, stored.id_akun) : undefined;
-  const hasLogin = login !== undefined && login.status !== 'dihapus';
   const username = trimmed(data, 'username', 100);
-  // Every role signs in but the stylist, who may only be picked as the one who did the work.
-  if (!hasLogin && username === '' && peran !== 'kapster') throw new ApiError('422', 'Username wajib diisi');
-  const wantsLogin = hasLogin || username !== '';
-  const place = wantsLogin ? loginPlace(peran, branchId) : null;
-  const password = wantsLogin && !hasLogin ? loginPassword(data) : optionalPassword(data);
-  const ownLogin = hasLogin ? login.id : 0;
-  if (username !== '' && loginNameTaken(db, username, ownLogin)) return fail('409', USERNAME_TAKEN);
+  const password = optionalPassword(data);
+  // Hashed before the employee and the login are read, as a branch's save does: a delete sent
+  // during this wait wins, and the save then finds nothing to write.
   const passwordHash = password === null ? null : await hashPassword(password);
 
   return db.transaction(() => {
+    const stored = id === null ? undefined : karyawanInScope(db, account, id);
+    if (id !== null && !stored) return fail('404', NO_KARYAWAN);
+    if (branchId !== null && !cabangById(db, merchantId, branchId)) return fail('404', NO_BRANCH);
+    if (tied !== null && branchId !== tied) throw new ApiError('403', 'Akun cabang hanya dapat mengelola karyawan cabangnya sendiri');
+    const login = stored?.id_akun ? loginById(db, stored.id_akun) : undefined;
+    const hasLogin = login !== undefined && login.status !== 'dihapus';
+    // Every role signs in but the stylist, who may only be picked as the one who did the work.
+    if (!hasLogin && username === '' && peran !== 'kapster') throw new ApiError('422', 'Username wajib diisi');
+    const wantsLogin = hasLogin || username !== '';
+    const place = wantsLogin ? loginPlace(peran, branchId) : null;
+    if (wantsLogin && !hasLogin && passwordHash === null) loginPassword(data);
+    const ownLogin = hasLogin ? login.id : 0;
     if (username !== '' && loginNameTaken(db, username, ownLogin)) return fail('409', USERNAME_TAKEN);
     let accountId: number | null = hasLogin ? login.id : null;
     if (hasLogin) {
@@ -324,7 +326,7 @@ export const usahaEndpoints: readonly Endpoint[] = [
     if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
     return db.transaction(() => {
       if (!cabangById(db, account.id_merchant, id)) return fail('404', NO_BRANCH);
-      if (cabangCount(db, account.id_merchant) <= 1) return fail('400', 'Cabang terakhir tidak dapat dihapus');
+      if (otherOpenCabangCount(db, account.id_merchant, id) === 0) return fail('400', LAST_OPEN_BRANCH);
       hideCabang(db, id);
       for (let login = branchLogin(db, id); login; login = branchLogin(db, id)) deleteLogin(db, login.id);
       return ok('Cabang berhasil dihapus');

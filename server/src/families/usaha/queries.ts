@@ -104,8 +104,9 @@ export function cabangById(db: Db, merchantId: number, id: number): CabangRecord
   return db.prepare(`SELECT ${CABANG_COLUMNS} FROM branches b WHERE b.id = ? AND b.id_merchant = ? AND b.dihapus = 0`).get(id, merchantId) as CabangRecord | undefined;
 }
 
-export function cabangCount(db: Db, merchantId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM branches WHERE id_merchant = ? AND dihapus = 0').get(merchantId) as { n: number }).n;
+/** The open branches of the business besides `exceptId`: a closed branch takes no sale. */
+export function otherOpenCabangCount(db: Db, merchantId: number, exceptId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM branches WHERE id_merchant = ? AND id <> ? AND dihapus = 0 AND is_active = 1').get(merchantId, exceptId) as { n: number }).n;
 }
 
 /** The branch's own login (role "cabang"), the oldest when there are several. */
@@ -184,8 +185,10 @@ export function updateCabang(db: Db, id: number, values: CabangValues): void {
   );
 }
 
+/** Deletes a branch: its staff's sessions end, and their logins sign in no more while tied to it. */
 export function hideCabang(db: Db, id: number): void {
   db.prepare('UPDATE branches SET dihapus = 1 WHERE id = ?').run(id);
+  db.prepare('DELETE FROM sessions WHERE account_id IN (SELECT id FROM accounts WHERE id_cabang = ?)').run(id);
 }
 
 // ---- Channels -----------------------------------------------------------------------------

@@ -113,9 +113,9 @@ export interface Ref {
 /**
  * A reference list of the sheet: from the answer's "data", the array under `key`, else under
  * "list", else "data" itself when it is one; a failed answer gives none. Entries without an id
- * are dropped.
+ * are dropped, and those `keep` turns down.
  */
-export function refList(answer: KasirResponse, key: string, idKey: string, nameKey: string): Ref[] {
+export function refList(answer: KasirResponse, key: string, idKey: string, nameKey: string, keep: (m: Record<string, unknown>) => boolean = () => true): Ref[] {
   if (!answer.success) return [];
   const data = answer.data.data;
   let rows: unknown = [];
@@ -123,6 +123,7 @@ export function refList(answer: KasirResponse, key: string, idKey: string, nameK
   else if (Array.isArray(data)) rows = data;
   return (rows as unknown[])
     .filter(isMap)
+    .filter(keep)
     .map((m) => ({ id: readText(m[idKey]), nama: readText(m[nameKey]), jabatan: readText(m.jabatan) }))
     .filter((r) => r.id !== '');
 }

@@ -88,7 +88,9 @@ describe('the payroll sheet form', () => {
   function make(sheet?: Record<string, unknown>) {
     const r = recorder();
     const api = {
-      cabangList: vi.fn(async () => ok({ data: { cabang: [{ id_cabang: '1', nama_cabang: 'Kafe' }, { id_cabang: '2', nama_cabang: 'Toko' }] } })),
+      cabangList: vi.fn(async () =>
+        ok({ data: { cabang: [{ id_cabang: '7', nama_cabang: 'Cabang Lama (Tutup)', isActive: 0 }, { id_cabang: '1', nama_cabang: 'Kafe' }, { id_cabang: '2', nama_cabang: 'Toko' }] } }),
+      ),
       karyawanList: vi.fn(async () => ok({ data: { karyawan: [{ id_karyawan: '3', nama: 'Ani', jabatan: 'Kasir' }] } })),
       akunBankList: vi.fn(async () => ok({ data: [{ id_akun_bank: 7, nama_bank: 'BCA' }] })),
       payrollDetail: vi.fn(async () => DETAIL),
@@ -102,9 +104,10 @@ describe('the payroll sheet form', () => {
 
   const itemsSent = (api: ReturnType<typeof make>['api'], call = 0) => encodeRequestMap({ items: (api.payrollSave.mock.calls[call] as unknown[])[4] });
 
-  it('a new sheet starts on today\'s month and day, cash, the first branch and no rows; the detail is not asked', async () => {
+  it('a new sheet starts on today\'s month and day, cash, the first open branch and no rows; the detail is not asked', async () => {
     const { state, api } = make();
     await state._muat();
+    expect(state.cabang.map((b) => b.id)).toEqual(['1', '2']);
     expect(api.payrollDetail).not.toHaveBeenCalled();
     expect({ id: state.idCabang, akun: state.idAkunBank, method: state.paymentMethod, rows: state.rows.length, nomor: state.nomor, batal: state.bisaBatal }).toEqual({
       id: '1',

@@ -6,6 +6,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import type { KasirResponse } from '../../../services/kasir_core';
+import { isOpenBranchRow } from '../../../models/cabang';
 import { isMap, readIntOrNull, readText } from '../../../utils/readers';
 import { copyRows, LatestLoad, pesanOf, quietAccountingUi, type AccountingUi, type Baris } from './accounting_common';
 import { ymd } from './pengeluaran_rules';
@@ -183,7 +184,7 @@ export class PayrollFormState {
     const [cabang, karyawan, banks, detailAnswer] = await Promise.all([this.api.cabangList(), this.api.karyawanList(), this.api.akunBankList(), detail]);
     if (!this.shown) return;
     this.set({
-      cabang: refList(cabang, 'cabang', 'id_cabang', 'nama_cabang'),
+      cabang: refList(cabang, 'cabang', 'id_cabang', 'nama_cabang', isOpenBranchRow),
       karyawan: refList(karyawan, 'karyawan', 'id_karyawan', 'nama'),
       banks: refList(banks, 'akun_bank', 'id_akun_bank', 'nama_bank'),
     });

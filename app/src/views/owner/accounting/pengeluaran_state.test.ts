@@ -121,12 +121,13 @@ describe('the expense list', () => {
 describe('the expense form', () => {
   const KAFE = { id_cabang: '1', nama_cabang: 'Kafe' };
   const TOKO = { id_cabang: '2', nama_cabang: 'Toko' };
+  const TUTUP = { id_cabang: '7', nama_cabang: 'Cabang Lama (Tutup)', isActive: 0 };
   const SEWA = { id_kategori: 4, deskripsi: 'Sewa', dipakai: 1 };
 
   function make(row?: Record<string, unknown>, opts: { cabang?: KasirResponse; kategori?: KasirResponse } = {}) {
     const r = recorder();
     const api = {
-      cabangList: vi.fn(async () => opts.cabang ?? ok({ data: { cabang: [KAFE, TOKO] } })),
+      cabangList: vi.fn(async () => opts.cabang ?? ok({ data: { cabang: [TUTUP, KAFE, TOKO] } })),
       kategoriPengeluaranList: vi.fn(async () => opts.kategori ?? ok({ data: { kategori: [SEWA] } })),
       kategoriPengeluaranSave: vi.fn(async () => ok({ data: { id_kategori: 11 } })),
       pengeluaranSave: vi.fn(async () => ok()),
@@ -136,9 +137,10 @@ describe('the expense form', () => {
     return { ...r, api, state };
   }
 
-  it('adding chooses the first branch once read and sends the trimmed text, the whole amount and the day', async () => {
+  it('adding chooses the first open branch once read and sends the trimmed text, the whole amount and the day', async () => {
     const { state, api } = make();
     await state._load();
+    expect(state.cabang.map((c) => c.idCabang)).toEqual(['1', '2']);
     expect(state.idCabang).toBe('1');
     state.set({ keterangan: '  Bayar listrik ', nominal: '1.250.000', idKategori: '4', tanggal: new Date(2026, 0, 5) });
     expect(await state._submit()).toBe(true);

@@ -240,7 +240,7 @@ export class PengeluaranFormState extends BiayaBase<PengeluaranFormApi> {
     if (!this.shown) return;
     if (cabangAnswer.success) {
       const rows = cabangAnswer.map('data').cabang;
-      const cabang = Array.isArray(rows) ? rows.filter(isMap).map((m) => Cabang.fromJson(m)) : [];
+      const cabang = Array.isArray(rows) ? rows.filter(isMap).map((m) => Cabang.fromJson(m)).filter((c) => c.aktif) : [];
       this.set({ cabang, cabangGagal: null });
       if (this.idCabang === null && cabang.length > 0) this.set({ idCabang: cabang[0].idCabang });
     } else {

@@ -2,7 +2,7 @@
 // supplier, the day, the supplier's invoice number, a note, the lines and the tax — checked on
 // the device and saved through the "riwayat" list's controller, so the list shows it at once.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -149,8 +149,8 @@ export const PembelianFormView = observer(function PembelianFormView({ timers = 
     void _supplier.loadAll();
   }, [_supplier]);
 
-  // With one branch only, it is the one.
-  const cabangList = _cabang.items;
+  // Only an open branch takes an order; with one only, it is the one.
+  const cabangList = useMemo(() => _cabang.items.filter((b) => b.aktif), [_cabang.items]);
   useEffect(() => {
     if (cabangList.length === 1 && form.idCabang === '') form.setCabang(cabangList[0].idCabang);
   }, [cabangList, form]);

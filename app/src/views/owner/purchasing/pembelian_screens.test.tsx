@@ -187,10 +187,13 @@ describe('the receipt sheet', () => {
   });
 });
 
+// A branch that has closed: still listed to the owner, never offered for new work.
+const CLOSED_BRANCH = { id_cabang: '7', nama_cabang: 'Cabang Lama (Tutup)', isActive: 0 };
+
 describe('the order form', () => {
   it('keeps each line\'s fields with their line when an earlier one goes; the tax follows the chips and the custom percent', async () => {
     const quiet = { snack: () => undefined };
-    Registry.put(CabangController, new CabangController({ api: { cabangList: async () => ok({ data: { cabang: [{ id_cabang: '2', nama_cabang: 'Toko Demo' }] } }) } as never, ui: quiet }));
+    Registry.put(CabangController, new CabangController({ api: { cabangList: async () => ok({ data: { cabang: [{ id_cabang: '2', nama_cabang: 'Toko Demo' }, CLOSED_BRANCH] } }) } as never, ui: quiet }));
     Registry.put(SupplierController, new SupplierController({ api: { supplierList: async () => ok({ data: [], has_more: false }) } as unknown as SupplierApi, ui: quiet }));
     Registry.put(PembelianController, new PembelianController({ api: { pembelianList: async () => ok({ data: [] }) } as unknown as PembelianApi, ui: quiet }), { tag: 'riwayat' });
     const api = { barangList: async () => ok({ data: [GULA, GARAM] }) } as unknown as PemilihApi;
@@ -201,8 +204,12 @@ describe('the order form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Garam Dapur' }));
     fireEvent.click(screen.getByRole('button', { name: 'Selesai' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Pilih Barang' })).toBeNull());
-    // With one branch, it is chosen by itself.
+    // With one open branch, it is chosen by itself; a closed one is not offered.
     expect(screen.getByRole('combobox', { name: /^Cabang/ }).textContent).toBe('Toko Demo');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: /^Cabang/ }));
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Toko Demo']);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 
     fireEvent.change(screen.getByRole('textbox', { name: 'Jumlah Garam Dapur' }), { target: { value: '7' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Harga beli satuan Garam Dapur' }), { target: { value: '1.500' } });
