@@ -316,8 +316,13 @@ describe('one ledger, step by step', () => {
     const posted = listed.filter((r) => r.status === 'Posted' && r.nama_kategori !== 'Mutasi Rekening');
     const sum = (type: string) => posted.filter((r) => r.transaction_type === type).reduce((total, r) => total + r.amount, 0);
     expect(list.ringkasan).toEqual({ masuk: sum('IN'), keluar: sum('OUT') });
-    const onlyIn = rows<{ transaction_type: string }>((await owner('kas_transaksi_list', { transaction_type: 'IN' })).data);
-    expect(new Set(onlyIn.map((r) => r.transaction_type))).toEqual(new Set(['IN']));
+    // A type narrows the rows; the summary stays the period's, in and out.
+    for (const type of ['IN', 'OUT']) {
+      const only = ok(await owner('kas_transaksi_list', { transaction_type: type }));
+      expect(new Set(rows<{ transaction_type: string }>(only.data).map((r) => r.transaction_type))).toEqual(new Set([type]));
+      expect(only.ringkasan, type).toEqual(list.ringkasan);
+    }
+    expect(sum('IN') * sum('OUT')).toBeGreaterThan(0);
   });
 });
 

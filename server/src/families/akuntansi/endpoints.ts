@@ -446,7 +446,8 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
       description: row.description,
       reference_number: row.reference_number,
     }));
-    const summary = kasListSummary(db, scope, filter);
+    // The summary is the period's ("Selisih kas periode ini"): the type chip narrows the rows, not it.
+    const summary = kasListSummary(db, scope, { ...filter, type: '' });
     return ok('Berhasil', { data: rows, ringkasan: { masuk: wholeRupiah(summary.masuk), keluar: wholeRupiah(summary.keluar) } });
   }),
 
