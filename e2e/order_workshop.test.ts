@@ -1,10 +1,11 @@
 // A workshop ticket through its service against the local backend: the technician chosen,
-// "Mulai Servis", "Selesai Servis", a service photo full screen; a booking accepted and
-// another cancelled.
+// "Mulai Servis", "Selesai Servis", a service photo full screen; a booking offered no payment
+// before it is accepted, one accepted and another cancelled.
 import { describe, expect, it } from 'vitest';
 import { browserSuite } from './suite';
 import { cashierMaker, WAIT } from './till';
 import { detail, openHistory, openOrder, searchHistory } from './orders_steps';
+import { expectPainted } from './paint';
 
 const suite = browserSuite();
 const BENGKEL = 4;
@@ -44,6 +45,24 @@ describe('a workshop ticket', () => {
     await viewer.getByRole('img').waitFor();
     await p.getByRole('button', { name: 'Tutup' }).click();
     await viewer.waitFor({ state: 'detached' });
+  });
+
+  it('offers no payment for a booking until it is accepted, nor for an accepted one with nothing on it', async () => {
+    const user = await newCashier(BENGKEL);
+    const p = await suite.page();
+    await openHistory(p, suite.backend.url, user);
+    await searchHistory(p, 'BKG-0102');
+    await openOrder(p, 'BKG-0102');
+    const bar = async () => {
+      await expectPainted(detail(p).getByRole('button', { name: 'Cetak Struk' }));
+      expect(await detail(p).getByRole('button', { name: 'Bayar', exact: true }).count()).toBe(0);
+    };
+    await expectPainted(detail(p).getByTestId('booking-card').getByText('Booking belum diterima'));
+    await bar();
+    await detail(p).getByTestId('booking-card').getByRole('button', { name: 'Terima Booking' }).click();
+    await p.getByRole('dialog').filter({ hasText: 'Terima booking?' }).getByRole('button', { name: 'Terima', exact: true }).click();
+    await detail(p).getByTestId('booking-card').waitFor({ state: 'detached' });
+    await bar();
   });
 
   it('accepts one booking and cancels another', async () => {
