@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { leaveShiftView, openApp, signIn } from './app_helpers';
 import { snackSays } from './customer_steps';
+import { expectPainted } from './paint';
 import { browserSuite } from './suite';
 import { api, session, WAIT } from './till';
 
@@ -129,20 +130,33 @@ describe('the stock-count officer', () => {
     await badge(p, 'Minyak Goreng 2 L', 'Rak Depan').filter({ hasText: 'Selisih: -1' }).waitFor();
     expect(await badge(p, 'Minyak Goreng 2 L', 'Rak Depan').getAttribute('data-color')).toBe(RED);
 
-    // Found by typing, and counted on the other rack: the product's racks add up to 6 against 4.
+    // Found by typing: counted already, it opens with its count and rack, and a second count on
+    // the same rack changes that line.
     await openAdder(p);
     await adder(p).getByRole('searchbox', { name: 'Cari barang' }).pressSequentially('minyak');
     await expect.poll(() => adder(p).getByTestId('so-hit-card').allInnerTexts(), WAIT).toEqual([expect.stringContaining('Minyak Goreng 2 L')]);
-    // An empty count is refused and the prompt stays.
     await adder(p).getByTestId('so-hit-card').click();
+    expect(await prompt(p).getByLabel('Jumlah fisik').inputValue()).toBe('3');
+    await expectPainted(prompt(p).getByTestId('count-prompt-note').filter({ hasText: 'Sudah dihitung: 3 (Rak Depan)' }));
+    await prompt(p).getByTestId('rack-row').filter({ hasText: 'Rak Depan' }).waitFor();
+    await fillPrompt(p, '4');
+    await snackSays(p, 'Minyak Goreng 2 L diperbarui');
+    // An empty count is refused and the prompt stays; counted on the other rack, the racks add up to 7 against 4.
+    await adder(p).getByTestId('so-hit-card').filter({ hasText: 'Minyak Goreng 2 L' }).click();
+    await prompt(p).getByLabel('Jumlah fisik').fill('');
     await prompt(p).getByRole('button', { name: 'Simpan' }).click();
     await prompt(p).getByText('Jumlah fisik harus angka bulat 0 atau lebih').waitFor();
     await fillPrompt(p, '3', 'Rak Belakang');
     await snackSays(p, 'Minyak Goreng 2 L ditambahkan');
     await leaveAdder(p);
-    await badge(p, 'Minyak Goreng 2 L', 'Rak Belakang').filter({ hasText: 'Selisih: +2' }).waitFor();
-    await badge(p, 'Minyak Goreng 2 L', 'Rak Depan').filter({ hasText: 'Selisih: +2' }).waitFor();
-    expect(await badge(p, 'Minyak Goreng 2 L', 'Rak Depan').getAttribute('data-color')).toBe(GREEN);
+    await expect.poll(() => lines(p, 'Minyak Goreng 2 L').count(), WAIT).toBe(2);
+    await badge(p, 'Minyak Goreng 2 L', 'Rak Belakang').filter({ hasText: 'Selisih: +3' }).waitFor();
+    expect(await badge(p, 'Minyak Goreng 2 L', 'Rak Belakang').getAttribute('data-color')).toBe(GREEN);
+    await expectPainted(lines(p, 'Minyak Goreng 2 L', 'Rak Belakang').getByTestId('so-item-total').filter({ hasText: 'Total fisik 2 rack: 7' }));
+    // The difference once, on the product's first line; the other keeps its own count.
+    expect(await badge(p, 'Minyak Goreng 2 L', 'Rak Depan').count()).toBe(0);
+    await lines(p, 'Minyak Goreng 2 L', 'Rak Depan').getByText('Fisik: 4').waitFor();
+    await sheet(p).getByTestId('so-item-count').filter({ hasText: '3 barang diinput' }).waitFor();
 
     // Moved to no rack: the line keeps its count and the product its difference.
     await lines(p, 'Minyak Goreng 2 L', 'Rak Belakang').getByText('Fisik: 3').click();
@@ -151,7 +165,7 @@ describe('the stock-count officer', () => {
     await lines(p, 'Minyak Goreng 2 L', 'Rak Belakang').waitFor({ state: 'detached' });
     await expect.poll(() => lines(p, 'Minyak Goreng 2 L').count(), WAIT).toBe(2);
     expect(await lines(p, 'Minyak Goreng 2 L').getByTestId('so-item-rack').count()).toBe(1);
-    expect(await badge(p, 'Minyak Goreng 2 L').allInnerTexts()).toEqual(['Selisih: +2', 'Selisih: +2']);
+    expect(await badge(p, 'Minyak Goreng 2 L').allInnerTexts()).toEqual(['Selisih: +3']);
 
     await openAdder(p);
     await adder(p).getByRole('searchbox', { name: 'Cari barang' }).pressSequentially('beras');
@@ -169,7 +183,7 @@ describe('the stock-count officer', () => {
     await lines(p, 'Air Mineral 600 ml').getByRole('button', { name: 'Hapus Air Mineral 600 ml' }).click();
     await p.getByRole('alertdialog', { name: 'Hapus item?' }).getByRole('button', { name: 'Hapus' }).click();
     await lines(p, 'Air Mineral 600 ml').waitFor({ state: 'detached' });
-    await sheet(p).getByTestId('so-item-count').filter({ hasText: '4 barang diinput' }).waitFor();
+    await sheet(p).getByTestId('so-item-count').filter({ hasText: '3 barang diinput' }).waitFor();
 
     // Leaving the add screen without adding reloads nothing: the next search reaches the server
     // after any reload would have.
@@ -219,7 +233,7 @@ describe('the stock-count officer', () => {
       await leaveShiftView(till);
     }
     const stockOf = (name: string) => till.locator('[data-testid="product-tile"]', { has: till.getByText(name, { exact: true }) }).getByTestId('stock-badge').innerText();
-    await expect.poll(() => stockOf('Minyak Goreng 2 L'), WAIT).toMatch(/^(Stok )?6( pouch)?$/);
+    await expect.poll(() => stockOf('Minyak Goreng 2 L'), WAIT).toMatch(/^(Stok )?7( pouch)?$/);
     expect(await stockOf('Beras Premium 5 kg')).toMatch(/^(Stok )?37( karung)?$/);
   });
 

@@ -316,8 +316,13 @@ describe('one ledger, step by step', () => {
     const posted = listed.filter((r) => r.status === 'Posted' && r.nama_kategori !== 'Mutasi Rekening');
     const sum = (type: string) => posted.filter((r) => r.transaction_type === type).reduce((total, r) => total + r.amount, 0);
     expect(list.ringkasan).toEqual({ masuk: sum('IN'), keluar: sum('OUT') });
-    const onlyIn = rows<{ transaction_type: string }>((await owner('kas_transaksi_list', { transaction_type: 'IN' })).data);
-    expect(new Set(onlyIn.map((r) => r.transaction_type))).toEqual(new Set(['IN']));
+    // A type narrows the rows; the summary stays the period's, in and out.
+    for (const type of ['IN', 'OUT']) {
+      const only = ok(await owner('kas_transaksi_list', { transaction_type: type }));
+      expect(new Set(rows<{ transaction_type: string }>(only.data).map((r) => r.transaction_type))).toEqual(new Set([type]));
+      expect(only.ringkasan, type).toEqual(list.ringkasan);
+    }
+    expect(sum('IN') * sum('OUT')).toBeGreaterThan(0);
   });
 });
 
@@ -476,13 +481,20 @@ describe('expenses and their categories', () => {
 });
 
 describe('payroll list', () => {
-  it('sums its filter without the voided sheets and refuses an unknown status', async () => {
+  it('pays out only the posted sheets of its filter, counts the sheets but the voided, and refuses an unknown status', async () => {
+    const all = ok(await owner('payroll_list', {})).data as { payroll: { status: string; total_netto: number }[] };
+    // A draft and a voided sheet beside the posted ones, so that the total shows which it sums.
+    expect(new Set(all.payroll.map((p) => p.status))).toEqual(new Set(['Draft', 'Posted', 'Void']));
     for (const status of ['', 'Posted', 'Void', 'Draft']) {
       const data = ok(await owner('payroll_list', status === '' ? {} : { status })).data as { payroll: { status: string; total_netto: number }[]; ringkasan: unknown };
       if (status !== '') expect(new Set(data.payroll.map((p) => p.status))).toEqual(new Set([status]));
-      const counted = data.payroll.filter((p) => p.status !== 'Void');
-      expect(data.ringkasan, status).toEqual({ total_netto: counted.reduce((sum, p) => sum + p.total_netto, 0), jumlah: counted.length });
+      const posted = data.payroll.filter((p) => p.status === 'Posted');
+      expect(data.ringkasan, status).toEqual({ total_netto: posted.reduce((sum, p) => sum + p.total_netto, 0), jumlah: data.payroll.filter((p) => p.status !== 'Void').length });
     }
+    // The wages paid are the profit and loss's, over every day a sheet was paid.
+    const paid = (ok(await owner('payroll_list', {})).data as { ringkasan: { total_netto: number } }).ringkasan.total_netto;
+    const pnl = (await owner('report_labarugi', { start_date: '2020-01-01', end_date: today() })).data as { breakdown: { label: string; amount: number }[] };
+    expect(pnl.breakdown.find((row) => row.label === 'Beban Gaji')?.amount).toBe(paid);
     expect(await owner('payroll_list', { status: 'Batal' })).toMatchObject({ code: '422' });
   });
 });

@@ -116,10 +116,10 @@ beforeAll(async () => {
   const cancelled = await sell({ who: 'kasir_toko', lines: [['Telur Ayam 1 kg', 1, 28000]] });
   expect((await call(s.app, 'kasir_void_service', { id_service: cancelled.id, alasan: 'Salah input' }, tokens.owner)).code).toBe('200');
 
-  // Stock: one pair low, one out, in the shop.
+  // Stock, summed over the open branches: one product low (all of it in the shop), one out.
   const stock = new Database(s.dbFile);
-  stock.prepare("UPDATE product_branches SET stok = 3 WHERE id_cabang = 2 AND id_barang = (SELECT id FROM products WHERE nama = 'Gula Pasir 1 kg')").run();
-  stock.prepare("UPDATE product_branches SET stok = 0 WHERE id_cabang = 2 AND id_barang = (SELECT id FROM products WHERE nama = 'Telur Ayam 1 kg')").run();
+  stock.prepare("UPDATE product_branches SET stok = CASE id_cabang WHEN 2 THEN 3 ELSE 0 END WHERE id_barang = (SELECT id FROM products WHERE nama = 'Gula Pasir 1 kg')").run();
+  stock.prepare("UPDATE product_branches SET stok = 0 WHERE id_barang = (SELECT id FROM products WHERE nama = 'Telur Ayam 1 kg')").run();
   stock.close();
   clock = at('2030-06-12T15:00:00');
 });
@@ -180,7 +180,7 @@ describe('answers from the recorded data', () => {
     [
       'Stok apa yang mau habis?',
       'Memeriksa stok per cabang',
-      () => ['## Stok perlu perhatian', '**1** barang habis dan **1** barang menipis.', '', '**Habis**', '- **Telur Ayam 1 kg** (Toko Demo): habis', '', '**Menipis**', '- **Gula Pasir 1 kg** (Toko Demo): sisa 3, minimum 5'],
+      () => ['## Stok perlu perhatian', '**1** barang habis dan **1** barang menipis.', '', '**Habis**', '- **Telur Ayam 1 kg**: habis', '', '**Menipis**', '- **Gula Pasir 1 kg**: sisa 3, minimum 5'],
     ],
     [
       'Nota mana yang belum lunas?',

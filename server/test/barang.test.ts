@@ -118,7 +118,12 @@ describe('barang_list', () => {
   it('shows the stock of one branch or the sum, a branch-tied owner its own', async () => {
     const air = idOf(s, 'Air Mineral 600 ml');
     writeDb(s, 'INSERT OR REPLACE INTO product_branches (id_cabang, id_barang, stok) VALUES (1, ?, 30), (2, ?, 12)', air, air);
-    const others = s.query<{ n: number }>('SELECT COALESCE(SUM(stok), 0) AS n FROM product_branches WHERE id_barang = ? AND id_cabang NOT IN (1, 2)', air)[0].n;
+    // Closed and deleted branches sell nothing: their stock is not the business's.
+    writeDb(s, 'INSERT OR REPLACE INTO product_branches (id_cabang, id_barang, stok) VALUES (7, ?, 500)', air);
+    const others = s.query<{ n: number }>(
+      'SELECT COALESCE(SUM(pb.stok), 0) AS n FROM product_branches pb JOIN branches b ON b.id = pb.id_cabang WHERE pb.id_barang = ? AND pb.id_cabang NOT IN (1, 2) AND b.is_active = 1 AND b.dihapus = 0',
+      air,
+    )[0].n;
     const stockOf = async (data: Record<string, unknown>, token = tokens.owner) =>
       (await allRows({ search: 'Air Mineral 600', ...data }, token)).map((r) => r.jumlah_stok);
     expect(await stockOf({})).toEqual([42 + others]);
@@ -129,13 +134,22 @@ describe('barang_list', () => {
     expect(rows((await list({}, tokens.pemilik_toko)).cabang).map((b) => b.id_cabang)).toEqual(['2']);
   });
 
-  it('filters low and out of stock by the rule of the dashboard card', async () => {
-    const home = (await call(s.app, 'home', {}, tokens.pemilik_toko)).data as { inventory: { low_stock_count: number; out_of_stock_count: number } };
-    const low = await allRows({ id_cabang: '2', stok_status: 'low' });
-    const out = await allRows({ id_cabang: '2', stok_status: 'out' });
-    expect(low.length).toBe(home.inventory.low_stock_count);
-    expect(out.length).toBe(home.inventory.out_of_stock_count);
-    expect(low.length + out.length).toBeGreaterThan(0);
+  it.each([
+    ['the whole business', 'owner', {}],
+    ['one branch', 'pemilik_toko', { id_cabang: '2' }],
+  ])('filters low and out of stock over %s as the dashboard card counts them, each product once', async (_, who, scope) => {
+    // Out in two open branches, and 0 in the closed and the deleted branch of a product stocked elsewhere.
+    const [gula, telur] = [idOf(s, 'Gula Pasir 1 kg'), idOf(s, 'Telur Ayam 1 kg')];
+    writeDb(s, 'UPDATE products SET use_stock = 1 WHERE id IN (?, ?)', gula, telur);
+    writeDb(s, "INSERT OR IGNORE INTO branches (id, id_merchant, nama_cabang, tipe_cabang, dihapus) VALUES (98, 1, 'Cabang Dihapus', 'retail', 1)");
+    writeDb(s, 'INSERT OR REPLACE INTO product_branches (id_cabang, id_barang, stok) VALUES (1, ?, 0), (2, ?, 0), (7, ?, 0), (98, ?, 0), (2, ?, 30)', gula, gula, telur, telur, telur);
+    const home = (await call(s.app, 'home', {}, tokens[who])).data as { inventory: { low_stock_count: number; out_of_stock_count: number } };
+    const low = await allRows({ ...scope, stok_status: 'low' }, tokens[who]);
+    const out = await allRows({ ...scope, stok_status: 'out' }, tokens[who]);
+    expect([home.inventory.low_stock_count, home.inventory.out_of_stock_count]).toEqual([low.length, out.length]);
+    expect(out.map((r) => r.barang_name)).toContain('Gula Pasir 1 kg');
+    expect(out.map((r) => r.barang_name)).not.toContain('Telur Ayam 1 kg');
+    expect(new Set(out.map((r) => r.id_barang)).size).toBe(out.length);
     for (const r of low) expect(r.use_stock === 1 && Number(r.jumlah_stok) > 0 && Number(r.jumlah_stok) <= Number(r.minimal_stock)).toBe(true);
     for (const r of out) expect(r.use_stock === 1 && Number(r.jumlah_stok) <= 0).toBe(true);
   });

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, cartLine, idOf, rows, startServer, tokenOf, type Answer, type TestServer } from './helpers.ts';
+import { call, cartLine, idOf, rows, startServer, tokenOf, writeDb, type Answer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -12,7 +12,7 @@ beforeAll(async () => {
   const db = new Database(s.dbFile);
   db.exec('UPDATE promotions SET aktif = 0; UPDATE customers SET id_level = NULL; UPDATE member_levels SET diskon_persen = 0;');
   db.close();
-  for (const name of ['kasir', 'kasir_toko', 'owner']) tokens[name] = await tokenOf(s.app, name);
+  for (const name of ['kasir', 'kasir_toko', 'owner', 'crm']) tokens[name] = await tokenOf(s.app, name);
   dewi = s.query<{ id: number }>("SELECT id FROM customers WHERE kode_member = 'MBR-0001'")[0].id;
   eko = s.query<{ id: number }>("SELECT id FROM customers WHERE kode_member = 'MBR-0002'")[0].id;
 });
@@ -129,6 +129,38 @@ describe('kasir_apply_voucher', () => {
   });
 });
 
+describe('one use of a voucher', () => {
+  // Teh Manis at Rp 8.000: one use takes off one unit's worth, however many units the line has.
+  it.each([
+    ['100 %', 1, 8000, 'percentage', 100],
+    ['100 %', 2, 8000, 'percentage', 100],
+    ['100 %', 3, 8000, 'percentage', 100],
+    ['25 %', 3, 2000, 'percentage', 25],
+    ['Rp 5.000', 2, 5000, 'nominal', 5000],
+    ['Rp 20.000', 1, 8000, 'nominal', 20000],
+    ['Rp 20.000', 3, 8000, 'nominal', 20000],
+  ])('%s on %i× takes off %i on the line, the order and the usage history', async (_, units, off, type, value) => {
+    const nama = `Teh ${type} ${value} ${units}`;
+    const id = writeDb(
+      s,
+      'INSERT INTO customer_vouchers (id_merchant, id_customer, nama, id_barang, discount_type, discount_value, usage_limit, used) VALUES (1, ?, ?, ?, ?, ?, 1, 0)',
+      dewi,
+      nama,
+      idOf(s, 'Teh Manis'),
+      type,
+      value,
+    );
+    const saved = await draft([teh(units)]);
+    expect(await apply(saved.id_service, lineIds(saved).get(idOf(s, 'Teh Manis')), String(id))).toMatchObject({ code: '200', discount_total: off });
+    expect(orderTotal(saved.id_service)).toBe(8000 * units - off);
+    // The till re-saves the cart with the discount it was answered, as the checkout does.
+    const again = await draft([teh(units, { discount_value: off, discount_total: off })], { id_service: saved.id_service });
+    expect(rows(again.items)[0]).toMatchObject({ discount_total: off, harga_total: 8000 * units - off, voucher_desc: `Voucher: ${nama}` });
+    const riwayat = await call(s.app, 'voucher_pelanggan_riwayat', { customer_voucher_id: String(id) }, tokens.crm);
+    expect((riwayat.data as { pemakaian: unknown }).pemakaian).toMatchObject([{ discount_total: off }]);
+  });
+});
+
 describe('points', () => {
   it('previews the limits, holds the points, keeps them on a re-save and returns them on cancel', async () => {
     const saved = await draft([nasi(2), teh(1)]);
@@ -182,6 +214,30 @@ describe('points', () => {
     expect(balance()).toBe(1500);
     expect(balance(eko)).toBe(0);
     expect(s.query('SELECT poin_terpakai FROM orders WHERE id = ?', saved.id_service)).toEqual([{ poin_terpakai: 0 }]);
+  });
+
+  it('takes and offers no point while the programme is off, and still gives back points held before', async () => {
+    const { konversi_point, konversi_exp } = (await call(s.app, 'loyalty_setting', {}, tokens.crm)).data as Record<string, number>;
+    const programme = (aktif: string) => call(s.app, 'loyalty_setting_save', { aktif, konversi_point, konversi_exp }, tokens.crm);
+    const held = await draft([nasi(2)]);
+    expect(await call(s.app, 'kasir_apply_point', { id_service: held.id_service, poin: 200 }, tokens.kasir)).toMatchObject({ code: '200' });
+    expect(await programme('0')).toMatchObject({ code: '200' });
+    try {
+      const fresh = await draft([nasi(2)]);
+      const off = { code: '400', message: 'Program poin sedang tidak aktif, jadi poin belum bisa ditukar' };
+      expect(await call(s.app, 'kasir_point_preview', { id_service: fresh.id_service }, tokens.kasir)).toMatchObject(off);
+      expect(await call(s.app, 'kasir_apply_point', { id_service: fresh.id_service, poin: 200 }, tokens.kasir)).toMatchObject(off);
+      expect(orderTotal(fresh.id_service)).toBe(50000);
+      expect(balance()).toBe(1300);
+      // The held use shows and can be cancelled; nothing more is offered.
+      expect(await call(s.app, 'kasir_point_preview', { id_service: held.id_service }, tokens.kasir)).toMatchObject({ code: '200', data: { poin_terpakai: 200, maksimum_poin: 0 } });
+      expect(await call(s.app, 'kasir_cancel_point', { id_service: held.id_service }, tokens.kasir)).toMatchObject({ code: '200' });
+      expect(balance()).toBe(1500);
+    } finally {
+      await programme('1');
+    }
+    const on = await draft([nasi(2)]);
+    expect(await call(s.app, 'kasir_point_preview', { id_service: on.id_service }, tokens.kasir)).toMatchObject({ code: '200', data: { maksimum_poin: 500 } });
   });
 
   it('refuses points on an order without a member', async () => {

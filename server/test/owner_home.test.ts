@@ -121,14 +121,20 @@ beforeAll(async () => {
     { id: monday.id, type: 'Tunai', status: 'success' },
   );
 
+  // A product's stock is its sum over the open branches: Minyak runs low (3, all in the shop),
+  // Beras is out everywhere, and one more is out in branches the shop's owner does not see.
   const stock = new Database(s.dbFile);
-  stock.prepare('UPDATE product_branches SET stok = 3 WHERE id_cabang = 2 AND id_barang = ?').run(idOf(s, 'Minyak Goreng 2 L'));
-  stock.prepare('UPDATE product_branches SET stok = 0 WHERE id_cabang = 2 AND id_barang = ?').run(idOf(s, 'Beras Premium 5 kg'));
-  // One more out, in a branch the shop's owner does not see.
+  stock.prepare('UPDATE product_branches SET stok = CASE id_cabang WHEN 2 THEN 3 ELSE 0 END WHERE id_barang = ?').run(idOf(s, 'Minyak Goreng 2 L'));
+  stock.prepare('UPDATE product_branches SET stok = 0 WHERE id_barang = ?').run(idOf(s, 'Beras Premium 5 kg'));
   const elsewhere = stock
-    .prepare('SELECT pb.id_cabang, pb.id_barang FROM product_branches pb JOIN products p ON p.id = pb.id_barang WHERE p.use_stock = 1 AND pb.id_cabang <> 2 LIMIT 1')
-    .get() as { id_cabang: number; id_barang: number };
-  stock.prepare('UPDATE product_branches SET stok = 0 WHERE id_cabang = ? AND id_barang = ?').run(elsewhere.id_cabang, elsewhere.id_barang);
+    .prepare(
+      `SELECT p.id FROM products p WHERE p.use_stock = 1 AND p.dihapus = 0 AND EXISTS (SELECT 1 FROM product_branches pb WHERE pb.id_barang = p.id)
+         AND NOT EXISTS (SELECT 1 FROM product_branches pb WHERE pb.id_barang = p.id AND pb.id_cabang = 2) LIMIT 1`,
+    )
+    .get() as { id: number };
+  stock.prepare('UPDATE product_branches SET stok = 0 WHERE id_barang = ?').run(elsewhere.id);
+  // A closed branch that has nothing left counts for nothing.
+  stock.prepare('INSERT OR REPLACE INTO product_branches (id_cabang, id_barang, stok) VALUES (7, ?, 0)').run(idOf(s, 'Gula Pasir 1 kg'));
   stock.close();
 });
 afterAll(async () => {
@@ -169,7 +175,7 @@ describe('home', () => {
     expect(recent_activities[0].time).toBe('2030-06-12 09:04');
   });
 
-  it('counts the tracked product-branch pairs that run low and out', async () => {
+  it('counts the tracked products that run low and out over the open branches, each once', async () => {
     const { inventory } = await home();
     expect(inventory).toMatchObject({ low_stock_count: 1, out_of_stock_count: 2 });
     expect(inventory.total_products).toBe(s.query<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE id_merchant = 1 AND dihapus = 0')[0].n);

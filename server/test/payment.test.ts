@@ -288,6 +288,23 @@ describe('kasir_payment', () => {
   });
 });
 
+describe('kasir_payment of an order with nothing owed yet', () => {
+  it('refuses a booking not yet accepted, and an accepted one while it has nothing on it', async () => {
+    const booking = s.query<{ id: number; total: number }>("SELECT id, total FROM orders WHERE code_service = 'BKG-0102'")[0];
+    const pay = (over: Record<string, unknown> = {}) =>
+      bayar({ id_service: booking.id, id_tipe_pembayaran: '0', nominal_bayar: 500000, grand_total: booking.total, idempotency_key: newKey(), ...over }, 'owner');
+    const look = () => [count(s, 'payments'), count(s, 'payment_answers'), s.query('SELECT status, is_paid, total_terbayar, paid_at FROM orders WHERE id = ?', booking.id)];
+    const before = look();
+    expect(await pay()).toEqual({ code: '400', message: 'Booking belum diterima. Terima booking dulu, baru pesanannya bisa dibayar.' });
+    expect(look()).toEqual(before);
+
+    expect(await call(s.app, 'sa_terima_booking', { id_service: booking.id }, tokens.owner)).toMatchObject({ code: '200' });
+    const accepted = look();
+    expect(await pay()).toEqual({ code: '400', message: 'Pesanan belum berisi barang atau jasa, jadi belum ada yang bisa dibayar.' });
+    expect(look()).toEqual(accepted);
+  });
+});
+
 describe('kasir_payment of a balance seen on two devices', () => {
   const PAYER = 'kasir_toko';
   /** The order payment screen's request: a new key, the whole grand total, the balance it showed when given. */

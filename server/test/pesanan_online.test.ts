@@ -40,6 +40,10 @@ function freshOrder(tahap = 'diterima', over: { status?: string; paid?: boolean 
     tahap,
   );
   write('UPDATE orders SET code_service = ? WHERE id = ?', `ONL-UJI-${id}`, id);
+  write(
+    "INSERT INTO order_items (id_order, id_barang, nama_barang, jumlah, harga_satuan, harga_total) SELECT ?, id, nama, 1, 30000, 30000 FROM products WHERE nama = 'Nasi Goreng Spesial'",
+    id,
+  );
   return id;
 }
 

@@ -137,12 +137,41 @@ describe('counting', () => {
     expect((await add(shop, 'Gula Pasir 1 kg', 2)).code).toBe('200');
     // Goods received since the first count.
     setStock(2, id, 9);
-    expect((await add(shop, 'Gula Pasir 1 kg', 1)).code).toBe('200');
+    expect((await add(shop, 'Gula Pasir 1 kg', 1, await rackId(shop, 'Gudang'))).code).toBe('200');
     const gula = (await items(shop)).filter((l) => l.barang_name === 'Gula Pasir 1 kg');
     expect(gula.map((l) => [l.jumlah, l.selisih])).toEqual([
       [0, 3],
       [0, 3],
     ]);
+  });
+
+  it('keeps one line per product and rack: a second count there, or a line moved there, is refused', async () => {
+    const shop = await idOfSession('SO-TOKO-002');
+    const depan = await rackId(shop, 'Rak Depan');
+    expect((await add(shop, 'Beras Premium 5 kg', 40, depan)).code).toBe('200');
+    expect((await add(shop, 'Beras Premium 5 kg', 7)).code).toBe('200');
+    const before = await items(shop);
+    for (const [rack, where] of [
+      [depan, 'di Rak Depan'],
+      ['', 'tanpa rack'],
+    ]) {
+      const again = await add(shop, 'Beras Premium 5 kg', 40, rack);
+      expect([again.code, again.message]).toEqual(['409', `Beras Premium 5 kg sudah dihitung ${where}. Ubah jumlah fisik di barisnya.`]);
+    }
+    const noRack = before.find((l) => l.barang_name === 'Beras Premium 5 kg' && l.rack_name === '')!;
+    const moved = await call(s.app, 'so_item_update', { id_so: String(shop), id_so_item: String(noRack.id_so_item), real_stock: 7, rack_id: depan, rack_name: '', note_item: '' }, so);
+    expect(moved.code).toBe('409');
+    // The line changes its own count in place.
+    expect((await call(s.app, 'so_item_update', { id_so: String(shop), id_so_item: String(noRack.id_so_item), real_stock: 8, rack_id: '', rack_name: '', note_item: '' }, so)).code).toBe('200');
+    const beras = (await items(shop)).filter((l) => l.barang_name === 'Beras Premium 5 kg');
+    const stok = beras[0].jumlah;
+    // Each rack keeps its own count; the difference is the product's, against their sum.
+    expect(beras.map((l) => [l.rack_name, l.real_stock, l.selisih])).toEqual([
+      ['', 8, 48 - stok],
+      ['Rak Depan', 40, 48 - stok],
+    ]);
+    expect((await items(shop)).length).toBe(before.length);
+    for (const line of beras) await call(s.app, 'so_item_delete', { id_so: String(shop), id_so_item: String(line.id_so_item) }, so);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { Customer, GUEST_CUSTOMER } from '../../models/customer';
 import { DiscountType } from '../../models/product';
+import { DecimalValue } from '../../services/request_encoder';
 import { bacaPoin, bacaPratinjauPoin, periksa, type PratinjauPoin } from './voucher_poin';
 import { deferred, ok, posBed, produk, refused } from '../../test_support/pos_unit_kit';
 
@@ -130,6 +131,20 @@ describe('vouchers on lines', () => {
     expect(bed.api.simpanPesanan).toHaveBeenCalledTimes(1);
     expect(bed.api.applyVoucher).toHaveBeenLastCalledWith('10', 57, 101);
     expect(bed.ui.last).toEqual({ tone: 'success', title: 'Voucher Diterapkan', message: 'Lain berhasil digunakan' });
+  });
+
+  // The server answers one unit's worth however many units the line has; the cart, the
+  // payload of the next save and a later change of quantity keep that one amount.
+  it.each([1, 2, 3])('a voucher freeing one unit of a line of %i counts one unit, also after one more unit', async (units) => {
+    const c = member();
+    for (let i = 0; i < units; i++) c.addToCart(produk(1, { price: 8000 }));
+    bed.api.simpanPesanan.mockResolvedValue(draftAnswer(1));
+    bed.api.applyVoucher.mockResolvedValue(ok({ discount_total: '8000' }));
+    expect(await c.applyVoucherToItem(c.cartItems[0], { customer_voucher_id: 9, voucher_name: 'Teh Gratis' })).toBe(true);
+    expect(c.subtotal).toBe(8000 * (units - 1));
+    expect((c.buildItemsPayload()[0].discount_total as DecimalValue).value).toBe(8000);
+    c.updateQty(c.cartItems[0], 1);
+    expect(c.subtotal).toBe(8000 * units);
   });
 
   it('a refused voucher leaves the discount as it was', async () => {

@@ -44,9 +44,14 @@ describe('the summary rows', () => {
   });
 });
 
+const LINE = { id_barang: 1, nama_barang: 'Es Kopi Susu', jumlah: 1, harga_satuan: 18000, harga_total: 0 };
+
 describe('the bottom bar and the cancel rules', () => {
   it.each([
     ['an unpaid order with a zero total', { total: 0 }, ['Edit', 'Bayar', 'Cetak Struk']],
+    ['a booking not yet accepted, with nothing on it', { status: 'booking', total: 0, items: [] }, ['Edit', 'Cetak Struk']],
+    ['a booking not yet accepted, owing', { status: 'booking', total: 100 }, ['Edit', 'Cetak Struk']],
+    ['an accepted order with nothing on it', { status: 'pending', total: 0, items: [] }, ['Edit', 'Cetak Struk']],
     ['a paid order with nothing due', { total: 100, total_terbayar: 100, isPaid: 1 }, ['Edit', 'Cetak Struk']],
     ['a done, fully paid order', { total: 100, total_terbayar: 100, isPaid: 1, isDone: 1 }, ['Cetak Struk']],
     ['a done order still owing', { total: 100, isDone: 1 }, ['Bayar', 'Cetak Struk']],
@@ -54,7 +59,8 @@ describe('the bottom bar and the cancel rules', () => {
     ['a cancelled order with a zero total', { status: 'batal', total: 0 }, ['Cetak Struk']],
     ['a cancelled order paid in part', { status: 'batal', total: 100, total_terbayar: 40 }, ['Cetak Struk']],
   ])('%s', (_, service, buttons) => {
-    expect(bottomButtons(detail(service))).toEqual(buttons);
+    const { items = [LINE], ...rest } = service as Record<string, unknown>;
+    expect(bottomButtons(PesananDetail.fromBody({ service_data: rest, items, pembayaran: [] }))).toEqual(buttons);
   });
 
   it.each([

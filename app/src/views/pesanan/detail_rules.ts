@@ -94,13 +94,27 @@ export function isBatal(order: Pick<PesananDetail, 'status'>): boolean {
   return order.status.toLowerCase() === 'batal';
 }
 
+export const MSG_BOOKING_BELUM_DITERIMA = 'Booking belum diterima. Terima booking dulu, baru pesanannya bisa dibayar.';
+export const MSG_PESANAN_KOSONG = 'Pesanan belum berisi barang atau jasa, jadi belum ada yang bisa dibayar.';
+
+/**
+ * Why the order takes no payment yet, or null when it does: a booking is accepted first, and
+ * an order with nothing on it owes nothing (a total of 0 is then no free sale to close).
+ */
+export function alasanBelumBisaDibayar(order: Pick<PesananDetail, 'status' | 'items'>): string | null {
+  if (order.status.toLowerCase() === 'booking') return MSG_BOOKING_BELUM_DITERIMA;
+  if (order.items.length === 0) return MSG_PESANAN_KOSONG;
+  return null;
+}
+
 export type BottomButton = 'Edit' | 'Bayar' | 'Cetak Struk';
 
 export function bottomButtons(order: PesananDetail): BottomButton[] {
   const out: BottomButton[] = [];
   if (!isBatal(order)) {
     if (!order.isDone) out.push('Edit');
-    if (order.sisaBayar > 0 || (!order.isPaid && order.grandTotal <= 0)) out.push('Bayar');
+    const owes = order.sisaBayar > 0 || (!order.isPaid && order.grandTotal <= 0);
+    if (owes && alasanBelumBisaDibayar(order) === null) out.push('Bayar');
   }
   out.push('Cetak Struk');
   return out;

@@ -29,6 +29,7 @@ import { PaymentEntry, PaymentSplitSwitch } from '../../widgets/payment/payment_
 import { showPaymentSuccess } from '../cashier/transaction_success_view';
 import { cashierUi } from '../cashier/pos_ui';
 import { orderPaymentStep } from './order_payment_rules';
+import { alasanBelumBisaDibayar } from './detail_rules';
 import { periksaUangDiterima } from '../../widgets/amount_check_dialog';
 import { qrisSplitAmount } from '../../widgets/payment/qris_amount';
 
@@ -102,6 +103,11 @@ export const PesananPaymentView = observer(function PesananPaymentView({ order, 
   };
 
   const process = async () => {
+    const belum = alasanBelumBisaDibayar(current);
+    if (belum !== null) {
+      showPeringatan(belum, 'Belum Bisa Dibayar');
+      return;
+    }
     const step = orderPaymentStep({ balance, isGuest: current.isGuestCustomer, split, selected, amount, lines });
     if (step.kind === 'warn') {
       showPeringatan(step.message, step.title);

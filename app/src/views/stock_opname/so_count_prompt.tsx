@@ -80,6 +80,8 @@ export interface PromptOptions {
   title: string;
   /** The add screen's line of SKU and system stock under the title. */
   subtitle?: string;
+  /** The add screen's line for a product counted already in the session. */
+  note?: string;
   initial: string;
   rackId: string;
   rackName: string;
@@ -119,6 +121,11 @@ function CountPrompt({ opts }: { opts: PromptOptions }) {
       <div>
         <h2 style={{ ...AppTextStyles.headline, fontSize: 20, margin: 0 }}>{opts.title}</h2>
         {opts.subtitle !== undefined ? <div style={{ ...AppTextStyles.caption, marginTop: 4 }}>{opts.subtitle}</div> : null}
+        {opts.note !== undefined ? (
+          <div data-testid="count-prompt-note" style={{ ...AppTextStyles.caption, marginTop: 4, color: AppColors.primary, fontWeight: 700 }}>
+            {opts.note}
+          </div>
+        ) : null}
       </div>
       <TextField
         label="Jumlah fisik"

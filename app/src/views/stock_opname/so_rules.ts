@@ -45,9 +45,64 @@ export function sesiCountText(count: number): string {
   return count === 0 ? 'Belum ada tugas SO' : `${count} sesi ditugaskan kepada Anda`;
 }
 
-/** The count sheet's header line. */
+/** The count sheet's header line: the number of products counted, whatever their racks. */
 export function barangCountText(count: number): string {
   return `${count} barang diinput`;
+}
+
+type Row = Record<string, unknown>;
+
+/** What one card of the count sheet shows of its line's product. */
+export interface SheetCard {
+  line: Row;
+  /** On the card that shows the difference of a product counted on several lines: their number and their sum. */
+  total: { lines: number; fisik: number } | null;
+  /** The product's difference is shown once, on its first card. */
+  showSelisih: boolean;
+}
+
+/** A line's product; a line the server gave no product id stands alone. */
+const productKey = (line: Row) => {
+  const id = textOf(line, 'barang_id');
+  return id !== '' ? id : `baris:${textOf(line, 'id_so_item')}`;
+};
+
+/**
+ * The sheet's cards in the server's order and the number of products they count. A product
+ * counted on several racks keeps each line's own count; its difference, which the server gives
+ * against the sum of them, is shown once, beside that sum.
+ */
+export function sheetCards(lines: readonly Row[]): { cards: SheetCard[]; products: number } {
+  const byProduct = new Map<string, Row[]>();
+  for (const line of lines) byProduct.set(productKey(line), [...(byProduct.get(productKey(line)) ?? []), line]);
+  const cards = lines.map((line): SheetCard => {
+    const same = byProduct.get(productKey(line)) ?? [line];
+    const first = same[0] === line;
+    const fisik = same.reduce((sum, l) => sum + (readRealStock(textOf(l, 'real_stock')) ?? 0), 0);
+    return { line, total: first && same.length > 1 ? { lines: same.length, fisik } : null, showSelisih: first };
+  });
+  return { cards, products: byProduct.size };
+}
+
+/** The text beside the difference of a product counted on several racks. */
+export function totalFisikText(total: { lines: number; fisik: number }): string {
+  return `Total fisik ${total.lines} rack: ${total.fisik}`;
+}
+
+/** The session's lines of the product, in the server's order. */
+export function linesOfProduct(lines: readonly Row[], barangId: string): Row[] {
+  return lines.filter((line) => textOf(line, 'barang_id') === barangId);
+}
+
+/** The add prompt's note for a product counted already: each line's count and rack. */
+export function countedNote(lines: readonly Row[]): string {
+  const each = lines.map((line) => `${textOf(line, 'real_stock')} (${orElse(textOf(line, 'rack_name'), 'tanpa rack')})`);
+  return `Sudah dihitung: ${each.join(', ')}`;
+}
+
+/** The product's line on the rack (empty: the line without a rack), when it has been counted there. */
+export function lineOnRack(lines: readonly Row[], barangId: string, rackId: string): Row | undefined {
+  return linesOfProduct(lines, barangId).find((line) => textOf(line, 'rack_id') === rackId);
 }
 
 /** The add screen's counter line, shown once something was added. */

@@ -25,12 +25,14 @@ function pendingApi() {
         }),
     ),
     rackList: vi.fn(async () => new KasirResponse('200', '', { data: [{ rack_id: 4, rack_name: 'Rak Depan', rack_code: 'R-01' }] })),
-    itemAdd: vi.fn(async () => new KasirResponse('200', 'Barang ditambahkan', {})),
+    itemAdd: vi.fn(async () => new KasirResponse('200', 'Barang ditambahkan', { data: { id_so_item: 32 } })),
+    itemUpdate: vi.fn(async () => new KasirResponse('200', 'Item diperbarui', {})),
   };
   return { api, searches };
 }
 
-async function show() {
+/** The add screen of session 12, whose sheet holds `lines` already. */
+async function show(lines: Record<string, unknown>[] = []) {
   const { api, searches } = pendingApi();
   const { timers, advance } = manualTimers();
   const scan = vi.fn(async (): Promise<string | undefined> => '8991234500028');
@@ -39,7 +41,7 @@ async function show() {
   act(() => Nav.offAll(() => <div data-page="sheet" />));
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = Nav.to(() => <StockOpnameAddItemView idSo="12" api={api} timers={timers} scan={scan} onAdded={onAdded} />);
+    result = Nav.to(() => <StockOpnameAddItemView idSo="12" lines={lines} api={api} timers={timers} scan={scan} onAdded={onAdded} />);
   });
   const type = (text: string) => fireEvent.change(screen.getByRole('searchbox', { name: 'Cari barang' }), { target: { value: text } });
   return { api, searches, advance, type, scan, onAdded, result };
@@ -145,6 +147,47 @@ describe('StockOpnameAddItemView counting and leaving', () => {
     expect(onAdded).toHaveBeenCalledTimes(1);
     expect(searches.map((s) => s.q)).toEqual(['', '']);
     act(() => Nav.closeSnackbar());
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('opens a product counted already with its count and rack, changes that line, and counts another rack as a new line', async () => {
+    const { api, searches, result, onAdded } = await show([{ id_so_item: 31, barang_id: 1, real_stock: 40, rack_id: 4, rack_name: 'Rak Depan' }]);
+    await searches[0].answer(hits('Gula Pasir 1 kg'));
+    const pick = async () => {
+      fireEvent.click(screen.getByTestId('so-hit-card'));
+      return (await screen.findByLabelText('Jumlah fisik')) as HTMLInputElement;
+    };
+    const field = await pick();
+    expect(field.value).toBe('40');
+    expect(screen.getByTestId('count-prompt-note').textContent).toBe('Sudah dihitung: 40 (Rak Depan)');
+    expect(screen.getByTestId('rack-row').textContent).toBe('Rak Depan');
+    fireEvent.change(field, { target: { value: '42' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    await act(async () => undefined);
+    expect(api.itemUpdate).toHaveBeenCalledWith('12', '31', 42, '4', 'Rak Depan');
+    expect(api.itemAdd).not.toHaveBeenCalled();
+    expect(Nav.snackbar).toMatchObject({ title: 'Berhasil', message: 'Gula Pasir 1 kg diperbarui' });
+    expect(screen.queryByTestId('so-added-count')).toBeNull();
+    act(() => Nav.closeSnackbar());
+
+    // The same product found on no rack is a count of its own.
+    await searches[1].answer(hits('Gula Pasir 1 kg'));
+    fireEvent.change(await pick(), { target: { value: '5' } });
+    fireEvent.click(screen.getByTestId('rack-row'));
+    fireEvent.click((await screen.findAllByTestId('rack-tile'))[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Simpan' }));
+    await act(async () => undefined);
+    expect(api.itemAdd).toHaveBeenCalledWith('12', '1', 5, '', '');
+    expect(api.itemUpdate).toHaveBeenCalledTimes(1);
+    expect(onAdded).toHaveBeenCalledTimes(2);
+    act(() => Nav.closeSnackbar());
+    // Both counts of this visit are known without reading the sheet again.
+    await searches[2].answer(hits('Gula Pasir 1 kg'));
+    await pick();
+    expect(screen.getByTestId('count-prompt-note').textContent).toBe('Sudah dihitung: 5 (tanpa rack), 42 (Rak Depan)');
+    act(() => Nav.back());
+    await screen.findByTestId('so-hit-card');
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     await expect(result).resolves.toBe(true);
   });

@@ -1,5 +1,6 @@
 // Counting further goods of a session: search by name, SKU or barcode, typed or scanned, and a
-// count for the product tapped. Leaving tells the count sheet whether anything was added.
+// count for the product tapped. A product counted already opens with its count and rack, to
+// change them. Leaving tells the count sheet whether anything was added or changed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Button from '@mui/material/Button';
@@ -22,7 +23,7 @@ import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
 import { NearList, NearView } from '../cashier/history/near_view';
 import { SoAddItemState, type SoAddApi } from './so_add_item_state';
 import { _promptRealStock } from './so_count_prompt';
-import { SELISIH_COLORS, addedCountText, hitDetail, hitPromptLine, orElse, textOf } from './so_rules';
+import { SELISIH_COLORS, addedCountText, countedNote, hitDetail, hitPromptLine, linesOfProduct, orElse, textOf } from './so_rules';
 
 type Hit = Record<string, unknown>;
 
@@ -88,16 +89,25 @@ const Results = observer(function Results({ state, onPick }: { state: SoAddItemS
 
 export interface StockOpnameAddItemViewProps {
   idSo: string;
-  /** Told of each addition as it happens: the browser's back closes the screen with no result. */
+  /** Told of each addition or change as it happens: the browser's back closes the screen with no result. */
   onAdded?: () => void;
+  /** The lines the count sheet holds: a product counted on a rack already is changed there. */
+  lines?: readonly Hit[];
   api?: SoAddApi;
   timers?: TimeoutTimers;
   scan?: () => Promise<string | undefined>;
 }
 
-export const StockOpnameAddItemView = observer(function StockOpnameAddItemView({ idSo, onAdded, api, timers, scan = () => openBarcodeScanner('Scan Barang') }: StockOpnameAddItemViewProps) {
+export const StockOpnameAddItemView = observer(function StockOpnameAddItemView({
+  idSo,
+  onAdded,
+  lines,
+  api,
+  timers,
+  scan = () => openBarcodeScanner('Scan Barang'),
+}: StockOpnameAddItemViewProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new SoAddItemState(idSo, { api, timers }));
+  const [state] = useState(() => new SoAddItemState(idSo, { api, timers, lines }));
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -117,30 +127,33 @@ export const StockOpnameAddItemView = observer(function StockOpnameAddItemView({
   };
 
   const _pickBarang = async (hit: Hit) => {
+    const counted = linesOfProduct(state.lines, textOf(hit, 'barang_id'));
+    const line = counted.at(0);
     const input = await _promptRealStock({
       title: orElse(textOf(hit, 'barang_name'), 'Barang'),
       subtitle: hitPromptLine(hit),
-      initial: '',
-      rackId: '',
-      rackName: '',
+      note: counted.length > 0 ? countedNote(counted) : undefined,
+      initial: line ? textOf(line, 'real_stock') : '',
+      rackId: line ? textOf(line, 'rack_id') : '',
+      rackName: line ? textOf(line, 'rack_name') : '',
       racks: () => state.racks,
     });
     if (!input || !state.isOpen) return;
-    const res = await state.add(hit, input);
-    if (res === null) return;
-    if (res.success) {
+    const saved = await state.add(hit, input);
+    if (saved === null) return;
+    if (saved.res.success) {
       onAdded?.();
-      showSnack('success', 'Berhasil', `${orElse(textOf(hit, 'barang_name'), 'Barang')} ditambahkan`, { durationMs: 2000 });
+      showSnack('success', 'Berhasil', `${orElse(textOf(hit, 'barang_name'), 'Barang')} ${saved.updated ? 'diperbarui' : 'ditambahkan'}`, { durationMs: 2000 });
       void state._search(state.text);
     } else {
-      showGagal(res.message);
+      showGagal(saved.res.message);
     }
   };
 
   return (
     <div data-page="StockOpnameAddItemView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px', background: AppColors.white, borderBottom: `1px solid ${AppColors.line}` }}>
-        <IconButton aria-label="Kembali" onClick={() => close(state.added > 0)}>
+        <IconButton aria-label="Kembali" onClick={() => close(state.changed)}>
           <ArrowBack />
         </IconButton>
         <h1 style={{ ...AppTextStyles.title, margin: 0 }}>Tambah Barang</h1>

@@ -55,6 +55,25 @@ describe('StockOpnameItemView', () => {
     expect(so.rackList).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a product counted on two racks with the count of each rack and its difference once, against their sum', async () => {
+    so.itemList.mockResolvedValue(
+      new KasirResponse('200', '', {
+        items: [
+          { id_so_item: 9, barang_id: 3, barang_name: 'Gula Pasir 1 kg', jumlah: 45, real_stock: 20, selisih: 15, rack_id: 5, rack_name: 'Gudang' },
+          { id_so_item: 8, barang_id: 2, barang_name: 'Minyak Goreng 2 L', jumlah: 4, real_stock: 3, selisih: -1, rack_id: 4, rack_name: 'Rak Depan' },
+          { id_so_item: 7, barang_id: 3, barang_name: 'Gula Pasir 1 kg', jumlah: 45, real_stock: 40, selisih: 15, rack_id: 4, rack_name: 'Rak Depan' },
+        ],
+      }),
+    );
+    await show();
+    expect(screen.getByTestId('so-item-count').textContent).toBe('2 barang diinput');
+    expect(screen.getAllByTestId('so-item-card').map((c) => c.textContent)).toEqual([
+      'Gula Pasir 1 kgGudangSistem: 45Fisik: 20Total fisik 2 rack: 60Selisih: +15',
+      'Minyak Goreng 2 LRak DepanSistem: 4Fisik: 3Selisih: -1',
+      'Gula Pasir 1 kgRak DepanSistem: 45Fisik: 40',
+    ]);
+  });
+
   it('saves an unchanged line as it was, and reloads', async () => {
     await show();
     fireEvent.click(within(card('Minyak')).getByText('Fisik: 3'));

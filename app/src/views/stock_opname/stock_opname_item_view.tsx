@@ -1,7 +1,7 @@
 // The count sheet of one session: the lines counted so far with the system stock, the count
 // and the difference; a line is changed through the count prompt or removed after a question,
 // and "Tambah Barang" opens the add screen. The racks are read once per visit.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -20,7 +20,7 @@ import { showGagal } from '../../widgets/feedback';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../cashier/history/near_view';
 import { _promptRealStock } from './so_count_prompt';
-import { barangCountText, orElse, readSelisih, selisihLook, textOf } from './so_rules';
+import { barangCountText, orElse, readSelisih, selisihLook, sheetCards, textOf, totalFisikText, type SheetCard } from './so_rules';
 import { StockOpnameAddItemView } from './stock_opname_add_item_view';
 
 type Line = Record<string, unknown>;
@@ -66,7 +66,8 @@ export function _SelisihBadge({ selisih }: { selisih: number }) {
   );
 }
 
-function _ItemCard({ line, onEdit, onDelete }: { line: Line; onEdit: () => void; onDelete: () => void }) {
+function _ItemCard({ card, onEdit, onDelete }: { card: SheetCard; onEdit: () => void; onDelete: () => void }) {
+  const { line } = card;
   const rackName = textOf(line, 'rack_name');
   return (
     <div data-testid="so-item-card" style={{ display: 'flex', alignItems: 'flex-start', gap: 4, borderRadius: 14, background: AppColors.white, border: `1px solid ${AppColors.line}` }}>
@@ -81,7 +82,8 @@ function _ItemCard({ line, onEdit, onDelete }: { line: Line; onEdit: () => void;
         <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 12px', ...AppTextStyles.meta }}>
           <span>{`Sistem: ${textOf(line, 'jumlah')}`}</span>
           <span>{`Fisik: ${textOf(line, 'real_stock')}`}</span>
-          <_SelisihBadge selisih={readSelisih(line.selisih)} />
+          {card.total !== null ? <span data-testid="so-item-total">{totalFisikText(card.total)}</span> : null}
+          {card.showSelisih ? <_SelisihBadge selisih={readSelisih(line.selisih)} /> : null}
         </span>
       </ButtonBase>
       <IconButton aria-label={`Hapus ${orElse(textOf(line, 'barang_name'), 'barang ini')}`} onClick={onDelete} sx={{ color: AppColors.danger, margin: '6px' }}>
@@ -103,7 +105,7 @@ function _EmptyState() {
 
 /** About how tall a card is drawn: the room of one not built yet. */
 const CARD_HEIGHT = 96;
-const lineKey = (line: Line, i: number) => `${textOf(line, 'id_so_item')}-${i}`;
+const cardKey = (card: SheetCard, i: number) => `${textOf(card.line, 'id_so_item')}-${i}`;
 
 const asMaps = (rows: unknown[]) => rows.filter((row) => typeof row === 'object' && row !== null) as Line[];
 
@@ -111,6 +113,7 @@ export function StockOpnameItemView({ idSo, nomorSo }: { idSo: string; nomorSo: 
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [lines, setLines] = useState<readonly Line[]>([]);
+  const sheet = useMemo(() => sheetCards(lines), [lines]);
   // Read by the prompt's rack picker when it opens, whenever the racks arrived.
   const racks = useRef<readonly Line[]>([]);
 
@@ -136,7 +139,7 @@ export function StockOpnameItemView({ idSo, nomorSo }: { idSo: string; nomorSo: 
   const _openAddBarang = async () => {
     // The browser's back brings no result: what was added is also told as it happens.
     let added = false;
-    const result = await Nav.to(() => <StockOpnameAddItemView idSo={idSo} onAdded={() => (added = true)} />, { transition: 'rightToLeft' });
+    const result = await Nav.to(() => <StockOpnameAddItemView idSo={idSo} lines={lines} onAdded={() => (added = true)} />, { transition: 'rightToLeft' });
     if (mounted.current && (result === true || added)) await _load();
   };
 
@@ -177,9 +180,9 @@ export function StockOpnameItemView({ idSo, nomorSo }: { idSo: string; nomorSo: 
     actions.current = { edit: _editItem, remove: _deleteItem };
   });
   const renderCard = useCallback(
-    (line: Line) => (
+    (card: SheetCard) => (
       <NearView minHeight={CARD_HEIGHT}>
-        <_ItemCard line={line} onEdit={() => void actions.current.edit(line)} onDelete={() => void actions.current.remove(line)} />
+        <_ItemCard card={card} onEdit={() => void actions.current.edit(card.line)} onDelete={() => void actions.current.remove(card.line)} />
       </NearView>
     ),
     [],
@@ -187,7 +190,7 @@ export function StockOpnameItemView({ idSo, nomorSo }: { idSo: string; nomorSo: 
 
   return (
     <div data-page="StockOpnameItemView" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas, position: 'relative' }}>
-      <_Header nomorSo={nomorSo} count={lines.length} />
+      <_Header nomorSo={nomorSo} count={sheet.products} />
       <PullToRefresh onRefresh={_load} testId="so-item-list" style={{ flex: 1, minHeight: 0, padding: 16 }}>
         {loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
@@ -197,7 +200,7 @@ export function StockOpnameItemView({ idSo, nomorSo }: { idSo: string; nomorSo: 
           <_EmptyState />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 100 }}>
-            <NearList items={lines} gap={12} keyOf={lineKey} render={renderCard} />
+            <NearList items={sheet.cards} gap={12} keyOf={cardKey} render={renderCard} />
           </div>
         )}
       </PullToRefresh>

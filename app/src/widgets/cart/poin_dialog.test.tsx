@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Nav, NavigatorHost } from '../../platform/nav';
 import { KasirService } from '../../services/kasir_service';
+import { KasirResponse } from '../../services/kasir_core';
 import type { PosController } from '../../controllers/pos_controller';
 import { Customer } from '../../models/customer';
 import { CartView } from '../../views/cashier/cart';
@@ -89,6 +90,20 @@ describe('Tukar Poin', () => {
     const dialog = await openPoints();
     expect(dialog.textContent).toContain(text);
     expect(within(dialog).queryByLabelText('Jumlah poin')).toBeNull();
+  });
+
+  it('offers nothing while the points programme is off: the refusal is told and no dialog opens', async () => {
+    await start(PREVIEW);
+    vi.spyOn(KasirService, 'pointPreview').mockResolvedValue(new KasirResponse('400', 'Program poin sedang tidak aktif, jadi poin belum bisa ditukar', {}));
+    const apply = vi.spyOn(KasirService, 'applyPoint');
+    fireEvent.click(screen.getByRole('button', { name: 'Opsi' }));
+    await settle();
+    fireEvent.click(screen.getByText('Tukar Poin'));
+    await settle();
+    expect(screen.queryByTestId('poin-dialog')).toBeNull();
+    expect(Nav.snackbar).toMatchObject({ title: 'Tukar Poin', message: 'Program poin sedang tidak aktif, jadi poin belum bisa ditukar' });
+    expect(apply).not.toHaveBeenCalled();
+    expect(pos.potonganPoin).toBe(0);
   });
 
   it('the reset asks first and gives the held points back', async () => {

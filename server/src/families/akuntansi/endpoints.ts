@@ -447,7 +447,8 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
       description: row.description,
       reference_number: row.reference_number,
     }));
-    const summary = kasListSummary(db, scope, filter);
+    // The summary is the period's ("Selisih kas periode ini"): the type chip narrows the rows, not it.
+    const summary = kasListSummary(db, scope, { ...filter, type: '' });
     return ok('Berhasil', { data: rows, ringkasan: { masuk: wholeRupiah(summary.masuk), keluar: wholeRupiah(summary.keluar) } });
   }),
 
@@ -568,10 +569,10 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
   endpoint('payroll_list', OWNER, ({ data, db, account }) => {
     const status = choice(data, 'status', ['', 'Draft', 'Posted', 'Void'] as const, 'Status daftar gaji tidak dikenal');
     const rows = payrollsOf(db, ownerScope(account), status === '' ? null : status).map(payrollMap);
+    // What was paid is what was posted, as the profit and loss books it; a draft is not paid yet.
+    const paid = rows.filter((row) => row.status === 'Posted').reduce((sum, row) => sum + Number(row.total_netto), 0);
     const counted = rows.filter((row) => row.status !== 'Void');
-    return ok('Berhasil', {
-      data: { payroll: rows, ringkasan: { total_netto: counted.reduce((sum, row) => sum + Number(row.total_netto), 0), jumlah: counted.length } },
-    });
+    return ok('Berhasil', { data: { payroll: rows, ringkasan: { total_netto: paid, jumlah: counted.length } } });
   }),
 
   endpoint('payroll_detail', OWNER, ({ data, db, account }) => {

@@ -110,7 +110,7 @@ function larisAnswer(db: Db, scope: OwnerScope, today: string): Final {
 }
 
 const stockLine = (pair: StockPair, out: boolean) =>
-  `- **${inline(pair.nama)}** (${inline(pair.nama_cabang)}): ${out ? 'habis' : `sisa ${pair.stok}, minimum ${pair.minimal_stock}`}`;
+  `- **${inline(pair.nama)}**${pair.nama_cabang === '' ? '' : ` (${inline(pair.nama_cabang)})`}: ${out ? 'habis' : `sisa ${pair.stok}, minimum ${pair.minimal_stock}`}`;
 
 function stokAnswer(db: Db, scope: OwnerScope): Final {
   const { low, out } = stockAlerts(db, scope);

@@ -4,7 +4,7 @@
 // with the screens.
 import type { Db } from '../../db.ts';
 import { salesBetween, saleWorth, salesTotal, scopeWhere, type OwnerScope } from '../../selling/sales_ledger.ts';
-import { lowStockWhen, outOfStockWhen } from '../owner_home/queries.ts';
+import { lowStockWhen, outOfStockWhen, productStockOf } from '../owner_home/queries.ts';
 import { goodsSold, type GoodsRow } from '../report/queries.ts';
 import type { Period } from '../report/period.ts';
 
@@ -81,27 +81,28 @@ export function bestSellers(db: Db, scope: OwnerScope, period: Period, count: nu
 
 export interface StockPair {
   nama: string;
+  /** The branch of a branch's owner; empty over the whole business, where the stock is the open branches' sum. */
   nama_cabang: string;
   stok: number;
   minimal_stock: number;
 }
 
 /**
- * The product and branch pairs that the dashboard counts as low and as out of stock (products
- * that track stock, in the branches of the scope), each list by name.
+ * The products that the dashboard counts as low and as out of stock (products that track
+ * stock, by the product list's stock figure in the scope), each list by name.
  */
 export function stockAlerts(db: Db, scope: OwnerScope): { low: StockPair[]; out: StockPair[] } {
-  const branchScope = scope.branchId === null ? { sql: 'b.id_merchant = ?', params: [scope.merchantId] } : { sql: 'b.id_merchant = ? AND b.id = ?', params: [scope.merchantId, scope.branchId] };
-  const pairs = (rule: string) =>
+  const at = productStockOf(scope.merchantId, scope.branchId);
+  const branch = scope.branchId === null ? "''" : '(SELECT nama_cabang FROM branches WHERE id = pb.id_cabang)';
+  const products = (rule: string) =>
     db
       .prepare(
-        `SELECT p.nama, b.nama_cabang, pb.stok, p.minimal_stock
-         FROM product_branches pb JOIN products p ON p.id = pb.id_barang JOIN branches b ON b.id = pb.id_cabang
-         WHERE p.use_stock = 1 AND p.dihapus = 0 AND p.id_merchant = b.id_merchant AND ${branchScope.sql} AND ${rule}
-         ORDER BY p.nama, b.nama_cabang, pb.id_cabang`,
+        `SELECT * FROM (SELECT p.nama, ${branch} AS nama_cabang, ${at.stock} AS stok, p.minimal_stock
+                        FROM products p ${at.join} WHERE ${at.where} AND p.use_stock = 1 AND p.dihapus = 0) x
+         WHERE ${rule} ORDER BY x.nama`,
       )
-      .all(...branchScope.params) as StockPair[];
-  return { low: pairs(lowStockWhen('pb.stok', 'p.minimal_stock')), out: pairs(outOfStockWhen('pb.stok')) };
+      .all(...at.params) as StockPair[];
+  return { low: products(lowStockWhen('x.stok', 'x.minimal_stock')), out: products(outOfStockWhen('x.stok')) };
 }
 
 export interface UnpaidBill {

@@ -7,6 +7,7 @@ import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { requireText } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { alwaysAvailable } from '../../selling/catalogue.ts';
+import { outOfStockWhen, productStockOf } from '../owner_home/queries.ts';
 
 /**
  * The figures of the mode: the goods of the business ("total"), those whose availability
@@ -14,13 +15,15 @@ import { alwaysAvailable } from '../../selling/catalogue.ts';
  * those, the ones with no stock left over all branches ("habis").
  */
 function stockModeFigures(db: Db, merchantId: number): { total: number; pakai_stok: number; habis: number } {
+  // The stock of the dashboard's card and the product list: the sum over the open branches.
+  const at = productStockOf(merchantId, null);
   const row = db
     .prepare(
       `SELECT COUNT(*) AS total, COALESCE(SUM(p.use_stock = 1), 0) AS pakai_stok,
-              COALESCE(SUM(p.use_stock = 1 AND (SELECT COALESCE(SUM(pb.stok), 0) FROM product_branches pb WHERE pb.id_barang = p.id) <= 0), 0) AS habis
-       FROM products p WHERE p.id_merchant = ? AND p.dihapus = 0 AND p.tipe = 'product'`,
+              COALESCE(SUM(p.use_stock = 1 AND ${outOfStockWhen(at.stock)}), 0) AS habis
+       FROM products p WHERE ${at.where} AND p.dihapus = 0 AND p.tipe = 'product'`,
     )
-    .get(merchantId) as { total: number; pakai_stok: number; habis: number };
+    .get(...at.params) as { total: number; pakai_stok: number; habis: number };
   if (alwaysAvailable(db, merchantId)) return { total: row.total, pakai_stok: 0, habis: 0 };
   return row;
 }

@@ -3,7 +3,7 @@
 import type { Db } from '../../db.ts';
 import { containsPattern } from '../../like.ts';
 import { pictureUrl } from '../../media.ts';
-import { lowStockWhen, outOfStockWhen } from '../owner_home/queries.ts';
+import { lowStockWhen, outOfStockWhen, productStockOf } from '../owner_home/queries.ts';
 
 export type SortField = 'urut' | 'barang_name' | 'harga' | 'jumlah_stok' | 'created_at';
 
@@ -65,22 +65,11 @@ const PRODUCT_COLUMNS = `p.id, p.nama, p.deskripsi, p.sku, p.barcode, p.satuan, 
 
 /** One page of the business's products as the product list shows them, one row more than `limit` when more follow. */
 export function productRows(db: Db, origin: string, query: ListQuery): Record<string, unknown>[] {
-  const params: unknown[] = [];
-  let inner: string;
-  if (query.branchId === null) {
-    inner = `SELECT ${PRODUCT_COLUMNS},
-        COALESCE((SELECT SUM(pb.stok) FROM product_branches pb JOIN branches b ON b.id = pb.id_cabang
-                  WHERE pb.id_barang = p.id AND b.id_merchant = p.id_merchant), 0) AS jumlah_stok
-      FROM products p LEFT JOIN categories c ON c.id = p.id_kategori LEFT JOIN klasifikasi k ON k.id = p.id_klasifikasi
-      WHERE p.id_merchant = ?`;
-    params.push(query.merchantId);
-  } else {
-    inner = `SELECT ${PRODUCT_COLUMNS}, pb.stok AS jumlah_stok
-      FROM products p JOIN product_branches pb ON pb.id_barang = p.id AND pb.id_cabang = ?
-      LEFT JOIN categories c ON c.id = p.id_kategori LEFT JOIN klasifikasi k ON k.id = p.id_klasifikasi
-      WHERE p.id_merchant = ?`;
-    params.push(query.branchId, query.merchantId);
-  }
+  const at = productStockOf(query.merchantId, query.branchId);
+  const params: unknown[] = [...at.params];
+  const inner = `SELECT ${PRODUCT_COLUMNS}, ${at.stock} AS jumlah_stok
+      FROM products p ${at.join} LEFT JOIN categories c ON c.id = p.id_kategori LEFT JOIN klasifikasi k ON k.id = p.id_klasifikasi
+      WHERE ${at.where}`;
   const where = ['x.dihapus = 0'];
   if (query.onlyId !== undefined) {
     where.push('x.id = ?');

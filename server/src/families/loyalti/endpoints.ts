@@ -31,6 +31,8 @@ import {
 
 const LOOKUP_ROLES = [...SELLER_ROLES, ...SA_ROLES, 'crm'] as const;
 
+const PROGRAMME_OFF = 'Program poin sedang tidak aktif, jadi poin belum bisa ditukar';
+
 /** The unpaid order of the request's "id_service", in a branch the account may work in. */
 function openOrder(db: Db, account: Account, data: DataMap): LoyaltyOrder {
   const id = requireWhole(data, 'id_service', 1);
@@ -138,6 +140,8 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     const order = openOrder(db, account, data);
     const customerId = memberOf(order);
     const rules = pointRulesOf(db, account.id_merchant);
+    // Points held before the programme was switched off can still be given back.
+    if (rules.aktif !== 1 && order.poin_terpakai < 1) return fail('400', PROGRAMME_OFF);
     const saldo = pointBalance(db, customerId);
     const maksimum = order.poin_terpakai > 0 ? 0 : maximumPoints(saldo, roomForPoints(db, order.id), rules);
     return ok('Berhasil', {
@@ -160,6 +164,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
       const poin = requireWhole(data, 'poin', 0);
       if (order.poin_terpakai > 0) return fail('400', 'Pesanan ini sudah memakai poin; batalkan dulu bila jumlahnya mau diubah');
       const rules = pointRulesOf(db, account.id_merchant);
+      if (rules.aktif !== 1) return fail('400', PROGRAMME_OFF);
       const saldo = pointBalance(db, customerId);
       const maksimum = maximumPoints(saldo, roomForPoints(db, order.id), rules);
       const nf = (n: number) => n.toLocaleString('id-ID');

@@ -71,10 +71,14 @@ export function roomForPoints(db: Db, orderId: number): number {
 
 /**
  * The largest use the balance, the room and the rules allow; 0 when none is allowed (also when
- * points have no rupiah value). A cap below 100 % takes that share of the room.
+ * the programme is off or points have no rupiah value). A cap below 100 % takes that share of the room.
  */
-export function maximumPoints(balance: number, room: number, rules: Pick<PointRules, 'rupiah_per_poin' | 'minimum_poin' | 'kelipatan_poin' | 'batas_persen'>): number {
-  if (!(rules.rupiah_per_poin > 0)) return 0;
+export function maximumPoints(
+  balance: number,
+  room: number,
+  rules: Pick<PointRules, 'aktif' | 'rupiah_per_poin' | 'minimum_poin' | 'kelipatan_poin' | 'batas_persen'>,
+): number {
+  if (rules.aktif !== 1 || !(rules.rupiah_per_poin > 0)) return 0;
   const capped = rules.batas_persen > 0 && rules.batas_persen < 100 ? (room * rules.batas_persen) / 100 : room;
   const byRoom = Math.floor(capped / rules.rupiah_per_poin + 1e-9);
   const steps = Math.floor(Math.min(balance, byRoom) / rules.kelipatan_poin) * rules.kelipatan_poin;
@@ -161,11 +165,15 @@ export function bindVoucher(db: Db, orderId: number, lineId: number, productId: 
   );
 }
 
-/** What the voucher takes off a line: its percentage of the line or its amount, never more than the line. */
+/**
+ * What one use of the voucher takes off a line: its percentage of one unit or its amount, never
+ * more than one unit's price. A use counts once however many units the line holds, so it frees
+ * one of them, not the whole line.
+ */
 export function voucherDiscount(voucher: Pick<VoucherRow, 'discount_type' | 'discount_value'>, harga: number, jumlah: number): number {
-  const line = Math.max(0, harga * jumlah);
-  const discount = voucher.discount_type === 'percentage' ? (line * Math.min(100, voucher.discount_value)) / 100 : voucher.discount_value;
-  return Math.min(line, discount);
+  const unit = jumlah > 0 ? Math.max(0, harga) : 0;
+  const discount = voucher.discount_type === 'percentage' ? (unit * Math.min(100, voucher.discount_value)) / 100 : voucher.discount_value;
+  return Math.min(unit, Math.max(0, discount));
 }
 
 /**

@@ -45,24 +45,32 @@ export function outOfStockWhen(stock: string): string {
   return `(${stock} <= 0)`;
 }
 
+/**
+ * Where a product's stock is read for the owner, as SQL over "p" (products): one branch's stock
+ * (only the branch's products), or the sum over the business's open branches, since a closed or
+ * deleted branch sells nothing. The product list and the inventory card read this one figure.
+ */
+export function productStockOf(merchantId: number, branchId: number | null): { stock: string; join: string; where: string; params: unknown[] } {
+  if (branchId !== null) {
+    return { stock: 'pb.stok', join: 'JOIN product_branches pb ON pb.id_barang = p.id AND pb.id_cabang = ?', where: 'p.id_merchant = ?', params: [branchId, merchantId] };
+  }
+  const stock = `COALESCE((SELECT SUM(pb.stok) FROM product_branches pb JOIN branches b ON b.id = pb.id_cabang
+                  WHERE pb.id_barang = p.id AND b.id_merchant = p.id_merchant AND b.is_active = 1 AND b.dihapus = 0), 0)`;
+  return { stock, join: '', where: 'p.id_merchant = ?', params: [merchantId] };
+}
+
+/** Products, not product × branch pairs: each counted once, by the product list's stock filters. */
 function inventoryOf(db: Db, scope: OwnerScope) {
-  const products =
-    scope.branchId === null
-      ? (db.prepare('SELECT COUNT(*) AS n FROM products WHERE id_merchant = ? AND dihapus = 0').get(scope.merchantId) as { n: number })
-      : (db
-          .prepare('SELECT COUNT(*) AS n FROM products p JOIN product_branches pb ON pb.id_barang = p.id WHERE p.id_merchant = ? AND p.dihapus = 0 AND pb.id_cabang = ?')
-          .get(scope.merchantId, scope.branchId) as { n: number });
-  // Stock is counted per branch, and only for products that track it.
-  const branchScope = scope.branchId === null ? { sql: 'b.id_merchant = ?', params: [scope.merchantId] } : { sql: 'b.id_merchant = ? AND b.id = ?', params: [scope.merchantId, scope.branchId] };
-  const stock = db
+  const at = productStockOf(scope.merchantId, scope.branchId);
+  const row = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN ${lowStockWhen('pb.stok', 'p.minimal_stock')} THEN 1 ELSE 0 END), 0) AS low,
-              COALESCE(SUM(CASE WHEN ${outOfStockWhen('pb.stok')} THEN 1 ELSE 0 END), 0) AS out
-       FROM product_branches pb JOIN products p ON p.id = pb.id_barang JOIN branches b ON b.id = pb.id_cabang
-       WHERE p.use_stock = 1 AND p.dihapus = 0 AND p.id_merchant = b.id_merchant AND ${branchScope.sql}`,
+      `SELECT COUNT(*) AS total,
+              COALESCE(SUM(CASE WHEN x.use_stock = 1 AND ${lowStockWhen('x.stok', 'x.minimal_stock')} THEN 1 ELSE 0 END), 0) AS low,
+              COALESCE(SUM(CASE WHEN x.use_stock = 1 AND ${outOfStockWhen('x.stok')} THEN 1 ELSE 0 END), 0) AS out
+       FROM (SELECT p.use_stock, p.minimal_stock, ${at.stock} AS stok FROM products p ${at.join} WHERE ${at.where} AND p.dihapus = 0) x`,
     )
-    .get(...branchScope.params) as { low: number; out: number };
-  return { total_products: products.n, low_stock_count: stock.low, out_of_stock_count: stock.out };
+    .get(...at.params) as { total: number; low: number; out: number };
+  return { total_products: row.total, low_stock_count: row.low, out_of_stock_count: row.out };
 }
 
 function weekOf(db: Db, scope: OwnerScope, now: WallClock) {

@@ -182,6 +182,11 @@ export const pesananEndpoints: readonly Endpoint[] = [
       }
       if (order.status === 'batal') return fail('400', 'Pesanan sudah dibatalkan');
       if (order.is_paid === 1) return fail('400', 'Pesanan sudah lunas');
+      // A booking becomes a job when it is accepted; until then, and while nothing is on an order, nothing is owed.
+      if (order.status === 'booking') return fail('400', 'Booking belum diterima. Terima booking dulu, baru pesanannya bisa dibayar.');
+      if (db.prepare('SELECT 1 FROM order_items WHERE id_order = ? LIMIT 1').get(order.id) === undefined) {
+        return fail('400', 'Pesanan belum berisi barang atau jasa, jadi belum ada yang bisa dibayar.');
+      }
       // The owner takes a payment outside the till too; then it belongs to no shift.
       const shift = openShift(db, account.id, order.id_cabang) ?? null;
       if (!shift && !isOwner(account)) return fail('400', NO_OPEN_SHIFT);

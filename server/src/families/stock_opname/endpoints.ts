@@ -15,7 +15,9 @@ import {
   insertItem,
   itemInSession,
   itemsOfSession,
+  lineOnRack,
   openSessionsOf,
+  productOfItem,
   rackInBranch,
   racksOfBranch,
   searchCountable,
@@ -63,6 +65,16 @@ function rackOf(db: Db, session: SessionRow, data: DataMap): number | null {
   return rackId;
 }
 
+/** Refuses a second line of the product on the rack: the officer changes the count of the first. */
+function refuseSecondLine(db: Db, session: SessionRow, barangId: number, rackId: number | null, exceptId = 0): void {
+  if (lineOnRack(db, session.id, barangId, rackId, exceptId) === undefined) return;
+  const names = db
+    .prepare('SELECT p.nama, r.rack_name FROM products p LEFT JOIN so_racks r ON r.id = ? WHERE p.id = ?')
+    .get(rackId, barangId) as { nama: string; rack_name: string | null };
+  const where = names.rack_name === null ? 'tanpa rack' : `di ${names.rack_name}`;
+  throw new ApiError('409', `${names.nama} sudah dihitung ${where}. Ubah jumlah fisik di barisnya.`);
+}
+
 function itemIdOf(db: Db, session: SessionRow, data: DataMap): number {
   const idItem = readId(data, 'id_so_item');
   if (idItem === null) throw new ApiError('422', 'Kolom "id_so_item" wajib diisi');
@@ -98,6 +110,7 @@ export const stockOpnameEndpoints: readonly Endpoint[] = [
       if (stock === undefined) throw new ApiError('404', 'Barang tidak ditemukan');
       const realStock = realStockOf(data);
       const rackId = rackOf(db, session, data);
+      refuseSecondLine(db, session, barangId, rackId);
       const note = optionalText(data, 'note_item', MAX_NOTE);
       const id = insertItem(db, {
         idSo: session.id,
@@ -118,6 +131,7 @@ export const stockOpnameEndpoints: readonly Endpoint[] = [
       const idItem = itemIdOf(db, session, data);
       const realStock = realStockOf(data);
       const rackId = rackOf(db, session, data);
+      refuseSecondLine(db, session, productOfItem(db, idItem), rackId, idItem);
       updateItem(db, idItem, realStock, rackId, optionalText(data, 'note_item', MAX_NOTE));
       return ok('Item diperbarui');
     })(),

@@ -97,8 +97,23 @@ export function insertItem(db: Db, item: NewItem): number {
   );
 }
 
+/**
+ * The session's line of the product on that rack (none: the line without a rack), other than
+ * `exceptId`: a product has one line per rack, so a second count there is a change of the first.
+ */
+export function lineOnRack(db: Db, idSo: number, barangId: number, rackId: number | null, exceptId = 0): number | undefined {
+  const row = db
+    .prepare('SELECT id FROM so_items WHERE id_so = ? AND id_barang = ? AND id_rack IS ? AND id <> ? ORDER BY id LIMIT 1')
+    .get(idSo, barangId, rackId, exceptId) as { id: number } | undefined;
+  return row?.id;
+}
+
 export function itemInSession(db: Db, idSo: number, idItem: number): boolean {
   return db.prepare('SELECT 1 FROM so_items WHERE id = ? AND id_so = ?').get(idItem, idSo) !== undefined;
+}
+
+export function productOfItem(db: Db, idItem: number): number {
+  return (db.prepare('SELECT id_barang FROM so_items WHERE id = ?').get(idItem) as { id_barang: number }).id_barang;
 }
 
 export function updateItem(db: Db, idItem: number, realStock: number, rackId: number | null, note: string): void {
