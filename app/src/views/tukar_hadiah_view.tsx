@@ -23,7 +23,7 @@ import { _ulang, barisKonfirmasi, hasilCek, hasilSerah, layarOf, mulaiCek, mulai
 const RED = AppColors.danger;
 const GREEN = '#16A34A';
 
-const jawaban = (r: KasirResponse): Jawaban => ({ success: r.success, message: r.message, data: r.data });
+const jawaban = (r: KasirResponse): Jawaban => ({ success: r.success, message: r.message, data: r.data, tanpaJawaban: r.code === '0' });
 
 const idCabang = () => Registry.maybeFind(AuthService)?.user?.idCabang ?? '';
 
