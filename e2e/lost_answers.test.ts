@@ -43,6 +43,20 @@ function painted(target: Locator): Promise<string> {
   });
 }
 
+/**
+ * The first tap's request is booked and its answer cut, so the app says "Gagal"; the second tap
+ * shows "Berhasil" with the message, painted on top.
+ */
+async function tapTwiceLosingTheFirstAnswer(p: Page, endpoint: string, button: Locator, message: string): Promise<void> {
+  const lost = await loseNextAnswer(p, endpoint);
+  await button.click();
+  await expect.poll(lost, WAIT).toBe(1);
+  await snack(p, 'Gagal').waitFor();
+  await button.click();
+  const shown = snack(p, message);
+  await expect.poll(() => painted(shown), WAIT).toContain('Berhasil');
+}
+
 describe('a money write whose answer was lost', () => {
   it('a supplier bill paid again after a lost answer says "Berhasil" and is paid once', async () => {
     const bills = (await ownerCall('utang_list', { status: '', cari: 'Sumber Kopi', page: 1, limit: 50 })).data as { id_po: number; sisa: number }[];
@@ -56,12 +70,7 @@ describe('a money write whose answer was lost', () => {
     await p.getByRole('button', { name: 'Bayar Tagihan' }).click();
     const form = p.getByRole('region', { name: 'Bayar tagihan' });
     await form.getByRole('textbox', { name: 'Nominal bayar' }).fill('100000');
-    const lost = await loseNextAnswer(p, 'utang_bayar');
-    await form.getByRole('button', { name: 'Catat Pembayaran' }).click();
-    await expect.poll(lost, WAIT).toBe(1);
-    await snack(p, 'Gagal').waitFor();
-    await form.getByRole('button', { name: 'Catat Pembayaran' }).click();
-    await expect.poll(() => painted(snack(p, 'Berhasil')), WAIT).toContain('Berhasil');
+    await tapTwiceLosingTheFirstAnswer(p, 'utang_bayar', form.getByRole('button', { name: 'Catat Pembayaran' }), 'Pembayaran dicatat');
     await form.waitFor({ state: 'detached' });
 
     const requests = await sent(suite.backend, 'utang_bayar');
@@ -84,12 +93,7 @@ describe('a money write whose answer was lost', () => {
     const form = p.locator('[data-page="PengeluaranFormView"]');
     await form.getByLabel('Nominal').fill('22222');
     await form.getByLabel('Keterangan').fill('Galon jawaban hilang');
-    const lost = await loseNextAnswer(p, 'pengeluaran_save');
-    await form.getByRole('button', { name: 'Simpan Pengeluaran' }).click();
-    await expect.poll(lost, WAIT).toBe(1);
-    await snack(p, 'Gagal').waitFor();
-    await form.getByRole('button', { name: 'Simpan Pengeluaran' }).click();
-    await expect.poll(() => painted(snack(p, 'Pengeluaran berhasil dicatat')), WAIT).toContain('Berhasil');
+    await tapTwiceLosingTheFirstAnswer(p, 'pengeluaran_save', form.getByRole('button', { name: 'Simpan Pengeluaran' }), 'Pengeluaran berhasil dicatat');
 
     const cards = list.getByTestId('pengeluaran-card').filter({ hasText: 'Galon jawaban hilang' });
     await cards.first().waitFor();

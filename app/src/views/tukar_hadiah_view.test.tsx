@@ -43,6 +43,18 @@ const answer = async (call: { answer: (r: KasirResponse) => void }, r: KasirResp
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const rows = () => screen.getAllByTestId('hadiah-baris').map((r) => r.textContent);
 
+/** Signed in at branch 3, the code checked and its reward shown, "Serahkan Hadiah" pressed; its answer is the test's. */
+async function handingOver(code: string) {
+  signIn('3');
+  const calls = server();
+  scanned.mockResolvedValue(code);
+  await showOverHome(() => <TukarHadiahView />);
+  await press('Pindai QR');
+  await answer(calls[0], ok(HADIAH));
+  await press('Serahkan Hadiah');
+  return calls;
+}
+
 beforeEach(() => scanned.mockReset());
 afterEach(takeDownScreens);
 
@@ -76,13 +88,7 @@ describe('TukarHadiahView', () => {
   });
 
   it('a hand-over whose answer was lost stays on its reward and is sent again under its key; the next code goes under another', async () => {
-    signIn('3');
-    const calls = server();
-    scanned.mockResolvedValue('HDH-005');
-    await showOverHome(() => <TukarHadiahView />);
-    await press('Pindai QR');
-    await answer(calls[0], ok(HADIAH));
-    await press('Serahkan Hadiah');
+    const calls = await handingOver('HDH-005');
     await answer(calls[1], KasirResponse.error('Terjadi kesalahan'));
     expect([screen.getByTestId('hadiah-nama').textContent, screen.getByTestId('hadiah-error').textContent]).toEqual(['Es Kopi Susu', 'Terjadi kesalahan']);
     await press('Serahkan Hadiah');
@@ -158,13 +164,7 @@ describe('TukarHadiahView', () => {
   });
 
   it('"Selesai" closes the screen', async () => {
-    signIn('3');
-    const calls = server();
-    scanned.mockResolvedValue('HDH-005');
-    await showOverHome(() => <TukarHadiahView />);
-    await press('Pindai QR');
-    await answer(calls[0], ok(HADIAH));
-    await press('Serahkan Hadiah');
+    const calls = await handingOver('HDH-005');
     await answer(calls[1], ok());
     await press('Selesai');
     expect(screen.queryByText('Hadiah diserahkan')).toBeNull();
