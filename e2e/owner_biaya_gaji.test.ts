@@ -177,13 +177,18 @@ describe("the owner's payroll", () => {
     await snack(p, 'Gagal').waitFor();
     await form.getByRole('button', { name: 'Simpan & Post' }).click();
     await p.getByRole('alertdialog', { name: 'Post daftar gaji?' }).getByRole('button', { name: 'Post' }).click();
-    await snack(p, 'Gagal').filter({ hasText: 'Draft' }).waitFor();
+    // The second press sends the post again under its key, and the server says it went through.
+    await snack(p, 'Gaji di-post').filter({ hasText: 'Berhasil' }).waitFor();
+    await form.waitFor({ state: 'detached' });
 
     const saves = await sent(suite.backend, 'payroll_save');
-    expect(saves).toHaveLength(2);
-    // The second press saved the sheet the first one made, not a new one.
+    expect(saves).toHaveLength(1);
     expect(saves[0]).not.toHaveProperty('id_payroll');
-    const idPayroll = String(saves[1].id_payroll);
+    const posts = await sent(suite.backend, 'payroll_post');
+    expect(posts).toHaveLength(2);
+    expect(posts[1]).toEqual(posts[0]);
+    expect(posts[0].idempotency_key).toEqual(expect.any(String));
+    const idPayroll = String(posts[0].id_payroll);
     expect(idPayroll).toMatch(/^[1-9]\d*$/);
     expect(JSON.parse(String(saves[0].items))).toEqual([
       { employee_name: nama, jabatan: expect.any(String), gaji_pokok: 1000000, tunjangan: 0, potongan: 0, keterangan: '' },
@@ -199,7 +204,6 @@ describe("the owner's payroll", () => {
     expect(after.expenses - before.expenses).toBe(1280000);
     expect(saldoAwal - (await saldoBca())).toBe(1280000);
 
-    await leave(form);
     await list.waitFor();
     await list.getByRole('button', { name: 'Muat ulang' }).click();
     const card = list.getByTestId('payroll-card').filter({ hasText: 'Rp 1.280.000' });

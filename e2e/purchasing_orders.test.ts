@@ -2,7 +2,7 @@
 // "Manajemen" → "Inventory / Purchasing": a supplier added, an order for the shop with two lines
 // and 11 % tax after the form's checks, the order awaited in both lists; its receipt from
 // "Barang Masuk" with the answer lost on the way back (the sheet keeps its quantities, a second
-// confirm is refused, the stock rose once); the shop's cashier selling the goods; the bill in
+// confirm is told it went through, the stock rose once); the shop's cashier selling the goods; the bill in
 // "Utang Usaha"; a cancel; a failing product search; a product made from the picker.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -151,7 +151,7 @@ describe('purchase orders, from the owner\'s hub', () => {
     }
   });
 
-  it('receives from "Barang Masuk" once although the answer is lost; the sheet keeps its quantities', async () => {
+  it('receives from "Barang Masuk" once although the answer is lost; the sheet keeps its quantities and the second press says received', async () => {
     const before = stok(GULA);
     const p = await ownerAt('Barang Masuk');
     await card(list(p, 'barang_masuk'), SUPPLIER).click();
@@ -175,13 +175,15 @@ describe('purchase orders, from the owner\'s hub', () => {
     expect([await gula.inputValue(), await minyak.inputValue()]).toEqual(['10', '1']);
     expect(stok(GULA)).toBe(before + 10);
 
+    // Sent again under the sheet's key: the server answers as the first time and raises nothing.
     await receipt(p).getByRole('button', { name: 'Konfirmasi Terima' }).click();
-    await snack(p, 'Pembelian sudah diterima').waitFor();
-    expect(await receipt(p).isVisible()).toBe(true);
-    expect(await sent(suite.backend, 'pembelian_terima')).toHaveLength(2);
+    await snack(p, 'Barang diterima').waitFor();
+    await receipt(p).waitFor({ state: 'detached' });
+    const requests = await sent(suite.backend, 'pembelian_terima');
+    expect(requests).toHaveLength(2);
+    expect(requests[1]).toEqual(requests[0]);
     expect(stok(GULA)).toBe(before + 10);
 
-    await leave(p, receipt(p));
     await leave(p, detail(p));
     await card(list(p, 'barang_masuk'), SUPPLIER).waitFor({ state: 'detached' });
     await leave(p, list(p, 'barang_masuk'));

@@ -36,6 +36,7 @@ import { OTP_REQUEST_SCHEMA } from './families/akun/schema.ts';
 import { SETUP_SCHEMA } from './families/setup/schema.ts';
 import { HADIAH_SCHEMA } from './families/crm/hadiah_schema.ts';
 import { GELARSA_SCHEMA } from './families/gelarsa/schema.ts';
+import { WRITE_KEY_SCHEMA } from './api/write_keys_schema.ts';
 
 export type Db = Database.Database;
 
@@ -168,6 +169,7 @@ export const MIGRATIONS: readonly string[] = [
   OTP_REQUEST_SCHEMA + SETUP_SCHEMA,
   HADIAH_SCHEMA,
   GELARSA_SCHEMA,
+  WRITE_KEY_SCHEMA,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

@@ -74,6 +74,7 @@ export const akuntansiOps = {
     status: string,
     transactionDate: string,
     transactionType: string,
+    idempotencyKey: string,
   ) {
     return KasirCore._call('kas_transaksi_save', {
       ...whenNotEmpty('id_kas_transaksi', idKasTransaksi),
@@ -85,6 +86,7 @@ export const akuntansiOps = {
       description,
       reference_number: referenceNumber,
       status,
+      idempotency_key: idempotencyKey,
     });
   },
 
@@ -98,6 +100,7 @@ export const akuntansiOps = {
     idAkunBankAsal: string,
     idAkunBankTujuan: string,
     transactionDate: string,
+    idempotencyKey: string,
   ) {
     return KasirCore._call('kas_transaksi_transfer', {
       id_akun_bank_asal: idAkunBankAsal,
@@ -106,6 +109,7 @@ export const akuntansiOps = {
       transaction_date: transactionDate,
       description,
       reference_number: '',
+      idempotency_key: idempotencyKey,
     });
   },
 
@@ -139,13 +143,14 @@ export const akuntansiOps = {
     return KasirCore._call('utang_detail', { id_po: idPo });
   },
 
-  utangBayar(bayar: number, idAkunBank: AsReceived, idPo: string, paymentDate: string, paymentDesc: string) {
+  utangBayar(bayar: number, idAkunBank: AsReceived, idPo: string, paymentDate: string, paymentDesc: string, idempotencyKey: string) {
     return KasirCore._call('utang_bayar', {
       id_po: idPo,
       id_akun_bank: idAkunBank,
       bayar: integer(bayar),
       payment_date: paymentDate,
       payment_desc: paymentDesc,
+      idempotency_key: idempotencyKey,
     });
   },
 
@@ -185,8 +190,8 @@ export const akuntansiOps = {
     });
   },
 
-  payrollPost(idPayroll: string) {
-    return KasirCore._call('payroll_post', { id_payroll: idPayroll });
+  payrollPost(idPayroll: string, idempotencyKey: string) {
+    return KasirCore._call('payroll_post', { id_payroll: idPayroll, idempotency_key: idempotencyKey });
   },
 
   payrollVoid(idPayroll: string, voidReason: string) {
@@ -197,13 +202,14 @@ export const akuntansiOps = {
     return KasirCore._call('pengeluaran_list', {});
   },
 
-  pengeluaranSave(idCabang: string, idKategori: Maybe<string>, keterangan: string, nominal: number, tanggal: string) {
+  pengeluaranSave(idCabang: string, idKategori: Maybe<string>, keterangan: string, nominal: number, tanggal: string, idempotencyKey: string) {
     return KasirCore._call('pengeluaran_save', {
       id_cabang: idCabang,
       keterangan,
       nominal: integer(nominal),
       tanggal,
       ...whenNotEmpty('id_kategori', idKategori),
+      idempotency_key: idempotencyKey,
     });
   },
 
@@ -275,11 +281,12 @@ export const akuntansiOps = {
   },
 
   /** `items`: {"id_po_item", "jumlah_terima"} per received line; left out when there are none. */
-  pembelianTerima(idPo: AsReceived, items: RequestList) {
+  pembelianTerima(idPo: AsReceived, items: RequestList, idempotencyKey: string) {
     return KasirCore._call('pembelian_terima', {
       id_po: idPo,
       tanggal_terima: '',
       ...whenNotEmpty('items', items),
+      idempotency_key: idempotencyKey,
     });
   },
 

@@ -199,6 +199,7 @@ export const loyaltiOps = {
     validUntil: string,
     voucherDesc: string,
     voucherName: string,
+    idempotencyKey: string,
   ) {
     return KasirCore._call('voucher_pelanggan_tambah', {
       customer_id: customerId,
@@ -211,6 +212,7 @@ export const loyaltiOps = {
       redeemable_scope: redeemableScope,
       ...whenNotEmpty('redeemable_barang_id', redeemableBarangId),
       ...whenNotEmpty('id_cabang', idCabang),
+      idempotency_key: idempotencyKey,
     });
   },
 
@@ -218,13 +220,17 @@ export const loyaltiOps = {
     return KasirCore._call('voucher_pelanggan_barang', { cari });
   },
 
-  /** First asked without confirmation to look the code up, then with it to hand over. */
-  redeemVoucher(idCabang: string, voucherCode: string, opsi: { konfirmasi?: boolean } = {}) {
+  /**
+   * First asked without confirmation to look the code up, then with it to hand over; the
+   * hand-over carries the key of that hand-over, so a retry after a lost answer is told it went through.
+   */
+  redeemVoucher(idCabang: string, voucherCode: string, opsi: { konfirmasi?: boolean; idempotencyKey?: string } = {}) {
     const { konfirmasi = false } = opsi;
     return KasirCore._call('kasir_redeem_voucher', {
       voucher_code: voucherCode,
       ...whenNotEmpty('id_cabang', idCabang),
       ...when(konfirmasi, 'konfirmasi', '1'),
+      ...when(konfirmasi, 'idempotency_key', opsi.idempotencyKey),
     });
   },
 

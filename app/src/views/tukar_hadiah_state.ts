@@ -22,6 +22,8 @@ export interface Jawaban {
   success: boolean;
   message: string;
   data: Hadiah;
+  /** No answer of the server came (code "0"): the request may have been booked all the same. */
+  tanpaJawaban?: boolean;
 }
 
 export const MSG_KODE_TIDAK_DIKENALI = 'Kode tidak dikenali.';
@@ -41,10 +43,13 @@ export const mulaiSerah = (s: TukarHadiahState): TukarHadiahState => ({ ...s, bu
 /**
  * A refused hand-over goes back to the start with the server's message, the code to be scanned
  * again. A refusal without a message still says that it failed: back on the start screen with
- * no word, the reward would look neither handed over nor refused.
+ * no word, the reward would look neither handed over nor refused. A hand-over that got no answer
+ * stays on its reward with the message, so "Serahkan Hadiah" sends it again under its key: the
+ * server tells whether it went through the first time, where a new check would only say taken.
  */
 export function hasilSerah(s: TukarHadiahState, answer: Jawaban): TukarHadiahState {
   if (answer.success) return { ...s, busy: false, done: true };
+  if (answer.tanpaJawaban === true) return { ...s, busy: false, error: answer.message.trim() === '' ? MSG_TERJADI_KESALAHAN : answer.message };
   return { ...s, busy: false, error: answer.message.trim() === '' ? MSG_TERJADI_KESALAHAN : answer.message, reward: null };
 }
 

@@ -20,9 +20,9 @@ const HADIAH = { nama_hadiah: 'Es Kopi Susu', nama_pelanggan: 'Dewi Lestari', te
 
 /** The server, answering each call when the test says. */
 function server() {
-  const calls: { idCabang: string; code: string; konfirmasi: boolean; answer: (r: KasirResponse) => void }[] = [];
+  const calls: { idCabang: string; code: string; konfirmasi: boolean; key?: string; answer: (r: KasirResponse) => void }[] = [];
   vi.spyOn(KasirService, 'redeemVoucher').mockImplementation(
-    (idCabang, code, opsi = {}) => new Promise((answer) => calls.push({ idCabang, code, konfirmasi: opsi.konfirmasi ?? false, answer })),
+    (idCabang, code, opsi = {}) => new Promise((answer) => calls.push({ idCabang, code, konfirmasi: opsi.konfirmasi ?? false, key: opsi.idempotencyKey, answer })),
   );
   return calls;
 }
@@ -42,6 +42,18 @@ const answer = async (call: { answer: (r: KasirResponse) => void }, r: KasirResp
 };
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const rows = () => screen.getAllByTestId('hadiah-baris').map((r) => r.textContent);
+
+/** Signed in at branch 3, the code checked and its reward shown, "Serahkan Hadiah" pressed; its answer is the test's. */
+async function handingOver(code: string) {
+  signIn('3');
+  const calls = server();
+  scanned.mockResolvedValue(code);
+  await showOverHome(() => <TukarHadiahView />);
+  await press('Pindai QR');
+  await answer(calls[0], ok(HADIAH));
+  await press('Serahkan Hadiah');
+  return calls;
+}
 
 beforeEach(() => scanned.mockReset());
 afterEach(takeDownScreens);
@@ -73,6 +85,23 @@ describe('TukarHadiahView', () => {
     await press('Tukar Hadiah Lain');
     expect([screen.getByTestId('hadiah-awal'), screen.queryByTestId('hadiah-error')]).toEqual([expect.anything(), null]);
     expect(calls).toHaveLength(2);
+  });
+
+  it('a hand-over whose answer was lost stays on its reward and is sent again under its key; the next code goes under another', async () => {
+    const calls = await handingOver('HDH-005');
+    await answer(calls[1], KasirResponse.error('Terjadi kesalahan'));
+    expect([screen.getByTestId('hadiah-nama').textContent, screen.getByTestId('hadiah-error').textContent]).toEqual(['Es Kopi Susu', 'Terjadi kesalahan']);
+    await press('Serahkan Hadiah');
+    await answer(calls[2], ok({ message: 'Hadiah diserahkan' }));
+    expect(screen.getByText('Hadiah diserahkan')).toBeTruthy();
+    expect(calls[1].key).toEqual(expect.any(String));
+    expect(calls[2].key).toBe(calls[1].key);
+
+    await press('Tukar Hadiah Lain');
+    await press('Pindai QR');
+    await answer(calls[3], ok(HADIAH));
+    await press('Serahkan Hadiah');
+    expect(calls[4].key).not.toBe(calls[1].key);
   });
 
   it('"Batal" sends nothing and goes back to the start without an error; a bare answer shows only "Untuk" with "—"', async () => {
@@ -135,13 +164,7 @@ describe('TukarHadiahView', () => {
   });
 
   it('"Selesai" closes the screen', async () => {
-    signIn('3');
-    const calls = server();
-    scanned.mockResolvedValue('HDH-005');
-    await showOverHome(() => <TukarHadiahView />);
-    await press('Pindai QR');
-    await answer(calls[0], ok(HADIAH));
-    await press('Serahkan Hadiah');
+    const calls = await handingOver('HDH-005');
     await answer(calls[1], ok());
     await press('Selesai');
     expect(screen.queryByText('Hadiah diserahkan')).toBeNull();

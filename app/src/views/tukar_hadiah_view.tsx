@@ -15,6 +15,7 @@ import { Registry } from '../platform/registry';
 import { AuthService } from '../services/auth_service';
 import { KasirService } from '../services/kasir_service';
 import type { KasirResponse } from '../services/kasir_core';
+import { WriteKey } from '../utils/write_key';
 import { openBarcodeScanner } from '../widgets/open_barcode_scanner';
 import { TitleBar } from './owner/accounting/kas_parts';
 import { _ulang, barisKonfirmasi, hasilCek, hasilSerah, layarOf, mulaiCek, mulaiSerah, rincianOf, teksSelesai, type Jawaban, type TukarHadiahState } from './tukar_hadiah_state';
@@ -22,7 +23,7 @@ import { _ulang, barisKonfirmasi, hasilCek, hasilSerah, layarOf, mulaiCek, mulai
 const RED = AppColors.danger;
 const GREEN = '#16A34A';
 
-const jawaban = (r: KasirResponse): Jawaban => ({ success: r.success, message: r.message, data: r.data });
+const jawaban = (r: KasirResponse): Jawaban => ({ success: r.success, message: r.message, data: r.data, tanpaJawaban: r.code === '0' });
 
 const idCabang = () => Registry.maybeFind(AuthService)?.user?.idCabang ?? '';
 
@@ -51,8 +52,11 @@ export default function TukarHadiahView() {
   const mounted = useMounted();
   const close = useCloseRoute();
   const [s, setS] = useState<TukarHadiahState>(_ulang);
+  // One key per code looked up: a hand-over sent again after a lost answer is told it went through.
+  const [serahKey] = useState(() => new WriteKey());
 
   const _cek = async (code: string) => {
+    serahKey.open();
     setS(mulaiCek);
     const answer = jawaban(await KasirService.redeemVoucher(idCabang(), code));
     if (mounted.current) setS((now) => hasilCek(now, answer, code));
@@ -68,7 +72,8 @@ export default function TukarHadiahView() {
     if (s.busy) return;
     const code = s.code;
     setS(mulaiSerah);
-    const answer = jawaban(await KasirService.redeemVoucher(idCabang(), code, { konfirmasi: true }));
+    const answer = jawaban(await KasirService.redeemVoucher(idCabang(), code, { konfirmasi: true, idempotencyKey: serahKey.value }));
+    if (answer.success) serahKey.done();
     if (mounted.current) setS((now) => hasilSerah(now, answer));
   };
 

@@ -2,24 +2,14 @@
 // settle through `settleOrder`, so a sale is booked the same way whichever path it came by.
 // Callers run these inside one transaction with the order itself, so a sale is stored whole
 // or not at all.
-import { ApiError, type DataMap } from '../api/answers.ts';
-import { optionalText } from '../api/fields.ts';
 import type { Db } from '../db.ts';
 import { alwaysAvailableInBranch, stockDrawer } from './catalogue.ts';
 import { LUNAS_TOLERANCE } from './money.ts';
 import { paidTotal, insertPayments, type PaymentLine } from './payments.ts';
 import { bookFullPayment } from '../families/crm/books.ts';
 
-/** An idempotency key of a sale (the cart's "client_uuid"): printable ASCII without blanks. */
-export const SALE_KEY = /^[\x21-\x7e]{1,100}$/;
-
-/** An idempotency key of the request; null when not sent. */
-export function readSaleKey(data: DataMap, key: string): string | null {
-  const sent = optionalText(data, key, 100).trim();
-  if (sent === '') return null;
-  if (!SALE_KEY.test(sent)) throw new ApiError('422', `Kolom "${key}" tidak valid`);
-  return sent;
-}
+/** An idempotency key of a sale (the cart's "client_uuid") has the shape of every request's key. */
+export { REQUEST_KEY as SALE_KEY, readRequestKey as readSaleKey } from '../api/write_keys.ts';
 
 export interface OrderRow {
   id: number;

@@ -15,7 +15,8 @@ import { Customer } from '../../models/customer';
 import type { User } from '../../models/user';
 import { readInt, readNumberOrNull, isMap, readText } from '../../utils/readers';
 import type { Rincian } from '../../utils/pricing';
-import { barisStrukDariServer, buatStruk, buildItemsPayload, isSplit, newIdemKey, potonganServerPerBaris, type ItemPayload } from './checkout_payload';
+import { newIdemKey } from '../../utils/write_key';
+import { barisStrukDariServer, buatStruk, buildItemsPayload, isSplit, potonganServerPerBaris, type ItemPayload } from './checkout_payload';
 import type { PosController } from '../pos_controller';
 
 const TAG = 'PosController';

@@ -1,5 +1,5 @@
 // What a finished sale is made of, worked out without touching the server or the device: the
-// idempotency key, the items payload of an order save, the receipt lines after the server's
+// items payload of an order save, the receipt lines after the server's
 // voucher discounts, the queued payload of an offline sale, and the receipt record.
 import { Logger, errorText } from '../../platform/logger';
 import { KasirOffline } from '../../services/offline/kasir_offline';
@@ -34,26 +34,6 @@ function plainPayload(entry: ItemPayload): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(entry)) out[key] = v instanceof DecimalValue ? v.value : v;
   return out;
-}
-
-// ---- the idempotency key ----
-
-const BATAS_ACAK = 0x7fffffff;
-
-/** A secure random whole number, at least 0 and below 2147483647. */
-export function acakAman(): number {
-  const buf = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(buf);
-    const drawn = buf[0] >>> 1;
-    if (drawn < BATAS_ACAK) return drawn;
-  }
-}
-
-/** hex(microseconds since the epoch) + "-" + hex(r1) + hex(r2), lower case. */
-export function newIdemKey(now: Date, acak: () => number = acakAman): string {
-  const micros = Math.trunc(now.getTime()) * 1000;
-  return `${micros.toString(16)}-${acak().toString(16)}${acak().toString(16)}`;
 }
 
 // ---- the items payload and the receipt lines ----

@@ -5,6 +5,7 @@
 import { OWNER_ROLES, requireOpenBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { keyedEndpoint } from '../../api/write_keys.ts';
 import { isMap, MAX_AMOUNT, numberOf, optionalText, readId, readPage, text } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { containsPattern } from '../../like.ts';
@@ -452,7 +453,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows, ringkasan: { masuk: wholeRupiah(summary.masuk), keluar: wholeRupiah(summary.keluar) } });
   }),
 
-  endpoint('kas_transaksi_save', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('kas_transaksi_save', OWNER, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const id = idOrNone(data, 'id_kas_transaksi');
@@ -479,7 +480,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('kas_transaksi_transfer', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('kas_transaksi_transfer', OWNER, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const from = requireAccount(db, scope, readId(data, 'id_akun_bank_asal'), 'Rekening asal');
@@ -548,7 +549,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: billMap(bill, tanggalLokal(now())), pembayaran });
   }),
 
-  endpoint('utang_bayar', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('utang_bayar', OWNER, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const today = tanggalLokal(now());
@@ -606,7 +607,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('payroll_post', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('payroll_post', OWNER, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const payroll = requirePayroll(db, scope, data);
@@ -640,7 +641,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: { pengeluaran: rows } });
   }),
 
-  endpoint('pengeluaran_save', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('pengeluaran_save', OWNER, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const branchId = requireBranchOfScope(db, scope, readId(data, 'id_cabang'), 'Pilih cabang');

@@ -7,6 +7,7 @@
 import { branchById, OWNER_ROLES, requireOpenBranch, type Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { keyedEndpoint } from '../../api/write_keys.ts';
 import type { UploadedFile } from '../../api/envelope.ts';
 import { isMap, numberOf, optionalText, readId, text } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
@@ -670,7 +671,7 @@ const voucherEndpoints: Endpoint[] = [
     return ok('Voucher berhasil diperbarui');
   }),
 
-  endpoint('voucher_pelanggan_tambah', CRM, ({ data, db, account, now }) => {
+  keyedEndpoint('voucher_pelanggan_tambah', CRM, ({ data, db, account, now }) => {
     const customer = requestCustomer(db, account, data);
     const nama = requiredName(data, 'voucher_name', 'Nama voucher harus diisi');
     const desc = optionalText(data, 'voucher_desc', 1000).trim();

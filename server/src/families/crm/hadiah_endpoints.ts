@@ -5,6 +5,7 @@
 import { isOwner, KASIR_ROLES, OWNER_ROLES, requireBranch, type Account } from '../../api/access.ts';
 import { ApiError, ok } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { bookOnce } from '../../api/write_keys.ts';
 import { optionalText, readId, text } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { checkExchange, recordHandOver, type ExchangeRow } from './hadiah.ts';
@@ -31,18 +32,21 @@ function rewardAnswer(row: ExchangeRow) {
 }
 
 export const hadiahEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_redeem_voucher', { auth: true, roles: HADIAH_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kasir_redeem_voucher', { auth: true, roles: HADIAH_ROLES }, ({ name, data, db, account, now }) => {
     const code = optionalText(data, 'voucher_code', 64);
     if (code.trim() === '') throw new ApiError('422', 'Kode hadiah wajib diisi');
     const konfirmasi = text(data, 'konfirmasi');
     if (!['', '0', '1'].includes(konfirmasi)) throw new ApiError('422', 'Kolom "konfirmasi" tidak valid');
     const branchId = handOverBranch(db, account, data);
     if (konfirmasi !== '1') return ok('Hadiah ditemukan', rewardAnswer(checkExchange(db, account.id_merchant, code, branchId, now())));
-    return db.transaction(() => {
-      const row = checkExchange(db, account.id_merchant, code, branchId, now());
-      // Checked and written in one transaction: a second hand-over of the same code finds it taken.
-      if (!recordHandOver(db, row.id, account.id, now())) throw new ApiError('409', 'Hadiah ini sudah diserahkan');
-      return ok('Hadiah diserahkan', rewardAnswer(row));
-    })();
+    // The hand-over is booked under its key: a retry whose first answer was lost is told it went through.
+    return bookOnce({ name, data, db, account, now }, () =>
+      db.transaction(() => {
+        const row = checkExchange(db, account.id_merchant, code, branchId, now());
+        // Checked and written in one transaction: a second hand-over of the same code finds it taken.
+        if (!recordHandOver(db, row.id, account.id, now())) throw new ApiError('409', 'Hadiah ini sudah diserahkan');
+        return ok('Hadiah diserahkan', rewardAnswer(row));
+      })(),
+    );
   }),
 ];

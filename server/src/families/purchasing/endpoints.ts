@@ -6,6 +6,7 @@
 import { OWNER_ROLES, requireOpenBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { keyedEndpoint } from '../../api/write_keys.ts';
 import { EMAIL_SHAPE, isMap, MAX_AMOUNT, MAX_TOTAL, numberOf, optionalText, readId, readPage } from '../../api/fields.ts';
 import type { Db } from '../../db.ts';
 import { containsPattern } from '../../like.ts';
@@ -386,7 +387,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('pembelian_terima', ROLES, ({ data, db, account, now }) =>
+  keyedEndpoint('pembelian_terima', ROLES, ({ data, db, account, now }) =>
     db.transaction(() => {
       const order = requireOrder(db, ownerScope(account), data);
       requireAwaited(order);

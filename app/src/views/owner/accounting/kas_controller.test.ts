@@ -212,7 +212,49 @@ describe('writes', () => {
       }),
     });
     expect(await c.bayar('1', '44', 'Cicilan', 250_000, '2026-12-27')).toBe(true);
-    expect(sent).toEqual([[250_000, '1', '44', '2026-12-27', 'Cicilan']]);
+    expect(sent).toEqual([[250_000, '1', '44', '2026-12-27', 'Cicilan', expect.any(String)]]);
     expect(loads).toBe(1);
+  });
+});
+
+describe('the key of a money write', () => {
+  type Send = (...args: unknown[]) => Promise<KasirResponse>;
+  const none = async () => ok({ data: [] });
+  const CASES: [string, (send: Send) => { open(): void; write(): Promise<boolean> }][] = [
+    [
+      'a bill payment',
+      (send) => {
+        const c = new UtangController({ api: kasApi({ utangList: none, utangBayar: send }) });
+        return { open: () => c.payKey.open(), write: () => c.bayar('1', '44', '', 100_000, '2026-12-27') };
+      },
+    ],
+    [
+      'a cash entry',
+      (send) => {
+        const c = new KasTransaksiController({ api: kasApi({ kasTransaksiList: none, kasTransaksiSave: send }) });
+        return { open: () => c.entryKey.open(), write: () => c.save('', 'OUT', '1', '', 22_222, '2026-12-27', '', '', 'Posted') };
+      },
+    ],
+    [
+      'a transfer',
+      (send) => {
+        const c = new KasTransaksiController({ api: kasApi({ kasTransaksiList: none, kasTransaksiTransfer: send }) });
+        return { open: () => c.transferKey.open(), write: () => c.transfer('1', '2', '', 60_000, '2026-12-27') };
+      },
+    ],
+  ];
+
+  it.each(CASES)("%s sends its sheet's key again after a lost answer; the next sheet sends another", async (_name, make) => {
+    const keys: unknown[] = [];
+    const answers = [KasirResponse.fromBody({ code: '0', message: 'Terjadi kesalahan' }), ok({}), ok({})];
+    const form = make(async (...args) => (keys.push(args.at(-1)), answers.shift() as KasirResponse));
+    form.open();
+    expect(await form.write()).toBe(false);
+    expect(await form.write()).toBe(true);
+    form.open();
+    expect(await form.write()).toBe(true);
+    expect(keys[0]).toMatch(/^[0-9a-f]+-[0-9a-f]+$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

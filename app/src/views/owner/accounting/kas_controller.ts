@@ -7,6 +7,7 @@ import { Logger, errorText } from '../../../platform/logger';
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import type { KasirResponse } from '../../../services/kasir_core';
 import { readInt } from '../../../utils/readers';
+import { WriteKey } from '../../../utils/write_key';
 import { copyRows, LatestLoad, pesanOf, quietAccountingUi, type AccountingUi, type Baris } from './accounting_common';
 
 const GAGAL_MS = 4000;
@@ -73,6 +74,9 @@ export class KasTransaksiController extends KasBase {
   filterTipe = '';
   filterAkun = '';
   cari = '';
+  /** The keys of the entry sheet and the transfer sheet, each opened with its sheet. */
+  readonly entryKey = new WriteKey();
+  readonly transferKey = new WriteKey();
 
   constructor(opts: KasControllerOptions = {}) {
     super(opts);
@@ -144,7 +148,8 @@ export class KasTransaksiController extends KasBase {
     referensi: string,
     status: string,
   ): Promise<boolean> {
-    return this.write(() => this.api.kasTransaksiSave(amount, deskripsi, idAkun, idKategori, id, referensi, status, tanggal, tipe), 'Transaksi disimpan');
+    const key = this.entryKey;
+    return this.write(() => this.api.kasTransaksiSave(amount, deskripsi, idAkun, idKategori, id, referensi, status, tanggal, tipe, key.value), 'Transaksi disimpan', key);
   }
 
   remove(id: string): Promise<boolean> {
@@ -152,7 +157,8 @@ export class KasTransaksiController extends KasBase {
   }
 
   transfer(dari: string, ke: string, deskripsi: string, amount: number, tanggal: string): Promise<boolean> {
-    return this.write(() => this.api.kasTransaksiTransfer(amount, deskripsi, dari, ke, tanggal), 'Mutasi dicatat');
+    const key = this.transferKey;
+    return this.write(() => this.api.kasTransaksiTransfer(amount, deskripsi, dari, ke, tanggal, key.value), 'Mutasi dicatat', key);
   }
 
   /** A cash account in a branch with its balance of today as the opening; no success bar. */
@@ -176,7 +182,7 @@ export class KasTransaksiController extends KasBase {
     return true;
   }
 
-  private async write(send: () => Promise<KasirResponse>, done: string): Promise<boolean> {
+  private async write(send: () => Promise<KasirResponse>, done: string, key?: WriteKey): Promise<boolean> {
     this.set({ isSaving: true });
     try {
       const answer = await send();
@@ -184,6 +190,7 @@ export class KasTransaksiController extends KasBase {
         this.gagal(answer);
         return false;
       }
+      key?.done();
       this.berhasil(answer, done);
       await this.load();
       return true;
@@ -284,6 +291,8 @@ export class UtangController extends KasBase {
   isLoading = false;
   isSaving = false;
   status = '';
+  /** The key of the pay sheet, opened with it. */
+  readonly payKey = new WriteKey();
 
   constructor(opts: KasControllerOptions = {}) {
     super(opts);
@@ -347,11 +356,12 @@ export class UtangController extends KasBase {
   async bayar(idAkun: string, idPo: string, deskripsi: string, amount: number, tanggal: string): Promise<boolean> {
     this.set({ isSaving: true });
     try {
-      const answer = await this.api.utangBayar(amount, idAkun, idPo, tanggal, deskripsi);
+      const answer = await this.api.utangBayar(amount, idAkun, idPo, tanggal, deskripsi, this.payKey.value);
       if (!answer.success) {
         this.gagal(answer);
         return false;
       }
+      this.payKey.done();
       this.berhasil(answer, 'Pembayaran dicatat');
       await this.load();
       return true;

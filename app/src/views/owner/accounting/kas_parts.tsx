@@ -14,10 +14,12 @@ import { Helper } from '../../../utils/helper';
 import { RupiahInputFormatter, useFormattedInput, type FormattedInput } from '../../../utils/input_formatters';
 import { tanggalIso } from '../../../utils/local_time';
 import { asDouble } from '../../../utils/readers';
+import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { showDateDialog } from '../../../widgets/date_dialog';
 import { showSnack } from '../../../widgets/feedback';
 import { KolomTeks } from '../purchasing/purchasing_common';
 import { teks, type AccountingUi, type Baris } from './accounting_common';
+import { saldoMinusSetelah } from './kas_rules';
 
 export const HIJAU = '#1B7F3B';
 export const MERAH = '#B3261E';
@@ -40,6 +42,16 @@ export const accountingUi: AccountingUi = {
 /** The layer's plain bar: a title and a message at the top for 3 seconds (the forms' own checks). */
 export function snackBiasa(title: string, message: string): void {
   showSnack('info', title, message);
+}
+
+/**
+ * Accounts may go below zero on purpose (a shop records what happened), so money that takes one
+ * there is asked about once, with the balance after it; true when the owner goes on.
+ */
+export async function bolehSaldoMinus(banks: readonly Baris[], idAkun: string, amount: number): Promise<boolean> {
+  const pesan = saldoMinusSetelah(banks, idAkun, amount);
+  if (pesan === null) return true;
+  return tanyaKonfirmasi({ title: 'Saldo akan minus', message: pesan, confirm: 'Tetap Lanjutkan', barrierDismissible: false });
 }
 
 /** The plain look at the bottom, for a refusal that opens nothing. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tipeTanpaRekening } from './akun_bank_controller';
 import { rentangAwal } from './arus_kas_view';
-import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris } from './kas_rules';
+import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris, saldoMinusSetelah } from './kas_rules';
 
 const BANKS = [{ id_akun_bank: 7, nama_bank: 'BCA' }, { id_akun_bank: 9, nama_bank: 'Laci' }];
 
@@ -103,5 +103,21 @@ describe('the cash-flow picker opens with', () => {
   it('this month up to now before a period was chosen, then the chosen one', () => {
     expect(rentangAwal('', '', now)).toEqual({ start: new Date(2026, 11, 1), end: now });
     expect(rentangAwal('2026-10-05', '2026-11-02', now)).toEqual({ start: new Date(2026, 9, 5), end: new Date(2026, 10, 2) });
+  });
+});
+
+describe('the question before an account goes below zero', () => {
+  const ACCOUNTS = [
+    { id_akun_bank: 1, nama_bank: 'BCA', saldo_akun: 35_240_185 },
+    { id_akun_bank: '2', nama_bank: 'Kas Toko', saldo_akun: '250000.00' },
+  ];
+  it.each([
+    ['1', 10_000_000_000, 'Saldo BCA akan menjadi \u2212Rp 9.964.759.815'],
+    ['2', 250_001, 'Saldo Kas Toko akan menjadi \u2212Rp 1'],
+    ['2', 250_000, null],
+    ['1', 100_000, null],
+    ['9', 10_000_000_000, null],
+  ])('account %s paying %d: %s', (id, amount, question) => {
+    expect(saldoMinusSetelah(ACCOUNTS, id, amount)).toBe(question);
   });
 });

@@ -91,6 +91,17 @@ export function cekBayar(amount: number | null, sisa: number): string | null {
   return cekNominal(amount) ?? ((amount ?? 0) > sisa ? 'Nominal melebihi sisa tagihan' : null);
 }
 
+/**
+ * What the owner is asked before money leaves an account and takes it below zero: the balance
+ * after it. Null when the account stays at zero or above (or is not among the listed ones).
+ */
+export function saldoMinusSetelah(banks: readonly Baris[], idAkun: string, amount: number): string | null {
+  const bank = banks.find((b) => teks(b, 'id_akun_bank') === idAkun);
+  if (bank === undefined) return null;
+  const after = Math.round(asDouble(bank.saldo_akun) - amount);
+  return after >= 0 ? null : `Saldo ${teks(bank, 'nama_bank')} akan menjadi \u2212${Helper.formatRupiah(-after)}`;
+}
+
 export function penjelasanAktivitas(type: string): string {
   if (type === 'Investasi') return 'Beli & jual aset usaha';
   if (type === 'Pendanaan') return 'Modal masuk, pinjaman, penarikan pemilik';

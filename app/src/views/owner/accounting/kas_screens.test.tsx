@@ -83,7 +83,7 @@ describe('Transaksi Kas', () => {
     expect(sent).toEqual([]);
     typeAmount('Nominal', '175000');
     fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
-    await waitFor(() => expect(sent).toEqual([['save', 175_000, 'Bayar listrik', '1', '', '5', '', 'Posted', '2026-12-03', 'OUT']]));
+    await waitFor(() => expect(sent).toEqual([['save', 175_000, 'Bayar listrik', '1', '', '5', '', 'Posted', '2026-12-03', 'OUT', expect.any(String)]]));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ubah Transaksi Kas' })).toBeNull());
   });
 

@@ -37,6 +37,7 @@ import {
   AMBER,
   AMBER_MUDA,
   AngkaKecil,
+  bolehSaldoMinus,
   HIJAU,
   HIJAU_MUDA,
   labelAkun,
@@ -159,6 +160,7 @@ export function _bukaForm(c: KasTransaksiController, opts: { tipeAwal?: string; 
     void _tambahAkun(c);
     return;
   }
+  c.entryKey.open();
   void Nav.bottomSheet(() => <FormTransaksi c={c} tipeAwal={opts.tipeAwal ?? 'IN'} transaksi={opts.transaksi} />);
 }
 
@@ -260,6 +262,7 @@ const FormTransfer = observer(function FormTransfer({ c }: { c: KasTransaksiCont
       snackBiasa('Gagal', salah);
       return;
     }
+    if (!(await bolehSaldoMinus(c.banks, dari, amount ?? 0))) return;
     if (await c.transfer(dari, ke, deskripsi.value.trim(), amount ?? 0, tanggal)) tutupLayar();
   };
   return (
@@ -279,6 +282,7 @@ export function _bukaTransfer(c: KasTransaksiController): void {
     snackBawah('Belum bisa mutasi', 'Perlu minimal dua akun kas/bank untuk memindahkan saldo.');
     return;
   }
+  c.transferKey.open();
   void Nav.bottomSheet(() => <FormTransfer c={c} />);
 }
 

@@ -173,8 +173,27 @@ describe('the payroll sheet form', () => {
     row.setAmount('potongan', '100');
     expect(await state._simpan(true)).toBe(true);
     expect((api.payrollSave.mock.calls[1] as unknown[])[3]).toBe('12');
-    expect(api.payrollPost.mock.calls).toEqual([['12'], ['12']]);
+    const [[, key]] = api.payrollPost.mock.calls as unknown as [string, string][];
+    expect(api.payrollPost.mock.calls).toEqual([['12', key], ['12', key]]);
     expect(said.at(-1)).toBe('success Berhasil: Gaji di-post — masuk Laba Rugi');
+  });
+
+  it('a post whose answer was lost is sent again under its key without saving the sheet again, which is posted by then', async () => {
+    const { state, api, said } = make(SHEET);
+    await state._muat();
+    api.payrollPost.mockResolvedValueOnce(KasirResponse.fromBody({ code: '0', message: 'Terjadi kesalahan' }));
+    expect(await state._simpan(true)).toBe(false);
+    expect(await state._simpan(true)).toBe(true);
+    expect(api.payrollSave).toHaveBeenCalledTimes(1);
+    const [[, key]] = api.payrollPost.mock.calls as unknown as [string, string][];
+    expect(api.payrollPost.mock.calls).toEqual([['12', key], ['12', key]]);
+    expect(said.at(-1)).toBe('success Berhasil: Gaji di-post — masuk Laba Rugi');
+    // A sheet changed after the lost answer is saved first (the server then says whether it is still a draft).
+    api.payrollPost.mockResolvedValueOnce(KasirResponse.fromBody({ code: '0', message: 'Terjadi kesalahan' }));
+    expect(await state._simpan(true)).toBe(false);
+    state.set({ description: 'Gaji November, lembur' });
+    await state._simpan(true);
+    expect(api.payrollSave).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { KasirService, type KasirServiceType } from '../../../services/kasir_ser
 import type { KasirResponse } from '../../../services/kasir_core';
 import { isOpenBranchRow } from '../../../models/cabang';
 import { isMap, readIntOrNull, readText } from '../../../utils/readers';
+import { WriteKey } from '../../../utils/write_key';
 import { copyRows, LatestLoad, pesanOf, quietAccountingUi, type AccountingUi, type Baris } from './accounting_common';
 import { ymd } from './pengeluaran_rules';
 import { _BarisGaji, cekPayroll, hariDari, periodeDari, periodeText, pilihSumber, refList, type Ref } from './payroll_rules';
@@ -108,6 +109,10 @@ export class PayrollFormState {
   private readonly api: PayrollFormApi;
   private readonly ui: AccountingUi;
   private shown = true;
+  /** Made with the form: a post whose answer was lost is posted once and answered as posted. */
+  private readonly postKey = new WriteKey();
+  /** The sheet as last saved while its post is not known to have gone through. */
+  private pendingPost: string | null = null;
 
   constructor(sheet: Baris | undefined, opts: Ports<PayrollFormApi> & { today?: Date } = {}) {
     this.api = opts.api ?? KasirService;
@@ -233,20 +238,9 @@ export class PayrollFormState {
     else this.ui.snack('success', 'Berhasil', message);
   }
 
-  /**
-   * Checks and saves the sheet, with `langsungPost` posting it right after; true once the whole
-   * of it went through (the form then closes with true). A post refused after the save leaves
-   * a saved draft with its id, so pressing again saves the same sheet and tries the post again.
-   */
-  async _simpan(langsungPost: boolean): Promise<boolean> {
-    if (this.saving) return false;
-    const refusal = cekPayroll(this.idCabang, this.rows);
-    if (refusal !== null) {
-      this.pesan(refusal, true);
-      return false;
-    }
-    this.set({ saving: true });
-    const answer = await this.api.payrollSave(
+  /** The save's arguments, as the form holds them now. */
+  private sheet(): Parameters<PayrollFormApi['payrollSave']> {
+    return [
       this.description.trim(),
       this.idAkunBank,
       this.idCabang,
@@ -256,27 +250,51 @@ export class PayrollFormState {
       this.namaBank,
       periodeText(this._periode),
       ymd(this._tglBayar),
-    );
-    if (!this.shown) return false;
-    if (!answer.success) {
-      this.set({ saving: false });
-      this.pesan(pesanOf(answer), true);
+    ];
+  }
+
+  /**
+   * Checks and saves the sheet, with `langsungPost` posting it right after; true once the whole
+   * of it went through (the form then closes with true). A post refused after the save leaves
+   * a saved draft with its id, so pressing again tries the post again, saving the sheet first
+   * only when it changed since.
+   */
+  async _simpan(langsungPost: boolean): Promise<boolean> {
+    if (this.saving) return false;
+    const refusal = cekPayroll(this.idCabang, this.rows);
+    if (refusal !== null) {
+      this.pesan(refusal, true);
       return false;
     }
-    const id = readText(answer.map('data').id_payroll);
-    if (id !== '') this.idPayroll = id;
-    if (!langsungPost) {
-      this.set({ saving: false });
-      this.pesan('Daftar gaji tersimpan sebagai Draft', false);
-      return true;
+    this.set({ saving: true });
+    // A post tried before may have gone through with its answer lost: the sheet is then no draft
+    // any more, so the same sheet is not saved again and only its post is sent again.
+    if (!(langsungPost && this.pendingPost === JSON.stringify(this.sheet()))) {
+      const answer = await this.api.payrollSave(...this.sheet());
+      if (!this.shown) return false;
+      if (!answer.success) {
+        this.set({ saving: false });
+        this.pesan(pesanOf(answer), true);
+        return false;
+      }
+      const id = readText(answer.map('data').id_payroll);
+      if (id !== '') this.idPayroll = id;
+      if (!langsungPost) {
+        this.set({ saving: false });
+        this.pesan('Daftar gaji tersimpan sebagai Draft', false);
+        return true;
+      }
     }
-    const posted = await this.api.payrollPost(this.idPayroll);
+    this.pendingPost = JSON.stringify(this.sheet());
+    const posted = await this.api.payrollPost(this.idPayroll, this.postKey.value);
     if (!this.shown) return false;
     this.set({ saving: false });
     if (!posted.success) {
       this.pesan(pesanOf(posted), true);
       return false;
     }
+    this.postKey.done();
+    this.pendingPost = null;
     this.pesan('Gaji di-post — masuk Laba Rugi', false);
     return true;
   }

@@ -144,7 +144,23 @@ describe('the expense form', () => {
     expect(state.idCabang).toBe('1');
     state.set({ keterangan: '  Bayar listrik ', nominal: '1.250.000', idKategori: '4', tanggal: new Date(2026, 0, 5) });
     expect(await state._submit()).toBe(true);
-    expect(api.pengeluaranSave).toHaveBeenCalledWith('1', '4', 'Bayar listrik', 1250000, '2026-01-05');
+    expect(api.pengeluaranSave).toHaveBeenCalledWith('1', '4', 'Bayar listrik', 1250000, '2026-01-05', expect.any(String));
+  });
+
+  it("sends the form's key again after a lost answer; another form sends another", async () => {
+    const first = make();
+    first.api.pengeluaranSave.mockResolvedValueOnce(KasirResponse.fromBody({ code: '0', message: 'Terjadi kesalahan' }));
+    await first.state._load();
+    first.state.set({ keterangan: 'Galon', nominal: '22.222' });
+    expect(await first.state._submit()).toBe(false);
+    expect(await first.state._submit()).toBe(true);
+    const second = make();
+    await second.state._load();
+    second.state.set({ keterangan: 'Galon', nominal: '22.222' });
+    expect(await second.state._submit()).toBe(true);
+    const keyOf = (calls: unknown[][], i: number) => calls[i][5];
+    expect(keyOf(first.api.pengeluaranSave.mock.calls, 1)).toBe(keyOf(first.api.pengeluaranSave.mock.calls, 0));
+    expect(keyOf(second.api.pengeluaranSave.mock.calls, 0)).not.toBe(keyOf(first.api.pengeluaranSave.mock.calls, 0));
   });
 
   it('an edited expense of "150000.00" saves as 150000 through its id, without its branch; a lost category goes', async () => {

@@ -8,6 +8,7 @@ import { KasirService, type KasirServiceType } from '../../../services/kasir_ser
 import type { KasirResponse } from '../../../services/kasir_core';
 import { amountOfText } from '../../../utils/input_formatters';
 import { isMap, readText } from '../../../utils/readers';
+import { WriteKey } from '../../../utils/write_key';
 import { copyRows, pesanOf, quietAccountingUi, type AccountingUi, type Baris } from './accounting_common';
 import { bukaPengeluaran, cekPengeluaran, ymd } from './pengeluaran_rules';
 
@@ -189,6 +190,8 @@ export class PengeluaranFormState extends BiayaBase<PengeluaranFormApi> {
   kategoriGagal: string | null = null;
 
   private readonly row: Baris | undefined;
+  /** Made with the form, so a retry after a lost answer records the expense once. */
+  private readonly saveKey = new WriteKey();
 
   constructor(row: Baris | undefined, opts: Ports<PengeluaranFormApi> & { today?: Date } = {}) {
     super(opts, KasirService);
@@ -287,7 +290,7 @@ export class PengeluaranFormState extends BiayaBase<PengeluaranFormApi> {
       const tanggal = ymd(this.tanggal);
       const answer = this._isEdit
         ? await this.api.pengeluaranUpdate(readText(this.row?.id_kas), this.idKategori, keterangan, nominal, tanggal)
-        : await this.api.pengeluaranSave(this.idCabang ?? '', this.idKategori, keterangan, nominal, tanggal);
+        : await this.api.pengeluaranSave(this.idCabang ?? '', this.idKategori, keterangan, nominal, tanggal, this.saveKey.value);
       if (!this.shown) return false;
       if (!answer.success) {
         const otherwise = this._isEdit ? 'Gagal memperbarui pengeluaran' : 'Gagal mencatat pengeluaran';

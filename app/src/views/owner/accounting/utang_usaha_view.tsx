@@ -17,7 +17,7 @@ import { NearList, NearView } from '../../cashier/history/near_view';
 import { KolomTeks, PurchasingKosong, useTeksController } from '../purchasing/purchasing_common';
 import { teks, type Baris } from './accounting_common';
 import { UtangController } from './kas_controller';
-import { accountingUi, HIJAU, labelAkun, MERAH, NominalField, nominalOf, Pilihan, SheetFrame, snackBawah, snackBiasa, Spinner, TanggalField, TitleBar, TombolPenuh, useNominal } from './kas_parts';
+import { accountingUi, bolehSaldoMinus, HIJAU, labelAkun, MERAH, NominalField, nominalOf, Pilihan, SheetFrame, snackBawah, snackBiasa, Spinner, TanggalField, TitleBar, TombolPenuh, useNominal } from './kas_parts';
 import { angkaDetail, bacaTagihan, cekBayar, gabung } from './kas_rules';
 
 const CARD_ESTIMATE = 110;
@@ -51,6 +51,7 @@ const FormBayar = observer(function FormBayar({ c, tagihan, sisa }: { c: UtangCo
       snackBiasa('Gagal', salah);
       return;
     }
+    if (!(await bolehSaldoMinus(c.banks, akun, amount ?? 0))) return;
     if (await c.bayar(akun, teks(tagihan, 'id_po'), deskripsi.value.trim(), amount ?? 0, tanggal)) tutupLayar();
   };
   return (
@@ -73,6 +74,7 @@ export function _bukaBayar(c: UtangController, tagihan: Baris, sisa: number): vo
     snackBawah('Belum bisa membayar', 'Belum ada akun kas/bank. Buat dulu lewat Transaksi Kas atau Akun Bank.', 5000);
     return;
   }
+  c.payKey.open();
   void Nav.bottomSheet(() => <FormBayar c={c} tagihan={tagihan} sisa={sisa} />);
 }
 

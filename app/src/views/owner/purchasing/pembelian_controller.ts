@@ -7,6 +7,7 @@ import { KasirService, type KasirServiceType } from '../../../services/kasir_ser
 import type { KasirResponse } from '../../../services/kasir_core';
 import { integer } from '../../../services/request_encoder';
 import { isMap } from '../../../utils/readers';
+import { WriteKey } from '../../../utils/write_key';
 import { PagedList } from './paged_list';
 import { copyRows, type PurchasingUi } from './purchasing_port';
 import type { Baris } from './pembelian_rules';
@@ -63,6 +64,8 @@ export interface DetailPembelian {
 
 export class PembelianController extends PagedList {
   readonly statusFilter: string;
+  /** The key of the receipt sheet, opened with it: a retry after a lost answer raises the stock once. */
+  readonly receiveKey = new WriteKey();
   private readonly api: PembelianApi;
 
   constructor(opts: PembelianControllerOptions = {}) {
@@ -105,10 +108,13 @@ export class PembelianController extends PagedList {
     );
   }
 
-  /** Receives every line with its quantity, in the order of the map. */
-  terima(idPo: string, jumlah: ReadonlyMap<string, number>): Promise<boolean> {
+  /** Receives every line with its quantity, in the order of the map, under the receipt sheet's key. */
+  async terima(idPo: string, jumlah: ReadonlyMap<string, number>): Promise<boolean> {
     const items = [...jumlah].map(([id, n]) => ({ id_po_item: id, jumlah_terima: integer(n) }));
-    return this.write(() => this.api.pembelianTerima(idPo, items), 'Barang diterima');
+    const key = this.receiveKey;
+    const received = await this.write(() => this.api.pembelianTerima(idPo, items, key.value), 'Barang diterima');
+    if (received) key.done();
+    return received;
   }
 
   batal(idPo: string): Promise<boolean> {

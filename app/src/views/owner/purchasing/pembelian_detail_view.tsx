@@ -117,6 +117,7 @@ export const PembelianDetailView = observer(function PembelianDetailView({ idPo,
   const dibatalkan = teks(header, 'isDeleted') === '1';
 
   const _bukaTerima = () => {
+    c.receiveKey.open();
     void Nav.bottomSheet(() => <FormTerima c={c} idPo={idPo} items={items} onDiterima={() => void _muat()} />);
   };
 

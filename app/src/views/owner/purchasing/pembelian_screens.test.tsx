@@ -166,21 +166,16 @@ describe('the receipt sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Konfirmasi Terima' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Terima Barang' })).toBeNull());
     await screen.findByText('Tanggal terima');
+    // The retry goes under the sheet's key, so a receipt booked before its answer was lost raises the stock once.
+    const key = (sent[0] as unknown[])[2];
+    expect(key).toEqual(expect.any(String));
+    const lines = [
+      { id_po_item: '9', jumlah_terima: 10 },
+      { id_po_item: '4', jumlah_terima: 0 },
+    ];
     expect(sent).toEqual([
-      [
-        '5',
-        [
-          { id_po_item: '9', jumlah_terima: 10 },
-          { id_po_item: '4', jumlah_terima: 0 },
-        ],
-      ],
-      [
-        '5',
-        [
-          { id_po_item: '9', jumlah_terima: 10 },
-          { id_po_item: '4', jumlah_terima: 0 },
-        ],
-      ],
+      ['5', lines, key],
+      ['5', lines, key],
     ]);
     expect(screen.getAllByTestId('detail-jumlah')[0].textContent).toContain('•  diterima 10');
     expect(screen.queryByRole('button', { name: 'Terima Barang' })).toBeNull();

@@ -182,6 +182,7 @@ describe('the writes of purchase orders', () => {
           { id_po_item: '9', jumlah_terima: 10 },
           { id_po_item: '4', jumlah_terima: 0 },
         ],
+        expect.any(String),
       ],
     ]);
     expect([c.saving, calls.length]).toEqual([false, 0]);

@@ -14,6 +14,7 @@ import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { formatTanggal } from '../../../../utils/dates';
 import { Helper } from '../../../../utils/helper';
 import { RupiahInputFormatter } from '../../../../utils/input_formatters';
+import { WriteKey } from '../../../../utils/write_key';
 import { showDateDialog } from '../../../../widgets/date_dialog';
 import { showSuccess } from '../../../../widgets/feedback';
 import { SegmenPil } from '../../../../widgets/segmen_pil';
@@ -62,6 +63,8 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
   const [barang, setBarang] = useState({ id: '', name: '' });
   const [tanggal, setTanggal] = useState<Date | null>(null);
   const [saving, setSaving] = useState(false);
+  // Made with the sheet: a retry after a lost answer issues the voucher once.
+  const [issueKey] = useState(() => new WriteKey());
 
   const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? Helper.parseDigits(typed) : RupiahInputFormatter.apply(nilai, typed).text);
 
@@ -87,7 +90,7 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
     }
     const r = checked.nilai;
     setSaving(true);
-    const answer = await api.voucherPelangganTambah(r.redeemableBarangId, r.customerId, r.discountType, r.idCabang, r.redeemableScope, r.usageLimit, r.discountValue, r.validUntil, r.voucherDesc, r.voucherName);
+    const answer = await api.voucherPelangganTambah(r.redeemableBarangId, r.customerId, r.discountType, r.idCabang, r.redeemableScope, r.usageLimit, r.discountValue, r.validUntil, r.voucherDesc, r.voucherName, issueKey.value);
     if (!mounted.current) return;
     setSaving(false);
     if (answer.success) {

@@ -134,14 +134,14 @@ describe('the issue form', () => {
       data = encodeRequestMap(map);
       return KasirResponse.fromBody({ code: '200' });
     });
-    await loyaltiOps.voucherPelangganTambah(r.redeemableBarangId, r.customerId, r.discountType, r.idCabang, r.redeemableScope, r.usageLimit, r.discountValue, r.validUntil, r.voucherDesc, r.voucherName);
+    await loyaltiOps.voucherPelangganTambah(r.redeemableBarangId, r.customerId, r.discountType, r.idCabang, r.redeemableScope, r.usageLimit, r.discountValue, r.validUntil, r.voucherDesc, r.voucherName, 'k-1');
     return data;
   }
 
   it('sends "10.000" rupiah as 10000.0 with the item, and no branch when none is chosen', async () => {
     expect(await sentOf({ ...ISIAN, jenis: 'nominal', nilai: '10.000', kuota: ' 3 ' })).toBe(
       '{"customer_id":"77","voucher_name":"Gratis Teh","voucher_desc":"kompensasi","discount_type":"nominal","discount_value":10000.0,"usage_limit":3,' +
-        '"valid_until":"2027-01-31","redeemable_scope":"item","redeemable_barang_id":"5"}',
+        '"valid_until":"2027-01-31","redeemable_scope":"item","redeemable_barang_id":"5","idempotency_key":"k-1"}',
     );
   });
 

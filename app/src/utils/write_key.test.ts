@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acakAman, newIdemKey } from './checkout_payload';
+import { acakAman, newIdemKey } from './write_key';
 
 describe('the idempotency key', () => {
   it('is hex microseconds, a dash and two random numbers run together', () => {
@@ -17,5 +17,4 @@ describe('the idempotency key', () => {
     // 0xffffffff would give 2147483647 itself and is drawn again.
     expect([acakAman(), acakAman()]).toEqual([0x7ffffffe, 5]);
   });
-
 });
