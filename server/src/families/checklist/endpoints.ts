@@ -48,12 +48,12 @@ function pricedLines(db: Db, order: HistoryOrder, items: DataMap[]) {
 }
 
 export const checklistEndpoints: readonly Endpoint[] = [
-  endpoint('sa_get_checklist', { auth: true, roles: ROLES }, ({ data, db, account }) => {
+  endpoint('sa_get_checklist', { access: 'read', auth: true, roles: ROLES }, ({ data, db, account }) => {
     const order = requestTicket(db, account, data);
     return ok('Berhasil', { checklist: checklistRows(db, order.id) });
   }),
 
-  endpoint('sa_update_checklist_item', { auth: true, roles: ROLES }, ({ data, db, account }) => {
+  endpoint('sa_update_checklist_item', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account }) => {
     const idItem = requireWhole(data, 'id_service_item', 1);
     const orderId = checklistRowOrder(db, idItem);
     if (orderId === undefined) return fail('404', 'Item checklist tidak ditemukan');
@@ -70,7 +70,7 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Checklist diperbarui');
   }),
 
-  endpoint('sa_mulai_service', { auth: true, roles: ROLES }, ({ data, db, account, now }) => {
+  endpoint('sa_mulai_service', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account, now }) => {
     const order = requestTicket(db, account, data);
     if (order.tipe_cabang !== 'otomotif') return refuse('Tiket ini bukan tiket bengkel');
     if (order.status === 'service') return refuse('Servis sudah dimulai');
@@ -84,7 +84,7 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Servis dimulai', { id_service: order.id, status: 'service' });
   }),
 
-  endpoint('sa_selesai_service', { auth: true, roles: ROLES }, ({ data, db, account, now }) => {
+  endpoint('sa_selesai_service', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account, now }) => {
     const order = requestTicket(db, account, data);
     if (order.status !== 'service') return refuse('Servis belum dimulai');
     const plat = optionalText(data, 'plat_motor', 20).trim().toUpperCase();
@@ -99,7 +99,7 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Servis selesai', { id_service: order.id, status: 'selesai' });
   }),
 
-  endpoint('sa_update_items', { auth: true, roles: ROLES }, ({ data, db, account, origin }) => {
+  endpoint('sa_update_items', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account, origin }) => {
     const order = requestTicket(db, account, data);
     if (order.status === 'batal') return refuse('Tiket sudah dibatalkan');
     if (order.is_paid === 1 || order.total_terbayar > 0) return refuse('Tiket sudah dibayar; item tidak dapat diubah');
@@ -126,7 +126,7 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Item servis disimpan', { items: orderDetail(db, order.id, origin).items });
   }),
 
-  endpoint('sa_upload_foto', { auth: true, roles: ROLES }, ({ data, files, db, account, origin, now }) => {
+  endpoint('sa_upload_foto', { access: 'branch', auth: true, roles: ROLES }, ({ data, files, db, account, origin, now }) => {
     const order = requestTicket(db, account, data);
     const file = files.find((f) => f.field === 'foto');
     if (!file || file.size === 0) return fail('422', 'Pilih foto terlebih dahulu');
@@ -138,7 +138,7 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Foto tersimpan', { photo: { id_service_photo: id, id_service: order.id, photo_url: pictureUrl(origin, gambar) } });
   }),
 
-  endpoint('sa_delete_foto', { auth: true, roles: ROLES }, ({ data, db, account }) => {
+  endpoint('sa_delete_foto', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account }) => {
     const photo = servicePhoto(db, requireWhole(data, 'id_service_photo', 1));
     if (!photo) return fail('404', 'Foto tidak ditemukan');
     ticket(db, account, photo.id_order);

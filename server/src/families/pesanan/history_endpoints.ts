@@ -50,7 +50,7 @@ function reasonOf(data: DataMap, min: number, max: number, message: string): str
 }
 
 export const historyEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_listpesanan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_listpesanan', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
     const { page, limit, offset } = readPage(data, 20, 100);
     const status = optionalText(data, 'status', 30).trim() || 'all';
     if (!(HISTORY_STATUSES as readonly string[]).includes(status)) return fail('422', `Status "${status}" tidak dikenal`);
@@ -64,17 +64,17 @@ export const historyEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows, has_more: hasMore, page });
   }),
 
-  endpoint('kasir_detailpesanan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
+  endpoint('kasir_detailpesanan', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
     const order = requestOrder(db, account, data);
     return ok('Berhasil', orderDetail(db, order.id, origin));
   }),
 
-  endpoint('sa_list_foto', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
+  endpoint('sa_list_foto', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
     const order = requestOrder(db, account, data);
     return ok('Berhasil', { photos: orderPhotos(db, order.id, origin) });
   }),
 
-  endpoint('kasir_selesaiservis', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kasir_selesaiservis', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     if (order.status !== 'service') return refuse('Servis belum dimulai');
     const at = waktuLokal(now());
@@ -87,7 +87,7 @@ export const historyEndpoints: readonly Endpoint[] = [
   }),
 
   // A cashier cancels at once only an order not yet worked on; an owner any order not cancelled.
-  endpoint('kasir_void_service', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kasir_void_service', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     const reason = reasonOf(data, 3, 200, 'Keterangan pembatalan 3 sampai 200 karakter');
     if (order.status !== 'batal' && !isOwner(account) && !openForWork(order)) return refuse('Pesanan ini tidak dapat dibatalkan langsung; ajukan pembatalan');
@@ -95,7 +95,7 @@ export const historyEndpoints: readonly Endpoint[] = [
     return ok('Pesanan berhasil dibatalkan');
   }),
 
-  endpoint('kasir_void_request', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kasir_void_request', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     const reason = reasonOf(data, 3, 200, 'Keterangan pembatalan 3 sampai 200 karakter');
     if (order.status === 'batal') return refuse(ALREADY_CANCELLED);
@@ -120,7 +120,7 @@ export const historyEndpoints: readonly Endpoint[] = [
 
   // An accepted booking becomes a ticket of today's queue: today's number and the checklist
   // of the template, as a ticket made at the counter has.
-  endpoint('sa_terima_booking', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) =>
+  endpoint('sa_terima_booking', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const order = requestOrder(db, account, data);
       if (order.status !== 'booking') return refuse('Pesanan ini bukan booking yang menunggu');
@@ -131,7 +131,7 @@ export const historyEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('sa_batalkan_service', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('sa_batalkan_service', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
     const order = requestOrder(db, account, data);
     const reason = optionalText(data, 'alasan', 255).trim();
     if (order.status !== 'booking' && !(order.status === 'pending' && order.is_done === 0)) return refuse('Pesanan ini tidak dapat dibatalkan');
@@ -140,7 +140,7 @@ export const historyEndpoints: readonly Endpoint[] = [
     return ok(order.status === 'booking' ? 'Booking dibatalkan' : 'Servis dibatalkan');
   }),
 
-  endpoint('sa_update_keluhan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
+  endpoint('sa_update_keluhan', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
     const order = requestOrder(db, account, data);
     if (order.status === 'batal') return refuse('Pesanan sudah dibatalkan');
     const idTeknisi = readId(data, 'id_teknisi');

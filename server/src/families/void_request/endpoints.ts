@@ -12,14 +12,14 @@ import { VOID_STATUSES, reviewVoidRequest, voidRequestInScope, voidRequestList, 
 const LIST_LIMIT = 200;
 
 export const voidRequestEndpoints: readonly Endpoint[] = [
-  endpoint('void_request_list', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('void_request_list', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const status = optionalText(data, 'status', 30).trim() || 'all';
     if (status !== 'all' && !(VOID_STATUSES as readonly string[]).includes(status)) return fail('422', `Status "${status}" tidak dikenal`);
     const rows = voidRequestList(db, ownerScope(account), status === 'all' ? null : (status as VoidStatus), LIST_LIMIT);
     return ok('Berhasil', { data: rows });
   }),
 
-  endpoint('void_request_review', { auth: true, roles: OWNER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('void_request_review', { access: 'branch', auth: true, roles: OWNER_ROLES }, ({ data, db, account, now }) => {
     const id = requireWhole(data, 'id_void_request', 1);
     const aksi = optionalText(data, 'aksi', 20).trim();
     if (aksi !== 'setuju' && aksi !== 'tolak') return fail('422', 'Aksi harus "setuju" atau "tolak"');
