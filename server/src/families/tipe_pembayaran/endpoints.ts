@@ -156,7 +156,7 @@ export const tipePembayaranEndpoints: readonly Endpoint[] = [
       const type = typeId === null ? undefined : activeType(db, account.id_merchant, typeId);
       if (typeId !== null && !type) throw new ApiError('404', TYPE_NOT_FOUND);
       if (type?.is_cash === 1) throw new ApiError('422', 'Tipe tunai tidak dapat ditautkan ke rekening bank');
-      if (type && type.id_akun_bank === null) requireWriteBranch(account, type.id_cabang);
+      if (type) requireWriteBranch(account, type.id_cabang);
       const editedId = readId(data, 'id_akun_bank');
       let id: number;
       if (editedId !== null) {
