@@ -180,6 +180,10 @@ describe("the shop's own login", () => {
       ['another branch', 'footer_struk_save', { footer_struk: 'Bukan milikku', id_cabang: String(CAFE) }],
       ['another branch', 'kasir_buka_kas', { id_cabang: String(CAFE), saldo_awal: 0 }],
       ['another branch', 'kasir_apply_point', { id_service: Number(cafe.id_service), poin: 1 }],
+      ['another branch', 'kasir_payment', { id_service: Number(cafe.id_service), payments: [] }],
+      ['another branch', 'kasir_void_request', { id_service: Number(cafe.id_service), alasan: 'Salah input pesanan' }],
+      ['another branch', 'kasir_selesaiservis', { id_service: Number(cafe.id_service) }],
+      ['another branch', 'sa_update_items', { id_service: Number(cafe.id_service), items: [] }],
       // Rows of the whole business.
       ['business row', 'cabang_save', { nama_cabang: 'Cabang Baru', alamat: '', telp: '', email: '', owner_name: '', owner_alamat: '', jenis: 'retail', target_omset: 0, isActive: 1, username: 'cabang_baru_toko', password: 'rahasia1' }],
       ['business row', 'tipe_pembayaran_save', { nama_tipe: 'Tipe Semua Cabang', is_cash: '0' }],

@@ -124,7 +124,7 @@ export const asistenEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('asisten_setujui', { ...OWNER_ONLY, access: 'own' }, ({ data, db, account, now }) => {
+  endpoint('asisten_setujui', { ...OWNER_ONLY, access: 'shared' }, ({ data, db, account, now }) => {
     if (typeof data.setuju !== 'boolean') throw new ApiError('422', 'Kolom "setuju" harus true atau false');
     const setuju = data.setuju;
     const id = text(data, 'id').trim();
