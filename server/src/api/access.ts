@@ -1,5 +1,6 @@
-// Who may call what: the account behind a session token, the role words, and the branches an
-// account may work in. Every endpoint family's checks come down to these.
+// Who may call what: the account behind a session token, the role words, the branches an
+// account may work in, and whose rows and roles it may write. Every endpoint family's checks
+// come down to these.
 import type { Db } from '../db.ts';
 import { isTokenShaped, sha256 } from '../security.ts';
 import { ApiError } from './answers.ts';

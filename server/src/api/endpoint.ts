@@ -1,5 +1,5 @@
 // How an endpoint is declared: its name, the checks the dispatch makes before the handler
-// runs (session, role, branch, body kind), and the handler with what it may use.
+// runs (session, role, branch, body kind, what it may write), and the handler with what it may use.
 import type { Db } from '../db.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { AccessRule, Account, BranchRow } from './access.ts';

@@ -1,7 +1,7 @@
 // The owner's review of the cashiers' cancel requests: the list by status, and approving
 // (the order is cancelled) or rejecting with a reason. Owners see only their business, a
 // branch-tied owner only its branch; every owner is told of the outcome.
-import { OWNER_ROLES } from '../../api/access.ts';
+import { OWNER_ROLES, requireWriteBranch } from '../../api/access.ts';
 import { ApiError, fail, ok } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, requireWhole } from '../../api/fields.ts';
@@ -28,6 +28,7 @@ export const voidRequestEndpoints: readonly Endpoint[] = [
     return db.transaction(() => {
       const request = voidRequestInScope(db, ownerScope(account), id);
       if (!request) throw new ApiError('404', 'Pengajuan pembatalan tidak ditemukan');
+      requireWriteBranch(account, request.id_cabang);
       reviewVoidRequest(db, request, aksi, alasanReview, account, now());
       const reviewer = account.nama || account.username;
       const approved = aksi === 'setuju';
