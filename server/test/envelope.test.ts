@@ -10,13 +10,13 @@ import { call, envelopeBody, multipartBody, PASSWORD, startServer, tokenOf, type
 // Endpoints of these tests only, to see the dispatch's checks from a handler's side.
 const seen: { data: unknown; account: string | null; files: { field: string; filename: string; size: number }[] }[] = [];
 const testEndpoints = [
-  endpoint('uji_gema', { auth: false }, (ctx) => {
+  endpoint('uji_gema', { auth: false, access: 'read' }, (ctx) => {
     seen.push({ data: ctx.data, account: ctx.account?.username ?? null, files: ctx.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size })) });
     return ok('Berhasil', { data: ctx.data });
   }),
-  endpoint('uji_kasir', { auth: true, roles: KASIR_ROLES }, (ctx) => ok('Berhasil', { id_cabang: readId(ctx.data, 'id_cabang') })),
-  endpoint('uji_wajib', { auth: false }, (ctx) => ok('Berhasil', { nama: requireText(ctx.data, 'nama') })),
-  endpoint('uji_rusak', { auth: false }, () => {
+  endpoint('uji_kasir', { auth: true, access: 'read', roles: KASIR_ROLES }, (ctx) => ok('Berhasil', { id_cabang: readId(ctx.data, 'id_cabang') })),
+  endpoint('uji_wajib', { auth: false, access: 'read' }, (ctx) => ok('Berhasil', { nama: requireText(ctx.data, 'nama') })),
+  endpoint('uji_rusak', { auth: false, access: 'read' }, () => {
     throw new Error('rincian dalam');
   }),
 ];
@@ -39,7 +39,7 @@ function post(endpointName: string, payload: string | Buffer, contentType: strin
 
 describe('registry', () => {
   it('refuses a second endpoint of the same name', () => {
-    expect(() => endpointRegistry([...served, endpoint('uji_gema', { auth: false }, () => ok('x'))])).toThrow(/sudah terdaftar/);
+    expect(() => endpointRegistry([...served, endpoint('uji_gema', { auth: false, access: 'read' }, () => ok('x'))])).toThrow(/sudah terdaftar/);
     expect(endpointNames()).toEqual(expect.arrayContaining(['kasir_login', 'kasir_maindata', 'kasir_updateprofile', 'uji_gema']));
   });
 

@@ -110,8 +110,15 @@ describe('merchant_logo_save', () => {
 
   it('makes the old address gone when a new logo replaces it', async () => {
     const before = await currentLogo();
-    await upload(JPEG, tokens.pemilik_toko);
+    await upload(JPEG, tokens.owner);
     expect((await fetchPath(before)).statusCode).toBe(404);
+  });
+
+  it("keeps the business's logo from a branch owner", async () => {
+    const before = await currentLogo();
+    expect((await upload(JPEG, tokens.pemilik_toko)).code).toBe('403');
+    expect(await currentLogo()).toBe(before);
+    expect((await fetchPath(before)).statusCode).toBe(200);
   });
 
   const refusals: [string, () => Promise<Answer>, Partial<Answer>][] = [

@@ -1,5 +1,6 @@
-// Who may call what: the account behind a session token, the role words, and the branches an
-// account may work in. Every endpoint family's checks come down to these.
+// Who may call what: the account behind a session token, the role words, the branches an
+// account may work in, and whose rows and roles it may write. Every endpoint family's checks
+// come down to these.
 import type { Db } from '../db.ts';
 import { isTokenShaped, sha256 } from '../security.ts';
 import { ApiError } from './answers.ts';
@@ -94,4 +95,73 @@ export function requireBranch(db: Db, account: Account, id: number): BranchRow {
   // An unknown branch is refused like a foreign one, so ids of other businesses stay unseen.
   if (!branch || !mayUseBranch(account, branch)) throw new ApiError('403', 'Anda tidak memiliki akses ke cabang ini');
   return branch;
+}
+
+// ---- Who may write what --------------------------------------------------------------------
+//
+// One rule for every family: a login tied to a branch writes only its branch's rows and gives
+// only the roles bound to a branch; rows and roles of the whole business are for accounts that
+// work for the whole business. Rows of another business never reach these checks: the families
+// look rows up within the account's business first.
+
+/**
+ * The access rule an endpoint declares, checked where the rows are known:
+ * - "read": changes nothing; the handler gets a view of the database that refuses writes.
+ * - "public": called without a session (sign-in, sign-up, the codes that go with them).
+ * - "own": writes only the account's own rows (its profile, password, tickets, conversations).
+ * - "branch": writes rows of one branch, each checked with `requireWriteBranch`.
+ * - "business": writes rows of the whole business; the dispatch asks `requireWriteBusinessRow`.
+ * - "shared": writes the rows every counter of the business keeps together (customers, their
+ *   vehicles, the vehicle and complaint lists), which the staff of each branch add to.
+ * - "staff": gives roles to logins; each one checked with `requireGiveRole`.
+ */
+export type AccessRule = 'read' | 'public' | 'own' | 'branch' | 'business' | 'shared' | 'staff';
+
+export const ACCESS_RULES: readonly AccessRule[] = ['read', 'public', 'own', 'branch', 'business', 'shared', 'staff'];
+
+/** The roles that work for the whole business whatever branch is stored with them. */
+export const BUSINESS_ROLES = ['crm', 'purchasing', 'petugas_so', ...OWNER_ROLES] as const;
+
+const BRANCH_ONLY = 'Akun cabang hanya dapat mengubah data cabangnya sendiri';
+const BUSINESS_ONLY = 'Data ini berlaku untuk seluruh usaha dan hanya dapat diubah oleh pemilik usaha';
+const ROLE_OF_OWNER = 'Jabatan ini berlaku untuk seluruh usaha dan hanya dapat diberikan oleh pemilik usaha';
+const STAFF_OF_BRANCH = 'Akun cabang hanya dapat mengelola karyawan cabangnya sendiri';
+
+/** Whether the account works for the whole business rather than one branch. */
+export function worksForWholeBusiness(account: Account): boolean {
+  return account.id_cabang === null;
+}
+
+/** Whether the account may write rows of the whole business (no branch of their own). */
+export function mayWriteBusinessRow(account: Account): boolean {
+  return worksForWholeBusiness(account);
+}
+
+/** Whether the account may write a row of the branch; null is a row of the whole business. */
+export function mayWriteBranch(account: Account, branchId: number | null): boolean {
+  if (branchId === null) return mayWriteBusinessRow(account);
+  return worksForWholeBusiness(account) || account.id_cabang === branchId;
+}
+
+/**
+ * Whether the account may give the role to a login of the branch (null: no branch). A login tied
+ * to a branch gives only roles bound to a branch, and only in its own branch.
+ */
+export function mayGiveRole(account: Account, role: string, branchId: number | null): boolean {
+  if (worksForWholeBusiness(account)) return true;
+  return !BUSINESS_ROLES.includes(role.toLowerCase() as (typeof BUSINESS_ROLES)[number]) && branchId === account.id_cabang;
+}
+
+export function requireWriteBusinessRow(account: Account): void {
+  if (!mayWriteBusinessRow(account)) throw new ApiError('403', BUSINESS_ONLY);
+}
+
+export function requireWriteBranch(account: Account, branchId: number | null): void {
+  if (branchId === null) return requireWriteBusinessRow(account);
+  if (!mayWriteBranch(account, branchId)) throw new ApiError('403', BRANCH_ONLY);
+}
+
+export function requireGiveRole(account: Account, role: string, branchId: number | null): void {
+  if (mayGiveRole(account, role, branchId)) return;
+  throw new ApiError('403', branchId === account.id_cabang ? ROLE_OF_OWNER : STAFF_OF_BRANCH);
 }

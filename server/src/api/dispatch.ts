@@ -3,11 +3,12 @@
 // the way becomes its answer; anything else a "500" whose cause goes to the log, never the
 // request map.
 import { CATALOGUE_NAMES } from './catalogue_names.ts';
-import { accountForToken, hasRole, requireBranch, type Account, type BranchRow } from './access.ts';
+import { accountForToken, hasRole, requireBranch, requireWriteBranch, requireWriteBusinessRow, type Account, type BranchRow } from './access.ts';
 import { ApiError, fail, type Answer, type DataMap } from './answers.ts';
 import type { BranchRule, DispatchContext, Endpoint, EndpointOptions, Services } from './endpoint.ts';
 import { envelopeOf, jsonBodyOf, type RawRequest } from './envelope.ts';
 import { readId } from './fields.ts';
+import type { Db } from '../db.ts';
 
 export type EndpointRegistry = ReadonlyMap<string, Endpoint>;
 
@@ -30,6 +31,27 @@ function branchOf(services: Services, account: Account, data: DataMap, rule: Bra
   const id = readId(data, 'id_cabang') ?? (rule === 'namedOrOwn' ? account.id_cabang : null);
   if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
   return requireBranch(services.db, account, id);
+}
+
+/**
+ * The database as an endpoint that declares it writes nothing sees it: statements that would
+ * change a row are refused, so a write cannot hide behind a "read" declaration.
+ */
+export function readOnlyView(db: Db): Db {
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === 'prepare') {
+        return (sql: string) => {
+          const statement = target.prepare(sql);
+          if (!statement.readonly) throw new Error('Endpoint baca tidak boleh mengubah data');
+          return statement;
+        };
+      }
+      if (key === 'exec') return () => { throw new Error('Endpoint baca tidak boleh mengubah data'); };
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 const needsSession = (options: EndpointOptions) => options.auth || options.roles !== undefined || options.branch !== undefined;
@@ -56,13 +78,16 @@ export async function dispatch(registry: EndpointRegistry, name: string, raw: Ra
     if (account && options.roles && !hasRole(account, options.roles)) {
       throw new ApiError('403', 'Akun Anda tidak memiliki akses ke fitur ini');
     }
+    if (account && options.access === 'business') requireWriteBusinessRow(account);
+    const branch = options.branch && account ? branchOf(services, account, data, options.branch) : null;
+    if (account && branch && options.access === 'branch') requireWriteBranch(account, branch.id);
     const ctx: DispatchContext = {
       name,
       data,
       account,
-      branch: options.branch && account ? branchOf(services, account, data, options.branch) : null,
+      branch,
       files: raw.files,
-      db: services.db,
+      db: options.access === 'read' ? readOnlyView(services.db) : services.db,
       now: services.now,
       mailer: services.mailer,
       settings: services.settings,

@@ -1,8 +1,8 @@
 // How an endpoint is declared: its name, the checks the dispatch makes before the handler
-// runs (session, role, branch, body kind), and the handler with what it may use.
+// runs (session, role, branch, body kind, what it may write), and the handler with what it may use.
 import type { Db } from '../db.ts';
 import type { ServerSettings } from '../settings.ts';
-import type { Account, BranchRow } from './access.ts';
+import type { AccessRule, Account, BranchRow } from './access.ts';
 import type { Answer, DataMap } from './answers.ts';
 import type { UploadedFile } from './envelope.ts';
 
@@ -31,6 +31,8 @@ export type BranchRule = 'named' | 'namedOrOwn';
 export interface EndpointOptions {
   /** A session is required. */
   auth: boolean;
+  /** What the endpoint may write and whose rows: the rule of `access.ts` it is held to. */
+  access: AccessRule;
   /** Roles allowed (compared lower-cased; implies a session); every signed-in account when left out. */
   roles?: readonly string[];
   /** 'json' for an endpoint posted as a plain JSON object instead of the envelope. */

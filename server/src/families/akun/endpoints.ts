@@ -114,7 +114,7 @@ function googleIdentity(ctx: DispatchContext) {
 }
 
 export const akunEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_login', { auth: false, body: 'json' }, async (ctx) => {
+  endpoint('kasir_login', { access: 'public', auth: false, body: 'json' }, async (ctx) => {
     const login = requireText(ctx.data, 'username').trim();
     const password = requirePassword(ctx.data, 'password');
     const row = accountForLogin(ctx.db, login);
@@ -132,7 +132,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     return ok('Login berhasil', { data: sessionData(account, token) });
   }),
 
-  endpoint('kasir_changepassword', { auth: true }, async ({ data, db, account }) => {
+  endpoint('kasir_changepassword', { access: 'own', auth: true }, async ({ data, db, account }) => {
     const oldPassword = requirePassword(data, 'old_password');
     const newPassword = requirePassword(data, 'new_password', 6);
     if (!(await verifyPassword(oldPassword, passwordHashOf(db, account.id)))) return fail('400', 'Password lama salah');
@@ -140,7 +140,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     return ok('Password berhasil diganti');
   }),
 
-  endpoint('kasir_updateprofile', { auth: true }, ({ data, db, account }) => {
+  endpoint('kasir_updateprofile', { access: 'own', auth: true }, ({ data, db, account }) => {
     const nama = requireText(data, 'nama').trim();
     // An empty e-mail is allowed: the account then signs in by its user name only.
     const email = typeof data.email === 'string' && data.email.trim() === '' ? '' : requireEmail(data);
@@ -152,7 +152,7 @@ export const akunEndpoints: readonly Endpoint[] = [
 
   // ---- Sign-up: the account is made once the e-mail code is verified ----
 
-  endpoint('kasir_register', { auth: false }, async (ctx) => {
+  endpoint('kasir_register', { access: 'public', auth: false }, async (ctx) => {
     const { data, db, now, mailer } = ctx;
     const nama = requireText(data, 'nama').trim();
     const email = requireEmail(data);
@@ -176,7 +176,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     return ok('Kode OTP telah dikirim ke email Anda', { data: { email } });
   }),
 
-  endpoint('kasir_verify_otp', { auth: false }, (ctx) => {
+  endpoint('kasir_verify_otp', { access: 'public', auth: false }, (ctx) => {
     const email = requireEmail(ctx.data);
     const code = requireText(ctx.data, 'otp_code');
     const { db } = ctx;
@@ -194,7 +194,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_resend_otp', { auth: false }, (ctx) => {
+  endpoint('kasir_resend_otp', { access: 'public', auth: false }, (ctx) => {
     const { data, db, now, mailer } = ctx;
     const email = requireEmail(data);
     if (!pendingRegistration(db, email)) return fail('400', NO_PENDING);
@@ -208,7 +208,7 @@ export const akunEndpoints: readonly Endpoint[] = [
 
   // ---- Password reset ----
 
-  endpoint('kasir_forgot_password', { auth: false }, (ctx) => {
+  endpoint('kasir_forgot_password', { access: 'public', auth: false }, (ctx) => {
     const { data, db, now, mailer } = ctx;
     const email = requireEmail(data);
     // Counted for unknown e-mails too, so that the waits do not tell them apart either.
@@ -221,7 +221,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     return ok('Jika email terdaftar, kode OTP telah dikirim ke email tersebut');
   }),
 
-  endpoint('kasir_verify_reset_otp', { auth: false }, ({ data, db, now }) => {
+  endpoint('kasir_verify_reset_otp', { access: 'public', auth: false }, ({ data, db, now }) => {
     const email = requireEmail(data);
     const code = requireText(data, 'otp');
     return db.transaction(() => {
@@ -234,7 +234,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_reset_password', { auth: false }, async ({ data, db, now }) => {
+  endpoint('kasir_reset_password', { access: 'public', auth: false }, async ({ data, db, now }) => {
     const token = requireText(data, 'token').trim();
     const password = requirePassword(data, 'password', 6);
     const confirm = requirePassword(data, 'confirm_password');
@@ -250,7 +250,7 @@ export const akunEndpoints: readonly Endpoint[] = [
 
   // ---- Google ----
 
-  endpoint('kasir_google_login', { auth: false }, (ctx) => {
+  endpoint('kasir_google_login', { access: 'public', auth: false }, (ctx) => {
     const identity = googleIdentity(ctx);
     const known = accountIdByEmail(ctx.db, identity.email);
     if (!known) {
@@ -259,7 +259,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     return signIn(ctx, known.id, 'Login berhasil');
   }),
 
-  endpoint('kasir_google_register', { auth: false }, (ctx) => {
+  endpoint('kasir_google_register', { access: 'public', auth: false }, (ctx) => {
     const identity = googleIdentity(ctx);
     const business = businessFields(ctx.data);
     const { db } = ctx;

@@ -2,7 +2,7 @@
 // cash-flow report, supplier bills and their payments, payroll sheets, expenses and their
 // categories. Owners only; a branch-tied owner sees and books only its branch. Every write
 // runs in one transaction, so a refusal changes nothing.
-import { OWNER_ROLES, requireOpenBranch } from '../../api/access.ts';
+import { OWNER_ROLES, requireOpenBranch, requireWriteBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { keyedEndpoint } from '../../api/write_keys.ts';
@@ -363,7 +363,7 @@ function requireExpenseCategory(db: Db, merchantId: number, data: DataMap): { id
 
 export const akuntansiEndpoints: readonly Endpoint[] = [
   // Bank accounts: the list with the types that pay into each, deletion and the statement.
-  endpoint('akun_bank_list', OWNER, ({ db, account }) => {
+  endpoint('akun_bank_list', { ...OWNER, access: 'read' }, ({ db, account }) => {
     const scope = ownerScope(account);
     const saldo = balances(db, scope);
     const types = linkedTypes(db, scope.merchantId);
@@ -374,11 +374,12 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows, total_saldo: rows.reduce((sum, row) => sum + row.saldo_akun, 0) });
   }),
 
-  endpoint('akun_bank_delete', OWNER, ({ data, db, account }) =>
+  endpoint('akun_bank_delete', { ...OWNER, access: 'branch' }, ({ data, db, account }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const bank = activeAccount(db, scope, requireId(data, 'id_akun_bank'));
       if (!bank || bank.jenis !== 'bank') throw new ApiError('404', 'Rekening bank tidak ditemukan');
+      requireWriteBranch(account, bank.id_cabang);
       const saldo = wholeRupiah(balances(db, scope, bank.id).get(bank.id) ?? 0);
       if (saldo !== 0) throw new ApiError('422', `Saldo ${bank.nama_bank} masih ${rupiah(saldo)}; pindahkan dulu saldonya sebelum menghapus rekening`);
       retireAccount(db, bank.id);
@@ -386,7 +387,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('akun_bank_mutasi', OWNER, ({ data, db, account }) => {
+  endpoint('akun_bank_mutasi', { ...OWNER, access: 'read' }, ({ data, db, account }) => {
     const scope = ownerScope(account);
     const found = requireAccount(db, scope, requireId(data, 'id_akun_bank'));
     const { limit, offset } = readPage(data, 20, 100);
@@ -401,10 +402,11 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows });
   }),
 
-  endpoint('kas_akun_save', OWNER, ({ data, db, account }) => {
+  endpoint('kas_akun_save', { ...OWNER, access: 'branch' }, ({ data, db, account }) => {
     const scope = ownerScope(account);
     const nama = requireName(data, 'nama_bank', 'Nama akun kas');
     const branchId = requireBranchOfScope(db, scope, readId(data, 'id_cabang'), 'Pilih cabang akun kas');
+    requireWriteBranch(account, branchId);
     const opening = numberOf(data.saldo_awal, 'saldo_awal') ?? 0;
     if (!Number.isInteger(opening) || opening < 0 || opening > MAX_AMOUNT) throw new ApiError('422', 'Saldo awal tidak valid');
     const id = insertAccount(db, {
@@ -420,7 +422,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
   }),
 
   // Cash rows, transfers and their categories.
-  endpoint('kas_transaksi_refs', OWNER, ({ db, account }) => {
+  endpoint('kas_transaksi_refs', { ...OWNER, access: 'read' }, ({ db, account }) => {
     const scope = ownerScope(account);
     const saldo = balances(db, scope);
     return ok('Berhasil', {
@@ -430,7 +432,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kas_transaksi_list', OWNER, ({ data, db, account, now }) => {
+  endpoint('kas_transaksi_list', { ...OWNER, access: 'read' }, ({ data, db, account, now }) => {
     const scope = ownerScope(account);
     const filter = kasListFilter(db, scope, data, tanggalLokal(now()));
     const { limit, offset } = readPage(data, 100, 100);
@@ -453,7 +455,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows, ringkasan: { masuk: wholeRupiah(summary.masuk), keluar: wholeRupiah(summary.keluar) } });
   }),
 
-  keyedEndpoint('kas_transaksi_save', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('kas_transaksi_save', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const id = idOrNone(data, 'id_kas_transaksi');
@@ -470,7 +472,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('kas_transaksi_delete', OWNER, ({ data, db, account, now }) =>
+  endpoint('kas_transaksi_delete', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const row = kasRowInScope(db, ownerScope(account), requireId(data, 'id_kas_transaksi'));
       if (!row) throw new ApiError('404', 'Transaksi kas tidak ditemukan');
@@ -480,12 +482,13 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  keyedEndpoint('kas_transaksi_transfer', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('kas_transaksi_transfer', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const from = requireAccount(db, scope, readId(data, 'id_akun_bank_asal'), 'Rekening asal');
       const to = requireAccount(db, scope, readId(data, 'id_akun_bank_tujuan'), 'Rekening tujuan');
       if (from.id === to.id) throw new ApiError('422', 'Rekening asal dan tujuan tidak boleh sama');
+      for (const side of [from, to]) requireWriteBranch(account, side.id_cabang);
       const amount = requirePositive(data, 'amount');
       const date = readDay(data, 'transaction_date', tanggalLokal(now()));
       const description = note(data, 'description') || `Mutasi ${from.nama_bank} ke ${to.nama_bank}`;
@@ -499,7 +502,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('kas_kategori_save', OWNER, ({ data, db, account, now }) =>
+  endpoint('kas_kategori_save', { ...OWNER, access: 'business' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const merchantId = account.id_merchant;
       const nama = requireName(data, 'nama_kategori', 'Nama kategori');
@@ -512,13 +515,13 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('laporan_arus_kas', OWNER, ({ data, db, account, now }) => {
+  endpoint('laporan_arus_kas', { ...OWNER, access: 'read' }, ({ data, db, account, now }) => {
     const period = readPeriod(data, tanggalLokal(now()));
     return ok('Berhasil', cashFlow(db, ownerScope(account), period));
   }),
 
   // Supplier bills.
-  endpoint('utang_list', OWNER, ({ data, db, account, now }) => {
+  endpoint('utang_list', { ...OWNER, access: 'read' }, ({ data, db, account, now }) => {
     const scope = ownerScope(account);
     const status = choice(data, 'status', ['', 'lunas', 'semua'] as const, 'Status tagihan tidak dikenal');
     const cari = optionalText(data, 'cari', MAX_NAME).trim().toLowerCase();
@@ -535,7 +538,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('utang_detail', OWNER, ({ data, db, account, now }) => {
+  endpoint('utang_detail', { ...OWNER, access: 'read' }, ({ data, db, account, now }) => {
     const bill = billOf(db, ownerScope(account), requireId(data, 'id_po'));
     if (!bill) throw new ApiError('404', 'Tagihan tidak ditemukan');
     const pembayaran = billPayments(db, bill.id_po).map((p) => ({
@@ -549,13 +552,14 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: billMap(bill, tanggalLokal(now())), pembayaran });
   }),
 
-  keyedEndpoint('utang_bayar', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('utang_bayar', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const today = tanggalLokal(now());
       const bill = billOf(db, scope, requireId(data, 'id_po'));
       if (!bill) throw new ApiError('404', 'Tagihan tidak ditemukan');
       const from = requireAccount(db, scope, readId(data, 'id_akun_bank'));
+      for (const branchId of [bill.id_cabang, from.id_cabang]) requireWriteBranch(account, branchId);
       const amount = requirePositive(data, 'bayar');
       const sisa = Number(billMap(bill, today).sisa);
       if (sisa === 0) throw new ApiError('422', 'Tagihan sudah lunas');
@@ -567,7 +571,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
   ),
 
   // Payroll sheets.
-  endpoint('payroll_list', OWNER, ({ data, db, account }) => {
+  endpoint('payroll_list', { ...OWNER, access: 'read' }, ({ data, db, account }) => {
     const status = choice(data, 'status', ['', 'Draft', 'Posted', 'Void'] as const, 'Status daftar gaji tidak dikenal');
     const rows = payrollsOf(db, ownerScope(account), status === '' ? null : status).map(payrollMap);
     // What was paid is what was posted, as the profit and loss books it; a draft is not paid yet.
@@ -576,20 +580,21 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: { payroll: rows, ringkasan: { total_netto: paid, jumlah: counted.length } } });
   }),
 
-  endpoint('payroll_detail', OWNER, ({ data, db, account }) => {
+  endpoint('payroll_detail', { ...OWNER, access: 'read' }, ({ data, db, account }) => {
     const payroll = requirePayroll(db, ownerScope(account), data);
     const items = payrollItems(db, payroll.id).map((item) => ({ id_payroll_item: item.id, ...item, netto: netOf(item) }));
     return ok('Berhasil', { data: { payroll: payrollMap(payroll), items } });
   }),
 
   // The bank name and the method are the chosen account's, not what the app sends.
-  endpoint('payroll_save', OWNER, ({ data, db, account, now }) =>
+  endpoint('payroll_save', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const existing = idOrNone(data, 'id_payroll') === null ? undefined : requirePayroll(db, scope, data);
       if (existing && existing.status !== 'Draft') throw new ApiError('400', 'Hanya daftar gaji berstatus Draft yang bisa diubah');
       const today = tanggalLokal(now());
       const accountId = numberOf(data.id_akun_bank, 'id_akun_bank') ?? 0;
+      if (existing) requireWriteBranch(account, existing.id_cabang);
       const input = {
         branchId: requireBranchOfScope(db, scope, readId(data, 'id_cabang'), 'Pilih cabang dulu'),
         periodMonth: readPeriodMonth(data),
@@ -607,10 +612,11 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  keyedEndpoint('payroll_post', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('payroll_post', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const payroll = requirePayroll(db, scope, data);
+      requireWriteBranch(account, payroll.id_cabang);
       if (payroll.status !== 'Draft') throw new ApiError('400', 'Hanya daftar gaji berstatus Draft yang bisa di-post');
       const items = payrollItems(db, payroll.id);
       if (items.length === 0) throw new ApiError('422', 'Tambah minimal satu karyawan');
@@ -624,9 +630,10 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('payroll_void', OWNER, ({ data, db, account, now }) =>
+  endpoint('payroll_void', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const payroll = requirePayroll(db, ownerScope(account), data);
+      requireWriteBranch(account, payroll.id_cabang);
       const reason = note(data, 'void_reason');
       if (reason === '') throw new ApiError('422', 'Alasan wajib diisi');
       if (payroll.status === 'Void') throw new ApiError('400', 'Daftar gaji sudah dibatalkan');
@@ -636,15 +643,16 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
   ),
 
   // Expenses: the owner's own entries of the expense report; they move no account.
-  endpoint('pengeluaran_list', OWNER, ({ db, account }) => {
+  endpoint('pengeluaran_list', { ...OWNER, access: 'read' }, ({ db, account }) => {
     const rows = expenseList(db, ownerScope(account)).map((row) => ({ ...row, nominal: wholeRupiah(row.nominal), id_kategori: row.id_kategori ?? 0 }));
     return ok('Berhasil', { data: { pengeluaran: rows } });
   }),
 
-  keyedEndpoint('pengeluaran_save', OWNER, ({ data, db, account, now }) =>
+  keyedEndpoint('pengeluaran_save', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const branchId = requireBranchOfScope(db, scope, readId(data, 'id_cabang'), 'Pilih cabang');
+      requireWriteBranch(account, branchId);
       const keterangan = note(data, 'keterangan');
       if (keterangan === '') throw new ApiError('422', 'Keterangan wajib diisi');
       const expense = {
@@ -660,7 +668,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
   ),
 
   // The branch stays; without a category sent, so does the category.
-  endpoint('pengeluaran_update', OWNER, ({ data, db, account, now }) =>
+  endpoint('pengeluaran_update', { ...OWNER, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const expense = expenseInScope(db, scope, requireId(data, 'id_kas'));
@@ -673,7 +681,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('pengeluaran_delete', OWNER, ({ data, db, account }) =>
+  endpoint('pengeluaran_delete', { ...OWNER, access: 'branch' }, ({ data, db, account }) =>
     db.transaction(() => {
       const expense = expenseInScope(db, ownerScope(account), requireId(data, 'id_kas'));
       if (!expense) throw new ApiError('404', 'Pengeluaran tidak ditemukan');
@@ -682,19 +690,19 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('kategori_pengeluaran_list', OWNER, ({ db, account }) => {
+  endpoint('kategori_pengeluaran_list', { ...OWNER, access: 'read' }, ({ db, account }) => {
     const rows = expenseCategories(db, ownerScope(account)).map((k) => ({ id_kategori: k.id, deskripsi: k.nama, nama: k.nama, dipakai: k.dipakai }));
     return ok('Berhasil', { data: { kategori: rows } });
   }),
 
-  endpoint('kategori_pengeluaran_save', OWNER, ({ data, db, account }) =>
+  endpoint('kategori_pengeluaran_save', { ...OWNER, access: 'business' }, ({ data, db, account }) =>
     db.transaction(() => {
       const nama = requireExpenseCategoryName(db, account.id_merchant, data);
       return ok(`Kategori "${nama}" ditambahkan`, { data: { id_kategori: insertExpenseCategory(db, account.id_merchant, nama) } });
     })(),
   ),
 
-  endpoint('kategori_pengeluaran_update', OWNER, ({ data, db, account }) =>
+  endpoint('kategori_pengeluaran_update', { ...OWNER, access: 'business' }, ({ data, db, account }) =>
     db.transaction(() => {
       const category = requireExpenseCategory(db, account.id_merchant, data);
       const nama = requireExpenseCategoryName(db, account.id_merchant, data, category.id);
@@ -704,7 +712,7 @@ export const akuntansiEndpoints: readonly Endpoint[] = [
   ),
 
   // Retired, not removed: the expenses filed under it keep its name.
-  endpoint('kategori_pengeluaran_delete', OWNER, ({ data, db, account }) =>
+  endpoint('kategori_pengeluaran_delete', { ...OWNER, access: 'business' }, ({ data, db, account }) =>
     db.transaction(() => {
       const category = requireExpenseCategory(db, account.id_merchant, data);
       retireExpenseCategory(db, category.id);

@@ -95,14 +95,14 @@ function addProposedCustomer(db: Db, account: Account, state: Percakapan, nowMs:
 }
 
 export const asistenEndpoints: readonly Endpoint[] = [
-  endpoint('asisten_status', OWNER_ONLY, ({ db, account }) => {
+  endpoint('asisten_status', { ...OWNER_ONLY, access: 'read' }, ({ db, account }) => {
     const state = percakapanOf(db, account.id) ?? EMPTY;
     return ok('Berhasil', {
       data: { success: true, nama: account.nama, riwayat: riwayatOf(db, account.id), usulan: usulanOf(state), menunggu: state.menunggu === 1 },
     });
   }),
 
-  endpoint('asisten_kirim', OWNER_ONLY, ({ data, db, account, now }) => {
+  endpoint('asisten_kirim', { ...OWNER_ONLY, access: 'own' }, ({ data, db, account, now }) => {
     const read = readPertanyaan(data);
     if ('alasan' in read) return refused(read.alasan);
     return db.transaction(() => {
@@ -116,7 +116,7 @@ export const asistenEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('asisten_lanjut', OWNER_ONLY, ({ db, account, now }) =>
+  endpoint('asisten_lanjut', { ...OWNER_ONLY, access: 'own' }, ({ db, account, now }) =>
     db.transaction(() => {
       const state = percakapanOf(db, account.id);
       if (!state || state.menunggu !== 1) return refused('Tidak ada jawaban yang sedang disiapkan.');
@@ -124,7 +124,7 @@ export const asistenEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('asisten_setujui', OWNER_ONLY, ({ data, db, account, now }) => {
+  endpoint('asisten_setujui', { ...OWNER_ONLY, access: 'shared' }, ({ data, db, account, now }) => {
     if (typeof data.setuju !== 'boolean') throw new ApiError('422', 'Kolom "setuju" harus true atau false');
     const setuju = data.setuju;
     const id = text(data, 'id').trim();
@@ -142,7 +142,7 @@ export const asistenEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('asisten_baru', OWNER_ONLY, ({ db, account }) => {
+  endpoint('asisten_baru', { ...OWNER_ONLY, access: 'own' }, ({ db, account }) => {
     db.transaction(() => clearPercakapan(db, account.id))();
     return ok('Percakapan baru dimulai', { data: { success: true } });
   }),

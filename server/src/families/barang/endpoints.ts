@@ -370,7 +370,7 @@ function saveKategori(db: Db, account: Account, data: DataMap) {
 
 export const barangEndpoints: readonly Endpoint[] = [
   // The CRM officer reads the catalogue to pick the items of a stamp programme or a voucher.
-  endpoint('barang_list', { auth: true, roles: [...CATALOGUE_ROLES, 'crm'] }, ({ data, db, account, origin }) => {
+  endpoint('barang_list', { access: 'read', auth: true, roles: [...CATALOGUE_ROLES, 'crm'] }, ({ data, db, account, origin }) => {
     const { page, query, limit } = listQuery(db, account, data);
     const rows = productRows(db, origin, query);
     const answer: DataMap = { data: rows.slice(0, limit), has_more: rows.length > limit, page };
@@ -383,9 +383,9 @@ export const barangEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', answer);
   }),
 
-  endpoint('barang_save', { auth: true, roles: CATALOGUE_ROLES }, ({ data, files, db, account, origin }) => saveBarang(db, account, data, uploadedPicture(files), origin)),
+  endpoint('barang_save', { access: 'business', auth: true, roles: CATALOGUE_ROLES }, ({ data, files, db, account, origin }) => saveBarang(db, account, data, uploadedPicture(files), origin)),
 
-  endpoint('barang_delete', { auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => {
+  endpoint('barang_delete', { access: 'business', auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => {
     const product = requireProduct(db, account, data);
     const bundles = bundlesNaming(db, product.id);
     if (bundles.length > 0) throw new ApiError('409', `Barang masih dipakai di bundle ${quoted(bundles)}`);
@@ -393,7 +393,7 @@ export const barangEndpoints: readonly Endpoint[] = [
     return ok('Barang berhasil dihapus');
   }),
 
-  endpoint('barang_kanal', { auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => {
+  endpoint('barang_kanal', { access: 'business', auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => {
     const product = requireProduct(db, account, data);
     const kanal = optionalText(data, 'kanal', 50).trim();
     if (kanal !== 'kasir' && kanal !== 'online') throw new ApiError('422', 'Kanal harus kasir atau online');
@@ -408,7 +408,7 @@ export const barangEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('barang_foto', { auth: true, roles: CATALOGUE_ROLES }, ({ data, files, db, account, origin }) => {
+  endpoint('barang_foto', { access: 'business', auth: true, roles: CATALOGUE_ROLES }, ({ data, files, db, account, origin }) => {
     const product = requireProduct(db, account, data);
     const picture = uploadedPicture(files);
     const remove = text(data, 'remove_foto') === '1';
@@ -421,7 +421,7 @@ export const barangEndpoints: readonly Endpoint[] = [
     return ok(picture ? 'Foto barang diperbarui' : 'Foto barang dihapus', { data: { foto: foto === '' ? '' : pictureUrl(origin, foto) } });
   }),
 
-  endpoint('kategori_list', { auth: true, roles: CATALOGUE_ROLES }, ({ db, account }) =>
+  endpoint('kategori_list', { access: 'read', auth: true, roles: CATALOGUE_ROLES }, ({ db, account }) =>
     ok('Berhasil', {
       data: {
         categories: categoriesOf(db, account.id_merchant).map((c) => ({ category_id: String(c.id), category_code: c.kode, category_name: c.nama, dipakai: c.dipakai })),
@@ -429,9 +429,9 @@ export const barangEndpoints: readonly Endpoint[] = [
     }),
   ),
 
-  endpoint('kategori_save', { auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => saveKategori(db, account, data)),
+  endpoint('kategori_save', { access: 'business', auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => saveKategori(db, account, data)),
 
-  endpoint('kategori_delete', { auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => {
+  endpoint('kategori_delete', { access: 'business', auth: true, roles: CATALOGUE_ROLES }, ({ data, db, account }) => {
     const id = readId(data, 'category_id');
     if (id === null) throw new ApiError('422', 'Kolom "category_id" wajib diisi');
     const category = categoryOf(db, account.id_merchant, id) ?? notFound('Kategori');
@@ -446,7 +446,7 @@ export const barangEndpoints: readonly Endpoint[] = [
     return ok('Kategori berhasil dihapus');
   }),
 
-  endpoint('merchant_foto_save', { auth: true, roles: OWNER_ROLES }, ({ data, files, db, account, origin }) => {
+  endpoint('merchant_foto_save', { access: 'business', auth: true, roles: OWNER_ROLES }, ({ data, files, db, account, origin }) => {
     const remove = text(data, 'remove_foto') === '1';
     const picture = remove ? null : uploadedPicture(files);
     if (!remove && !picture) throw new ApiError('422', 'Pilih foto terlebih dahulu');

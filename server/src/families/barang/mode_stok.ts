@@ -36,9 +36,9 @@ function readPakai(data: DataMap): boolean {
 }
 
 export const modeStokEndpoints: readonly Endpoint[] = [
-  endpoint('mode_stok_get', { auth: true, roles: OWNER_ROLES }, ({ db, account }) => ok('Berhasil', { data: stockModeFigures(db, account.id_merchant) })),
+  endpoint('mode_stok_get', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ db, account }) => ok('Berhasil', { data: stockModeFigures(db, account.id_merchant) })),
 
-  endpoint('mode_stok_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('mode_stok_save', { access: 'business', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const pakai = readPakai(data);
     db.prepare('UPDATE merchants SET stok_selalu_tersedia = ? WHERE id = ?').run(pakai ? 0 : 1, account.id_merchant);
     const message = pakai ? 'Ketersediaan produk kembali mengikuti stok' : 'Semua produk sekarang selalu tersedia';

@@ -1,7 +1,7 @@
 // The service advisor's working screen on a ticket: its checklist rows, starting and finishing
 // the service, the parts and services billed, and the photos. Another branch's ticket is not
 // found; a refusal changes nothing.
-import { branchById, isOwner, NO_BRANCH, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
+import { type Account, branchById, isOwner, NO_BRANCH, requireWriteBranch, SA_ROLES, SELLER_ROLES } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { numberOf, optionalText, requireMapList, requireWhole } from '../../api/fields.ts';
@@ -29,6 +29,15 @@ function ticket(db: Db, account: Account, id: number): HistoryOrder {
 }
 
 const requestTicket = (db: Db, account: Account, data: DataMap) => ticket(db, account, requireWhole(data, 'id_service', 1));
+
+/** The ticket, for a change: in a branch the account writes. */
+function ticketToChange(db: Db, account: Account, id: number): HistoryOrder {
+  const order = ticket(db, account, id);
+  requireWriteBranch(account, order.id_cabang);
+  return order;
+}
+
+const requestTicketToChange = (db: Db, account: Account, data: DataMap) => ticketToChange(db, account, requireWhole(data, 'id_service', 1));
 const refuse = (reason: string) => fail('400', reason);
 
 /** The request's lines priced by the server: a product already on the ticket keeps its price, a new one takes the branch's. */
@@ -48,16 +57,16 @@ function pricedLines(db: Db, order: HistoryOrder, items: DataMap[]) {
 }
 
 export const checklistEndpoints: readonly Endpoint[] = [
-  endpoint('sa_get_checklist', { auth: true, roles: ROLES }, ({ data, db, account }) => {
+  endpoint('sa_get_checklist', { access: 'read', auth: true, roles: ROLES }, ({ data, db, account }) => {
     const order = requestTicket(db, account, data);
     return ok('Berhasil', { checklist: checklistRows(db, order.id) });
   }),
 
-  endpoint('sa_update_checklist_item', { auth: true, roles: ROLES }, ({ data, db, account }) => {
+  endpoint('sa_update_checklist_item', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account }) => {
     const idItem = requireWhole(data, 'id_service_item', 1);
     const orderId = checklistRowOrder(db, idItem);
     if (orderId === undefined) return fail('404', 'Item checklist tidak ditemukan');
-    const order = ticket(db, account, orderId);
+    const order = ticketToChange(db, account, orderId);
     if (order.status === 'batal') return refuse('Tiket sudah dibatalkan');
     const kondisi = optionalText(data, 'kondisi_item', 20).trim().toLowerCase();
     if (!KONDISI.includes(kondisi)) return fail('422', 'Kondisi harus baik, kurang atau buruk');
@@ -70,8 +79,8 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Checklist diperbarui');
   }),
 
-  endpoint('sa_mulai_service', { auth: true, roles: ROLES }, ({ data, db, account, now }) => {
-    const order = requestTicket(db, account, data);
+  endpoint('sa_mulai_service', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account, now }) => {
+    const order = requestTicketToChange(db, account, data);
     if (order.tipe_cabang !== 'otomotif') return refuse('Tiket ini bukan tiket bengkel');
     if (order.status === 'service') return refuse('Servis sudah dimulai');
     if (order.is_done === 1 || !['pending', 'draft'].includes(order.status)) return refuse('Tiket ini tidak dapat dimulai');
@@ -84,8 +93,8 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Servis dimulai', { id_service: order.id, status: 'service' });
   }),
 
-  endpoint('sa_selesai_service', { auth: true, roles: ROLES }, ({ data, db, account, now }) => {
-    const order = requestTicket(db, account, data);
+  endpoint('sa_selesai_service', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account, now }) => {
+    const order = requestTicketToChange(db, account, data);
     if (order.status !== 'service') return refuse('Servis belum dimulai');
     const plat = optionalText(data, 'plat_motor', 20).trim().toUpperCase();
     if (order.plat_motor.trim() === '' && plat === '') return fail('422', 'Isi plat nomor lebih dulu');
@@ -99,8 +108,8 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Servis selesai', { id_service: order.id, status: 'selesai' });
   }),
 
-  endpoint('sa_update_items', { auth: true, roles: ROLES }, ({ data, db, account, origin }) => {
-    const order = requestTicket(db, account, data);
+  endpoint('sa_update_items', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account, origin }) => {
+    const order = requestTicketToChange(db, account, data);
     if (order.status === 'batal') return refuse('Tiket sudah dibatalkan');
     if (order.is_paid === 1 || order.total_terbayar > 0) return refuse('Tiket sudah dibayar; item tidak dapat diubah');
     // A ticket left in a deleted branch takes no more work there.
@@ -128,8 +137,8 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Item servis disimpan', { items: orderDetail(db, order.id, origin).items });
   }),
 
-  endpoint('sa_upload_foto', { auth: true, roles: ROLES }, ({ data, files, db, account, origin, now }) => {
-    const order = requestTicket(db, account, data);
+  endpoint('sa_upload_foto', { access: 'branch', auth: true, roles: ROLES }, ({ data, files, db, account, origin, now }) => {
+    const order = requestTicketToChange(db, account, data);
     const file = files.find((f) => f.field === 'foto');
     if (!file || file.size === 0) return fail('422', 'Pilih foto terlebih dahulu');
     if (file.size > MAX_PHOTO_BYTES) return fail('413', 'Ukuran foto maksimal 5 MB');
@@ -140,10 +149,10 @@ export const checklistEndpoints: readonly Endpoint[] = [
     return ok('Foto tersimpan', { photo: { id_service_photo: id, id_service: order.id, photo_url: pictureUrl(origin, gambar) } });
   }),
 
-  endpoint('sa_delete_foto', { auth: true, roles: ROLES }, ({ data, db, account }) => {
+  endpoint('sa_delete_foto', { access: 'branch', auth: true, roles: ROLES }, ({ data, db, account }) => {
     const photo = servicePhoto(db, requireWhole(data, 'id_service_photo', 1));
     if (!photo) return fail('404', 'Foto tidak ditemukan');
-    ticket(db, account, photo.id_order);
+    ticketToChange(db, account, photo.id_order);
     db.prepare('DELETE FROM order_photos WHERE id = ?').run(photo.id);
     removeServicePhoto(db, photo.gambar);
     return ok('Foto dihapus');

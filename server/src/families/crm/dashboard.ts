@@ -138,5 +138,5 @@ export function crmDashboard(db: Db, merchantId: number, now: number): Record<st
 }
 
 export const dashboardEndpoints: readonly Endpoint[] = [
-  endpoint('crm_dashboard', { auth: true, roles: CRM_ROLES }, ({ db, account, now }) => ok('Berhasil', { data: crmDashboard(db, account.id_merchant, now()) })),
+  endpoint('crm_dashboard', { access: 'read', auth: true, roles: CRM_ROLES }, ({ db, account, now }) => ok('Berhasil', { data: crmDashboard(db, account.id_merchant, now()) })),
 ];

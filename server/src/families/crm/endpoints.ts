@@ -4,7 +4,7 @@
 // "not found". Each write checks the whole request before it changes anything and makes its
 // changes in one transaction, so a refusal changes nothing. A picture that is not a PNG or JPEG
 // image is dropped while the record is kept: the screen then warns that it was not stored.
-import { branchById, OWNER_ROLES, requireOpenBranch, type Account } from '../../api/access.ts';
+import { type Account, branchById, OWNER_ROLES, requireOpenBranch, requireWriteBranch } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { keyedEndpoint } from '../../api/write_keys.ts';
@@ -95,12 +95,12 @@ function branchOfNewWork(db: Db, account: Account, data: DataMap, kept?: number 
 // ---- Point settings ----
 
 const settingEndpoints: Endpoint[] = [
-  endpoint('loyalty_setting', CRM, ({ db, account }) => {
+  endpoint('loyalty_setting', { ...CRM, access: 'read' }, ({ db, account }) => {
     const rules = pointRulesOf(db, account.id_merchant);
     return ok('Berhasil', { data: { aktif: rules.aktif === 1, konversi_point: rules.konversi_point, konversi_exp: rules.konversi_exp } });
   }),
 
-  endpoint('loyalty_setting_save', CRM, ({ data, db, account }) => {
+  endpoint('loyalty_setting_save', { ...CRM, access: 'business' }, ({ data, db, account }) => {
     const aktif = flag(data, 'aktif', 'Status program', 0);
     const konversiPoint = whole(data, 'konversi_point', 'Rupiah per 1 point', 0);
     const konversiExp = whole(data, 'konversi_exp', 'Rupiah per 1 exp', 0);
@@ -108,14 +108,14 @@ const settingEndpoints: Endpoint[] = [
     return ok('Pengaturan point disimpan');
   }),
 
-  endpoint('point_redeem_setting', CRM, ({ db, account }) => {
+  endpoint('point_redeem_setting', { ...CRM, access: 'read' }, ({ db, account }) => {
     const rules = pointRulesOf(db, account.id_merchant);
     return ok('Berhasil', {
       data: { rupiah_per_poin: Math.round(rules.rupiah_per_poin), minimum_poin: rules.minimum_poin, batas_persen: rules.batas_persen, kelipatan_poin: rules.kelipatan_poin },
     });
   }),
 
-  endpoint('point_redeem_setting_save', CRM, ({ data, db, account }) => {
+  endpoint('point_redeem_setting_save', { ...CRM, access: 'business' }, ({ data, db, account }) => {
     const rupiahPerPoin = whole(data, 'rupiah_per_poin', 'Rupiah per 1 poin ditukar', 0);
     const minimum = whole(data, 'minimum_poin', 'Minimum poin', 0);
     const batas = whole(data, 'batas_persen', 'Batas potongan', 0, 0, MAX_SETTING);
@@ -162,9 +162,9 @@ function levelMap(row: LevelRow, origin: string): DataMap {
 const upper = (end: number) => (end === 0 ? Number.POSITIVE_INFINITY : end);
 
 const levelEndpoints: Endpoint[] = [
-  endpoint('level_list', CRM, ({ db, account, origin }) => ok('Berhasil', { data: levelsOf(db, account.id_merchant).map((row) => levelMap(row, origin)) })),
+  endpoint('level_list', { ...CRM, access: 'read' }, ({ db, account, origin }) => ok('Berhasil', { data: levelsOf(db, account.id_merchant).map((row) => levelMap(row, origin)) })),
 
-  endpoint('level_save', CRM, ({ data, files, db, account }) => {
+  endpoint('level_save', { ...CRM, access: 'business' }, ({ data, files, db, account }) => {
     const id = readId(data, 'customer_level_id');
     const nama = requiredName(data, 'customer_level', 'Nama jenjang wajib diisi');
     const mulai = whole(data, 'customer_level_start', 'Exp mulai', 0);
@@ -206,7 +206,7 @@ const levelEndpoints: Endpoint[] = [
     return ok('Jenjang disimpan', { customer_level_id: String(savedId) });
   }),
 
-  endpoint('level_delete', CRM, ({ data, db, account }) => {
+  endpoint('level_delete', { ...CRM, access: 'business' }, ({ data, db, account }) => {
     const id = readId(data, 'customer_level_id');
     if (id === null) throw new ApiError('422', 'Kolom "customer_level_id" wajib diisi');
     const level = db.prepare('SELECT id, icon, card_bg FROM member_levels WHERE id = ? AND id_merchant = ?').get(id, account.id_merchant) as
@@ -268,14 +268,15 @@ function rewardMap(row: RewardRow, origin: string): DataMap {
 }
 
 const rewardEndpoints: Endpoint[] = [
-  endpoint('reward_list', CRM, ({ db, account, origin }) => {
+  endpoint('reward_list', { ...CRM, access: 'read' }, ({ db, account, origin }) => {
     const rows = db.prepare(`${REWARD_SELECT} WHERE r.id_merchant = ? AND r.dihapus = 0 ORDER BY r.id`).all(account.id_merchant) as RewardRow[];
     return ok('Berhasil', { data: rows.map((row) => rewardMap(row, origin)) });
   }),
 
-  endpoint('reward_save', CRM, ({ data, files, db, account, now }) => {
+  endpoint('reward_save', { ...CRM, access: 'branch' }, ({ data, files, db, account, now }) => {
     const id = readId(data, 'reward_id');
     const current = id === null ? undefined : (rewardOf(db, account.id_merchant, id) ?? notFound('Hadiah'));
+    if (current) requireWriteBranch(account, current.id_cabang);
     const judul = requiredName(data, 'reward_title', 'Judul hadiah wajib diisi');
     const keterangan = optionalText(data, 'reward_desc', 1000).trim();
     const syarat = optionalText(data, 'reward_terms', 2000).trim();
@@ -288,6 +289,7 @@ const rewardEndpoints: Endpoint[] = [
       throw new ApiError('422', `Sudah ditukar ${current.ditukar} kali — kuota tidak bisa diturunkan di bawah angka itu`);
     }
     const branch = branchOfNewWork(db, account, data, current?.id_cabang);
+    requireWriteBranch(account, branch);
     const picture = softPicture(files, 'reward_image');
     const savedId = db.transaction(() => {
       const gambar = replacePicture(db, account.id_merchant, current?.gambar ?? '', picture);
@@ -314,10 +316,11 @@ const rewardEndpoints: Endpoint[] = [
     return ok('Hadiah disimpan', { reward_id: String(savedId) });
   }),
 
-  endpoint('reward_delete', CRM, ({ data, db, account }) => {
+  endpoint('reward_delete', { ...CRM, access: 'branch' }, ({ data, db, account }) => {
     const id = readId(data, 'reward_id');
     if (id === null) throw new ApiError('422', 'Kolom "reward_id" wajib diisi');
-    if (!rewardOf(db, account.id_merchant, id)) notFound('Hadiah');
+    const reward = rewardOf(db, account.id_merchant, id) ?? notFound('Hadiah');
+    requireWriteBranch(account, reward.id_cabang);
     // Hidden only: the exchanges made stay on record.
     db.prepare('UPDATE rewards SET dihapus = 1 WHERE id = ?').run(id);
     return ok('Hadiah dihapus');
@@ -398,12 +401,12 @@ function earningItems(db: Db, merchantId: number, data: DataMap): number[] {
 }
 
 const stampEndpoints: Endpoint[] = [
-  endpoint('stamp_program_list', CRM, ({ db, account, origin }) => {
+  endpoint('stamp_program_list', { ...CRM, access: 'read' }, ({ db, account, origin }) => {
     const rows = db.prepare(`${PROGRAMME_SELECT} WHERE s.id_merchant = ? AND s.dihapus = 0 ORDER BY s.id`).all(account.id_merchant) as ProgrammeRow[];
     return ok('Berhasil', { data: rows.map((row) => programmeMap(row, origin)) });
   }),
 
-  endpoint('stamp_program_detail', CRM, ({ data, db, account, origin }) => {
+  endpoint('stamp_program_detail', { ...CRM, access: 'read' }, ({ data, db, account, origin }) => {
     const row = programmeOf(db, account.id_merchant, requestProgrammeId(data)) ?? notFound('Program stamp');
     const items = db
       .prepare('SELECT CAST(i.id_barang AS TEXT) AS barang_id, p.nama AS barang_name FROM stamp_program_items i JOIN products p ON p.id = i.id_barang WHERE i.id_stamp_program = ? ORDER BY i.urut')
@@ -411,7 +414,7 @@ const stampEndpoints: Endpoint[] = [
     return ok('Berhasil', { data: programmeMap(row, origin), items });
   }),
 
-  endpoint('stamp_program_save', CRM, ({ data, files, db, account, now }) => {
+  endpoint('stamp_program_save', { ...CRM, access: 'business' }, ({ data, files, db, account, now }) => {
     const id = readId(data, 'id_stamp_program');
     const current = id === null ? undefined : (programmeOf(db, account.id_merchant, id) ?? notFound('Program stamp'));
     const nama = requiredName(data, 'program_name', 'Nama program wajib diisi');
@@ -461,7 +464,7 @@ const stampEndpoints: Endpoint[] = [
     return ok('Program disimpan', { id_stamp_program: String(savedId) });
   }),
 
-  endpoint('stamp_program_delete', CRM, ({ data, db, account }) => {
+  endpoint('stamp_program_delete', { ...CRM, access: 'business' }, ({ data, db, account }) => {
     const id = requestProgrammeId(data);
     if (!programmeOf(db, account.id_merchant, id)) notFound('Program stamp');
     // No new stamps; the cards and the vouchers issued stay.
@@ -544,7 +547,7 @@ function requestCustomer(db: Db, account: Account, data: DataMap): { id: number;
 const MAX_PER_PAGE = 100;
 
 const voucherEndpoints: Endpoint[] = [
-  endpoint('voucher_pelanggan_list', CRM, ({ data, db, account, now }) => {
+  endpoint('voucher_pelanggan_list', { ...CRM, access: 'read' }, ({ data, db, account, now }) => {
     const today = tanggalLokal(now());
     const branchId = branchOfRequest(db, account, data);
     const cari = optionalText(data, 'cari', 200).trim();
@@ -595,7 +598,7 @@ const voucherEndpoints: Endpoint[] = [
     });
   }),
 
-  endpoint('voucher_pelanggan_detail', CRM, ({ data, db, account, now }) => {
+  endpoint('voucher_pelanggan_detail', { ...CRM, access: 'read' }, ({ data, db, account, now }) => {
     const customer = requestCustomer(db, account, data);
     const scope = scopeSql(branchOfRequest(db, account, data));
     const rows = db
@@ -604,7 +607,7 @@ const voucherEndpoints: Endpoint[] = [
     return ok('Berhasil', { data: { vouchers: rows.map(voucherMap) } });
   }),
 
-  endpoint('voucher_pelanggan_riwayat', CRM, ({ data, db, account, now }) => {
+  endpoint('voucher_pelanggan_riwayat', { ...CRM, access: 'read' }, ({ data, db, account, now }) => {
     const voucher = requestVoucher(db, account, data, tanggalLokal(now()));
     // An unpaid order that was cancelled gave its use back: it is no use.
     const uses = db
@@ -633,7 +636,7 @@ const voucherEndpoints: Endpoint[] = [
     });
   }),
 
-  endpoint('voucher_pelanggan_log', CRM, ({ data, db, account, now }) => {
+  endpoint('voucher_pelanggan_log', { ...CRM, access: 'read' }, ({ data, db, account, now }) => {
     const voucher = requestVoucher(db, account, data, tanggalLokal(now()));
     const log = db
       .prepare(
@@ -644,8 +647,9 @@ const voucherEndpoints: Endpoint[] = [
     return ok('Berhasil', { data: { log } });
   }),
 
-  endpoint('voucher_pelanggan_koreksi', CRM, ({ data, db, account, now }): Answer => {
+  endpoint('voucher_pelanggan_koreksi', { ...CRM, access: 'branch' }, ({ data, db, account, now }): Answer => {
     const voucher = requestVoucher(db, account, data, tanggalLokal(now()));
+    requireWriteBranch(account, voucher.id_cabang);
     const validUntil = optionalText(data, 'valid_until', 20).trim();
     if (!isTanggal(validUntil)) throw new ApiError('422', 'Pilih tanggal berlaku');
     const quota = whole(data, 'usage_limit', 'Kuota', 0, 0, 1_000_000);
@@ -671,7 +675,7 @@ const voucherEndpoints: Endpoint[] = [
     return ok('Voucher berhasil diperbarui');
   }),
 
-  keyedEndpoint('voucher_pelanggan_tambah', CRM, ({ data, db, account, now }) => {
+  keyedEndpoint('voucher_pelanggan_tambah', { ...CRM, access: 'branch' }, ({ data, db, account, now }) => {
     const customer = requestCustomer(db, account, data);
     const nama = requiredName(data, 'voucher_name', 'Nama voucher harus diisi');
     const desc = optionalText(data, 'voucher_desc', 1000).trim();
@@ -693,6 +697,7 @@ const voucherEndpoints: Endpoint[] = [
       if (!productOfBusiness(db, account.id_merchant, barangId)) notFound('Barang');
     }
     const branch = branchOfNewWork(db, account, data);
+    requireWriteBranch(account, branch);
     const id = Number(
       db
         .prepare(
@@ -705,7 +710,7 @@ const voucherEndpoints: Endpoint[] = [
     return ok('Voucher berhasil diterbitkan', { data: { customer_voucher_id: String(id), voucher_code: code } });
   }),
 
-  endpoint('voucher_pelanggan_barang', CRM, ({ data, db, account }) => {
+  endpoint('voucher_pelanggan_barang', { ...CRM, access: 'read' }, ({ data, db, account }) => {
     const cari = optionalText(data, 'cari', 200).trim();
     const pattern = containsPattern(cari);
     const barang = db

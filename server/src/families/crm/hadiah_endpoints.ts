@@ -32,7 +32,7 @@ function rewardAnswer(row: ExchangeRow) {
 }
 
 export const hadiahEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_redeem_voucher', { auth: true, roles: HADIAH_ROLES }, ({ name, data, db, account, now }) => {
+  endpoint('kasir_redeem_voucher', { access: 'branch', auth: true, roles: HADIAH_ROLES }, ({ name, data, db, account, now }) => {
     const code = optionalText(data, 'voucher_code', 64);
     if (code.trim() === '') throw new ApiError('422', 'Kode hadiah wajib diisi');
     const konfirmasi = text(data, 'konfirmasi');

@@ -11,7 +11,7 @@ import { issueToken } from './tokens.ts';
 export const STAND_IN_PREFIX = '/gelarsa';
 
 export const gelarsaEndpoints: readonly Endpoint[] = [
-  endpoint('gelarsa_api_token', { auth: true, roles: OWNER_ROLES }, ({ db, account, now, settings, origin }) => {
+  endpoint('gelarsa_api_token', { access: 'business', auth: true, roles: OWNER_ROLES }, ({ db, account, now, settings, origin }) => {
     const configured = settings.gelarsaBaseUrl();
     if (configured === '') return ok('Gelarsa belum dikonfigurasi', { data: { token: '', base_url: '' } });
     const baseUrl = configured === STAND_IN ? `${origin}${STAND_IN_PREFIX}` : configured;

@@ -41,14 +41,14 @@ function reportWithoutAmounts(report: DataMap): DataMap {
 }
 
 export const kasEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_status_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ db, account, branch }) => {
+  endpoint('kasir_status_kas', { access: 'read', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ db, account, branch }) => {
     const shift = openShift(db, account.id, branch.id);
     if (!shift) return ok('Tidak ada shift aktif', { active: false, session: null });
     const session = sessionMap(db, shift);
     return ok('Shift aktif', { active: true, session: hidesCash(account, branch) ? withoutAmounts(session) : session });
   }),
 
-  endpoint('kasir_buka_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  endpoint('kasir_buka_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const saldoAwal = requireAmount(data, 'saldo_awal', 'saldo_awal', MAX_DRAWER_AMOUNT);
     return db.transaction(() => {
       if (openShift(db, account.id, branch.id)) return fail('400', 'Shift kasir Anda sudah aktif di cabang ini');
@@ -58,7 +58,7 @@ export const kasEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_tambah_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  endpoint('kasir_tambah_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const nominal = requireAmount(data, 'nominal', 'nominal', MAX_DRAWER_AMOUNT);
     if (nominal <= 0) throw new ApiError('422', 'Nominal harus lebih dari 0');
     const keterangan = requireText(data, 'keterangan').trim();
@@ -76,7 +76,7 @@ export const kasEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_tutup_kas', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  endpoint('kasir_tutup_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const totalSetor = requireAmount(data, 'total_setor', 'total_setor', MAX_DRAWER_AMOUNT);
     return db.transaction(() => {
       const shift = openShift(db, account.id, branch.id);
@@ -89,7 +89,7 @@ export const kasEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_get_report', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_get_report', { access: 'read', auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
     const idKasAkhir = requireWhole(data, 'id_kas_akhir');
     const branchId = readId(data, 'id_cabang');
     if (idKasAkhir === 0) {
@@ -113,7 +113,7 @@ export const kasEndpoints: readonly Endpoint[] = [
   }),
 
   // The owner's history of cashier shifts, newest first, with totals over the whole filter.
-  endpoint('kasir_shift_list', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_shift_list', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const { limit, offset } = readPage(data, 20, MAX_PAGE_SIZE);
     const status = optionalText(data, 'status', 5);
     if (status !== '' && status !== '1' && status !== '0') throw new ApiError('422', 'Kolom "status" harus "1" (buka) atau "0" (tutup)');

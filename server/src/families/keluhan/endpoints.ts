@@ -32,7 +32,7 @@ function platOf(written: string): string {
 }
 
 export const keluhanEndpoints: readonly Endpoint[] = [
-  endpoint('sa_terima_kendaraan', { auth: true, roles: KB_ROLES }, ({ data, db, account, now }) => {
+  endpoint('sa_terima_kendaraan', { access: 'branch', auth: true, roles: KB_ROLES }, ({ data, db, account, now }) => {
     const branchId = readId(data, 'id_cabang') ?? account.id_cabang;
     if (branchId === null) throw new ApiError('422', 'Pilih cabang terlebih dahulu');
     const branch = requireBranch(db, account, branchId);
@@ -70,9 +70,9 @@ export const keluhanEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kb_list_kategori', { auth: true, roles: KB_ROLES }, ({ db, account }) => ok('Berhasil', { data: kategoriList(db, account.id_merchant) })),
+  endpoint('kb_list_kategori', { access: 'read', auth: true, roles: KB_ROLES }, ({ db, account }) => ok('Berhasil', { data: kategoriList(db, account.id_merchant) })),
 
-  endpoint('kb_cari_keluhan', { auth: true, roles: KB_ROLES }, ({ data, db, account }) => {
+  endpoint('kb_cari_keluhan', { access: 'read', auth: true, roles: KB_ROLES }, ({ data, db, account }) => {
     const rows = cariKeluhan(db, account.id_merchant, {
       idKategori: readId(data, 'id_kategori'),
       keyword: optionalText(data, 'keyword', 100).trim(),
@@ -82,7 +82,7 @@ export const keluhanEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows });
   }),
 
-  endpoint('kb_tambah_keluhan', { auth: true, roles: KB_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kb_tambah_keluhan', { access: 'shared', auth: true, roles: KB_ROLES }, ({ data, db, account, now }) => {
     const idKategori = readId(data, 'id_kategori');
     if (idKategori === null) throw new ApiError('422', 'Pilih kategori terlebih dahulu');
     if (!kategoriExists(db, account.id_merchant, idKategori)) throw new ApiError('404', 'Kategori tidak ditemukan');

@@ -92,23 +92,23 @@ function photoOf(files: readonly UploadedFile[]): Photo | null {
 }
 
 export const kendaraanEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_getproductsayabyidcustomer', { auth: true, roles: VEHICLE_ROLES }, ({ data, db, account, origin }) => {
+  endpoint('kasir_getproductsayabyidcustomer', { access: 'read', auth: true, roles: VEHICLE_ROLES }, ({ data, db, account, origin }) => {
     const customer = customerIn(db, account.id_merchant, data);
     return ok('Berhasil', { results: vehiclesOf(db, account.id_merchant, customer, origin) });
   }),
 
-  endpoint('kasir_vehiclemaster', { auth: true, roles: VEHICLE_ROLES }, ({ db, account }) =>
+  endpoint('kasir_vehiclemaster', { access: 'read', auth: true, roles: VEHICLE_ROLES }, ({ db, account }) =>
     ok('Berhasil', { merek: brandsOf(db, account.id_merchant), color: colors(db) }),
   ),
 
-  endpoint('kasir_vehiclemodels', { auth: true, roles: VEHICLE_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_vehiclemodels', { access: 'read', auth: true, roles: VEHICLE_ROLES }, ({ data, db, account }) => {
     const brand = masterId(data, 'merek_id', 'Merek');
     if (brand === null) throw new ApiError('422', 'Pilih merek terlebih dahulu');
     if (!brandById(db, account.id_merchant, brand)) throw new ApiError('404', 'Merek tidak ditemukan');
     return ok('Berhasil', { model: modelsOf(db, account.id_merchant, brand) });
   }),
 
-  endpoint('kasir_tambahmerek', { auth: true, roles: VEHICLE_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_tambahmerek', { access: 'shared', auth: true, roles: VEHICLE_ROLES }, ({ data, db, account }) => {
     const nama = nameOf(data, 'merek_title', 'Nama merek wajib diisi', 'Nama merek');
     const jenis = optionalText(data, 'jenis', 20).trim().toLowerCase();
     if (!JENIS.includes(jenis)) throw new ApiError('422', 'Jenis kendaraan harus motor atau mobil');
@@ -118,7 +118,7 @@ export const kendaraanEndpoints: readonly Endpoint[] = [
     return ok('Merek berhasil ditambahkan', { merek: brandById(db, account.id_merchant, id) });
   }),
 
-  endpoint('kasir_tambahmodel', { auth: true, roles: VEHICLE_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_tambahmodel', { access: 'shared', auth: true, roles: VEHICLE_ROLES }, ({ data, db, account }) => {
     const brand = masterId(data, 'merek_id', 'Merek');
     if (brand === null) throw new ApiError('422', 'Pilih merek terlebih dahulu');
     if (!brandById(db, account.id_merchant, brand)) throw new ApiError('404', 'Merek tidak ditemukan');
@@ -129,7 +129,7 @@ export const kendaraanEndpoints: readonly Endpoint[] = [
     return ok('Model berhasil ditambahkan', { model: modelsOf(db, account.id_merchant, brand).find((m) => m.model_id === String(id)) });
   }),
 
-  endpoint('kasir_tambahkendaraan', { auth: true, roles: VEHICLE_ROLES }, ({ data, files, db, account, origin, now }) => {
+  endpoint('kasir_tambahkendaraan', { access: 'shared', auth: true, roles: VEHICLE_ROLES }, ({ data, files, db, account, origin, now }) => {
     const customer = customerIn(db, account.id_merchant, data);
     const values = vehicleValues(db, account.id_merchant, data);
     const photo = photoOf(files);
@@ -137,7 +137,7 @@ export const kendaraanEndpoints: readonly Endpoint[] = [
     return ok('Kendaraan berhasil ditambahkan', { vehicle: vehicleById(db, account.id_merchant, id, origin) });
   }),
 
-  endpoint('kasir_updatekendaraan', { auth: true, roles: VEHICLE_ROLES }, ({ data, files, db, account, origin }) => {
+  endpoint('kasir_updatekendaraan', { access: 'shared', auth: true, roles: VEHICLE_ROLES }, ({ data, files, db, account, origin }) => {
     const customer = customerIn(db, account.id_merchant, data);
     const id = readId(data, 'product_id');
     const vehicle = id === null ? undefined : vehicleById(db, account.id_merchant, id, origin);

@@ -16,7 +16,7 @@ function requestTahap(text: string) {
 }
 
 export const laundryEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_laundry_list', { auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch }) => {
+  endpoint('kasir_laundry_list', { access: 'read', auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch }) => {
     const written = optionalText(data, 'tahap', 30).trim();
     const tahap = requestTahap(written);
     if (!tahap) return fail('422', `Tahap "${written}" tidak dikenal`);
@@ -24,7 +24,7 @@ export const laundryEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: cucianTahap(db, filter, tahap, MAX_ORDERS), hitung: hitungTahap(db, filter) });
   }),
 
-  endpoint('kasir_laundry_tahap', { auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch, now }) => {
+  endpoint('kasir_laundry_tahap', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch, now }) => {
     const id = requireWhole(data, 'id_service', 1);
     const written = optionalText(data, 'tahap', 30).trim();
     const tahap = requestTahap(written);

@@ -1,7 +1,7 @@
 // Vouchers and points at the till, and the member card's QR code. Vouchers and points work on
 // an unpaid order of the till (the cart's draft); every change brings the order's figures up
 // to date at once, so its next save or payment sees the discount.
-import { requireBranch, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
+import { requireBranch, requireWriteBranch, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { isMap, optionalText, readId, requireWhole } from '../../api/fields.ts';
@@ -39,6 +39,7 @@ function openOrder(db: Db, account: Account, data: DataMap): LoyaltyOrder {
   const order = loyaltyOrder(db, account.id_merchant, id);
   if (!order) throw new ApiError('404', 'Pesanan tidak ditemukan');
   requireBranch(db, account, order.id_cabang);
+  requireWriteBranch(account, order.id_cabang);
   if (order.status === 'batal') throw new ApiError('400', 'Pesanan sudah dibatalkan');
   if (isSettled(order)) throw new ApiError('400', 'Pesanan sudah dibayar dan tidak dapat diubah');
   return order;
@@ -87,7 +88,7 @@ function pointAnswer(db: Db, orderId: number): { poin_terpakai: number; nominal_
 }
 
 export const loyaltiEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_scanqrcustomer', { auth: true, roles: LOOKUP_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_scanqrcustomer', { access: 'read', auth: true, roles: LOOKUP_ROLES }, ({ data, db, account }) => {
     const code = optionalText(data, 'qr_code', 200).trim();
     if (code === '') throw new ApiError('422', 'Kode QR kosong');
     const id = customerIdByMemberCode(db, account.id_merchant, code);
@@ -95,7 +96,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     return ok('Member ditemukan', { customer: memberMap(db, id) });
   }),
 
-  endpoint('kasir_get_customer_vouchers', { auth: true, roles: LOOKUP_ROLES, branch: 'namedOrOwn' }, ({ data, db, account, branch, now }) => {
+  endpoint('kasir_get_customer_vouchers', { access: 'read', auth: true, roles: LOOKUP_ROLES, branch: 'namedOrOwn' }, ({ data, db, account, branch, now }) => {
     const customerId = readId(data, 'customer_id');
     if (customerId === null) throw new ApiError('422', 'Kolom "customer_id" wajib diisi');
     if (!customerOf(db, account.id_merchant, customerId)) return fail('404', 'Pelanggan tidak ditemukan');
@@ -109,7 +110,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { vouchers });
   }),
 
-  endpoint('kasir_apply_voucher', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
+  endpoint('kasir_apply_voucher', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
     db.transaction((): Answer => {
       const order = openOrder(db, account, data);
       const lineId = requireWhole(data, 'id_service_barang', 1);
@@ -136,7 +137,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('kasir_point_preview', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_point_preview', { access: 'read', auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
     const order = openOrder(db, account, data);
     const customerId = memberOf(order);
     const rules = pointRulesOf(db, account.id_merchant);
@@ -157,7 +158,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kasir_apply_point', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
+  endpoint('kasir_apply_point', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
     db.transaction((): Answer => {
       const order = openOrder(db, account, data);
       const customerId = memberOf(order);
@@ -180,7 +181,7 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('kasir_cancel_point', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
+  endpoint('kasir_cancel_point', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) =>
     db.transaction((): Answer => {
       const order = openOrder(db, account, data);
       if (order.poin_terpakai < 1) return fail('400', 'Pesanan ini tidak memakai poin');

@@ -10,11 +10,11 @@ const MAX_NAME = 50;
 const NOT_FOUND = 'Meja tidak ditemukan di cabang ini';
 
 export const mejaEndpoints: readonly Endpoint[] = [
-  endpoint('meja_list', { auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ db, branch }) =>
+  endpoint('meja_list', { access: 'read', auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ db, branch }) =>
     ok('Berhasil', { data: { meja: mejaOfBranch(db, branch.id) } }),
   ),
 
-  endpoint('meja_save', { auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch }) => {
+  endpoint('meja_save', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch }) => {
     const id = readId(data, 'id_meja');
     const name = optionalText(data, 'nama_meja', 200).trim();
     if (name === '') throw new ApiError('422', 'Nama meja wajib diisi');
@@ -34,7 +34,7 @@ export const mejaEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('meja_delete', { auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch }) => {
+  endpoint('meja_delete', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'namedOrOwn' }, ({ data, db, branch }) => {
     const id = readId(data, 'id_meja');
     if (id === null) throw new ApiError('422', 'Kolom "id_meja" wajib diisi');
     const meja = mejaInBranch(db, branch.id, id);

@@ -35,7 +35,7 @@ function dayFilter(data: DataMap, key: string): string {
 
 
 export const merchantTransaksiEndpoints: readonly Endpoint[] = [
-  endpoint('merchant_transaksi', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('merchant_transaksi', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const { page, limit, offset } = readPage(data, PAGE_SIZE, MAX_PAGE_SIZE);
     const scope = ownerScope(account);
     const filter = {
@@ -50,7 +50,7 @@ export const merchantTransaksiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows, has_more: hasMore, total, page });
   }),
 
-  endpoint('merchant_transaksi_detail', { auth: true, roles: OWNER_ROLES }, ({ data, db, account, origin }) => {
+  endpoint('merchant_transaksi_detail', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ data, db, account, origin }) => {
     const id = orderInScope(db, ownerScope(account), requireWhole(data, 'id_service', 1));
     if (id === undefined) throw new ApiError('404', 'Transaksi tidak ditemukan');
     const detail = orderDetail(db, id, origin);

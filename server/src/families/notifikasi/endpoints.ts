@@ -18,7 +18,7 @@ interface NotifikasiRow {
 }
 
 export const notifikasiEndpoints: readonly Endpoint[] = [
-  endpoint('notifikasi_list', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('notifikasi_list', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const { page, limit, offset } = readPage(data, PAGE_SIZE, MAX_PAGE_SIZE);
     // One row more than the page tells whether another page follows.
     const rows = db
@@ -28,7 +28,7 @@ export const notifikasiEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows.slice(0, limit), unread_count: unread.n, has_more: rows.length > limit, page });
   }),
 
-  endpoint('notifikasi_baca', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('notifikasi_baca', { access: 'own', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     if (text(data, 'all') === '1') {
       const changed = db.prepare('UPDATE notifications SET is_read = 1 WHERE id_account = ? AND is_read = 0').run(account.id).changes;
       return ok('Semua notifikasi ditandai dibaca', { updated: changed });

@@ -119,7 +119,7 @@ function readDeviceSale(db: Db, branch: BranchRow, shift: ShiftRow, data: DataMa
 }
 
 export const offlineEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_perangkat_daftar', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, branch, now }) => {
+  endpoint('kasir_perangkat_daftar', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, branch, now }) => {
     const idInstall = requireText(data, 'id_install').trim();
     if (!/^[0-9A-Za-z_-]{16,64}$/.test(idInstall)) throw new ApiError('422', 'Kolom "id_install" tidak valid');
     // The same installation keeps its code in a branch; a new one gets the next number.
@@ -127,7 +127,7 @@ export const offlineEndpoints: readonly Endpoint[] = [
     return ok('Perangkat terdaftar', { data: { kode, kode_cabang: kodeCabang(branch.id) } });
   }),
 
-  endpoint('kasir_katalog_offline', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ db, branch, origin, now }) => {
+  endpoint('kasir_katalog_offline', { access: 'read', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ db, branch, origin, now }) => {
     return ok('Berhasil', {
       data: allProducts(db, origin, branch.id),
       categories: branchCategories(db, branch.id),
@@ -137,7 +137,7 @@ export const offlineEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kasir_sinkron_penjualan', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kasir_sinkron_penjualan', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const clientUuid = requireText(data, 'client_uuid').trim();
     if (!SALE_KEY.test(clientUuid)) throw new ApiError('422', 'Kolom "client_uuid" tidak valid');
     return db.transaction(() => {

@@ -10,9 +10,9 @@ import { homeData, saveTarget } from './queries.ts';
 export const MAX_TARGET = 10 ** 13;
 
 export const ownerHomeEndpoints: readonly Endpoint[] = [
-  endpoint('home', { auth: true, roles: OWNER_ROLES }, ({ db, account, now }) => ok('Berhasil', { data: homeData(db, ownerScope(account), now()) })),
+  endpoint('home', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ db, account, now }) => ok('Berhasil', { data: homeData(db, ownerScope(account), now()) })),
 
-  endpoint('merchant_target_omset_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('merchant_target_omset_save', { access: 'business', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const target = numberOf(data.target_omset, 'target_omset');
     if (target === null) throw new ApiError('422', 'Target omset wajib diisi');
     if (!Number.isInteger(target) || target < 0 || target > MAX_TARGET) throw new ApiError('422', 'Target omset harus bilangan bulat antara 0 dan 10.000.000.000.000');

@@ -30,7 +30,7 @@ function pageAnswer(found: readonly CustomerMap[], limit: number, page: number) 
 }
 
 export const pelangganEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_getcustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_getcustomer', { access: 'read', auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account }) => {
     const query = optionalText(data, 'q', 100);
     const { page, limit, offset } = readPage(data, 20, MAX_PAGE_SIZE);
     if (text(data, 'with_vehicle') !== '1' || query.trim() === '') {
@@ -48,7 +48,7 @@ export const pelangganEndpoints: readonly Endpoint[] = [
     return pageAnswer(found, limit, page);
   }),
 
-  endpoint('SaveCustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('SaveCustomer', { access: 'shared', auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now }) => {
     const nama = optionalText(data, 'customer_name', 200).trim();
     const telp = optionalText(data, 'customer_phone', 30).trim();
     const email = optionalText(data, 'customer_email', 200).trim();

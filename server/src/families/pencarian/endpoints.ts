@@ -11,7 +11,7 @@ import { containsPattern } from '../../like.ts';
 const MAX_ORDERS = 10;
 
 export const pencarianEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_pencarianpesanan', { auth: true, roles: [...SELLER_ROLES, ...SA_ROLES] }, ({ data, db, account }) => {
+  endpoint('kasir_pencarianpesanan', { access: 'read', auth: true, roles: [...SELLER_ROLES, ...SA_ROLES] }, ({ data, db, account }) => {
     const keyword = optionalText(data, 'keyword', 100).trim();
     if (keyword === '') return ok('Berhasil', { data_pesanan: [] });
     const rows = db

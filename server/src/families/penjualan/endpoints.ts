@@ -47,7 +47,7 @@ const MAX_PAGE_SIZE = 500;
 const MAX_WORDS = 10;
 
 export const penjualanEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_maindata', { auth: true }, ({ data, db, account, origin }) => {
+  endpoint('kasir_maindata', { access: 'read', auth: true }, ({ data, db, account, origin }) => {
     // Without a branch id the account's own branch; an account of the whole business
     // has none, and gets empty branch settings.
     const id = readId(data, 'id_cabang') ?? account.id_cabang;
@@ -81,7 +81,7 @@ export const penjualanEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kasir_getproduct', { auth: true, branch: 'namedOrOwn' }, ({ data, db, branch, origin }) => {
+  endpoint('kasir_getproduct', { access: 'read', auth: true, branch: 'namedOrOwn' }, ({ data, db, branch, origin }) => {
     const keyword = optionalText(data, 'keyword', 200);
     const category = optionalText(data, 'category', 200).trim();
     const { page, limit, offset } = readPage(data, 40, MAX_PAGE_SIZE);
@@ -103,7 +103,7 @@ export const penjualanEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kanal_list', { auth: true }, ({ db, account }) => {
+  endpoint('kanal_list', { access: 'read', auth: true }, ({ db, account }) => {
     const kanal = channelsOf(db, account.id_merchant).map((channel) => ({
       id_kanal: String(channel.id),
       nama: channel.nama,

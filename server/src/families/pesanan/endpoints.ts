@@ -73,7 +73,7 @@ function requestPaymentLines(db: Db, merchantId: number, branchId: number, data:
 }
 
 export const pesananEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_simpanpesanan', { auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  endpoint('kasir_simpanpesanan', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const idService = optionalWhole(data, 'id_service', 0, 0);
     const clientUuid = readSaleKey(data, 'client_uuid');
     const idemKey = readSaleKey(data, 'idempotency_key');
@@ -153,7 +153,7 @@ export const pesananEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_payment', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('kasir_payment', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const idService = requireWhole(data, 'id_service', 1);
     const key = readSaleKey(data, 'idempotency_key') ?? readSaleKey(data, 'client_uuid');
     // The payment is the signed-in account's; a different account named in the request is a mistake.

@@ -1,7 +1,7 @@
 // The order history, the order detail and the steps of an order's life: finishing a workshop
 // service, cancelling at once or by request, accepting or cancelling a booking, choosing the
 // technician. Another branch's order is not found; a refused step changes nothing.
-import { isOwner, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
+import { isOwner, requireWriteBranch, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, readPage, requireWhole } from '../../api/fields.ts';
@@ -32,6 +32,13 @@ function requestOrder(db: Db, account: Account, data: DataMap): HistoryOrder {
   return order;
 }
 
+/** The request's order, for a change: in a branch the account writes. */
+function orderToChange(db: Db, account: Account, data: DataMap): HistoryOrder {
+  const order = requestOrder(db, account, data);
+  requireWriteBranch(account, order.id_cabang);
+  return order;
+}
+
 const refuse = (reason: string) => fail('400', reason);
 const openForWork = (order: HistoryOrder) => order.is_done === 0 && (order.status === 'pending' || order.status === 'draft');
 
@@ -50,7 +57,7 @@ function reasonOf(data: DataMap, min: number, max: number, message: string): str
 }
 
 export const historyEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_listpesanan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_listpesanan', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
     const { page, limit, offset } = readPage(data, 20, 100);
     const status = optionalText(data, 'status', 30).trim() || 'all';
     if (!(HISTORY_STATUSES as readonly string[]).includes(status)) return fail('422', `Status "${status}" tidak dikenal`);
@@ -64,18 +71,18 @@ export const historyEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows, has_more: hasMore, page });
   }),
 
-  endpoint('kasir_detailpesanan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
+  endpoint('kasir_detailpesanan', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
     const order = requestOrder(db, account, data);
     return ok('Berhasil', orderDetail(db, order.id, origin));
   }),
 
-  endpoint('sa_list_foto', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
+  endpoint('sa_list_foto', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account, origin }) => {
     const order = requestOrder(db, account, data);
     return ok('Berhasil', { photos: orderPhotos(db, order.id, origin) });
   }),
 
-  endpoint('kasir_selesaiservis', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
-    const order = requestOrder(db, account, data);
+  endpoint('kasir_selesaiservis', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
+    const order = orderToChange(db, account, data);
     if (order.status !== 'service') return refuse('Servis belum dimulai');
     const at = waktuLokal(now());
     db.prepare("UPDATE orders SET status = 'selesai', is_done = 1, selesai_service = ?, durasi_service = ? WHERE id = ?").run(
@@ -87,16 +94,16 @@ export const historyEndpoints: readonly Endpoint[] = [
   }),
 
   // A cashier cancels at once only an order not yet worked on; an owner any order not cancelled.
-  endpoint('kasir_void_service', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-    const order = requestOrder(db, account, data);
+  endpoint('kasir_void_service', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+    const order = orderToChange(db, account, data);
     const reason = reasonOf(data, 3, 200, 'Keterangan pembatalan 3 sampai 200 karakter');
     if (order.status !== 'batal' && !isOwner(account) && !openForWork(order)) return refuse('Pesanan ini tidak dapat dibatalkan langsung; ajukan pembatalan');
     cancelOrder(db, order.id, { alasan: reason, byAccount: account, now: now() });
     return ok('Pesanan berhasil dibatalkan');
   }),
 
-  endpoint('kasir_void_request', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
-    const order = requestOrder(db, account, data);
+  endpoint('kasir_void_request', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+    const order = orderToChange(db, account, data);
     const reason = reasonOf(data, 3, 200, 'Keterangan pembatalan 3 sampai 200 karakter');
     if (order.status === 'batal') return refuse(ALREADY_CANCELLED);
     if (order.status !== 'proses' && order.status !== 'selesai') return refuse('Pesanan ini tidak memerlukan pengajuan pembatalan');
@@ -120,9 +127,9 @@ export const historyEndpoints: readonly Endpoint[] = [
 
   // An accepted booking becomes a ticket of today's queue: today's number and the checklist
   // of the template, as a ticket made at the counter has.
-  endpoint('sa_terima_booking', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) =>
+  endpoint('sa_terima_booking', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) =>
     db.transaction(() => {
-      const order = requestOrder(db, account, data);
+      const order = orderToChange(db, account, data);
       if (order.status !== 'booking') return refuse('Pesanan ini bukan booking yang menunggu');
       const code = orderCode(order.id, now());
       db.prepare("UPDATE orders SET status = 'pending', code_service = ? WHERE id = ?").run(code, order.id);
@@ -131,8 +138,8 @@ export const historyEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('sa_batalkan_service', { auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
-    const order = requestOrder(db, account, data);
+  endpoint('sa_batalkan_service', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account, now }) => {
+    const order = orderToChange(db, account, data);
     const reason = optionalText(data, 'alasan', 255).trim();
     if (order.status !== 'booking' && !(order.status === 'pending' && order.is_done === 0)) return refuse('Pesanan ini tidak dapat dibatalkan');
     cancelOrder(db, order.id, { alasan: reason, byAccount: account, now: now() });
@@ -140,8 +147,8 @@ export const historyEndpoints: readonly Endpoint[] = [
     return ok(order.status === 'booking' ? 'Booking dibatalkan' : 'Servis dibatalkan');
   }),
 
-  endpoint('sa_update_keluhan', { auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
-    const order = requestOrder(db, account, data);
+  endpoint('sa_update_keluhan', { access: 'branch', auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
+    const order = orderToChange(db, account, data);
     if (order.status === 'batal') return refuse('Pesanan sudah dibatalkan');
     const idTeknisi = readId(data, 'id_teknisi');
     if (idTeknisi !== null && !activeEmployeeInBranch(db, order.id_cabang, idTeknisi)) return refuse('Teknisi tidak ditemukan di cabang ini');

@@ -42,7 +42,7 @@ function requestOrder(db: Db, account: Account, data: Record<string, unknown>) {
 }
 
 export const pesananOnlineEndpoints: readonly Endpoint[] = [
-  endpoint('pesanan_online_list', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
+  endpoint('pesanan_online_list', { access: 'read', auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
     const { page, limit, offset } = readPage(data, 30, 100);
     const tahap = optionalText(data, 'tahap', 30).trim();
     if (tahap !== '' && !(TAHAP_ONLINE as readonly string[]).includes(tahap)) return fail('422', `Tahap "${tahap}" tidak dikenal`);
@@ -68,12 +68,12 @@ export const pesananOnlineEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: rows.slice(0, limit), has_more: rows.length > limit, page, hitungan: hitungan(db, account) });
   }),
 
-  endpoint('pesanan_online_detail', { auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
+  endpoint('pesanan_online_detail', { access: 'read', auth: true, roles: SELLER_ROLES }, ({ data, db, account }) => {
     const order = requestOrder(db, account, data);
     return ok('Berhasil', { data: onlineOrderDetail(db, order.id) });
   }),
 
-  endpoint('pesanan_online_batal', { auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
+  endpoint('pesanan_online_batal', { access: 'branch', auth: true, roles: SELLER_ROLES }, ({ data, db, account, now }) => {
     const alasan = optionalText(data, 'alasan', ALASAN_BATAL_MAX).trim();
     return db.transaction(() => {
       const order = requestOrder(db, account, data);

@@ -21,7 +21,7 @@ function requestCustomer(db: Db, merchantId: number, data: DataMap): ProfileRow 
 }
 
 export const profilEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_detailcustomer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now, origin }) => {
+  endpoint('kasir_detailcustomer', { access: 'read', auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account, now, origin }) => {
     const customer = requestCustomer(db, account.id_merchant, data);
     return ok('Berhasil', {
       stats: {
@@ -40,7 +40,7 @@ export const profilEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kasir_update_customer', { auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_update_customer', { access: 'shared', auth: true, roles: CUSTOMER_ROLES }, ({ data, db, account }) => {
     const customer = requestCustomer(db, account.id_merchant, data);
     const nama = optionalText(data, 'customer_name', 200).trim();
     const telp = optionalText(data, 'customer_phone', 30).trim();

@@ -3,7 +3,7 @@
 // and orders for its branch only, suppliers being the business's. Every write runs in one
 // transaction, so a refusal changes nothing. A received order is a bill of the owner's books,
 // which value it from the rows written here.
-import { OWNER_ROLES, requireOpenBranch } from '../../api/access.ts';
+import { OWNER_ROLES, requireOpenBranch, requireWriteBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { keyedEndpoint } from '../../api/write_keys.ts';
@@ -296,13 +296,13 @@ function dashboard(db: Db, scope: OwnerScope, today: string): DataMap {
 // ---- Endpoints ------------------------------------------------------------------------------
 
 export const purchasingEndpoints: readonly Endpoint[] = [
-  endpoint('supplier_list', ROLES, ({ data, db, account }) => {
+  endpoint('supplier_list', { ...ROLES, access: 'read' }, ({ data, db, account }) => {
     const { limit, offset } = readPage(data, 20, 100);
     const found = supplierPage(db, account.id_merchant, searchPattern(data), limit + 1, offset);
     return ok('Berhasil', { data: found.slice(0, limit).map(supplierMap), has_more: found.length > limit });
   }),
 
-  endpoint('supplier_save', ROLES, ({ data, db, account, now }) =>
+  endpoint('supplier_save', { ...ROLES, access: 'business' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const existing = readId(data, 'id_supplier') === null ? undefined : requireSupplier(db, account.id_merchant, data);
       const input = readSupplier(data);
@@ -315,7 +315,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
   ),
 
   // Retired, not removed: its orders and bills keep its name.
-  endpoint('supplier_delete', ROLES, ({ data, db, account }) =>
+  endpoint('supplier_delete', { ...ROLES, access: 'business' }, ({ data, db, account }) =>
     db.transaction(() => {
       const supplier = requireSupplier(db, account.id_merchant, data);
       retireSupplier(db, supplier.id);
@@ -323,7 +323,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('pembelian_list', ROLES, ({ data, db, account }) => {
+  endpoint('pembelian_list', { ...ROLES, access: 'read' }, ({ data, db, account }) => {
     const status = optionalText(data, 'status', 30).trim();
     if (status !== '' && status !== 'belum_diterima') throw new ApiError('422', 'Status pembelian tidak dikenal');
     const { limit, offset } = readPage(data, 20, 100);
@@ -331,7 +331,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: found.slice(0, limit).map(orderMap), has_more: found.length > limit });
   }),
 
-  endpoint('pembelian_detail', ROLES, ({ data, db, account }) => {
+  endpoint('pembelian_detail', { ...ROLES, access: 'read' }, ({ data, db, account }) => {
     const order = requireOrder(db, ownerScope(account), data);
     const received = order.is_received === 1;
     const items = orderLines(db, order.id).map((line) => ({
@@ -348,7 +348,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: orderMap(order), items });
   }),
 
-  endpoint('pembelian_save', ROLES, ({ data, db, account, now }) =>
+  endpoint('pembelian_save', { ...ROLES, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const today = tanggalLokal(now());
@@ -356,6 +356,7 @@ export const purchasingEndpoints: readonly Endpoint[] = [
       if (branchId === null) throw new ApiError('422', 'Cabang wajib dipilih');
       requireOpenBranch(db, scope.merchantId, branchId);
       if (!openBranchOf(db, scope, branchId)) throw new ApiError('422', 'Cabang tidak ditemukan di usaha ini');
+      requireWriteBranch(account, branchId);
       const supplierId = readId(data, 'id_supplier');
       if (supplierId === null) throw new ApiError('422', 'Supplier wajib dipilih');
       if (!liveSupplier(db, scope.merchantId, supplierId)) throw new ApiError('422', 'Supplier tidak ditemukan');
@@ -387,9 +388,10 @@ export const purchasingEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  keyedEndpoint('pembelian_terima', ROLES, ({ data, db, account, now }) =>
+  keyedEndpoint('pembelian_terima', { ...ROLES, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const order = requireOrder(db, ownerScope(account), data);
+      requireWriteBranch(account, order.id_cabang);
       requireAwaited(order);
       const lines = orderLines(db, order.id);
       const received = readReceipt(data, new Set(lines.map((line) => line.id)));
@@ -398,14 +400,15 @@ export const purchasingEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('pembelian_batal', ROLES, ({ data, db, account, now }) =>
+  endpoint('pembelian_batal', { ...ROLES, access: 'branch' }, ({ data, db, account, now }) =>
     db.transaction(() => {
       const order = requireOrder(db, ownerScope(account), data);
+      requireWriteBranch(account, order.id_cabang);
       requireAwaited(order);
       cancelOrder(db, order.id, waktuLokal(now()));
       return ok('Pembelian dibatalkan');
     })(),
   ),
 
-  endpoint('purchasing_dashboard', ROLES, ({ db, account, now }) => ok('Berhasil', { data: dashboard(db, ownerScope(account), tanggalLokal(now())) })),
+  endpoint('purchasing_dashboard', { ...ROLES, access: 'read' }, ({ db, account, now }) => ok('Berhasil', { data: dashboard(db, ownerScope(account), tanggalLokal(now())) })),
 ];

@@ -265,7 +265,7 @@ function omsetChart(db: Db, scope: OwnerScope, today: string): DataMap {
 type Report = (db: Db, scope: OwnerScope, period: Period, data: DataMap) => DataMap;
 
 function periodReport(name: string, report: Report, roles: readonly string[] = OWNER_ROLES): Endpoint {
-  return endpoint(name, { auth: true, roles }, ({ data, db, account, now }) => {
+  return endpoint(name, { access: 'read', auth: true, roles }, ({ data, db, account, now }) => {
     const period = readPeriod(data, tanggalLokal(now()));
     return ok('Berhasil', { data: report(db, ownerScope(account), period, data) });
   });
@@ -281,5 +281,5 @@ export const reportEndpoints: readonly Endpoint[] = [
   periodReport('report_mekanik', mechanicReport),
   // The CRM officer reads the customer report too.
   periodReport('report_pelanggan', customerReport, [...OWNER_ROLES, 'crm']),
-  endpoint('report_omset', OWNER_ONLY, ({ db, account, now }) => ok('Berhasil', { data: omsetChart(db, ownerScope(account), tanggalLokal(now())) })),
+  endpoint('report_omset', { ...OWNER_ONLY, access: 'read' }, ({ db, account, now }) => ok('Berhasil', { data: omsetChart(db, ownerScope(account), tanggalLokal(now())) })),
 ];

@@ -15,7 +15,7 @@ interface TicketRow {
   id_teknisi: number | null;
 }
 
-export const mulaiServisEndpoint = endpoint('kasir_mulaiservis', { auth: true, roles: [...SELLER_ROLES, ...SA_ROLES] }, ({ data, db, account, now }) => {
+export const mulaiServisEndpoint = endpoint('kasir_mulaiservis', { access: 'branch', auth: true, roles: [...SELLER_ROLES, ...SA_ROLES] }, ({ data, db, account, now }) => {
   const idService = requireWhole(data, 'id_service', 1);
   const km = optionalText(data, 'vehicleKm', 20).trim();
   if (km !== '' && !/^\d{1,7}$/.test(km)) throw new ApiError('422', 'Kilometer tidak valid');

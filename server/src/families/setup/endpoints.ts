@@ -49,7 +49,7 @@ function samplesOf(db: Db, account: Account) {
 }
 
 export const setupEndpoints: readonly Endpoint[] = [
-  endpoint('setup_status', OWNER_ONLY, ({ db, account, now, origin }) => {
+  endpoint('setup_status', { ...OWNER_ONLY, access: 'read' }, ({ db, account, now, origin }) => {
     const branch = firstBranch(db, account);
     const counts = setupCounts(db, account.id_merchant);
     const branchDone = branch !== undefined && branch.nama_cabang.trim() !== '' && branch.alamat.trim() !== '';
@@ -93,24 +93,24 @@ export const setupEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('setup_simpan_step', OWNER_ONLY, ({ data, db, account, now }) => {
+  endpoint('setup_simpan_step', { ...OWNER_ONLY, access: 'business' }, ({ data, db, account, now }) => {
     const step = data.step;
     if (typeof step !== 'number' || !Number.isInteger(step) || step < 1 || step > STEP_COUNT) throw new ApiError('422', 'Kolom "step" tidak valid');
     recordStep(db, account.id_merchant, step, waktuLokal(now()));
     return ok('Langkah disimpan');
   }),
 
-  endpoint('setup_tutup', OWNER_ONLY, ({ db, account, now }) => {
+  endpoint('setup_tutup', { ...OWNER_ONLY, access: 'business' }, ({ db, account, now }) => {
     recordClosed(db, account.id_merchant, waktuLokal(now()));
     return ok('Setup awal ditutup');
   }),
 
-  endpoint('setup_seed_katalog_preview', OWNER_ONLY, ({ db, account }) => {
+  endpoint('setup_seed_katalog_preview', { ...OWNER_ONLY, access: 'read' }, ({ db, account }) => {
     const { label, barang } = samplesOf(db, account);
     return ok('Berhasil', { data: { label, barang: barang.map((sample) => ({ nama: sample.nama, harga: sample.harga })) } });
   }),
 
-  endpoint('setup_seed_katalog', OWNER_ONLY, ({ db, account, now }) => {
+  endpoint('setup_seed_katalog', { ...OWNER_ONLY, access: 'business' }, ({ db, account, now }) => {
     const { barang } = samplesOf(db, account);
     const added = db.transaction(() => addSamples(db, account.id_merchant, barang, waktuLokal(now())))();
     return ok(added > 0 ? `${added} produk contoh berhasil ditambahkan` : 'Katalog contoh sudah ditambahkan sebelumnya');

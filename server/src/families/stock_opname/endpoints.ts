@@ -83,25 +83,25 @@ function itemIdOf(db: Db, session: SessionRow, data: DataMap): number {
 }
 
 export const stockOpnameEndpoints: readonly Endpoint[] = [
-  endpoint('so_list_assigned', SO, ({ db, account }) => ok('Berhasil', { data: openSessionsOf(db, account.id) })),
+  endpoint('so_list_assigned', { ...SO, access: 'read' }, ({ db, account }) => ok('Berhasil', { data: openSessionsOf(db, account.id) })),
 
-  endpoint('so_rack_list', SO, ({ db, account, data }) => {
+  endpoint('so_rack_list', { ...SO, access: 'read' }, ({ db, account, data }) => {
     const session = openSession(db, account, data);
     return ok('Berhasil', { data: racksOfBranch(db, session.id_cabang) });
   }),
 
-  endpoint('so_item_list', SO, ({ db, account, data }) => {
+  endpoint('so_item_list', { ...SO, access: 'read' }, ({ db, account, data }) => {
     const session = openSession(db, account, data);
     return ok('Berhasil', { items: itemsOfSession(db, session.id) });
   }),
 
-  endpoint('so_search_barang', SO, ({ db, account, data }) => {
+  endpoint('so_search_barang', { ...SO, access: 'read' }, ({ db, account, data }) => {
     const session = openSession(db, account, data);
     const q = optionalText(data, 'q', MAX_QUERY, 'q').trim();
     return ok('Berhasil', { data: searchCountable(db, session.id_cabang, q) });
   }),
 
-  endpoint('so_item_add', SO, ({ db, account, data, now }) =>
+  endpoint('so_item_add', { ...SO, access: 'branch' }, ({ db, account, data, now }) =>
     db.transaction(() => {
       const session = openSession(db, account, data);
       const barangId = readId(data, 'barang_id');
@@ -125,7 +125,7 @@ export const stockOpnameEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('so_item_update', SO, ({ db, account, data }) =>
+  endpoint('so_item_update', { ...SO, access: 'branch' }, ({ db, account, data }) =>
     db.transaction(() => {
       const session = openSession(db, account, data);
       const idItem = itemIdOf(db, session, data);
@@ -137,7 +137,7 @@ export const stockOpnameEndpoints: readonly Endpoint[] = [
     })(),
   ),
 
-  endpoint('so_item_delete', SO, ({ db, account, data }) =>
+  endpoint('so_item_delete', { ...SO, access: 'branch' }, ({ db, account, data }) =>
     db.transaction(() => {
       const session = openSession(db, account, data);
       deleteItem(db, itemIdOf(db, session, data));

@@ -1,5 +1,5 @@
 // The receipt's own parts, set by the owner: the business's logo and each branch's footer.
-import { OWNER_ROLES, requireBranch, type Account } from '../../api/access.ts';
+import { mayWriteBranch, OWNER_ROLES, requireBranch, type Account } from '../../api/access.ts';
 import { ApiError, ok } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import type { UploadedFile } from '../../api/envelope.ts';
@@ -26,7 +26,7 @@ function logoFile(files: readonly UploadedFile[]): UploadedFile {
 
 /** The branch whose footer is set: the one named, or the account's own; a branch login only its own. */
 function footerBranch(account: Account, named: number | null): number {
-  if (account.id_cabang !== null && named !== null && named !== account.id_cabang) {
+  if (named !== null && !mayWriteBranch(account, named)) {
     throw new ApiError('403', 'Anda hanya dapat mengubah footer struk cabang Anda sendiri');
   }
   const id = named ?? account.id_cabang;
@@ -35,7 +35,7 @@ function footerBranch(account: Account, named: number | null): number {
 }
 
 export const strukEndpoints: readonly Endpoint[] = [
-  endpoint('merchant_logo_save', { auth: true, roles: OWNER_ROLES }, ({ data, files, db, account, origin }) => {
+  endpoint('merchant_logo_save', { access: 'business', auth: true, roles: OWNER_ROLES }, ({ data, files, db, account, origin }) => {
     if (text(data, 'remove_logo') === '1') {
       removeLogo(db, account.id_merchant);
       return ok('Logo berhasil dihapus', { data: { url: '' } });
@@ -47,7 +47,7 @@ export const strukEndpoints: readonly Endpoint[] = [
     return ok('Logo struk berhasil disimpan', { data: { url: pictureUrl(origin, stored) } });
   }),
 
-  endpoint('footer_struk_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('footer_struk_save', { access: 'branch', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const footer = optionalText(data, 'footer_struk', 10_000, 'footer_struk').trim();
     if (footer.length > MAX_FOOTER_CHARS) throw new ApiError('422', `Footer struk maksimal ${MAX_FOOTER_CHARS} karakter`);
     const branch = requireBranch(db, account, footerBranch(account, readId(data, 'id_cabang')));

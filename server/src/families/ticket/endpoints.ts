@@ -47,14 +47,14 @@ function readPriority(data: DataMap): Priority {
 }
 
 export const ticketEndpoints: readonly Endpoint[] = [
-  endpoint('ticket_list', OWNER_ONLY, ({ data, db, account }) => {
+  endpoint('ticket_list', { ...OWNER_ONLY, access: 'read' }, ({ data, db, account }) => {
     const { limit, offset } = readPage(data, PAGE_SIZE, MAX_PAGE_SIZE);
     const scope = ownerScope(account);
     const page = ticketPage(db, scope, limit, offset);
     return ok('Berhasil', { data: page.rows, has_more: page.hasMore, stats: ticketStats(db, scope) });
   }),
 
-  endpoint('ticket_create', OWNER_ONLY, ({ data, files, db, account, now }) => {
+  endpoint('ticket_create', { ...OWNER_ONLY, access: 'own' }, ({ data, files, db, account, now }) => {
     const subject = boundedText(data, 'subject', 'Subjek', MAX_SUBJECT);
     if (subject === '') throw new ApiError('422', 'Subjek wajib diisi');
     const priority = readPriority(data);
@@ -70,7 +70,7 @@ export const ticketEndpoints: readonly Endpoint[] = [
     return ok('Tiket berhasil dibuat', { data: { id_ticket: String(id) } });
   }),
 
-  endpoint('ticket_detail', OWNER_ONLY, ({ data, db, account, origin }) => {
+  endpoint('ticket_detail', { ...OWNER_ONLY, access: 'read' }, ({ data, db, account, origin }) => {
     const ticket = requestTicket(db, ownerScope(account), data);
     return ok('Berhasil', {
       data: {
@@ -87,7 +87,7 @@ export const ticketEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('ticket_reply', OWNER_ONLY, ({ data, files, db, account, now }) => {
+  endpoint('ticket_reply', { ...OWNER_ONLY, access: 'own' }, ({ data, files, db, account, now }) => {
     const ticket = requestTicket(db, ownerScope(account), data);
     if (ticket.status === 'Closed') throw new ApiError('400', 'Tiket sudah ditutup dan tidak bisa dibalas lagi');
     const message = boundedText(data, 'message', 'Pesan', MAX_MESSAGE);
@@ -97,7 +97,7 @@ export const ticketEndpoints: readonly Endpoint[] = [
     return ok('Balasan terkirim');
   }),
 
-  endpoint('ticket_close', OWNER_ONLY, ({ data, db, account, now }) => {
+  endpoint('ticket_close', { ...OWNER_ONLY, access: 'own' }, ({ data, db, account, now }) => {
     const ticket = requestTicket(db, ownerScope(account), data);
     if (ticket.status === 'Closed') throw new ApiError('400', 'Tiket sudah ditutup');
     closeTicket(db, ticket.id, waktuLokal(now()));

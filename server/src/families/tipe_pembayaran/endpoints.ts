@@ -1,7 +1,7 @@
 // The owner's payment types: the list with the business's branches and bank accounts, adding,
 // editing and retiring a type, and adding a bank account. The till reads the active types of
 // its branch from the master data, so every change here reaches it at its next load.
-import { NO_BRANCH, OWNER_ROLES } from '../../api/access.ts';
+import { type Account, NO_BRANCH, OWNER_ROLES, requireWriteBranch } from '../../api/access.ts';
 import { ApiError, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, text } from '../../api/fields.ts';
@@ -61,7 +61,8 @@ function keepCashAtEveryBranch(db: Db, merchantId: number, type: TypeRow, keptAt
 }
 
 /** The account an update links: unchanged when absent, none for "0", else an account of the business. */
-function readLink(db: Db, merchantId: number, data: DataMap, type: TypeRow): { id: number | null; namaBank: string } {
+function readLink(db: Db, owner: Account, data: DataMap, type: TypeRow): { id: number | null; namaBank: string } {
+  const merchantId = owner.id_merchant;
   const current = { id: type.id_akun_bank, namaBank: type.nama_bank };
   const id = readIdOrZero(data, 'id_akun_bank');
   if (id === null) return current;
@@ -69,6 +70,8 @@ function readLink(db: Db, merchantId: number, data: DataMap, type: TypeRow): { i
   if (type.is_cash === 1) throw new ApiError('422', 'Tipe tunai tidak dapat ditautkan ke rekening bank');
   const account = bankAccounts(db, merchantId).find((a) => a.id === id);
   if (!account) throw new ApiError('422', 'Rekening bank tidak ditemukan di usaha ini');
+  // The type's takings go into that account's book.
+  requireWriteBranch(owner, account.id_cabang);
   return { id: account.id, namaBank: account.nama_bank };
 }
 
@@ -81,7 +84,7 @@ function requireActiveType(db: Db, merchantId: number, data: DataMap): TypeRow {
 }
 
 export const tipePembayaranEndpoints: readonly Endpoint[] = [
-  endpoint('tipe_pembayaran_list', { auth: true, roles: OWNER_ROLES }, ({ db, account }) =>
+  endpoint('tipe_pembayaran_list', { access: 'read', auth: true, roles: OWNER_ROLES }, ({ db, account }) =>
     ok('Berhasil', {
       data: {
         list: activeTypes(db, account.id_merchant).map((t) => ({
@@ -104,32 +107,36 @@ export const tipePembayaranEndpoints: readonly Endpoint[] = [
     }),
   ),
 
-  endpoint('tipe_pembayaran_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
+  endpoint('tipe_pembayaran_save', { access: 'branch', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) => {
     const nama = requireName(data, 'nama_tipe', 'Nama tipe pembayaran');
     const isCash = text(data, 'is_cash').trim() === '1';
     const branchId = readTypeBranch(db, account.id_merchant, data) ?? null;
+    requireWriteBranch(account, branchId);
     const id = insertType(db, account.id_merchant, branchId, nama, isCash);
     return ok('Tipe pembayaran ditambahkan', { data: { id_tipe_pembayaran: id } });
   }),
 
   // The bank fields the app sends are always empty and are not read: the bank is the linked
   // account's.
-  endpoint('tipe_pembayaran_update', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
+  endpoint('tipe_pembayaran_update', { access: 'branch', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
     db.transaction(() => {
       const type = requireActiveType(db, account.id_merchant, data);
+      requireWriteBranch(account, type.id_cabang);
       const nama = requireName(data, 'nama_tipe', 'Nama tipe pembayaran');
       const sentBranch = readTypeBranch(db, account.id_merchant, data);
       const branchId = sentBranch === undefined ? type.id_cabang : sentBranch;
-      const link = readLink(db, account.id_merchant, data, type);
+      requireWriteBranch(account, branchId);
+      const link = readLink(db, account, data, type);
       keepCashAtEveryBranch(db, account.id_merchant, type, branchId);
       updateType(db, type.id, { nama, branchId, link });
       return ok('Tipe pembayaran diperbarui');
     })(),
   ),
 
-  endpoint('tipe_pembayaran_delete', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
+  endpoint('tipe_pembayaran_delete', { access: 'branch', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
     db.transaction(() => {
       const type = requireActiveType(db, account.id_merchant, data);
+      requireWriteBranch(account, type.id_cabang);
       keepCashAtEveryBranch(db, account.id_merchant, type, undefined);
       retireType(db, type.id);
       return ok(`Tipe pembayaran "${type.nama_tipe}" dihapus`);
@@ -139,7 +146,7 @@ export const tipePembayaranEndpoints: readonly Endpoint[] = [
   // Adds or edits a bank account. The non-cash type it names is linked to it when that type has
   // no account yet; a type already linked keeps its account, and no type sent (an edit) keeps
   // every link. A cash type never pays into a bank account.
-  endpoint('akun_bank_save', { auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
+  endpoint('akun_bank_save', { access: 'branch', auth: true, roles: OWNER_ROLES }, ({ data, db, account }) =>
     db.transaction(() => {
       const scope = ownerScope(account);
       const namaBank = requireName(data, 'nama_bank', 'Nama bank');
@@ -149,11 +156,13 @@ export const tipePembayaranEndpoints: readonly Endpoint[] = [
       const type = typeId === null ? undefined : activeType(db, account.id_merchant, typeId);
       if (typeId !== null && !type) throw new ApiError('404', TYPE_NOT_FOUND);
       if (type?.is_cash === 1) throw new ApiError('422', 'Tipe tunai tidak dapat ditautkan ke rekening bank');
+      if (type) requireWriteBranch(account, type.id_cabang);
       const editedId = readId(data, 'id_akun_bank');
       let id: number;
       if (editedId !== null) {
         const edited = activeAccount(db, scope, editedId);
         if (!edited || edited.jenis !== 'bank') throw new ApiError('404', 'Rekening bank tidak ditemukan');
+        requireWriteBranch(account, edited.id_cabang);
         updateBankAccount(db, edited.id, namaBank, nomorRekening, namaPemilik);
         id = edited.id;
       } else {

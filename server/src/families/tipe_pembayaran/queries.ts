@@ -19,6 +19,8 @@ export interface BankAccountRow {
   nama_bank: string;
   nomor_rekening: string;
   nama_pemilik: string;
+  /** null: an account of the whole business. */
+  id_cabang: number | null;
 }
 
 /** The business's types still offered, in the till's order. */
@@ -44,7 +46,7 @@ export function branchesOfBusiness(db: Db, merchantId: number): { id: number; na
 /** The business's bank accounts a type may pay into: not its cash accounts, nor retired ones. */
 export function bankAccounts(db: Db, merchantId: number): BankAccountRow[] {
   return db
-    .prepare("SELECT id, nama_bank, nomor_rekening, nama_pemilik FROM bank_accounts WHERE id_merchant = ? AND jenis = 'bank' AND aktif = 1 ORDER BY id")
+    .prepare("SELECT id, nama_bank, nomor_rekening, nama_pemilik, id_cabang FROM bank_accounts WHERE id_merchant = ? AND jenis = 'bank' AND aktif = 1 ORDER BY id")
     .all(merchantId) as BankAccountRow[];
 }
 

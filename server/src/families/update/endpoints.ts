@@ -7,7 +7,7 @@ import { savePushToken } from './queries.ts';
 const PLATFORMS = ['android', 'ios', 'web'];
 
 export const updateEndpoints: readonly Endpoint[] = [
-  endpoint('app_version', { auth: false }, ({ data, settings }) => {
+  endpoint('app_version', { access: 'read', auth: false }, ({ data, settings }) => {
     const build = requireWhole(data, 'build');
     const setting = settings.appVersion();
     const older = setting.mode !== 'none' && (setting.latestBuild === 0 || build < setting.latestBuild);
@@ -22,7 +22,7 @@ export const updateEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('kasir_register_fcm_token', { auth: true }, ({ data, db, account, now }) => {
+  endpoint('kasir_register_fcm_token', { access: 'own', auth: true }, ({ data, db, account, now }) => {
     const token = requireText(data, 'token');
     // Device tokens are printable ASCII without blanks; anything else is not a token.
     if (!/^[\x21-\x7e]{1,4096}$/.test(token)) throw new ApiError('422', 'Kolom "token" tidak valid');

@@ -5,7 +5,7 @@
 // branch, the staff of its branch, and adds or deletes no branch; channels and the charges are
 // the business's. An id of another business, of another branch for a branch-tied owner, or of
 // a deleted record is answered as unknown ("404"). A refusal changes nothing.
-import { NO_BRANCH, OWNER_ROLES, type Account } from '../../api/access.ts';
+import { type Account, mayWriteBranch, NO_BRANCH, OWNER_ROLES, requireGiveRole, requireWriteBusinessRow } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { MAX_AMOUNT, numberOf, optionalText, readId, text } from '../../api/fields.ts';
@@ -56,9 +56,6 @@ const NO_KANAL = 'Kanal tidak ditemukan';
 const NO_KARYAWAN = 'Karyawan tidak ditemukan';
 const SHORT_PASSWORD = 'Password minimal 6 karakter';
 const USERNAME_TAKEN = 'Username sudah dipakai';
-
-/** The branch an owner is tied to, or null for an owner of the whole business. */
-const tiedBranch = (account: Account): number | null => account.id_cabang;
 
 // ---- Field readers ------------------------------------------------------------------------
 
@@ -141,8 +138,8 @@ function photoAfter(db: Db, merchantId: number, current: string, picture: Checke
 async function saveCabang(db: Db, account: Account, data: DataMap, picture: CheckedPicture | null) {
   const merchantId = account.id_merchant;
   const id = readId(data, 'id_cabang');
-  const tied = tiedBranch(account);
-  if (tied !== null && id === null) throw new ApiError('403', 'Akun cabang tidak dapat menambah cabang');
+  // A new branch is a row of the whole business; a branch-tied login keeps only its own.
+  if (id === null) requireWriteBusinessRow(account);
   const sent = cabangValues(data);
   const username = trimmed(data, 'username', 100);
   const password = optionalPassword(data);
@@ -153,7 +150,7 @@ async function saveCabang(db: Db, account: Account, data: DataMap, picture: Chec
 
   return db.transaction(() => {
     const stored = id === null ? undefined : cabangById(db, merchantId, id);
-    if (id !== null && (!stored || (tied !== null && tied !== id))) return fail('404', NO_BRANCH);
+    if (id !== null && (!stored || !mayWriteBranch(account, id))) return fail('404', NO_BRANCH);
     const values: CabangValues = { ...sent, is_active: sent.is_active ?? stored?.is_active ?? 1, photo: stored?.photo ?? '' };
     const login = stored ? branchLogin(db, stored.id) : undefined;
     // A new branch comes with its login; a branch without one gets it when a user name is given.
@@ -219,16 +216,14 @@ function karyawanAnswer(row: KaryawanRecord) {
   };
 }
 
-/** An employee the owner may change: of the business, not deleted, of its branch when tied. */
+/** An employee the owner may change: of the business, not deleted, of a branch it writes. */
 function karyawanInScope(db: Db, account: Account, id: number): KaryawanRecord | undefined {
   const row = karyawanById(db, account.id_merchant, id);
-  const tied = tiedBranch(account);
-  return row && (tied === null || row.id_cabang === tied) ? row : undefined;
+  return row && mayWriteBranch(account, row.id_cabang) ? row : undefined;
 }
 
 async function saveKaryawan(db: Db, account: Account, data: DataMap) {
   const merchantId = account.id_merchant;
-  const tied = tiedBranch(account);
   const id = readId(data, 'id_karyawan');
   const nama = requiredName(data, 'nama', 'Nama', 100);
   const peran = text(data, 'jabatan').trim() as Peran;
@@ -248,7 +243,10 @@ async function saveKaryawan(db: Db, account: Account, data: DataMap) {
     const stored = id === null ? undefined : karyawanInScope(db, account, id);
     if (id !== null && !stored) return fail('404', NO_KARYAWAN);
     if (branchId !== null && !cabangById(db, merchantId, branchId)) return fail('404', NO_BRANCH);
-    if (tied !== null && branchId !== tied) throw new ApiError('403', 'Akun cabang hanya dapat mengelola karyawan cabangnya sendiri');
+    // The role as it was and as it becomes: a branch-tied login neither gives nor takes away a
+    // role of the whole business, nor moves staff to another branch.
+    if (stored) requireGiveRole(account, stored.peran, stored.id_cabang);
+    requireGiveRole(account, peran, branchId);
     const login = stored?.id_akun ? loginById(db, stored.id_akun) : undefined;
     const hasLogin = login !== undefined && login.status !== 'dihapus';
     // Every role signs in but the stylist, who may only be picked as the one who did the work.
@@ -293,7 +291,7 @@ async function saveKaryawan(db: Db, account: Account, data: DataMap) {
 // ---- Endpoints ----------------------------------------------------------------------------
 
 export const usahaEndpoints: readonly Endpoint[] = [
-  endpoint('cabang_list', { auth: true, roles: BRANCH_READERS }, ({ db, account, now, origin }) => {
+  endpoint('cabang_list', { access: 'read', auth: true, roles: BRANCH_READERS }, ({ db, account, now, origin }) => {
     const month = tanggalLokal(now()).slice(0, 7);
     const cabang = cabangOf(db, account.id_merchant, account.id_cabang).map((b) => {
       const omset = omsetBulan(db, account.id_merchant, b.id, month);
@@ -318,10 +316,9 @@ export const usahaEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', { data: { cabang } });
   }),
 
-  endpoint('cabang_save', OWNER_ONLY, ({ data, files, db, account }) => saveCabang(db, account, data, uploadedPicture(files, 'photo'))),
+  endpoint('cabang_save', { ...OWNER_ONLY, access: 'branch' }, ({ data, files, db, account }) => saveCabang(db, account, data, uploadedPicture(files, 'photo'))),
 
-  endpoint('cabang_delete', OWNER_ONLY, ({ data, db, account }) => {
-    if (tiedBranch(account) !== null) throw new ApiError('403', 'Akun cabang tidak dapat menghapus cabang');
+  endpoint('cabang_delete', { ...OWNER_ONLY, access: 'business' }, ({ data, db, account }) => {
     const id = readId(data, 'id_cabang');
     if (id === null) throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
     return db.transaction(() => {
@@ -333,7 +330,7 @@ export const usahaEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kanal_save', OWNER_ONLY, ({ data, db, account }) => {
+  endpoint('kanal_save', { ...OWNER_ONLY, access: 'business' }, ({ data, db, account }) => {
     const id = readId(data, 'id_kanal');
     const values = {
       nama: requiredName(data, 'nama', 'Nama kanal', 50),
@@ -347,7 +344,7 @@ export const usahaEndpoints: readonly Endpoint[] = [
     return ok('Kanal berhasil disimpan', { data: { id_kanal: String(id) } });
   }),
 
-  endpoint('kanal_delete', OWNER_ONLY, ({ data, db, account }) => {
+  endpoint('kanal_delete', { ...OWNER_ONLY, access: 'business' }, ({ data, db, account }) => {
     const id = readId(data, 'id_kanal');
     if (id === null) throw new ApiError('422', 'Kolom "id_kanal" wajib diisi');
     if (!kanalExists(db, account.id_merchant, id)) return fail('404', NO_KANAL);
@@ -355,29 +352,30 @@ export const usahaEndpoints: readonly Endpoint[] = [
     return ok('Kanal berhasil dihapus');
   }),
 
-  endpoint('karyawan_list', OWNER_ONLY, ({ db, account }) => {
-    const tied = tiedBranch(account);
+  endpoint('karyawan_list', { ...OWNER_ONLY, access: 'read' }, ({ db, account }) => {
+    const tied = account.id_cabang;
     const cabang = cabangOf(db, account.id_merchant, tied)
       .filter((b) => b.is_active === 1)
       .map((b) => ({ id_cabang: String(b.id), nama_cabang: b.nama_cabang }));
     return ok('Berhasil', { data: { karyawan: karyawanOf(db, account.id_merchant, tied).map(karyawanAnswer), cabang } });
   }),
 
-  endpoint('karyawan_save', OWNER_ONLY, ({ data, db, account }) => saveKaryawan(db, account, data)),
+  endpoint('karyawan_save', { ...OWNER_ONLY, access: 'staff' }, ({ data, db, account }) => saveKaryawan(db, account, data)),
 
-  endpoint('karyawan_delete', OWNER_ONLY, ({ data, db, account }) => {
+  endpoint('karyawan_delete', { ...OWNER_ONLY, access: 'staff' }, ({ data, db, account }) => {
     const id = readId(data, 'id_karyawan');
     if (id === null) throw new ApiError('422', 'Kolom "id_karyawan" wajib diisi');
     return db.transaction(() => {
       const row = karyawanInScope(db, account, id);
       if (!row) return fail('404', NO_KARYAWAN);
+      requireGiveRole(account, row.peran, row.id_cabang);
       hideKaryawan(db, row.id);
       if (row.id_akun !== null) deleteLogin(db, row.id_akun);
       return ok('Karyawan berhasil dihapus');
     })();
   }),
 
-  endpoint('biaya_setting_get', OWNER_ONLY, ({ db, account }) => {
+  endpoint('biaya_setting_get', { ...OWNER_ONLY, access: 'read' }, ({ db, account }) => {
     const pair = biayaOf(db, account.id_merchant);
     return ok('Berhasil', {
       data: {
@@ -390,7 +388,7 @@ export const usahaEndpoints: readonly Endpoint[] = [
     });
   }),
 
-  endpoint('biaya_setting_save', OWNER_ONLY, ({ data, db, account }) => {
+  endpoint('biaya_setting_save', { ...OWNER_ONLY, access: 'business' }, ({ data, db, account }) => {
     const pair = {
       pajak_aktif: switchOf(data, 'set_pajak'),
       pajak_persen: percent(data, 'pajak', 'Pajak', true),
