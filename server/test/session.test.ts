@@ -207,72 +207,8 @@ describe('log', () => {
   });
 });
 
-describe('session lifetime', () => {
-  let clock: number;
-  let t: TestServer;
-  beforeEach(async () => {
-    clock = 1_700_000_000_000;
-    t = await startServer({ now: () => clock });
-  });
-  afterEach(async () => {
-    await t.close();
-  });
-  const lastUsed = (token: string) => t.query<{ last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?', sha256(token))[0]?.last_used_at;
-
-  it('lives while used and ends after 30 days unused, answered 401', async () => {
-    const token = await tokenOf(t.app, 'kasir');
-    for (let i = 0; i < 3; i += 1) {
-      clock += 29 * DAY_MS;
-      expect((await call(t.app, 'kasir_maindata', {}, token)).code).toBe('200');
-    }
-    clock += 30 * DAY_MS + 1;
-    expect(await call(t.app, 'kasir_maindata', {}, token)).toEqual({ code: '401', message: 'Sesi tidak valid, silakan login ulang' });
-    expect(lastUsed(token)).toBeUndefined();
-    // Exactly 30 days idle is still inside.
-    const fresh = await tokenOf(t.app, 'kasir');
-    clock += 30 * DAY_MS;
-    expect((await call(t.app, 'kasir_maindata', {}, fresh)).code).toBe('200');
-  });
-
-  it('writes the last use at most once a minute', async () => {
-    const token = await tokenOf(t.app, 'kasir');
-    const opened = clock;
-    expect(lastUsed(token)).toBe(opened);
-    clock += SESSION_TOUCH_MS;
-    await call(t.app, 'kasir_maindata', {}, token);
-    expect(lastUsed(token)).toBe(opened);
-    clock += 1;
-    await call(t.app, 'kasir_maindata', {}, token);
-    expect(lastUsed(token)).toBe(clock);
-  });
-
-  it('follows the setting', async () => {
-    const short = await startServer({ now: () => clock, sessionIdleDays: 1 });
-    try {
-      const token = await tokenOf(short.app, 'kasir');
-      clock += DAY_MS + 1;
-      expect((await call(short.app, 'kasir_maindata', {}, token)).code).toBe('401');
-    } finally {
-      await short.close();
-    }
-  });
-
-  it.each([
-    [undefined, 30],
-    ['7', 7],
-    [' 365 ', 365],
-    ['0', 'SESSION_IDLE_DAYS tidak valid: 0'],
-    ['1.5', 'SESSION_IDLE_DAYS tidak valid: 1.5'],
-    ['3651', 'SESSION_IDLE_DAYS tidak valid: 3651'],
-    ['tiga puluh', 'SESSION_IDLE_DAYS tidak valid: tiga puluh'],
-  ])('SESSION_IDLE_DAYS=%s gives %s', (value, expected) => {
-    const read = () => sessionIdleDaysFromEnv({ SESSION_IDLE_DAYS: value });
-    if (typeof expected === 'number') expect(read()).toBe(expected);
-    else expect(read).toThrow(expected);
-  });
-});
-
-describe('sign-in after wrong passwords', () => {
+// A server whose clock the tests move.
+describe('on the clock', () => {
   let clock: number;
   let t: TestServer;
   beforeEach(async () => {
@@ -283,57 +219,115 @@ describe('sign-in after wrong passwords', () => {
     await t.close();
   });
 
-  const HERE = '10.0.0.5';
-  async function tryLogin(username: string, password: string, address = HERE): Promise<Answer> {
-    const res = await t.app.inject({ method: 'POST', url: '/api/kasir_login', payload: { username, password }, remoteAddress: address });
-    return res.json() as Answer;
-  }
-  const WRONG = { code: '400', message: 'Username atau password salah' };
-  const waitOf = (minutes: number) => ({ code: '429', message: `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.` });
-  async function miss(times: number, username = 'owner'): Promise<void> {
-    for (let i = 0; i < times; i += 1) expect(await tryLogin(username, 'salah-lagi')).toEqual(WRONG);
-  }
+  describe('session lifetime', () => {
+    const lastUsed = (token: string) => t.query<{ last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?', sha256(token))[0]?.last_used_at;
 
-  it('waits after the free tries, longer at every miss, and refuses the right password while it waits', async () => {
-    await miss(FREE_TRIES);
-    expect(await tryLogin('owner', PASSWORD)).toEqual(waitOf(1));
-    expect(t.query('SELECT * FROM sessions')).toHaveLength(0);
-    const waits = [];
-    for (let i = 0; i < 4; i += 1) {
-      // Each wait ends a moment after its length: a try just before is still held.
-      const held = await tryLogin('owner', 'salah-lagi');
-      clock += FIRST_WAIT_MS * 2 ** i - 1;
-      expect((await tryLogin('owner', PASSWORD)).code, `wait ${i}`).toBe('429');
+    it('lives while used and ends after 30 days unused, answered 401', async () => {
+      const token = await tokenOf(t.app, 'kasir');
+      for (let i = 0; i < 3; i += 1) {
+        clock += 29 * DAY_MS;
+        expect((await call(t.app, 'kasir_maindata', {}, token)).code).toBe('200');
+      }
+      clock += 30 * DAY_MS + 1;
+      expect(await call(t.app, 'kasir_maindata', {}, token)).toEqual({ code: '401', message: 'Sesi tidak valid, silakan login ulang' });
+      expect(lastUsed(token)).toBeUndefined();
+      // Exactly 30 days idle is still inside.
+      const fresh = await tokenOf(t.app, 'kasir');
+      clock += 30 * DAY_MS;
+      expect((await call(t.app, 'kasir_maindata', {}, fresh)).code).toBe('200');
+    });
+
+    it('writes the last use at most once a minute', async () => {
+      const token = await tokenOf(t.app, 'kasir');
+      const opened = clock;
+      expect(lastUsed(token)).toBe(opened);
+      clock += SESSION_TOUCH_MS;
+      await call(t.app, 'kasir_maindata', {}, token);
+      expect(lastUsed(token)).toBe(opened);
       clock += 1;
-      expect(await tryLogin('owner', 'salah-lagi')).toEqual(WRONG);
-      waits.push(held.message);
+      await call(t.app, 'kasir_maindata', {}, token);
+      expect(lastUsed(token)).toBe(clock);
+    });
+
+    it('follows the setting', async () => {
+      const short = await startServer({ now: () => clock, sessionIdleDays: 1 });
+      try {
+        const token = await tokenOf(short.app, 'kasir');
+        clock += DAY_MS + 1;
+        expect((await call(short.app, 'kasir_maindata', {}, token)).code).toBe('401');
+      } finally {
+        await short.close();
+      }
+    });
+
+    it.each([
+      [undefined, 30],
+      ['7', 7],
+      [' 365 ', 365],
+      ['0', 'SESSION_IDLE_DAYS tidak valid: 0'],
+      ['1.5', 'SESSION_IDLE_DAYS tidak valid: 1.5'],
+      ['3651', 'SESSION_IDLE_DAYS tidak valid: 3651'],
+      ['tiga puluh', 'SESSION_IDLE_DAYS tidak valid: tiga puluh'],
+    ])('SESSION_IDLE_DAYS=%s gives %s', (value, expected) => {
+      const read = () => sessionIdleDaysFromEnv({ SESSION_IDLE_DAYS: value });
+      if (typeof expected === 'number') expect(read()).toBe(expected);
+      else expect(read).toThrow(expected);
+    });
+  });
+
+  describe('sign-in after wrong passwords', () => {
+    const HERE = '10.0.0.5';
+    async function tryLogin(username: string, password: string, address = HERE): Promise<Answer> {
+      const res = await t.app.inject({ method: 'POST', url: '/api/kasir_login', payload: { username, password }, remoteAddress: address });
+      return res.json() as Answer;
     }
-    expect(waits).toEqual([1, 2, 4, 8].map((m) => waitOf(m).message));
-    expect(await tryLogin('owner', PASSWORD)).toEqual(waitOf(16));
-  });
+    const WRONG = { code: '400', message: 'Username atau password salah' };
+    const waitOf = (minutes: number) => ({ code: '429', message: `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.` });
+    async function miss(times: number, username = 'owner'): Promise<void> {
+      for (let i = 0; i < times; i += 1) expect(await tryLogin(username, 'salah-lagi')).toEqual(WRONG);
+    }
 
-  it('forgets the misses once the right password signs in', async () => {
-    await miss(FREE_TRIES - 1);
-    expect((await tryLogin('owner', PASSWORD)).code).toBe('200');
-    await miss(FREE_TRIES - 1);
-    expect((await tryLogin('owner', PASSWORD)).code).toBe('200');
-  });
+    it('waits after the free tries, longer at every miss, and refuses the right password while it waits', async () => {
+      await miss(FREE_TRIES);
+      expect(await tryLogin('owner', PASSWORD)).toEqual(waitOf(1));
+      expect(t.query('SELECT * FROM sessions')).toHaveLength(0);
+      const waits = [];
+      for (let i = 0; i < 4; i += 1) {
+        // Each wait ends a moment after its length: a try just before is still held.
+        const held = await tryLogin('owner', 'salah-lagi');
+        clock += FIRST_WAIT_MS * 2 ** i - 1;
+        expect((await tryLogin('owner', PASSWORD)).code, `wait ${i}`).toBe('429');
+        clock += 1;
+        expect(await tryLogin('owner', 'salah-lagi')).toEqual(WRONG);
+        waits.push(held.message);
+      }
+      expect(waits).toEqual([1, 2, 4, 8].map((m) => waitOf(m).message));
+      expect(await tryLogin('owner', PASSWORD)).toEqual(waitOf(16));
+    });
 
-  it('holds one name from one address only: other names there and the same name elsewhere sign in', async () => {
-    await miss(FREE_TRIES);
-    expect((await tryLogin('kasir', PASSWORD)).code).toBe('200');
-    expect((await tryLogin('owner', PASSWORD, '10.0.0.6')).code).toBe('200');
-    expect((await tryLogin('owner', PASSWORD)).code).toBe('429');
-    // The e-mail signs in in any case, so all its spellings share the count.
-    await miss(FREE_TRIES, 'kasir@usahademo.test');
-    expect((await tryLogin('KASIR@usahademo.test', PASSWORD)).code).toBe('429');
-  });
+    it('forgets the misses once the right password signs in', async () => {
+      await miss(FREE_TRIES - 1);
+      expect((await tryLogin('owner', PASSWORD)).code).toBe('200');
+      await miss(FREE_TRIES - 1);
+      expect((await tryLogin('owner', PASSWORD)).code).toBe('200');
+    });
 
-  it('holds unknown names alike, and tries sent all at once as well', async () => {
-    await miss(FREE_TRIES, 'tidak_ada');
-    expect(await tryLogin('tidak_ada', 'apa-saja')).toEqual(waitOf(1));
-    const burst = await Promise.all(Array.from({ length: 20 }, () => tryLogin('kasir', 'salah-lagi', '10.0.0.7')));
-    expect(burst.filter((a) => a.code === '400')).toHaveLength(FREE_TRIES);
-    expect(burst.filter((a) => a.code === '429')).toHaveLength(20 - FREE_TRIES);
+    it('holds one name from one address only: other names there and the same name elsewhere sign in', async () => {
+      await miss(FREE_TRIES);
+      expect((await tryLogin('kasir', PASSWORD)).code).toBe('200');
+      expect((await tryLogin('owner', PASSWORD, '10.0.0.6')).code).toBe('200');
+      expect((await tryLogin('owner', PASSWORD)).code).toBe('429');
+      // The e-mail signs in in any case, so all its spellings share the count.
+      await miss(FREE_TRIES, 'kasir@usahademo.test');
+      expect((await tryLogin('KASIR@usahademo.test', PASSWORD)).code).toBe('429');
+    });
+
+    it('holds unknown names alike, and tries sent all at once as well', async () => {
+      await miss(FREE_TRIES, 'tidak_ada');
+      expect(await tryLogin('tidak_ada', 'apa-saja')).toEqual(waitOf(1));
+      const burst = await Promise.all(Array.from({ length: 20 }, () => tryLogin('kasir', 'salah-lagi', '10.0.0.7')));
+      expect(burst.filter((a) => a.code === '400')).toHaveLength(FREE_TRIES);
+      expect(burst.filter((a) => a.code === '429')).toHaveLength(20 - FREE_TRIES);
+    });
   });
 });
