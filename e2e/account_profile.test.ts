@@ -135,17 +135,17 @@ describe('an edited profile', () => {
     expect(await field(form, 'Email').inputValue()).toBe('pemilik.profil@usaha.test');
     await field(form, 'Nama').fill('Toko Maju Jaya');
     await field(form, 'Email').fill('');
-    await field(form, 'Nomor HP').fill('+6281299');
+    await field(form, 'Nomor HP').fill('+62812990011');
     await form.getByRole('button', { name: 'Simpan Perubahan' }).click();
     await form.waitFor({ state: 'detached' });
-    expect(await profileUpdates()).toEqual([{ nama: 'Toko Maju Jaya', email: '', telp: '+6281299' }]);
+    expect(await profileUpdates()).toEqual([{ nama: 'Toko Maju Jaya', email: '', telp: '+62812990011' }]);
 
     const shown = async () => ({
       name: await hero.getByTestId('owner-name').innerText(),
       initials: await hero.getByTestId('profile-initials').innerText(),
       contact: await ownerHome(p).getByTestId('profile-contact').innerText(),
     });
-    const edited = { name: 'Toko Maju Jaya', initials: 'TM', contact: expect.stringMatching(/^No\. HP\s+\+6281299$/) };
+    const edited = { name: 'Toko Maju Jaya', initials: 'TM', contact: expect.stringMatching(/^No\. HP\s+\+62812990011$/) };
     expect(await shown()).toEqual(edited);
     await p.reload();
     await openOwnerTab(p, 'Profile');

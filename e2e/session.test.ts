@@ -8,6 +8,7 @@ const suite = browserSuite();
 beforeAll(async () => {
   await suite.backend.addAccount({ username: 'kasir_kapital', role: 'KASIR' });
   await suite.backend.addAccount({ username: 'kasir_spasi', role: ' kasir' });
+  await suite.backend.addAccount({ username: 'kasir_tebak', role: 'kasir' });
 });
 
 const page = (viewport = PHONE) => suite.page(viewport);
@@ -106,6 +107,29 @@ describe('the login screen', () => {
     const text = await snackbarText(p);
     expect(text).toContain('Login Gagal');
     expect(text).toContain('Username atau password salah');
+  });
+
+  it('after wrong passwords a sign-in waits, and the login screen paints how long, the right password too', async () => {
+    // The misses come from this machine's address, as the browser's tries do.
+    for (let i = 0; i < 5; i += 1) {
+      const res = await fetch(`${suite.backend.url}/api/kasir_login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'kasir_tebak', password: 'tebakan-salah' }),
+      });
+      expect(((await res.json()) as { code: string }).code).toBe('400');
+    }
+    const p = await page();
+    await openApp(p, suite.backend.url);
+    await signIn(p, 'kasir_tebak');
+    const bar = p.getByTestId('snackbar');
+    await bar.getByText('Terlalu banyak percobaan. Coba lagi dalam 1 menit.').waitFor();
+    expect(await bar.innerText()).toContain('Login Gagal');
+    const box = (await bar.boundingBox())!;
+    const topmost = await p.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="snackbar"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(topmost).toBe(true);
+    await p.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
+    expect(await p.locator('[data-page="MainPage"]').count()).toBe(0);
   });
 
   it('an unreachable server shows "Terjadi kesalahan"', async () => {

@@ -50,7 +50,7 @@ import { voidRequestEndpoints } from './families/void_request/endpoints.ts';
 import { stockOpnameEndpoints } from './families/stock_opname/endpoints.ts';
 import { usahaEndpoints } from './families/usaha/endpoints.ts';
 import { mediaRoutes } from './media.ts';
-import { NO_UPDATE, STAND_IN, type AppVersionSetting, type ServerSettings } from './settings.ts';
+import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS, NO_UPDATE, STAND_IN, type AppVersionSetting, type ServerSettings } from './settings.ts';
 import { TestMode, testRoutes } from './test_mode.ts';
 import { DEFAULT_TIME_ZONE, setBusinessTimeZone } from './time.ts';
 import { akuntansiEndpoints } from './families/akuntansi/endpoints.ts';
@@ -136,6 +136,8 @@ export interface ServerOptions {
   demoMailbox?: boolean;
   /** GELARSA_BASE_URL as `gelarsaBaseUrlFromEnv` reads it; the stand-in at /gelarsa unless given. */
   gelarsaBaseUrl?: string;
+  /** Days a session may stay unused before it ends; `DEFAULT_SESSION_IDLE_DAYS` unless given. */
+  sessionIdleDays?: number;
   /** The endpoints the API serves; `ENDPOINTS` unless given (tests add their own). */
   endpoints?: readonly Endpoint[];
   /** The business's time zone, in which the server stamps times and cuts days; Asia/Jakarta unless given. */
@@ -169,6 +171,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     appVersion: () => test?.appVersion ?? configured,
     gelarsaBaseUrl: () => (test?.gelarsa.blankSettings ? '' : gelarsaBaseUrl),
     google: test?.google,
+    sessionIdleMs: (opts.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * DAY_MS,
   };
   const services: Services = { db, now, mailer, settings, log };
   try {

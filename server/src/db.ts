@@ -32,7 +32,7 @@ import { ASISTEN_SCHEMA } from './families/asisten/schema.ts';
 import { TICKET_SCHEMA } from './families/ticket/schema.ts';
 import { PURCHASING_SCHEMA } from './families/purchasing/schema.ts';
 import { CRM_SCHEMA } from './families/crm/schema.ts';
-import { OTP_REQUEST_SCHEMA } from './families/akun/schema.ts';
+import { OTP_REQUEST_SCHEMA, SESSION_GUARD_SCHEMA } from './families/akun/schema.ts';
 import { SETUP_SCHEMA } from './families/setup/schema.ts';
 import { HADIAH_SCHEMA } from './families/crm/hadiah_schema.ts';
 import { GELARSA_SCHEMA } from './families/gelarsa/schema.ts';
@@ -170,6 +170,7 @@ export const MIGRATIONS: readonly string[] = [
   HADIAH_SCHEMA,
   GELARSA_SCHEMA,
   WRITE_KEY_SCHEMA,
+  SESSION_GUARD_SCHEMA,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

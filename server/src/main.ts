@@ -5,8 +5,9 @@
 // APP_UPDATE_URL, APP_UPDATE_NOTES), SEED_BIG_BRANCH=1 (adds a branch of 10,000 products) and
 // DEMO_DATA=0 (a new data file holds the schema only, no demo business), DEMO_MAILBOX=1 (the
 // codes that no e-mail carries are shown at /demo/mailbox) and GELARSA_BASE_URL (the member-app
-// companion's API; unset: the stand-in at /gelarsa, empty: none) and BUSINESS_TIME_ZONE (the
-// zone of the business's days and times, Asia/Jakarta unless set, whatever the machine's zone).
+// companion's API; unset: the stand-in at /gelarsa, empty: none), BUSINESS_TIME_ZONE (the
+// zone of the business's days and times, Asia/Jakarta unless set, whatever the machine's zone)
+// and SESSION_IDLE_DAYS (a session unused this many days ends; 30).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,7 @@ import { BARBERSHOP_ACCOUNT } from './demo/barbershop.ts';
 import { BLIND_BRANCH } from './demo/shifts.ts';
 import { BIG_BRANCH_ACCOUNT } from './demo/big_branch.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, DEMO_BRANCHES } from './demo/business.ts';
-import { appVersionFromEnv, demoMailboxFromEnv, gelarsaBaseUrlFromEnv, timeZoneFromEnv } from './settings.ts';
+import { appVersionFromEnv, demoMailboxFromEnv, gelarsaBaseUrlFromEnv, sessionIdleDaysFromEnv, timeZoneFromEnv } from './settings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -65,7 +66,8 @@ async function main(): Promise<void> {
   const demoMailbox = demoMailboxFromEnv(process.env);
   const gelarsaBaseUrl = gelarsaBaseUrlFromEnv(process.env);
   const timeZone = timeZoneFromEnv(process.env);
-  const app = await buildServer({ dbFile, demo, demoPassword, staticDir, testMode: false, appVersion, bigBranch, demoMailbox, gelarsaBaseUrl, timeZone });
+  const sessionIdleDays = sessionIdleDaysFromEnv(process.env);
+  const app = await buildServer({ dbFile, demo, demoPassword, staticDir, testMode: false, appVersion, bigBranch, demoMailbox, gelarsaBaseUrl, timeZone, sessionIdleDays });
   const address = await app.listen({ port, host });
 
   console.log(`\nServer lokal berjalan di ${address}`);

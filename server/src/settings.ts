@@ -1,5 +1,5 @@
-// Settings of a running server that endpoints read: the update answer of "app_version" and the
-// address of the member-app companion.
+// Settings of a running server that endpoints read: the update answer of "app_version", the
+// address of the member-app companion and how long an unused session lasts.
 // The command-line start takes them from the environment; tests and test mode set them.
 import type { GoogleIdTokens } from './families/akun/google.ts';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time.ts';
@@ -29,6 +29,21 @@ export interface ServerSettings {
   gelarsaBaseUrl(): string;
   /** Who verifies Google ID tokens; none outside test mode, where Google sign-in is not configured. */
   google?: GoogleIdTokens;
+  /** A session not used for this long ends; the app is then answered "401". */
+  sessionIdleMs: number;
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Long enough that a shop that opens a few times a month never meets it. */
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+
+/** SESSION_IDLE_DAYS: whole days from 1 to 3650 (30 when unset). */
+export function sessionIdleDaysFromEnv(env: Record<string, string | undefined>): number {
+  const text = env.SESSION_IDLE_DAYS?.trim() || String(DEFAULT_SESSION_IDLE_DAYS);
+  const days = Number(text);
+  if (!/^[0-9]{1,4}$/.test(text) || days < 1 || days > 3650) throw new Error(`SESSION_IDLE_DAYS tidak valid: ${text} (1 sampai 3650 hari)`);
+  return days;
 }
 
 /** The setting's value that means this server's stand-in of the companion, at /gelarsa. */

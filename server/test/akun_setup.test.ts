@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUSINESS_KINDS } from '../src/db.ts';
 import { TEST_GOOGLE_TOKEN_LIFETIME_MS } from '../src/families/akun/google.ts';
-import { OTP_REQUEST_GAP_MS, OTP_REQUESTS_PER_HOUR } from '../src/families/akun/queries.ts';
+import { OTP_LIFETIME_MS, OTP_REQUEST_GAP_MS, OTP_REQUESTS_PER_HOUR } from '../src/families/akun/queries.ts';
 import { KIND_LABELS, SAMPLES } from '../src/families/setup/samples.ts';
 import { call, login, startServer, tokenOf, type Answer, type TestServer } from './helpers.ts';
 
@@ -52,7 +52,7 @@ async function registeredOwner(): Promise<string> {
 
 /** A new owner of a business of the kind, through Google; gives its session token. */
 async function googleOwner(jenis: string, email = `${jenis}@contoh.test`): Promise<string> {
-  const answer = await call(s.app, 'kasir_google_register', { id_token: await googleToken(email, 'Pemilik'), nama_bisnis: `Usaha ${jenis}`, telp: `0877${jenis.length}${email.length}`, jenis, sumber: 'kalvorin' });
+  const answer = await call(s.app, 'kasir_google_register', { id_token: await googleToken(email, 'Pemilik'), nama_bisnis: `Usaha ${jenis}`, telp: `0877${jenis.length}${email.length}`.padEnd(12, '0'), jenis, sumber: 'kalvorin' });
   expect(answer.code).toBe('200');
   return String(answer.data?.token_sha);
 }
@@ -85,8 +85,12 @@ describe('new codes per e-mail and purpose', () => {
 
   it('counts registering again with the sign-up, and keeps the first sign-up when refused', async () => {
     expect((await call(s.app, 'kasir_register', signup)).code).toBe('200');
-    expect((await call(s.app, 'kasir_register', { ...signup, nama: 'Sari Lain' })).code).toBe('429');
+    expect((await call(s.app, 'kasir_register', { ...signup, nama: 'Sari Lain' })).code).toBe('400');
     expect(s.query('SELECT nama FROM pending_registrations')).toEqual([{ nama: 'Sari' }]);
+    // Once it waits no more it may be registered again, and that asks for a code too.
+    clock += OTP_LIFETIME_MS;
+    expect((await call(s.app, 'kasir_register', { ...signup, nama: 'Sari Lain' })).code).toBe('200');
+    expect(await call(s.app, 'kasir_resend_otp', { email: signup.email })).toEqual({ code: '429', message: 'Tunggu 60 detik sebelum meminta kode baru' });
     // A reset of another e-mail has its own count.
     expect((await call(s.app, 'kasir_forgot_password', { email: 'kasir@usahademo.test' })).code).toBe('200');
   });
@@ -177,13 +181,13 @@ describe('Google in test mode', () => {
 
   it('registers a business as a verified code does, without a password', async () => {
     const idToken = await googleToken('baru@contoh.test', 'Budi Baru');
-    const answer = await call(s.app, 'kasir_google_register', { id_token: idToken, nama_bisnis: ' Laundry Budi ', telp: '0811', jenis: 'laundry', sumber: 'kalvorin' });
+    const answer = await call(s.app, 'kasir_google_register', { id_token: idToken, nama_bisnis: ' Laundry Budi ', telp: '081100000011', jenis: 'laundry', sumber: 'kalvorin' });
     expect(answer).toMatchObject({ code: '200', data: { user_type: 'owner', user_name: 'Budi Baru', email: 'baru@contoh.test', id_cabang: null } });
     const token = String(answer.data?.token_sha);
     expect((await call(s.app, 'setup_status', {}, token)).data).toMatchObject({ tuntas: 1, cabang: { nama_cabang: 'Laundry Budi', jenis: 'laundry', alamat: '' } });
     expect((await call(s.app, 'kasir_google_login', { id_token: idToken })).code).toBe('200');
     for (const password of ['!', 'demo1234']) expect((await login(s.app, 'baru@contoh.test', password)).code).toBe('400');
-    expect(await call(s.app, 'kasir_google_register', { id_token: idToken, nama_bisnis: 'Lagi', telp: '0812', jenis: 'retail' })).toEqual({
+    expect(await call(s.app, 'kasir_google_register', { id_token: idToken, nama_bisnis: 'Lagi', telp: '081200000099', jenis: 'retail' })).toEqual({
       code: '400',
       message: 'Email sudah terdaftar, silakan login',
     });

@@ -56,7 +56,8 @@ describe('a start without demo data', () => {
     expect(schemaVersion(opened.db)).toBe(MIGRATIONS.length);
     const counts = rowCounts(opened.db);
     expect(Object.keys(counts)).toEqual(expect.arrayContaining(['merchants', 'branches', 'accounts', 'products', 'orders']));
-    expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([]);
+    // Only the refused sign-in above is kept, as a wrong password.
+    expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([['login_failures', 1]]);
     expect(demoVersion(opened)).toBeNull();
     opened.db.close();
 

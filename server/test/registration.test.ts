@@ -26,7 +26,7 @@ function wrongCode(code: string): string {
 const signup = {
   nama: 'Sari',
   email: 'sari@contoh.test',
-  telp: '081234',
+  telp: '081234567890',
   nama_bisnis: 'Warung Sari',
   password: 'rahasia123',
   informasi_dari: '',
@@ -66,12 +66,39 @@ describe('sign-up', () => {
 
   it.each([
     ['an e-mail that has an account', { email: 'OWNER@usahademo.test' }, '400', 'Email sudah terdaftar, silakan login'],
-    ['a short password', { password: '1234567' }, '422', 'Password minimal 8 karakter'],
+    ['a short password', { password: '1234567' }, '422', 'Kata sandi minimal 8 karakter'],
     ['an unknown business kind', { jenis: 'kapal' }, '422', 'Kolom "jenis" tidak valid'],
-    ['no business name', { nama_bisnis: '' }, '422', 'Kolom "nama_bisnis" wajib diisi'],
+    ['no business name', { nama_bisnis: '' }, '422', 'Nama bisnis tidak boleh kosong'],
   ])('refuses %s and sends no code', async (_label, change, code, message) => {
     expect(await call(s.app, 'kasir_register', { ...signup, ...change })).toEqual({ code, message });
     expect((await s.app.inject({ method: 'GET', url: `/__test/otp?email=${encodeURIComponent(String({ ...signup, ...change }.email))}` })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a name of blanks', { nama: '   ' }, 'Nama tidak boleh kosong'],
+    ['a name of 101 characters', { nama: 'a'.repeat(101) }, 'Nama maksimal 100 karakter'],
+    ['a name of 500,000 characters', { nama: 'a'.repeat(500_000) }, 'Nama maksimal 100 karakter'],
+    ['a business name of 101 characters', { nama_bisnis: 'b'.repeat(101) }, 'Nama bisnis maksimal 100 karakter'],
+    ['no e-mail', { email: ' ' }, 'Email tidak boleh kosong'],
+    ['an e-mail without a domain', { email: 'sari@contoh' }, 'Email tidak valid'],
+    ['an e-mail with a blank inside', { email: 'sa ri@contoh.test' }, 'Email tidak valid'],
+    ['an e-mail of 255 characters', { email: `${'s'.repeat(243)}@contoh.test` }, 'Email tidak valid'],
+    ['no phone', { telp: '' }, 'Nomor telepon tidak boleh kosong'],
+    ['a phone of words', { telp: 'bukan nomor' }, 'Nomor telepon tidak valid'],
+    ['a phone of 7 digits', { telp: '0812345' }, 'Nomor telepon tidak valid'],
+    ['a phone of 16 digits', { telp: '0812345678901234' }, 'Nomor telepon tidak valid'],
+    ['a phone with dashes', { telp: '0812-3456-7890' }, 'Nomor telepon tidak valid'],
+    ['a password of 8 blanks', { password: '        ' }, 'Kata sandi tidak boleh hanya spasi'],
+  ])('refuses %s with the form\'s message', async (_label, change, message) => {
+    expect(await call(s.app, 'kasir_register', { ...signup, ...change })).toEqual({ code: '422', message });
+    expect(s.query('SELECT * FROM pending_registrations')).toEqual([]);
+  });
+
+  it.each([
+    ['names of 100 characters as they are seen, and a phone with "+"', { nama: '😀'.repeat(100), nama_bisnis: 'b'.repeat(100), telp: '+628123456789' }],
+    ['a phone of 8 digits and a password of 8 with blanks', { telp: '08123456', password: ' rahasia ' }],
+  ])('takes %s', async (_label, change) => {
+    expect((await call(s.app, 'kasir_register', { ...signup, ...change })).code).toBe('200');
   });
 
   it('refuses an expired code and accepts a resent one', async () => {
@@ -113,6 +140,61 @@ describe('sign-up', () => {
     const stored = JSON.stringify(s.query('SELECT * FROM otp_codes'));
     expect(stored).not.toContain(`"${code}"`);
     expect(JSON.stringify(s.query('SELECT * FROM pending_registrations'))).not.toContain(signup.password);
+  });
+});
+
+describe('a sign-up waiting for its code', () => {
+  const attacker = { ...signup, nama: 'Lain', telp: '089876543210', nama_bisnis: 'Usaha Lain', password: 'punyaorang' };
+  const waiting = {
+    code: '400',
+    message: 'Pendaftaran dengan email ini masih menunggu kode OTP. Masukkan kode yang sudah dikirim ke email tersebut, atau kirim ulang kodenya.',
+    data: { email: signup.email, menunggu_verifikasi: true },
+  };
+
+  it('is not changed by another sign-up of its e-mail or its phone; its own code makes its business', async () => {
+    await call(s.app, 'kasir_register', signup);
+    const code = await lastOtp(signup.email);
+    const before = s.query('SELECT * FROM pending_registrations');
+    clock += 61_000;
+    expect(await call(s.app, 'kasir_register', attacker)).toEqual(waiting);
+    expect(await call(s.app, 'kasir_register', { ...attacker, email: 'SARI@contoh.test' })).toEqual({ ...waiting, data: { ...waiting.data, email: 'SARI@contoh.test' } });
+    expect(await call(s.app, 'kasir_register', { ...attacker, email: 'lain@contoh.test', telp: signup.telp })).toEqual({
+      code: '400',
+      message: 'Nomor HP ini sedang dipakai pendaftaran lain yang menunggu verifikasi. Coba lagi nanti.',
+    });
+    expect((await s.app.inject({ method: 'GET', url: '/__test/otp?email=lain%40contoh.test' })).statusCode).toBe(404);
+    expect(s.query('SELECT * FROM pending_registrations')).toEqual(before);
+    expect(await lastOtp(signup.email)).toBe(code);
+
+    // A resend keeps it waiting past the first code's ten minutes.
+    clock += OTP_LIFETIME_MS - 61_000 - 1;
+    expect((await call(s.app, 'kasir_resend_otp', { email: signup.email })).code).toBe('200');
+    clock += OTP_LIFETIME_MS - 1;
+    expect(await call(s.app, 'kasir_register', attacker)).toEqual(waiting);
+    const verified = await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: await lastOtp(signup.email) });
+    expect(verified).toMatchObject({ code: '200', data: { user_name: 'Sari' } });
+    expect(s.query('SELECT nama FROM merchants WHERE id = ?', Number(verified.data?.id_merchant))).toEqual([{ nama: 'Warung Sari' }]);
+    expect((await login(s.app, signup.email, signup.password)).code).toBe('200');
+    expect((await login(s.app, signup.email, attacker.password)).code).toBe('400');
+  });
+
+  it('may be replaced once its code has expired; the old code then fails', async () => {
+    await call(s.app, 'kasir_register', signup);
+    const old = await lastOtp(signup.email);
+    clock += OTP_LIFETIME_MS;
+    expect((await call(s.app, 'kasir_register', attacker)).code).toBe('200');
+    expect(s.query('SELECT nama, telp, nama_bisnis FROM pending_registrations')).toEqual([{ nama: 'Lain', telp: attacker.telp, nama_bisnis: 'Usaha Lain' }]);
+    expect((await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: old })).code).toBe('400');
+    // Its phone is free again too.
+    clock += OTP_LIFETIME_MS;
+    expect((await call(s.app, 'kasir_register', { ...signup, email: 'lain@contoh.test' })).code).toBe('200');
+  });
+
+  it('is not freed by wrong codes', async () => {
+    await call(s.app, 'kasir_register', signup);
+    const code = await lastOtp(signup.email);
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i += 1) await call(s.app, 'kasir_verify_otp', { email: signup.email, otp_code: wrongCode(code) });
+    expect(await call(s.app, 'kasir_register', attacker)).toEqual(waiting);
   });
 });
 
@@ -163,12 +245,34 @@ describe('password reset', () => {
     expect((await s.app.inject({ method: 'GET', url: '/__test/otp?email=siapa%40contoh.test' })).statusCode).toBe(404);
   });
 
-  it('refuses an expired reset code', async () => {
+  it('answers every code that does not pass alike, whether the e-mail has an account or not', async () => {
+    const refused = { code: '400', message: 'Kode OTP salah atau sudah kedaluwarsa' };
+    const unknown = 'siapa@contoh.test';
     await call(s.app, 'kasir_forgot_password', { email });
+    await call(s.app, 'kasir_forgot_password', { email: unknown });
     const code = await lastOtp(email);
-    expect((await call(s.app, 'kasir_verify_reset_otp', { email, otp: wrongCode(code) })).message).toBe('Kode OTP salah');
+    const answers = [];
+    for (let i = 0; i < OTP_MAX_ATTEMPTS + 1; i += 1) {
+      answers.push(await call(s.app, 'kasir_verify_reset_otp', { email, otp: wrongCode(code) }));
+      answers.push(await call(s.app, 'kasir_verify_reset_otp', { email: unknown, otp: wrongCode(code) }));
+    }
+    expect(answers).toEqual(Array(answers.length).fill(refused));
+    // An expired code too.
     clock += OTP_LIFETIME_MS;
-    expect((await call(s.app, 'kasir_verify_reset_otp', { email, otp: code })).message).toBe('Kode OTP sudah kedaluwarsa, silakan minta kode baru');
+    await call(s.app, 'kasir_forgot_password', { email });
+    const late = await lastOtp(email);
+    clock += OTP_LIFETIME_MS;
+    expect(await call(s.app, 'kasir_verify_reset_otp', { email, otp: late })).toEqual(refused);
+  });
+
+  it.each([
+    ['a password of blanks', '      ', 'Password tidak boleh hanya spasi'],
+    ['a short password', '12345', 'Password minimal 6 karakter'],
+  ])('refuses %s as the form does, and blanks never sign in', async (_label, password, message) => {
+    const token = await resetToken();
+    expect(await call(s.app, 'kasir_reset_password', { token, password, confirm_password: password })).toEqual({ code: '422', message });
+    expect((await login(s.app, 'kasir', password)).code).toBe('400');
+    expect((await login(s.app, 'kasir', PASSWORD)).code).toBe('200');
   });
 });
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SESSION_TOUCH_MS } from '../src/api/access.ts';
 import { DEMO_ACCOUNTS } from '../src/demo/business.ts';
-import { sha256 } from '../src/security.ts';
-import { call, login, PASSWORD, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { FIRST_WAIT_MS, FREE_TRIES } from '../src/families/akun/login_wait.ts';
+import { hashPassword, sha256 } from '../src/security.ts';
+import { DAY_MS, sessionIdleDaysFromEnv } from '../src/settings.ts';
+import { call, login, PASSWORD, startServer, tokenOf, writeDb, type Answer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -110,9 +113,24 @@ describe('kasir_changepassword', () => {
     expect((await login(s.app, 'kasir_toko', PASSWORD)).code).toBe('200');
   });
 
+  it('ends the other sessions of the account, not the one that changed it nor those of others', async () => {
+    const [here, elsewhere, other] = [await tokenOf(s.app, 'owner'), await tokenOf(s.app, 'owner'), await tokenOf(s.app, 'kasir')];
+    expect((await call(s.app, 'kasir_changepassword', { old_password: PASSWORD, new_password: 'baru1234' }, here)).code).toBe('200');
+    expect((await call(s.app, 'kasir_maindata', {}, here)).code).toBe('200');
+    expect(await call(s.app, 'kasir_maindata', {}, elsewhere)).toEqual({ code: '401', message: 'Sesi tidak valid, silakan login ulang' });
+    expect((await call(s.app, 'kasir_maindata', {}, other)).code).toBe('200');
+  });
+
+  it('a refused change ends no session', async () => {
+    const [here, elsewhere] = [await tokenOf(s.app, 'owner'), await tokenOf(s.app, 'owner')];
+    expect((await call(s.app, 'kasir_changepassword', { old_password: 'salah', new_password: 'baru1234' }, here)).code).toBe('400');
+    expect((await call(s.app, 'kasir_maindata', {}, elsewhere)).code).toBe('200');
+  });
+
   it.each([
     ['a wrong old password', { old_password: 'salah', new_password: 'baru123' }, { code: '400', message: 'Password lama salah' }],
-    ['a short new password', { old_password: PASSWORD, new_password: '12345' }, { code: '422', message: 'Password minimal 6 karakter' }],
+    ['a short new password', { old_password: PASSWORD, new_password: '12345' }, { code: '422', message: 'Password baru minimal 6 karakter' }],
+    ['a new password of blanks', { old_password: PASSWORD, new_password: '      ' }, { code: '422', message: 'Password baru tidak boleh hanya spasi' }],
     ['no old password', { new_password: 'baru123' }, { code: '422', message: 'Kolom "old_password" wajib diisi' }],
   ])('refuses %s and keeps the password', async (_label, data, expected) => {
     const token = await tokenOf(s.app, 'kasir');
@@ -121,11 +139,27 @@ describe('kasir_changepassword', () => {
   });
 });
 
+describe('a password of blanks', () => {
+  it('never signs in, even where one was set before it was refused', async () => {
+    const blanks = '      ';
+    writeDb(s, 'UPDATE accounts SET password_hash = ? WHERE username = ?', await hashPassword(blanks), 'kasir');
+    expect(await login(s.app, 'kasir', blanks)).toEqual({ code: '400', message: 'Username atau password salah' });
+    expect(s.query('SELECT * FROM sessions')).toHaveLength(0);
+  });
+});
+
 describe('kasir_updateprofile', () => {
+  it('keeps its own phone and takes a name of 100 characters as they are seen', async () => {
+    const token = await tokenOf(s.app, 'kasir');
+    const nama = '😀'.repeat(100);
+    const answer = await call(s.app, 'kasir_updateprofile', { nama, email: '', telp: '081200000002' }, token);
+    expect(answer).toMatchObject({ code: '200', data: { nama, telp: '081200000002' } });
+  });
+
   it('changes name, e-mail and phone; the new e-mail signs in', async () => {
     const token = await tokenOf(s.app, 'kasir');
-    const answer = await call(s.app, 'kasir_updateprofile', { nama: ' Budi ', email: 'budi@contoh.test', telp: '0812' }, token);
-    expect(answer).toEqual({ code: '200', message: 'Profil berhasil diperbarui', data: { nama: 'Budi', email: 'budi@contoh.test', telp: '0812' } });
+    const answer = await call(s.app, 'kasir_updateprofile', { nama: ' Budi ', email: 'budi@contoh.test', telp: '+6281299990000' }, token);
+    expect(answer).toEqual({ code: '200', message: 'Profil berhasil diperbarui', data: { nama: 'Budi', email: 'budi@contoh.test', telp: '+6281299990000' } });
     const again = await login(s.app, 'budi@contoh.test');
     expect(again.data).toMatchObject({ user_name: 'Budi', email: 'budi@contoh.test', user_type: 'kasir' });
   });
@@ -133,7 +167,15 @@ describe('kasir_updateprofile', () => {
   it.each([
     ['an e-mail of another account', { nama: 'Budi', email: 'OWNER@usahademo.test', telp: '' }, '400', 'Email sudah dipakai akun lain'],
     ['a malformed e-mail', { nama: 'Budi', email: 'budi', telp: '' }, '422', 'Format email tidak valid'],
-    ['an empty name', { nama: '', email: 'budi@contoh.test', telp: '' }, '422', 'Kolom "nama" wajib diisi'],
+    ['an empty name', { nama: '', email: 'budi@contoh.test', telp: '' }, '422', 'Nama tidak boleh kosong'],
+    ['a name of blanks', { nama: '   ', email: '', telp: '' }, '422', 'Nama tidak boleh kosong'],
+    ['a name of 101 characters', { nama: 'a'.repeat(101), email: '', telp: '' }, '422', 'Nama maksimal 100 karakter'],
+    ['a name of 200,000 characters', { nama: 'a'.repeat(200_000), email: '', telp: '' }, '422', 'Nama maksimal 100 karakter'],
+    ['a phone with letters', { nama: 'Budi', email: '', telp: 'abc<script>' }, '422', 'Nomor telepon tidak valid'],
+    ['a phone of 7 digits', { nama: 'Budi', email: '', telp: '0812345' }, '422', 'Nomor telepon tidak valid'],
+    ['a phone of 16 digits', { nama: 'Budi', email: '', telp: '0812345678901234' }, '422', 'Nomor telepon tidak valid'],
+    ['a phone with a "+" inside', { nama: 'Budi', email: '', telp: '0812+34567890' }, '422', 'Nomor telepon tidak valid'],
+    ['the phone of another account', { nama: 'Budi', email: '', telp: '081200000001' }, '400', 'Nomor HP sudah dipakai akun lain'],
   ])('refuses %s and changes nothing', async (_label, data, code, message) => {
     const token = await tokenOf(s.app, 'kasir');
     const before = s.query('SELECT * FROM accounts');
@@ -145,7 +187,7 @@ describe('kasir_updateprofile', () => {
 describe('log', () => {
   it('names endpoint, account and outcome, never the password, the token or the request data', async () => {
     const token = await tokenOf(s.app, 'kasir');
-    await call(s.app, 'kasir_updateprofile', { nama: 'Nama Rahasia', email: 'rahasia@contoh.test', telp: '0899' }, token);
+    await call(s.app, 'kasir_updateprofile', { nama: 'Nama Rahasia', email: 'rahasia@contoh.test', telp: '089912345678' }, token);
     await login(s.app, 'owner', 'salah-sekali');
     expect(s.lines).toEqual([
       expect.stringMatching(/^api kasir_login akun=kasir kode=200 \d+ms$/),
@@ -162,5 +204,130 @@ describe('log', () => {
     await login(q.app, 'kasir');
     await q.close();
     expect(lines).toEqual([]);
+  });
+});
+
+// A server whose clock the tests move.
+describe('on the clock', () => {
+  let clock: number;
+  let t: TestServer;
+  beforeEach(async () => {
+    clock = 1_700_000_000_000;
+    t = await startServer({ now: () => clock });
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  describe('session lifetime', () => {
+    const lastUsed = (token: string) => t.query<{ last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?', sha256(token))[0]?.last_used_at;
+
+    it('lives while used and ends after 30 days unused, answered 401', async () => {
+      const token = await tokenOf(t.app, 'kasir');
+      for (let i = 0; i < 3; i += 1) {
+        clock += 29 * DAY_MS;
+        expect((await call(t.app, 'kasir_maindata', {}, token)).code).toBe('200');
+      }
+      clock += 30 * DAY_MS + 1;
+      expect(await call(t.app, 'kasir_maindata', {}, token)).toEqual({ code: '401', message: 'Sesi tidak valid, silakan login ulang' });
+      expect(lastUsed(token)).toBeUndefined();
+      // Exactly 30 days idle is still inside.
+      const fresh = await tokenOf(t.app, 'kasir');
+      clock += 30 * DAY_MS;
+      expect((await call(t.app, 'kasir_maindata', {}, fresh)).code).toBe('200');
+    });
+
+    it('writes the last use at most once a minute', async () => {
+      const token = await tokenOf(t.app, 'kasir');
+      const opened = clock;
+      expect(lastUsed(token)).toBe(opened);
+      clock += SESSION_TOUCH_MS;
+      await call(t.app, 'kasir_maindata', {}, token);
+      expect(lastUsed(token)).toBe(opened);
+      clock += 1;
+      await call(t.app, 'kasir_maindata', {}, token);
+      expect(lastUsed(token)).toBe(clock);
+    });
+
+    it('follows the setting', async () => {
+      const short = await startServer({ now: () => clock, sessionIdleDays: 1 });
+      try {
+        const token = await tokenOf(short.app, 'kasir');
+        clock += DAY_MS + 1;
+        expect((await call(short.app, 'kasir_maindata', {}, token)).code).toBe('401');
+      } finally {
+        await short.close();
+      }
+    });
+
+    it.each([
+      [undefined, 30],
+      ['7', 7],
+      [' 365 ', 365],
+      ['0', 'SESSION_IDLE_DAYS tidak valid: 0'],
+      ['1.5', 'SESSION_IDLE_DAYS tidak valid: 1.5'],
+      ['3651', 'SESSION_IDLE_DAYS tidak valid: 3651'],
+      ['tiga puluh', 'SESSION_IDLE_DAYS tidak valid: tiga puluh'],
+    ])('SESSION_IDLE_DAYS=%s gives %s', (value, expected) => {
+      const read = () => sessionIdleDaysFromEnv({ SESSION_IDLE_DAYS: value });
+      if (typeof expected === 'number') expect(read()).toBe(expected);
+      else expect(read).toThrow(expected);
+    });
+  });
+
+  describe('sign-in after wrong passwords', () => {
+    const HERE = '10.0.0.5';
+    async function tryLogin(username: string, password: string, address = HERE): Promise<Answer> {
+      const res = await t.app.inject({ method: 'POST', url: '/api/kasir_login', payload: { username, password }, remoteAddress: address });
+      return res.json() as Answer;
+    }
+    const WRONG = { code: '400', message: 'Username atau password salah' };
+    const waitOf = (minutes: number) => ({ code: '429', message: `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.` });
+    async function miss(times: number, username = 'owner'): Promise<void> {
+      for (let i = 0; i < times; i += 1) expect(await tryLogin(username, 'salah-lagi')).toEqual(WRONG);
+    }
+
+    it('waits after the free tries, longer at every miss, and refuses the right password while it waits', async () => {
+      await miss(FREE_TRIES);
+      expect(await tryLogin('owner', PASSWORD)).toEqual(waitOf(1));
+      expect(t.query('SELECT * FROM sessions')).toHaveLength(0);
+      const waits = [];
+      for (let i = 0; i < 4; i += 1) {
+        // Each wait ends a moment after its length: a try just before is still held.
+        const held = await tryLogin('owner', 'salah-lagi');
+        clock += FIRST_WAIT_MS * 2 ** i - 1;
+        expect((await tryLogin('owner', PASSWORD)).code, `wait ${i}`).toBe('429');
+        clock += 1;
+        expect(await tryLogin('owner', 'salah-lagi')).toEqual(WRONG);
+        waits.push(held.message);
+      }
+      expect(waits).toEqual([1, 2, 4, 8].map((m) => waitOf(m).message));
+      expect(await tryLogin('owner', PASSWORD)).toEqual(waitOf(16));
+    });
+
+    it('forgets the misses once the right password signs in', async () => {
+      await miss(FREE_TRIES - 1);
+      expect((await tryLogin('owner', PASSWORD)).code).toBe('200');
+      await miss(FREE_TRIES - 1);
+      expect((await tryLogin('owner', PASSWORD)).code).toBe('200');
+    });
+
+    it('holds one name from one address only: other names there and the same name elsewhere sign in', async () => {
+      await miss(FREE_TRIES);
+      expect((await tryLogin('kasir', PASSWORD)).code).toBe('200');
+      expect((await tryLogin('owner', PASSWORD, '10.0.0.6')).code).toBe('200');
+      expect((await tryLogin('owner', PASSWORD)).code).toBe('429');
+      // The e-mail signs in in any case, so all its spellings share the count.
+      await miss(FREE_TRIES, 'kasir@usahademo.test');
+      expect((await tryLogin('KASIR@usahademo.test', PASSWORD)).code).toBe('429');
+    });
+
+    it('holds unknown names alike, and tries sent all at once as well', async () => {
+      await miss(FREE_TRIES, 'tidak_ada');
+      expect(await tryLogin('tidak_ada', 'apa-saja')).toEqual(waitOf(1));
+      const burst = await Promise.all(Array.from({ length: 20 }, () => tryLogin('kasir', 'salah-lagi', '10.0.0.7')));
+      expect(burst.filter((a) => a.code === '400')).toHaveLength(FREE_TRIES);
+      expect(burst.filter((a) => a.code === '429')).toHaveLength(20 - FREE_TRIES);
+    });
   });
 });

@@ -48,11 +48,27 @@ export function isOwner(account: Account): boolean {
   return hasRole(account, OWNER_ROLES);
 }
 
-export function accountForToken(db: Db, token: string): Account | undefined {
+/** How stale a session's last use may be before it is written again: not a write per request. */
+export const SESSION_TOUCH_MS = 60 * 1000;
+
+/**
+ * The account of a live session. A session unused for `idleMs` ends here; one in use has its
+ * last use written at most once a minute.
+ */
+export function accountForToken(db: Db, token: string, now: number, idleMs: number): Account | undefined {
   if (!isTokenShaped(token)) return undefined;
-  return db
-    .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`)
-    .get(sha256(token)) as Account | undefined;
+  const tokenHash = sha256(token);
+  const row = db
+    .prepare(`SELECT ${ACCOUNT_COLUMNS}, s.last_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`)
+    .get(tokenHash) as (Account & { last_used_at: number }) | undefined;
+  if (!row) return undefined;
+  const { last_used_at: lastUsed, ...account } = row;
+  if (now - lastUsed > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return undefined;
+  }
+  if (now - lastUsed > SESSION_TOUCH_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  return account;
 }
 
 export const NO_BRANCH = 'Cabang tidak ditemukan';

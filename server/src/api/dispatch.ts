@@ -56,7 +56,13 @@ export function readOnlyView(db: Db): Db {
 
 const needsSession = (options: EndpointOptions) => options.auth || options.roles !== undefined || options.branch !== undefined;
 
-export async function dispatch(registry: EndpointRegistry, name: string, raw: RawRequest, services: Services, origin: string): Promise<Outcome> {
+/** Where the request came from: the address it was sent to, and the caller's network address. */
+export interface RequestSource {
+  origin: string;
+  address: string;
+}
+
+export async function dispatch(registry: EndpointRegistry, name: string, raw: RawRequest, services: Services, source: RequestSource): Promise<Outcome> {
   const found = registry.get(name);
   if (!found) {
     // A name of the app's catalogue is a feature this server does not offer, not a wrong address.
@@ -65,6 +71,7 @@ export async function dispatch(registry: EndpointRegistry, name: string, raw: Ra
   }
   const { options, handler } = found;
   let account: Account | null = null;
+  let sessionToken = '';
   try {
     let data: DataMap;
     if (options.body === 'json') {
@@ -72,7 +79,8 @@ export async function dispatch(registry: EndpointRegistry, name: string, raw: Ra
     } else {
       const envelope = envelopeOf(raw);
       data = envelope.data;
-      if (envelope.token !== '') account = accountForToken(services.db, envelope.token) ?? null;
+      if (envelope.token !== '') account = accountForToken(services.db, envelope.token, services.now(), services.settings.sessionIdleMs) ?? null;
+      sessionToken = envelope.token;
     }
     if (needsSession(options) && !account) throw new ApiError('401', 'Sesi tidak valid, silakan login ulang');
     if (account && options.roles && !hasRole(account, options.roles)) {
@@ -91,7 +99,9 @@ export async function dispatch(registry: EndpointRegistry, name: string, raw: Ra
       now: services.now,
       mailer: services.mailer,
       settings: services.settings,
-      origin,
+      origin: source.origin,
+      address: source.address,
+      sessionToken,
     };
     const answer = await handler(ctx);
     return { answer, account: ctx.account };

@@ -54,6 +54,10 @@ interface ContextBase {
   settings: ServerSettings;
   /** Scheme, host and port the request was addressed to, for the addresses of served files. */
   origin: string;
+  /** The caller's network address, which sign-in's wait after wrong passwords is kept by. */
+  address: string;
+  /** The envelope's session token as sent; the empty text when none. */
+  sessionToken: string;
 }
 
 /** What the dispatch hands to any handler. */

@@ -60,7 +60,7 @@ function registerApi(app: FastifyInstance, services: Services, registry: Endpoin
       logCall(name, null, `${canned.label} (uji)`, started);
       return sendCanned(reply, canned);
     }
-    const { answer, account } = await dispatch(registry, name, raw, services, `${request.protocol}://${request.host}`);
+    const { answer, account } = await dispatch(registry, name, raw, services, { origin: `${request.protocol}://${request.host}`, address: request.ip });
     logCall(name, account, answer.code, started);
     return answer;
   });

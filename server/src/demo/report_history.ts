@@ -22,7 +22,7 @@ import { expenseCategory, insertExpense } from '../families/report/queries.ts';
 import { servisEndpoints } from '../families/servis/endpoints.ts';
 import { branchPaymentTypes, type PaymentTypeRow } from '../selling/payments.ts';
 import { openShift, totalKas } from '../selling/shifts.ts';
-import { NO_UPDATE } from '../settings.ts';
+import { DAY_MS, DEFAULT_SESSION_IDLE_DAYS, NO_UPDATE } from '../settings.ts';
 import { instantOf, tanggalLokal, waktuLokal, wallClock } from '../time.ts';
 import { DEMO_MERCHANT } from './business.ts';
 
@@ -109,8 +109,10 @@ class Booking {
       db: this.db,
       now: () => this.at,
       mailer: { sendOtp: () => undefined },
-      settings: { appVersion: () => NO_UPDATE, gelarsaBaseUrl: () => '' },
+      settings: { appVersion: () => NO_UPDATE, gelarsaBaseUrl: () => '', sessionIdleMs: DEFAULT_SESSION_IDLE_DAYS * DAY_MS },
       origin: '',
+      address: '',
+      sessionToken: '',
     };
     const answer = found.handler(ctx);
     if (answer instanceof Promise) throw new Error(`${name} menunggu; riwayat hanya memakai handler sinkron`);

@@ -136,6 +136,23 @@ describe('RegisterView', () => {
     expect((screen.getByLabelText('Nama Lengkap') as HTMLInputElement).value).toBe('  Sari Dewi ');
     expect(Nav.depth).toBe(2);
   });
+
+  it('a sign-up of this e-mail still waiting for its code opens its code screen, where a new code is asked for', async () => {
+    const message = 'Pendaftaran dengan email ini masih menunggu kode OTP. Masukkan kode yang sudah dikirim ke email tersebut, atau kirim ulang kodenya.';
+    const auth = authRecorder({ success: false, message, data: { email: 'sari@toko.id', menunggu_verifikasi: true } });
+    await show(<RegisterView auth={auth} routes={routesRecorder().routes} />);
+    fillValid();
+    choose('Jenis Bisnis', 'Retail');
+    fireEvent.click(screen.getByLabelText('Setuju dengan ketentuan'));
+    daftar();
+    await settle();
+    expect(snack()).toContain('Menunggu Verifikasi');
+    expect(snack()).toContain(message);
+    expect(screen.getByText('Verifikasi Email')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim ulang' }));
+    await settle();
+    expect(auth.resendOtp).toHaveBeenCalledWith('sari@toko.id');
+  });
 });
 
 describe('RegisterView with Google', () => {

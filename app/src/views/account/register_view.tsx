@@ -15,6 +15,7 @@ import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { AuthService, type AuthResult } from '../../services/auth_service';
 import { useMounted } from '../../hooks/use_mounted';
+import { isMap } from '../../utils/readers';
 import { showSnack, showSuccess } from '../../widgets/feedback';
 import { GoogleMark } from '../../widgets/google_mark';
 import { AccountField, ChoiceField, PasswordField } from './account_fields';
@@ -69,9 +70,15 @@ export function RegisterView(props: { auth?: RegisterAuth; routes?: AccountRoute
     registeringRef.current = false;
     if (!mounted.current) return;
     setRegistering(false);
+    const openCode = () => void Nav.to(() => <OtpVerificationView email={email} onResend={() => auth.resendOtp(email)} />);
     if (result.success) {
       showSuccess(result.message || 'Kode OTP telah dikirim ke email Anda', { title: 'Pendaftaran Diproses' });
-      void Nav.to(() => <OtpVerificationView email={email} onResend={() => auth.resendOtp(email)} />);
+      openCode();
+    } else if (isMap(result.data) && result.data.menunggu_verifikasi === true) {
+      // This e-mail's sign-up still waits for its code, which the server will not replace: its
+      // code screen, where the code is entered or sent again.
+      showSnack('warning', 'Menunggu Verifikasi', String(result.message ?? ''));
+      openCode();
     } else {
       showSnack('danger', 'Registrasi Gagal', result.message || 'Nomor HP atau email sudah terdaftar');
     }

@@ -2,11 +2,12 @@
 // profile, and Google sign-in and sign-up where a verifier of Google ID tokens is configured
 // (test mode only: this server cannot verify Google's own tokens, and says so).
 //
-// New codes for an e-mail and purpose come at most one a minute and five an hour.
+// New codes for an e-mail and purpose come at most one a minute and five an hour. The account
+// fields are held to the rules the app's forms show, with the forms' messages.
 import type { Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type DispatchContext, type Endpoint, type OtpPurpose } from '../../api/endpoint.ts';
-import { EMAIL_SHAPE, requireText } from '../../api/fields.ts';
+import { EMAIL_SHAPE, optionalText, requireText } from '../../api/fields.ts';
 import { isBusinessKind } from '../../db.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../security.ts';
 import {
@@ -19,10 +20,13 @@ import {
   createBusiness,
   createSession,
   dropPendingRegistration,
+  endOtherSessions,
+  extendPendingRegistration,
   finishReset,
   issueOtp,
   loginNameTaken,
   NO_PASSWORD,
+  OTP_LIFETIME_MS,
   otpRequestRefusal,
   passwordHashOf,
   pendingRegistration,
@@ -32,7 +36,9 @@ import {
   setPasswordHash,
   signInRefusal,
   updateProfile,
+  waitingSignupOf,
 } from './queries.ts';
+import { forgiveTries, takeLoginTry, waitMessage } from './login_wait.ts';
 
 const RESET_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -44,10 +50,47 @@ export function requirePassword(data: DataMap, key: string, minLength = 1): stri
   return password;
 }
 
-function requireEmail(data: DataMap, key = 'email'): string {
-  const email = requireText(data, key).trim();
-  if (!EMAIL_SHAPE.test(email)) throw new ApiError('422', 'Format email tidak valid');
+/**
+ * A password the user sets: at least `min` characters as typed and not only blanks (which would
+ * sign in as whatever number of blanks was typed). `noun` is the form's word for the field.
+ */
+function requireNewPassword(data: DataMap, key: string, min: number, noun: string): string {
+  const password = requirePassword(data, key);
+  if (password.length < min) throw new ApiError('422', `${noun} minimal ${min} karakter`);
+  if (password.trim() === '') throw new ApiError('422', `${noun} tidak boleh hanya spasi`);
+  return password;
+}
+
+/** The longest address a mail system takes. */
+const EMAIL_MAX = 254;
+const NAME_MAX = 100;
+const PHONE_SHAPE = /^\+?[0-9]{8,15}$/;
+
+/** An e-mail, trimmed; `malformed` is the form's message for one of the wrong shape. */
+function requireEmail(data: DataMap, malformed = 'Email tidak valid'): string {
+  const email = optionalText(data, 'email', Number.POSITIVE_INFINITY).trim();
+  if (email === '') throw new ApiError('422', 'Email tidak boleh kosong');
+  if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) throw new ApiError('422', malformed);
   return email;
+}
+
+/** A name, trimmed: 1 to 100 characters (counted as the user sees them). */
+function requireName(data: DataMap, key: string, label: string): string {
+  const name = optionalText(data, key, Number.POSITIVE_INFINITY).trim();
+  if (name === '') throw new ApiError('422', `${label} tidak boleh kosong`);
+  if (Array.from(name).length > NAME_MAX) throw new ApiError('422', `${label} maksimal ${NAME_MAX} karakter`);
+  return name;
+}
+
+/** A phone, trimmed: digits with an optional leading "+", 8 to 15 digits; "" when `optional` and blank. */
+function readPhone(data: DataMap, optional: boolean): string {
+  const telp = optionalText(data, 'telp', Number.POSITIVE_INFINITY).trim();
+  if (telp === '') {
+    if (optional) return '';
+    throw new ApiError('422', 'Nomor telepon tidak boleh kosong');
+  }
+  if (!PHONE_SHAPE.test(telp)) throw new ApiError('422', 'Nomor telepon tidak valid');
+  return telp;
 }
 
 /** The session-answer fields the app keeps for a signed-in account. */
@@ -69,6 +112,11 @@ const NO_PENDING = 'Tidak ada pendaftaran yang menunggu verifikasi untuk email i
 const NO_GOOGLE = 'Login Google belum dikonfigurasi di server ini';
 const EMAIL_TAKEN = 'Email sudah terdaftar, silakan login';
 const PHONE_TAKEN = 'Nomor HP atau email sudah terdaftar';
+const SIGNUP_WAITING = 'Pendaftaran dengan email ini masih menunggu kode OTP. Masukkan kode yang sudah dikirim ke email tersebut, atau kirim ulang kodenya.';
+const PHONE_WAITING = 'Nomor HP ini sedang dipakai pendaftaran lain yang menunggu verifikasi. Coba lagi nanti.';
+// One answer for every code that does not pass a reset, so the answers tell nobody which
+// e-mails have accounts.
+const RESET_CODE_REFUSED = 'Kode OTP salah atau sudah kedaluwarsa';
 const BAD_GOOGLE_TOKEN = 'Token Google tidak valid atau sudah kedaluwarsa';
 
 /** Refuses a code asked for too soon or too often; the request is counted when it passes. */
@@ -80,8 +128,8 @@ function takeOtpRequest(ctx: { db: DispatchContext['db']; now(): number }, email
 
 /** The fields of a new business that both sign-ups ask for. */
 function businessFields(data: DataMap): { telp: string; nama_bisnis: string; jenis: string } {
-  const telp = requireText(data, 'telp').trim();
-  const namaBisnis = requireText(data, 'nama_bisnis').trim();
+  const namaBisnis = requireName(data, 'nama_bisnis', 'Nama bisnis');
+  const telp = readPhone(data, false);
   const jenis = requireText(data, 'jenis').trim();
   if (!isBusinessKind(jenis)) throw new ApiError('422', 'Kolom "jenis" tidak valid');
   return { telp, nama_bisnis: namaBisnis, jenis };
@@ -94,11 +142,19 @@ function takenRefusal(db: DispatchContext['db'], email: string, telp: string): A
   return null;
 }
 
+/** The refusal of a sign-up that would change one still waiting for its code, or null. */
+function waitingRefusal(db: DispatchContext['db'], email: string, telp: string, now: number): Answer | null {
+  const waiting = waitingSignupOf(db, email, telp, now);
+  if (waiting === 'email') return fail('400', SIGNUP_WAITING, { data: { email, menunggu_verifikasi: true } });
+  if (waiting === 'telp') return fail('400', PHONE_WAITING);
+  return null;
+}
+
 /** Signs the account in: the refusal of an account switched off, else the session answer. */
 function signIn(ctx: DispatchContext, accountId: number, message: string): Answer {
   const refusal = signInRefusal(ctx.db, accountId);
   if (refusal) return fail('403', refusal);
-  const token = createSession(ctx.db, accountId);
+  const token = createSession(ctx.db, accountId, ctx.now());
   const account = accountById(ctx.db, accountId)!;
   ctx.account = account;
   return ok(message, { data: sessionData(account, token) });
@@ -117,35 +173,46 @@ export const akunEndpoints: readonly Endpoint[] = [
   endpoint('kasir_login', { access: 'public', auth: false, body: 'json' }, async (ctx) => {
     const login = requireText(ctx.data, 'username').trim();
     const password = requirePassword(ctx.data, 'password');
+    // Held tries are refused before any password is looked at, the right one too.
+    const wait = takeLoginTry(ctx.db, login, ctx.address, ctx.now());
+    if (wait > 0) return fail('429', waitMessage(wait));
     const row = accountForLogin(ctx.db, login);
-    if (!row) {
+    // No password of blanks is set any more; one kept from before does not sign in either.
+    if (!row || password.trim() === '') {
       await burnPasswordCheck(password);
       return fail('400', WRONG_LOGIN);
     }
     if (!(await verifyPassword(password, row.password_hash))) return fail('400', WRONG_LOGIN);
+    forgiveTries(ctx.db, login, ctx.address);
     // Told only to whoever knows the password, so it says nothing about other accounts.
     const refusal = signInRefusal(ctx.db, row.id);
     if (refusal) return fail('403', refusal);
-    const token = createSession(ctx.db, row.id);
+    const token = createSession(ctx.db, row.id, ctx.now());
     const account = accountById(ctx.db, row.id)!;
     ctx.account = account;
     return ok('Login berhasil', { data: sessionData(account, token) });
   }),
 
-  endpoint('kasir_changepassword', { access: 'own', auth: true }, async ({ data, db, account }) => {
+  endpoint('kasir_changepassword', { access: 'own', auth: true }, async ({ data, db, account, sessionToken }) => {
     const oldPassword = requirePassword(data, 'old_password');
-    const newPassword = requirePassword(data, 'new_password', 6);
+    const newPassword = requireNewPassword(data, 'new_password', 6, 'Password baru');
     if (!(await verifyPassword(oldPassword, passwordHashOf(db, account.id)))) return fail('400', 'Password lama salah');
-    setPasswordHash(db, account.id, await hashPassword(newPassword));
+    const passwordHash = await hashPassword(newPassword);
+    // Whoever signed in elsewhere with the old password is signed out; this device stays.
+    db.transaction(() => {
+      setPasswordHash(db, account.id, passwordHash);
+      endOtherSessions(db, account.id, sessionToken);
+    })();
     return ok('Password berhasil diganti');
   }),
 
   endpoint('kasir_updateprofile', { access: 'own', auth: true }, ({ data, db, account }) => {
-    const nama = requireText(data, 'nama').trim();
-    // An empty e-mail is allowed: the account then signs in by its user name only.
-    const email = typeof data.email === 'string' && data.email.trim() === '' ? '' : requireEmail(data);
-    const telp = typeof data.telp === 'string' ? data.telp.trim() : '';
+    const nama = requireName(data, 'nama', 'Nama');
+    // An empty e-mail or phone is allowed: the account then signs in by its user name only.
+    const email = optionalText(data, 'email', Number.POSITIVE_INFINITY).trim() === '' ? '' : requireEmail(data, 'Format email tidak valid');
+    const telp = readPhone(data, true);
     if (email !== '' && loginNameTaken(db, email, account.id)) return fail('400', 'Email sudah dipakai akun lain');
+    if (telp !== '' && phoneTaken(db, telp, account.id)) return fail('400', 'Nomor HP sudah dipakai akun lain');
     updateProfile(db, account.id, { nama, email, telp });
     return ok('Profil berhasil diperbarui', { data: { nama, email, telp } });
   }),
@@ -154,21 +221,21 @@ export const akunEndpoints: readonly Endpoint[] = [
 
   endpoint('kasir_register', { access: 'public', auth: false }, async (ctx) => {
     const { data, db, now, mailer } = ctx;
-    const nama = requireText(data, 'nama').trim();
+    const nama = requireName(data, 'nama', 'Nama');
     const email = requireEmail(data);
     const business = businessFields(data);
-    const password = requirePassword(data, 'password', 8);
-    const taken = takenRefusal(db, email, business.telp);
+    const password = requireNewPassword(data, 'password', 8, 'Kata sandi');
+    const taken = takenRefusal(db, email, business.telp) ?? waitingRefusal(db, email, business.telp, now());
     if (taken) return taken;
     // Asked before the slow hash, and again with the code's issue.
     const tooSoon = otpRequestRefusal(db, email, 'register', now());
     if (tooSoon) throw new ApiError('429', tooSoon);
     const passwordHash = await hashPassword(password);
     const code = db.transaction(() => {
-      const stillTaken = takenRefusal(db, email, business.telp);
+      const stillTaken = takenRefusal(db, email, business.telp) ?? waitingRefusal(db, email, business.telp, now());
       if (stillTaken) return stillTaken;
       takeOtpRequest(ctx, email, 'register');
-      savePendingRegistration(db, { email, nama, ...business, password_hash: passwordHash });
+      savePendingRegistration(db, { email, nama, ...business, password_hash: passwordHash }, now() + OTP_LIFETIME_MS);
       return issueOtp(db, email, 'register', now());
     })();
     if (typeof code !== 'string') return code;
@@ -200,6 +267,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     if (!pendingRegistration(db, email)) return fail('400', NO_PENDING);
     const code = db.transaction(() => {
       takeOtpRequest(ctx, email, 'register');
+      extendPendingRegistration(db, email, now() + OTP_LIFETIME_MS);
       return issueOtp(db, email, 'register', now());
     })();
     mailer.sendOtp(email, code, 'register');
@@ -226,9 +294,8 @@ export const akunEndpoints: readonly Endpoint[] = [
     const code = requireText(data, 'otp');
     return db.transaction(() => {
       const refusal = checkOtp(db, email, 'reset', code, now());
-      if (refusal) return fail('400', refusal);
       const account = accountIdByEmail(db, email);
-      if (!account) return fail('400', 'Kode OTP sudah kedaluwarsa, silakan minta kode baru');
+      if (refusal || !account) return fail('400', RESET_CODE_REFUSED);
       const token = addPasswordReset(db, account.id, now() + RESET_TOKEN_LIFETIME_MS);
       return ok('Kode OTP benar, silakan buat password baru', { data: { token } });
     })();
@@ -236,7 +303,7 @@ export const akunEndpoints: readonly Endpoint[] = [
 
   endpoint('kasir_reset_password', { access: 'public', auth: false }, async ({ data, db, now }) => {
     const token = requireText(data, 'token').trim();
-    const password = requirePassword(data, 'password', 6);
+    const password = requireNewPassword(data, 'password', 6, 'Password');
     const confirm = requirePassword(data, 'confirm_password');
     if (password !== confirm) throw new ApiError('422', 'Konfirmasi password tidak sama');
     const passwordHash = await hashPassword(password);

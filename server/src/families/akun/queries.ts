@@ -57,11 +57,16 @@ export function loginNameTaken(db: Db, login: string, exceptId = 0): boolean {
   return row !== undefined;
 }
 
-/** Opens a session; only the token's hash is stored. */
-export function createSession(db: Db, accountId: number): string {
+/** Opens a session, used from `now`; only the token's hash is stored. */
+export function createSession(db: Db, accountId: number, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, account_id) VALUES (?, ?)').run(sha256(token), accountId);
+  db.prepare('INSERT INTO sessions (token_hash, account_id, last_used_at) VALUES (?, ?, ?)').run(sha256(token), accountId, now);
   return token;
+}
+
+/** Ends every session of the account but the one of `keptToken`. */
+export function endOtherSessions(db: Db, accountId: number, keptToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, sha256(keptToken));
 }
 
 export function passwordHashOf(db: Db, accountId: number): string {
@@ -87,13 +92,33 @@ export interface PendingRegistration {
   password_hash: string;
 }
 
-/** Keeps the sign-up of this e-mail; a later one replaces it. */
-export function savePendingRegistration(db: Db, pending: PendingRegistration): void {
+/**
+ * Keeps the sign-up of this e-mail, waiting until `expiresAt`. It replaces only one that waits no
+ * more: the caller has refused a sign-up that meets a waiting one (`waitingSignupOf`).
+ */
+export function savePendingRegistration(db: Db, pending: PendingRegistration, expiresAt: number): void {
   db.prepare(
-    `INSERT INTO pending_registrations (email, nama, telp, nama_bisnis, jenis, password_hash) VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO pending_registrations (email, nama, telp, nama_bisnis, jenis, password_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (email) DO UPDATE SET nama = excluded.nama, telp = excluded.telp, nama_bisnis = excluded.nama_bisnis,
-       jenis = excluded.jenis, password_hash = excluded.password_hash, created_at = datetime('now')`,
-  ).run(pending.email, pending.nama, pending.telp, pending.nama_bisnis, pending.jenis, pending.password_hash);
+       jenis = excluded.jenis, password_hash = excluded.password_hash, expires_at = excluded.expires_at, created_at = datetime('now')`,
+  ).run(pending.email, pending.nama, pending.telp, pending.nama_bisnis, pending.jenis, pending.password_hash, expiresAt);
+}
+
+/** A new code keeps the sign-up waiting as long as the code lives. */
+export function extendPendingRegistration(db: Db, email: string, expiresAt: number): void {
+  db.prepare('UPDATE pending_registrations SET expires_at = ? WHERE email = ?').run(expiresAt, email);
+}
+
+/**
+ * What a new sign-up of this e-mail and phone would take from one still waiting for its code:
+ * "email" when the e-mail's own sign-up waits, "telp" when another e-mail's waits with this phone.
+ */
+export function waitingSignupOf(db: Db, email: string, telp: string, now: number): 'email' | 'telp' | null {
+  const rows = db
+    .prepare('SELECT email FROM pending_registrations WHERE expires_at > ? AND (email = ? OR telp = ?)')
+    .all(now, email, telp.trim()) as { email: string }[];
+  if (rows.some((row) => row.email.toLowerCase() === email.toLowerCase())) return 'email';
+  return rows.length > 0 ? 'telp' : null;
 }
 
 export function pendingRegistration(db: Db, email: string): PendingRegistration | undefined {
@@ -130,9 +155,9 @@ export function dropPendingRegistration(db: Db, email: string): void {
   db.prepare('DELETE FROM pending_registrations WHERE email = ?').run(email);
 }
 
-/** True when an account that is not deleted has this phone number. */
-export function phoneTaken(db: Db, telp: string): boolean {
-  return db.prepare("SELECT 1 FROM accounts WHERE telp = ? AND telp <> '' AND status <> 'dihapus'").get(telp.trim()) !== undefined;
+/** True when an account that is not deleted, other than `exceptId`, has this phone number. */
+export function phoneTaken(db: Db, telp: string, exceptId = 0): boolean {
+  return db.prepare("SELECT 1 FROM accounts WHERE id <> ? AND telp = ? AND telp <> '' AND status <> 'dihapus'").get(exceptId, telp.trim()) !== undefined;
 }
 
 // ---- One-time codes: ten minutes, five wrong tries ----------------------------------------

@@ -140,6 +140,7 @@ async function saveCabang(db: Db, account: Account, data: DataMap, picture: Chec
   const id = readId(data, 'id_cabang');
   // A new branch is a row of the whole business; a branch-tied login keeps only its own.
   if (id === null) requireWriteBusinessRow(account);
+  else if (!mayWriteBranch(account, id)) return fail('404', NO_BRANCH);
   const sent = cabangValues(data);
   const username = trimmed(data, 'username', 100);
   const password = optionalPassword(data);
