@@ -74,3 +74,26 @@ export function requireBranch(db: Db, account: Account, id: number): BranchRow {
   if (!branch || !mayUseBranch(account, branch)) throw new ApiError('403', 'Anda tidak memiliki akses ke cabang ini');
   return branch;
 }
+
+/** Roles that, tied to no branch, work for the whole business: its owners and its CRM and purchasing officers. */
+export const BUSINESS_WIDE_ROLES = [...OWNER_ROLES, 'crm', 'purchasing'] as const;
+
+/** Whether the account reads every branch of its business. */
+export function readsWholeBusiness(account: Account): boolean {
+  return account.id_cabang === null && hasRole(account, BUSINESS_WIDE_ROLES);
+}
+
+/**
+ * The branch a read keeps to: the named one, which the account must be able to read; else the
+ * account's own; else null (every branch) for an account that reads the whole business.
+ */
+export function readScope(db: Db, account: Account, named: number | null): number | null {
+  if (named !== null) {
+    const branch = branchById(db, named);
+    if (branch && branch.id_merchant === account.id_merchant && readsWholeBusiness(account)) return branch.id;
+    return requireBranch(db, account, named).id;
+  }
+  if (account.id_cabang !== null) return account.id_cabang;
+  if (readsWholeBusiness(account)) return null;
+  throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
+}
