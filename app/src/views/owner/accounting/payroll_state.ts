@@ -6,6 +6,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import type { KasirResponse } from '../../../services/kasir_core';
+import { ListChanges } from '../../../services/list_changes';
 import { isMap, readIntOrNull, readText } from '../../../utils/readers';
 import { copyRows, LatestLoad, pesanOf, quietAccountingUi, type AccountingUi, type Baris } from './accounting_common';
 import { ymd } from './pengeluaran_rules';
@@ -28,6 +29,8 @@ export class PayrollListState {
   loading = true;
   rows: readonly Baris[] = [];
   ringkasan: Readonly<Record<string, unknown>> = {};
+  /** The payroll writes of this device the list last loaded after; see `useReloadWhenStale`. */
+  loadedAtChange = ListChanges.generation('payroll');
 
   private readonly api: PayrollListApi;
   private readonly ui: AccountingUi;
@@ -62,6 +65,7 @@ export class PayrollListState {
   /** Reads the sheets of the current filter; only the latest read is applied. */
   async _muat(): Promise<void> {
     if (!this.shown) return;
+    this.loadedAtChange = ListChanges.generation('payroll');
     const load = this.loads.begin();
     this.set({ loading: true });
     const answer = await this.api.payrollList(this.status);
