@@ -59,6 +59,25 @@ function kafeRow(lines: readonly string[][]): [number, number] {
   return row ? [digits(row[1]), digits(row[2])] : [0, 0];
 }
 
+/** The words of an answer's table cells that are drawn over two lines; a line may end after a hyphen, as in a code. */
+function splitWords(answer: Locator): Promise<string[]> {
+  return answer.locator('[data-md="sel"]').evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const words: string[] = [];
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const m of (node.textContent ?? '').matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) words.push(m[0]);
+        }
+      }
+      return words;
+    }),
+  );
+}
+
 /** Asks through the API, as the owner, and follows the steps to the final answer. */
 async function askApi(pesan: string): Promise<string> {
   let answer = await api(suite.backend, 'asisten_kirim', ownerToken, { pesan });
@@ -168,6 +187,21 @@ describe("the owner's assistant", () => {
     // The month's total and count are bold.
     expect(await answer.locator('[data-md="paragraf"] strong').count()).toBeGreaterThanOrEqual(2);
     expect((await sent(suite.backend, 'asisten_lanjut')).length).toBe(2);
+  });
+
+  it('draws the unpaid bills at phone width with every word of a cell on one line, the columns aligned', async () => {
+    const p = await suite.page();
+    await signInOwner(p, suite.backend.url);
+    await openAsisten(p);
+    await ask(p, 'Nota mana yang belum lunas?');
+    const answer = bubbles(p, 'asisten').filter({ has: p.locator('[data-md="tabel"]') });
+    await answer.waitFor(WAIT);
+    await runEnds(p);
+    expect(await answer.locator('[data-md="tabel"]').count()).toBeGreaterThan(2);
+    expect(await splitWords(answer)).toEqual([]);
+    // Each column's cells start at one left edge.
+    const lefts = await answer.locator('[data-md="tabel"]').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('[data-md="sel"]')].map((c) => Math.round(c.getBoundingClientRect().left))));
+    for (const row of lefts) expect(row).toEqual(lefts[0].slice(0, row.length));
   });
 
   it('shows a proposed name literally; "Ya, simpan" adds one customer, "Batal" none', async () => {

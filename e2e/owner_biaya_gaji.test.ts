@@ -135,6 +135,26 @@ describe("the owner's expenses", () => {
     await openEntry(p, 'Kategori Pengeluaran');
     await screenOf(p, 'KategoriPengeluaranView').getByTestId('kategori-pengeluaran-row').filter({ hasText: 'Parkir Uji' }).filter({ hasText: 'Dipakai 1 pengeluaran' }).waitFor();
   });
+
+  it('an expense whose form was left while it was being saved shows in the list once saved', async () => {
+    const p = await ownerPage();
+    await openHubEntry(p, 'Accounting', 'Input Pengeluaran');
+    const list = screenOf(p, 'PengeluaranListView');
+    await list.getByTestId('pengeluaran-list').waitFor();
+    const loads = (await suite.backend.requests('pengeluaran_list')).length;
+    await list.getByRole('button', { name: 'Tambah Pengeluaran' }).click();
+    const form = screenOf(p, 'PengeluaranFormView');
+    await form.getByLabel('Nominal').fill('45000');
+    await form.getByLabel('Keterangan').fill('Galon air kantor');
+    await suite.backend.sw({ endpoint: 'pengeluaran_save', mode: 'delay', delayMs: 1500, times: 1 });
+    await form.getByRole('button', { name: 'Simpan Pengeluaran' }).click();
+    await expect.poll(async () => (await sent(suite.backend, 'pengeluaran_save')).length, WAIT).toBe(1);
+    await form.getByRole('button', { name: 'Kembali' }).click();
+    await form.waitFor({ state: 'detached' });
+    await list.getByTestId('pengeluaran-card').filter({ hasText: 'Galon air kantor' }).waitFor(WAIT);
+    // Read once more for the save, not once per way back.
+    expect((await suite.backend.requests('pengeluaran_list')).length).toBe(loads + 1);
+  });
 });
 
 describe("the owner's payroll", () => {

@@ -1,11 +1,12 @@
 // The purchasing officer's home against the local backend: the dashboard draws what the server
 // answers (asked here with a session of the test's own), "Buat PO" opens the order form, each
-// tab keeps its scroll while the others are shown, and "Keluar" asks before it ends the session.
+// tab keeps its scroll while the others are shown, an order received from one tab leaves the
+// other's awaited list, and "Keluar" asks before it ends the session.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, signIn } from './app_helpers';
 import { browserSuite } from './suite';
-import { api, session, WAIT } from './till';
+import { api, sent, session, WAIT } from './till';
 
 const suite = browserSuite();
 
@@ -136,6 +137,41 @@ describe("the purchasing officer's home", () => {
     expect(await orders.evaluate((node) => node.scrollTop)).toBe(ordersTop);
     // Shown again, the dashboard was not asked again: one load at the start.
     expect(await suite.backend.requests('purchasing_dashboard')).toHaveLength(1);
+  });
+
+  it('an order received from "Pembelian" leaves "Masuk" when that tab is shown again', async () => {
+    const s = await session(suite.backend, 'purchasing');
+    const awaited = await api(suite.backend, 'pembelian_list', s.token, { page: 1, limit: 20, search: '', status: 'belum_diterima' });
+    const order = (awaited.data as { po_number: string; code: string }[])[0];
+    const number = order.po_number || order.code;
+    const p = await suite.page();
+    await signInOfficer(p);
+    const cardIn = (tab: string) => layer(p, tab).getByTestId('pembelian-card').filter({ hasText: number });
+    const search = async (tab: string) => {
+      const field = layer(p, tab).getByRole('searchbox', { name: 'Cari nomor faktur / supplier...' });
+      await field.fill(number);
+      await field.press('Enter');
+      await cardIn(tab).waitFor(WAIT);
+    };
+
+    await openTab(p, 'Masuk');
+    await search('Masuk');
+    await openTab(p, 'Pembelian');
+    await search('Pembelian');
+    await cardIn('Pembelian').click();
+    const detail = p.locator('[data-page="PembelianDetailView"]');
+    await detail.getByRole('button', { name: 'Terima Barang' }).click();
+    await p.getByRole('region', { name: 'Terima Barang' }).getByRole('button', { name: 'Konfirmasi Terima' }).click();
+    await detail.getByTestId('status-pembelian').filter({ hasText: 'diterima' }).waitFor(WAIT);
+    await p.getByTestId('snackbar').waitFor({ state: 'detached', ...WAIT });
+    await p.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await cardIn('Pembelian').getByTestId('status-pembelian').filter({ hasText: 'diterima' }).waitFor(WAIT);
+
+    await openTab(p, 'Masuk');
+    await cardIn('Masuk').waitFor({ state: 'detached', ...WAIT });
+    const masuk = await sent(suite.backend, 'pembelian_list');
+    expect(masuk.filter((r) => r.status === 'belum_diterima').at(-1)).toMatchObject({ search: number });
   });
 
   it('"Keluar" asks first: "Batal" keeps the session, "Keluar" opens the login screen', async () => {

@@ -2,7 +2,7 @@
 // by plate brings the vehicle chosen, the complaint catalogue shows its success rate and takes
 // a proposal once a category is chosen, and of three photos the one the server refuses is
 // counted while the two others reach the ticket no wider than 1000 px. Leaving while the save
-// runs is held back.
+// runs is held back, and nothing the screen asks is refused to the advisor's role.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, signIn } from './app_helpers';
@@ -24,9 +24,26 @@ async function addPhoto(p: Page, file: { name: string; mimeType: string; buffer:
   await intake(p).getByText(`${count} foto`, { exact: true }).waitFor();
 }
 
+/** The endpoints whose answer refused the session's role or branch, as they come. */
+function refusals(p: Page): string[] {
+  const refused: string[] = [];
+  p.on('response', (r) => {
+    const endpoint = new URL(r.url()).pathname.match(/^\/api\/(\w+)$/)?.[1];
+    if (!endpoint) return;
+    r.json().then(
+      (body: { code?: unknown }) => {
+        if (String(body.code) === '403') refused.push(endpoint);
+      },
+      () => undefined,
+    );
+  });
+  return refused;
+}
+
 describe('vehicle intake', () => {
   it('takes a vehicle in for a customer found by plate, with a proposed complaint and photos, held while saving', async () => {
     const p = await suite.page();
+    const refused = refusals(p);
     await openApp(p, suite.backend.url);
     await signIn(p, 'sa');
     await p.getByRole('button', { name: 'Terima Kendaraan' }).click();
@@ -90,6 +107,8 @@ describe('vehicle intake', () => {
     expect(request.id_teknisi).toMatch(/^\d+$/);
     expect(typeof request.id_keluhan).toBe('number');
     expect((await sent(suite.backend, 'sa_upload_foto')).length).toBe(3);
+    expect(await sent(suite.backend, 'meja_list')).toEqual([]);
+    expect(refused).toEqual([]);
 
     const s = await session(suite.backend, 'sa');
     const queue = await api(suite.backend, 'sa_list_antrian', s.token, { page: 1, limit: 5, status: 'all', keyword: 'Hendra Gunawan' });

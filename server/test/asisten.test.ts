@@ -210,6 +210,53 @@ describe('answers from the recorded data', () => {
     expect(final).toEqual({ success: true, status: 'selesai', jawaban: expected().join('\n') });
   });
 
+  // Today is Wednesday 12 June 2030: the week runs from Monday the 10th.
+  it.each([
+    ['Berapa omset hari ini?', '2030-06-12', '2030-06-12', '## Penjualan hari ini (12 Jun 2030)', 'hari ini'],
+    ['Omset kemarin berapa?', '2030-06-11', '2030-06-11', '## Penjualan kemarin (11 Jun 2030)', 'kemarin'],
+    ['Penjualan pekan ini gimana?', '2030-06-10', '2030-06-12', '## Penjualan minggu ini (10 Jun 2030 - 12 Jun 2030)', 'minggu ini'],
+    ['Bagaimana usaha saya?', '2030-06-01', '2030-06-12', '## Penjualan bulan ini (1 Jun 2030 - 12 Jun 2030)', 'bulan ini'],
+    ['Berapa omset bulan lalu?', '2030-05-01', '2030-05-31', '## Penjualan bulan lalu (Mei 2030)', 'bulan lalu'],
+    ['Omset Mei berapa?', '2030-05-01', '2030-05-31', '## Penjualan Mei 2030', 'Mei'],
+    ['omset juni 2030', '2030-06-01', '2030-06-12', '## Penjualan Juni 2030', 'Juni 2030'],
+    ['Omset bulan Desember?', '2029-12-01', '2029-12-31', '## Penjualan Desember 2029', 'Desember'],
+  ])('answers %j for its period, as the revenue report has it', async (question, start_date, end_date, heading, words) => {
+    const { steps, final } = await ask(question);
+    expect(steps[1]).toMatchObject({ teks: `Saya cek penjualan ${words} dulu.` });
+    const report = (await call(s.app, 'report_pendapatan', { start_date, end_date, id_cabang: '' }, tokens.owner)).data as {
+      summary: { total_revenue: number; transaction_count: number };
+      by_branch: { nama_cabang: string; total: number; jumlah: number }[];
+    };
+    const answer = lines(final);
+    expect(answer.slice(0, 2)).toEqual([heading, `Total **${rupiah(report.summary.total_revenue)}** dari **${report.summary.transaction_count} transaksi**.`]);
+    if (report.by_branch.length === 0) expect(answer.slice(2)).toEqual(['', `Belum ada penjualan tercatat ${words === 'Desember' ? 'pada Desember 2029' : words}.`]);
+    else expect(answer.slice(5)).toEqual(report.by_branch.map((b) => `| ${b.nama_cabang} | ${b.jumlah} | ${rupiah(b.total)} |`));
+  });
+
+  it('answers today, this week and the month with figures of their own', async () => {
+    const totals: string[] = [];
+    for (const question of ['omset hari ini', 'omset minggu ini', 'omset bulan ini', 'omset bulan lalu']) totals.push(lines((await ask(question)).final)[1]);
+    expect(new Set(totals).size).toBe(4);
+  });
+
+  it.each([
+    ['Produk terlaris bulan lalu?', ['## Produk terlaris bulan lalu (Mei 2030)', `1. **Beras Premium 5 kg**: 9 terjual, ${rupiah(9 * 75000)}`]],
+    ['Berapa pelanggan baru hari ini?', ['## Pelanggan', expect.stringMatching(/di antaranya baru hari ini\.$/), '**1** pelanggan berbelanja hari ini.']],
+  ])('reads the period of %j too', async (question, expected) => {
+    expect(lines((await ask(question)).final)).toEqual(expected);
+  });
+
+  it.each([
+    ['Berapa omset tahun ini?', 'Maaf, periode itu belum bisa saya hitung.'],
+    ['omset minggu lalu', 'Maaf, periode itu belum bisa saya hitung.'],
+    ['Omset tanggal 5?', 'Maaf, periode itu belum bisa saya hitung.'],
+    ['Produk terlaris 3 hari terakhir', 'Maaf, periode itu belum bisa saya hitung.'],
+    ['omset Desember 2031', 'Bulan itu belum berjalan.'],
+  ])('says which periods it answers for %j, rather than another period', async (question, opening) => {
+    const { final } = await ask(question);
+    expect(String(final.jawaban)).toBe(`${opening} Saya bisa menjawab untuk hari ini, kemarin, minggu ini, bulan ini, bulan lalu, atau nama bulan (misalnya Maret atau Maret 2026).`);
+  });
+
   it('stock figures agree with the dashboard\'s inventory card', async () => {
     const home = (await call(s.app, 'home', {}, tokens.owner)).data as { inventory: { low_stock_count: number; out_of_stock_count: number } };
     expect(home.inventory).toMatchObject({ low_stock_count: 1, out_of_stock_count: 1 });
@@ -338,15 +385,29 @@ describe('a proposed customer', () => {
   });
 
   it.each([
-    ['no name', 'tambah pelanggan 081234567890'],
-    ['no phone', 'tambah pelanggan Budi'],
-    ['a phone of 7 digits', 'tambah pelanggan Budi 0812345'],
-    ['a phone of 16 digits', 'tambah pelanggan Budi 0812345678901234'],
-  ])('with %s gets the expected form and no proposal', async (_label, question) => {
+    ['Tolong tambahkan pelanggan baru Rudi Hartono, HP 0812-9999-8888', 'Rudi Hartono', '0812-9999-8888'],
+    ['tambahkan pelanggan bernama Sari Dewi dengan nomor HP 0813 2222 3333 ya', 'Sari Dewi', '0813 2222 3333'],
+    ['Daftarkan pelanggan: Agus, no. hp +62 812 1111 2222', 'Agus', '+62 812 1111 2222'],
+  ])('finds the name and the phone in %j', async (question, nama, telp) => {
+    const usulan = await propose(question);
+    expect(usulan.baris).toEqual([
+      { label: 'Nama', nilai: nama },
+      { label: 'Telepon', nilai: telp },
+    ]);
+    expect((await setujui(usulan.id, false)).data).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['no name', 'tambah pelanggan 081234567890', 'Nama pelanggan belum ada.'],
+    ['no name but framing words', 'tolong tambahkan pelanggan baru dengan nomor HP 081234567890', 'Nama pelanggan belum ada.'],
+    ['no phone', 'tambah pelanggan Budi', 'Nomor HP belum ada.'],
+    ['a phone of 7 digits', 'tambah pelanggan Budi 0812345', 'Nomor HP harus 8–15 angka.'],
+    ['a phone of 16 digits', 'tambah pelanggan Budi 0812345678901234', 'Nomor HP harus 8–15 angka.'],
+  ])('with %s says which field is at fault, gives the expected form and no proposal', async (_label, question, fault) => {
     const { steps, final } = await ask(question);
     expect(steps).toEqual([]);
     expect(final.usulan).toBeUndefined();
-    expect(lines(final)[0]).toBe('Untuk menambah pelanggan, tulis: **tambah pelanggan <nama> <nomor HP>**');
+    expect(lines(final).slice(0, 3)).toEqual([fault, '', 'Untuk menambah pelanggan, tulis: **tambah pelanggan <nama> <nomor HP>**']);
     expect((await status()).usulan).toBeNull();
   });
 });

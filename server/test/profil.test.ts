@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, rows, startServer, tokenOf, type TestServer } from './helpers.ts';
+import { call, rows, startServer, tokenOf, writeDb, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   s = await startServer();
-  for (const name of ['kasir', 'kasir_toko', 'owner', 'kasir_bengkel']) tokens[name] = await tokenOf(s.app, name);
+  for (const name of ['kasir', 'kasir_toko', 'owner', 'kasir_bengkel', 'crm', 'purchasing']) tokens[name] = await tokenOf(s.app, name);
 });
 afterAll(async () => {
   await s.close();
@@ -119,5 +119,62 @@ describe('kasir_get_customer_vouchers from the profile', () => {
       );
       expect(v.remaining).toBe(Number(v.usage_limit) - Number(v.usage_count));
     }
+  });
+});
+
+describe('the profile of a customer with vouchers and orders in two branches', () => {
+  // A customer with orders in the café and the workshop (and maybe elsewhere), no voucher of the
+  // demo and, here, no level, a voucher of the café, one of the workshop and one of every branch.
+  let wulan = '';
+  beforeAll(() => {
+    wulan = String(
+      s.query<{ id: number }>(
+        `SELECT c.id FROM customers c WHERE NOT EXISTS (SELECT 1 FROM customer_vouchers v WHERE v.id_customer = c.id)
+           AND EXISTS (SELECT 1 FROM orders o WHERE o.id_customer = c.id AND o.id_cabang = 1) AND EXISTS (SELECT 1 FROM orders o WHERE o.id_customer = c.id AND o.id_cabang = 4)
+         ORDER BY c.id LIMIT 1`,
+      )[0].id,
+    );
+    writeDb(s, 'UPDATE customers SET id_level = NULL WHERE id = ?', Number(wulan));
+    for (const [nama, branch] of [['Voucher Kafe', 1], ['Voucher Bengkel', 4], ['Voucher Semua', null]] as const) {
+      writeDb(
+        s,
+        "INSERT INTO customer_vouchers (id_merchant, id_customer, nama, discount_type, discount_value, usage_limit, id_cabang) VALUES (1, ?, ?, 'nominal', 5000, 1, ?)",
+        Number(wulan),
+        nama,
+        branch,
+      );
+    }
+  });
+  const ordersIn = (branches: number[]) =>
+    s
+      .query<{ id: number }>(`SELECT id FROM orders WHERE id_customer = ? AND id_cabang IN (${branches.join(',')}) ORDER BY id`, Number(wulan))
+      .map((o) => o.id);
+  const allBranches = () => s.query<{ id: number }>('SELECT DISTINCT id_cabang AS id FROM orders WHERE id_customer = ?', Number(wulan)).map((b) => b.id);
+
+  it.each([
+    ['the CRM officer, every branch', 'crm', {}, ['Voucher Kafe', 'Voucher Bengkel', 'Voucher Semua'], null],
+    ['an owner of the whole business, every branch', 'owner', {}, ['Voucher Kafe', 'Voucher Bengkel', 'Voucher Semua'], null],
+    ['the CRM officer naming the workshop', 'crm', { id_cabang: '4' }, ['Voucher Bengkel', 'Voucher Semua'], null],
+    ['the café cashier, its branch', 'kasir', { id_cabang: '' }, ['Voucher Kafe', 'Voucher Semua'], [1]],
+    ['the workshop cashier, its branch', 'kasir_bengkel', {}, ['Voucher Bengkel', 'Voucher Semua'], [4]],
+  ] as const)('%s: vouchers, their count and the orders agree', async (_label, who, branch, names, orderBranches) => {
+    const vouchers = await call(s.app, 'kasir_get_customer_vouchers', { customer_id: wulan, items: [], ...branch }, tokens[who]);
+    expect(vouchers.code).toBe('200');
+    expect(rows<{ voucher_name: string }>(vouchers.vouchers).map((v) => v.voucher_name)).toEqual(names);
+    const profile = await call(s.app, 'kasir_detailcustomer', { customer_id: wulan, page: 1, limit: 1, ...branch }, tokens[who]);
+    expect(profile.stats).toEqual(expect.objectContaining({ voucher_count: names.length, customer_level: '' }));
+    const orders = await call(s.app, 'kasir_listpesanan', { page: 1, limit: 100, status: 'all', keyword: '', customer_id: wulan }, tokens[who]);
+    expect(orders.code).toBe('200');
+    const listed = rows<{ id_service: number }>(orders.data).map((o) => o.id_service);
+    expect(listed.sort((a, b) => a - b)).toEqual(ordersIn(orderBranches ? [...orderBranches] : allBranches()));
+  });
+
+  it.each([
+    ['the CRM officer listing orders without a customer', 'kasir_listpesanan', { page: 1, status: 'all' }, 'crm', '422'],
+    ['the purchasing officer listing a customer', 'kasir_listpesanan', { page: 1, customer_id: '1' }, 'purchasing', '403'],
+    ['a cashier naming another branch', 'kasir_get_customer_vouchers', { customer_id: '1', id_cabang: '2' }, 'kasir', '403'],
+    ['the CRM officer naming another business', 'kasir_get_customer_vouchers', { customer_id: '1', id_cabang: '999' }, 'crm', '403'],
+  ])('refuses %s', async (_label, endpointName, data, who, code) => {
+    expect((await call(s.app, endpointName, data, tokens[who])).code).toBe(code);
   });
 });

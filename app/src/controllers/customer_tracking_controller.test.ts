@@ -39,14 +39,16 @@ describe('the profile figures', () => {
     expect([c.point, c.voucherCount]).toEqual([expected, expected]);
   });
 
-  it('keeps the level for an empty "customer_level" and takes a new one', async () => {
-    const levels = ['', 'Gold'];
+  it('takes the level of each answer; an empty "customer_level" is a customer without one', async () => {
+    const levels = ['', 'Gold', ''];
     const api = fakeApi({ detailCustomer: vi.fn(async () => answer({ stats: { customer_level: levels.shift() } })) });
     const c = build(api);
-    await c.loadProfile();
-    expect(c.level).toBe('Silver');
-    await c.loadProfile();
-    expect(c.level).toBe('Gold');
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await c.loadProfile();
+      seen.push(c.level);
+    }
+    expect(seen).toEqual(['', 'Gold', '']);
   });
 
   it('an unsuccessful answer leaves every figure as it was', async () => {
@@ -135,7 +137,7 @@ describe('the orders pages', () => {
     c.onInit();
     await Promise.resolve();
     expect(Object.values(api).every((f) => f.mock.calls.length === 0)).toBe(true);
-    expect([c.orders.length, c.hasMore, c.point, c.voucherCount, c.level]).toEqual([0, false, 0, 0, 'Silver']);
+    expect([c.orders.length, c.hasMore, c.point, c.voucherCount, c.level]).toEqual([0, false, 0, 0, '']);
     expect(await c.saveSettings()).toBe(false);
     expect(ui.last?.message).toBe('Pelanggan tidak valid');
   });

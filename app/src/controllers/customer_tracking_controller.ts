@@ -2,9 +2,10 @@
 // vehicles and stamp cards, the active vouchers, and the four contact fields with their save.
 // Order pages are not serialised, so each reset load opens a new generation and a page of an
 // older one that arrives late is dropped rather than landing behind the fresh first page.
+// A read that failed keeps its message, so the screen shows a failure, never an empty list.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Registry } from '../platform/registry';
-import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { MSG_TERJADI_KESALAHAN, pesanGagal } from '../config/messages';
 import type { Customer } from '../models/customer';
 import { PesananListItem } from '../models/pesanan';
 import { isMap, readInt, readText } from '../utils/readers';
@@ -50,9 +51,14 @@ export class CustomerTrackingController {
   page = 1;
   hasMore = false;
   isLoadingProfile = false;
+  /** Why the last read failed, per read; null while it has not failed. */
+  ordersError: string | null = null;
+  profileError: string | null = null;
+  vouchersError: string | null = null;
   point = 0;
   voucherCount = 0;
-  level = 'Silver';
+  /** The member level's name; empty for a customer without one. */
+  level = '';
   vehicles: readonly EntryMap[] = [];
   stampCards: readonly EntryMap[] = [];
   isLoadingVouchers = false;
@@ -95,6 +101,9 @@ export class CustomerTrackingController {
       stampCards: observableRef,
       isLoadingVouchers: observable,
       vouchers: observableRef,
+      ordersError: observable,
+      profileError: observable,
+      vouchersError: observable,
       isUsingVoucher: observable,
       isSaving: observable,
       load: action,
@@ -129,9 +138,14 @@ export class CustomerTrackingController {
     }
     const generation = this.generation;
     this.isLoading = true;
+    this.ordersError = null;
     try {
       const res = await this.api.listPesanan(this.page, { status: 'all', keyword: '', customerId: this.apiId });
-      if (generation !== this.generation || !res.success) return;
+      if (generation !== this.generation) return;
+      if (!res.success) {
+        runInAction(() => (this.ordersError = pesanGagal(res.message)));
+        return;
+      }
       const rows = res
         .list('data')
         .filter(isMap)
@@ -153,18 +167,23 @@ export class CustomerTrackingController {
 
   async loadProfile(): Promise<void> {
     if (this.apiId === '') return;
-    runInAction(() => (this.isLoadingProfile = true));
+    runInAction(() => {
+      this.isLoadingProfile = true;
+      this.profileError = null;
+    });
     try {
       const res = await this.api.detailCustomer(this.apiId);
-      if (!res.success) return;
+      if (!res.success) {
+        runInAction(() => (this.profileError = pesanGagal(res.message)));
+        return;
+      }
       const stats = res.map('stats');
       const info = res.map('customer_info');
       runInAction(() => {
         // A zero fraction ("12.0") is still the whole number; "12.5" is none.
         this.point = readInt(readText(stats.point));
         this.voucherCount = readInt(readText(stats.voucher_count));
-        const level = readText(stats.customer_level);
-        if (level !== '') this.level = level;
+        this.level = readText(stats.customer_level).trim();
         this.vehicles = maps(res.list('vehicles'));
         this.stampCards = maps(res.list('stamp_cards'));
         if (Object.keys(info).length > 0) {
@@ -182,10 +201,16 @@ export class CustomerTrackingController {
 
   async loadVouchers(): Promise<void> {
     if (this.apiId === '') return;
-    runInAction(() => (this.isLoadingVouchers = true));
+    runInAction(() => {
+      this.isLoadingVouchers = true;
+      this.vouchersError = null;
+    });
     try {
       const res = await this.api.getCustomerVouchers(this.apiId, this.idCabang());
-      if (res.success) runInAction(() => (this.vouchers = maps(res.list('vouchers'))));
+      runInAction(() => {
+        if (res.success) this.vouchers = maps(res.list('vouchers'));
+        else this.vouchersError = pesanGagal(res.message);
+      });
     } finally {
       runInAction(() => (this.isLoadingVouchers = false));
     }

@@ -14,7 +14,7 @@ import type { KasirResponse } from '../services/kasir_core';
 import { AuthService } from '../services/auth_service';
 import type { RequestList } from '../services/kasir_service_common';
 import { quietUi, type UiPort } from './ui_port';
-import { OrderChanges } from '../services/order_changes';
+import { ListChanges } from '../services/list_changes';
 import { KasirOffline } from '../services/offline/kasir_offline';
 
 const TAG = 'HistoryController';
@@ -179,7 +179,7 @@ export class HistoryController {
   async load({ reset = true }: { reset?: boolean } = {}): Promise<void> {
     if (reset) {
       this.generation += 1;
-      this.changesSeen = OrderChanges.generation;
+      this.changesSeen = ListChanges.generation('pesanan');
       this.set({ page: 1, orders: [] });
     }
     const generation = this.generation;

@@ -39,6 +39,18 @@ describe('lifecycle', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(vouchers).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a cashier', 'kasir', [1, 1, 1, 1]],
+    ['an owner', 'owner', [1, 1, 1, 1]],
+    ['the service advisor', 'sa', [1, 0, 0, 0]],
+    ['the CRM officer', 'crm', [1, 0, 0, 0]],
+  ])('%s asks at the start only for what its role reads', async (_label, role, calls) => {
+    bed.user = makeUser({ role });
+    Registry.put(PosController, bed.controller());
+    await Promise.resolve();
+    expect([bed.api.maindata, bed.api.getProduct, bed.api.kanalList, bed.api.mejaList].map((s) => s.mock.calls.length)).toEqual(calls);
+  });
 });
 
 describe('clearCart', () => {

@@ -12,7 +12,7 @@ import { KasirService, type KasirServiceType } from '../services/kasir_service';
 import { KasirOffline } from '../services/offline/kasir_offline';
 import { AuthService } from '../services/auth_service';
 import { LocalRecords } from '../services/local_records';
-import type { User } from '../models/user';
+import { Roles, type User } from '../models/user';
 import type { ShiftSession } from '../models/shift_session';
 import { readText } from '../utils/readers';
 import { ShiftController } from './shift_controller';
@@ -175,6 +175,9 @@ export class PosController {
     });
     const start = (name: string, work: Promise<unknown>) => work.catch((e: unknown) => Logger.log(TAG, `${name}: ${errorText(e)}`));
     start('loadMaindataFromApi', this.loadMaindataFromApi({ takeShared: true }));
+    // The advisor's intake holds this state too, for the customer, the vehicle and the
+    // technicians; the catalogue, the channels, the tables and the carts serve selling only.
+    if (!this.menjual) return;
     start('loadProductsFromApi', this.loadProductsFromApi());
     start('loadSavedCarts', this.loadSavedCarts());
     start('loadKanalFromApi', this.loadKanalFromApi());
@@ -218,6 +221,12 @@ export class PosController {
 
   get _idCabang(): string {
     return readText(this.currentUser()?.idCabang);
+  }
+
+  /** Whether the signed-in account sells at a till; true when nobody is signed in to tell. */
+  get menjual(): boolean {
+    const role = this.currentUser()?.role;
+    return role === undefined || Roles.sellsAtTill(role);
   }
 
   get _offline(): KasirOffline | null {

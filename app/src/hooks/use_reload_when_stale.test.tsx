@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShownLayer } from '../platform/shown';
-import { OrderChanges } from '../services/order_changes';
+import { ListChanges, type ListKind } from '../services/list_changes';
 import { useReloadWhenStale } from './use_reload_when_stale';
 
 /** A list that notes the generation it loaded at, as the history and the board do. */
 function makeList() {
   const list = {
-    loadedAt: OrderChanges.generation,
+    loadedAt: ListChanges.generation('pesanan'),
     loads: 0,
     reload: () => {
-      list.loadedAt = OrderChanges.generation;
+      list.loadedAt = ListChanges.generation('pesanan');
       list.loads += 1;
     },
   };
@@ -19,6 +19,7 @@ function makeList() {
 
 function List({ list }: { list: ReturnType<typeof makeList> }) {
   useReloadWhenStale(
+    'pesanan',
     () => list.loadedAt,
     () => list.reload(),
   );
@@ -36,7 +37,7 @@ function Screen({ list, tab, page }: { list: ReturnType<typeof makeList>; tab: b
   );
 }
 
-describe('reloading a list of orders when it is next shown', () => {
+describe('reloading a list when it is next shown', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -48,8 +49,8 @@ describe('reloading a list of orders when it is next shown', () => {
     const list = makeList();
     const view = render(<Screen list={list} tab={false} page />);
     act(() => {
-      OrderChanges.bump();
-      OrderChanges.bump();
+      ListChanges.bump('pesanan');
+      ListChanges.bump('pesanan');
       vi.runAllTimers();
     });
     expect(list.loads).toBe(0);
@@ -64,7 +65,7 @@ describe('reloading a list of orders when it is next shown', () => {
     const list = makeList();
     const view = render(<Screen list={list} tab page={false} />);
     act(() => {
-      OrderChanges.bump();
+      ListChanges.bump('pesanan');
       vi.runAllTimers();
     });
     expect(list.loads).toBe(0);
@@ -76,13 +77,13 @@ describe('reloading a list of orders when it is next shown', () => {
     const list = makeList();
     render(<Screen list={list} tab page />);
     act(() => {
-      OrderChanges.bump();
+      ListChanges.bump('pesanan');
       vi.runAllTimers();
     });
     expect(list.loads).toBe(1);
     // An action of the list itself: its answer bumps, then it reloads before the task ends.
     act(() => {
-      OrderChanges.bump();
+      ListChanges.bump('pesanan');
       list.reload();
       vi.runAllTimers();
     });
@@ -90,19 +91,30 @@ describe('reloading a list of orders when it is next shown', () => {
   });
 });
 
-describe('what counts as an order change', () => {
-  it.each([
-    ['kasir_payment', true, true],
-    ['kasir_simpanpesanan', true, true],
-    ['kasir_void_service', true, true],
-    ['pesanan_online_batal', true, true],
-    ['kasir_sinkron_penjualan', true, true],
-    ['kasir_payment', false, false],
-    ['kasir_listpesanan', true, false],
-    ['kasir_detailpesanan', true, false],
-  ])('%s answered with success %s moves the generation: %s', (endpoint, success, moves) => {
-    const before = OrderChanges.generation;
-    OrderChanges.noteAnswer(endpoint, success);
-    expect(OrderChanges.generation !== before).toBe(moves);
+describe('what counts as a change of a list', () => {
+  it.each<[string, boolean, ListKind[]]>([
+    ['kasir_payment', true, ['pesanan']],
+    ['kasir_simpanpesanan', true, ['pesanan']],
+    ['kasir_void_service', true, ['pesanan']],
+    ['pesanan_online_batal', true, ['pesanan']],
+    ['kasir_sinkron_penjualan', true, ['pesanan']],
+    ['kasir_payment', false, []],
+    ['kasir_listpesanan', true, []],
+    ['kasir_detailpesanan', true, []],
+    ['pembelian_save', true, ['pembelian']],
+    ['pembelian_terima', true, ['pembelian']],
+    ['pembelian_batal', true, ['pembelian']],
+    ['pembelian_terima', false, []],
+    ['pembelian_list', true, []],
+    ['pengeluaran_save', true, ['pengeluaran']],
+    ['pengeluaran_update', true, ['pengeluaran']],
+    ['pengeluaran_delete', true, []],
+    ['payroll_post', true, ['payroll']],
+    ['payroll_void', true, ['payroll']],
+  ])('%s answered with success %s moves %j', (endpoint, success, moved) => {
+    const before = { ...ListChanges.generations };
+    ListChanges.noteAnswer(endpoint, success);
+    const kinds = (Object.keys(before) as ListKind[]).filter((kind) => ListChanges.generation(kind) !== before[kind]);
+    expect(kinds).toEqual(moved);
   });
 });

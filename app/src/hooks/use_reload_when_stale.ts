@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
 import { useShown } from '../platform/shown';
-import { OrderChanges } from '../services/order_changes';
+import { ListChanges, type ListKind } from '../services/list_changes';
 
 /**
- * Loads a list of orders again when it is shown and an order changed on this device since it
+ * Loads a list again when it is shown and a row of its kind changed on this device since it
  * last loaded (`loadedAt` gives the generation of that load). Nothing happens while it is
  * hidden. A change made while it is shown is looked at once the current task is over, so an
  * action that reloads the list itself after its answer is not followed by a second load.
  */
-export function useReloadWhenStale(loadedAt: () => number, reload: () => void): void {
+export function useReloadWhenStale(kind: ListKind, loadedAt: () => number, reload: () => void): void {
   const shown = useShown();
   const latest = useRef({ loadedAt, reload });
   latest.current = { loadedAt, reload };
@@ -18,11 +18,11 @@ export function useReloadWhenStale(loadedAt: () => number, reload: () => void): 
     let timer: ReturnType<typeof setTimeout> | null = null;
     const check = () => {
       timer = null;
-      if (latest.current.loadedAt() !== OrderChanges.generation) latest.current.reload();
+      if (latest.current.loadedAt() !== ListChanges.generation(kind)) latest.current.reload();
     };
     check();
     const stop = reaction(
-      () => OrderChanges.generation,
+      () => ListChanges.generation(kind),
       () => {
         if (timer === null) timer = setTimeout(check, 0);
       },
@@ -31,5 +31,5 @@ export function useReloadWhenStale(loadedAt: () => number, reload: () => void): 
       stop();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [shown]);
+  }, [shown, kind]);
 }

@@ -106,4 +106,6 @@ export const Roles = {
   isCrm: (role: string) => role.toLowerCase() === 'crm',
   isSA: (role: string) => role.toLowerCase() === 'sa',
   isPetugasSO: (role: string) => role.toLowerCase() === 'petugas_so',
+  /** Who sells at a till: the cashiers and the owners; the advisor and the back office do not. */
+  sellsAtTill: (role: string) => KASIR_ROLES.has(role.toLowerCase()) || OWNER_ROLES.has(role.toLowerCase()),
 };

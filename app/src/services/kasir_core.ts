@@ -7,7 +7,7 @@ import type { RequestMap } from './request_encoder';
 import { HttpService, RequestEncodingError, parsedBody, type HttpAnswer } from './http_service';
 import { readText, isMap } from '../utils/readers';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
-import { OrderChanges } from './order_changes';
+import { ListChanges } from './list_changes';
 
 const TAG = 'KasirService';
 export const MSG_FORMAT = 'Format respons tidak valid';
@@ -66,7 +66,7 @@ export const KasirCore = {
       KasirCore.networkListener?.(!unreachable(answer.status));
       if (answer.status !== 200) return KasirResponse.error(`HTTP ${answer.status}`);
       const res = decode(answer);
-      OrderChanges.noteAnswer(endpoint, res.success);
+      ListChanges.noteAnswer(endpoint, res.success);
       return res;
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);

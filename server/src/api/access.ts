@@ -181,3 +181,23 @@ export function requireGiveRole(account: Account, role: string, branchId: number
   if (mayGiveRole(account, role, branchId)) return;
   throw new ApiError('403', branchId === account.id_cabang ? ROLE_OF_OWNER : STAFF_OF_BRANCH);
 }
+
+/** Whether the account reads every branch of its business. */
+export function readsWholeBusiness(account: Account): boolean {
+  return account.id_cabang === null && hasRole(account, BUSINESS_ROLES);
+}
+
+/**
+ * The branch a read keeps to: the named one, which the account must be able to read; else the
+ * account's own; else null (every branch) for an account that reads the whole business.
+ */
+export function readScope(db: Db, account: Account, named: number | null): number | null {
+  if (named !== null) {
+    const branch = branchById(db, named);
+    if (branch && branch.id_merchant === account.id_merchant && readsWholeBusiness(account)) return branch.id;
+    return requireBranch(db, account, named).id;
+  }
+  if (account.id_cabang !== null) return account.id_cabang;
+  if (readsWholeBusiness(account)) return null;
+  throw new ApiError('422', 'Kolom "id_cabang" wajib diisi');
+}

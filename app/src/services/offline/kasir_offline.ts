@@ -105,7 +105,7 @@ export class KasirOffline {
   /** Whether the signed-in account sells at a till (a cashier or an owner); true when its role is not told. */
   menjual(): boolean {
     const role = this.currentUser()?.role;
-    return role === undefined || Roles.isKasir(role) || Roles.isOwner(role);
+    return role === undefined || Roles.sellsAtTill(role);
   }
 
   onInit(): void {

@@ -154,16 +154,21 @@ function StampProgressRow({ card }: { card: Record<string, unknown> }) {
   );
 }
 
+/** A figure of the card: dots while the profile loads, a dash where it failed or has no value. */
+function figure(c: CustomerTrackingController, value: string): string {
+  if (c.isLoadingProfile) return '...';
+  return c.profileError !== null || value === '' ? '-' : value;
+}
+
 const StatCard = observer(function StatCard({ c }: { c: CustomerTrackingController }) {
-  const loading = c.isLoadingProfile;
   return (
     <section style={{ margin: '-56px 16px 0', position: 'relative', background: AppColors.white, borderRadius: 18, padding: 14, boxShadow: AppShadows.card, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'stretch' }}>
-        <StatColumn icon={Stars} colour={AMBER} value={loading ? '...' : String(c.point)} label="Point" />
+        <StatColumn icon={Stars} colour={AMBER} value={figure(c, String(c.point))} label="Point" />
         <span style={{ width: 1, background: AppColors.line }} />
-        <StatColumn icon={ConfirmationNumber} colour={AppColors.voucher} value={loading ? '...' : String(c.voucherCount)} label="Voucher" />
+        <StatColumn icon={ConfirmationNumber} colour={AppColors.voucher} value={figure(c, String(c.voucherCount))} label="Voucher" />
         <span style={{ width: 1, background: AppColors.line }} />
-        <StatColumn icon={MilitaryTech} colour={AppColors.primary} value={loading ? '...' : c.level} label="Level" />
+        <StatColumn icon={MilitaryTech} colour={AppColors.primary} value={figure(c, c.level)} label="Level" />
       </div>
       {c.stampCards.length > 0 && (
         <>

@@ -8,6 +8,7 @@ import { AppColors, AppTextClip, AppTextStyles, AppTones } from '../../config/ap
 import type { CustomerTrackingController } from '../../controllers/customer_tracking_controller';
 import type { PesananListItem } from '../../models/pesanan';
 import { Helper } from '../../utils/helper';
+import { LoadFailed } from '../../widgets/load_failed';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CARD, ProfileEmpty, TAB_COLUMN, TabSpinner } from './profile_parts';
 import { canMulaiServis, fmtTanggalJam, orderAmount, statusBadge, type BadgeTone } from './profile_rules';
@@ -71,6 +72,9 @@ const OrderCard = observer(function OrderCard({ order, c, openOrder }: { order: 
 export const TransaksiTab = observer(function TransaksiTab({ c, openOrder }: { c: CustomerTrackingController; openOrder: OpenOrder }) {
   if (c.isLoading && c.orders.length === 0) {
     return <TabSpinner />;
+  }
+  if (c.ordersError !== null && c.orders.length === 0) {
+    return <LoadFailed message={c.ordersError} onRetry={() => void c.load()} />;
   }
   return (
     <PullToRefresh

@@ -15,6 +15,7 @@ import type { CustomerTrackingController, EntryMap } from '../../controllers/cus
 import type { CartItem } from '../../models/cart_item';
 import { Helper } from '../../utils/helper';
 import { showSnack } from '../../widgets/feedback';
+import { LoadFailed } from '../../widgets/load_failed';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CARD, ProfileEmpty, TAB_COLUMN, TabSpinner } from './profile_parts';
 import { namaBarangVoucher, voucherBarangId, voucherDiscountText, voucherIsGlobal, voucherQuota, voucherTitle } from './profile_rules';
@@ -116,6 +117,9 @@ export const VoucherTab = observer(function VoucherTab({ c, fromCart }: { c: Cus
   if (c.isLoadingVouchers && c.vouchers.length === 0) {
     return <TabSpinner />;
   }
+  if (c.vouchersError !== null && c.vouchers.length === 0) {
+    return <LoadFailed message={c.vouchersError} onRetry={() => void c.loadVouchers()} />;
+  }
   return (
     <PullToRefresh onRefresh={() => c.loadVouchers()} style={{ height: '100%', overflowY: 'auto' }}>
       {c.vouchers.length === 0 ? (
@@ -134,6 +138,9 @@ export const VoucherTab = observer(function VoucherTab({ c, fromCart }: { c: Cus
 export const PointTab = observer(function PointTab({ c }: { c: CustomerTrackingController }) {
   if (c.isLoadingProfile) {
     return <TabSpinner />;
+  }
+  if (c.profileError !== null) {
+    return <LoadFailed message={c.profileError} onRetry={() => void c.loadProfile()} />;
   }
   return (
     <div style={{ ...TAB_COLUMN, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>

@@ -1,6 +1,6 @@
 // The purchasing officer's home: five pages under one bottom bar, all built when the home first
 // shows (each starts its own loading then) and kept with their state and scroll while another
-// is shown. Showing a page again loads nothing again.
+// is shown. Showing a page again loads nothing again, unless this device wrote what it lists.
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import Dashboard from '@mui/icons-material/Dashboard';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';

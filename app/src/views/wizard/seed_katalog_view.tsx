@@ -13,7 +13,8 @@ import { KasirService, type KasirServiceType } from '../../services/kasir_servic
 import { BackBar } from '../../widgets/back_bar';
 import { showSnack, showSuccess } from '../../widgets/feedback';
 import { lazyScreens } from '../lazy';
-import { LoadFailed, pesanGagal } from './load_failed';
+import { pesanGagal } from '../../config/messages';
+import { LoadFailed } from '../../widgets/load_failed';
 import { hargaContoh, readSeedPreview, type SampleItem } from './wizard_rules';
 
 export type SeedApi = Pick<KasirServiceType, 'previewSeedKatalog' | 'seedKatalog'>;

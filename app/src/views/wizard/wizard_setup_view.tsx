@@ -20,7 +20,8 @@ import { useMounted } from '../../hooks/use_mounted';
 import { useRouteId } from '../../platform/nav';
 import { KasirService, type KasirServiceType } from '../../services/kasir_service';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { LoadFailed, pesanGagal } from './load_failed';
+import { pesanGagal } from '../../config/messages';
+import { LoadFailed } from '../../widgets/load_failed';
 import { WIZARD_STEP_SCREENS, type StepScreens } from './step_screens';
 import { captionProgres, EMPTY_STATUS, progres, readSetupStatus, semuaSelesai, type SetupLangkah, type SetupStatus } from './wizard_rules';
 

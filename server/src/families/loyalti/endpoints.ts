@@ -1,7 +1,7 @@
 // Vouchers and points at the till, and the member card's QR code. Vouchers and points work on
 // an unpaid order of the till (the cart's draft); every change brings the order's figures up
 // to date at once, so its next save or payment sees the discount.
-import { requireBranch, requireWriteBranch, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
+import { type Account, readScope, requireBranch, requireWriteBranch, SA_ROLES, SELLER_ROLES } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { isMap, optionalText, readId, requireWhole } from '../../api/fields.ts';
@@ -96,13 +96,15 @@ export const loyaltiEndpoints: readonly Endpoint[] = [
     return ok('Member ditemukan', { customer: memberMap(db, id) });
   }),
 
-  endpoint('kasir_get_customer_vouchers', { access: 'read', auth: true, roles: LOOKUP_ROLES, branch: 'namedOrOwn' }, ({ data, db, account, branch, now }) => {
+  // A till asks for its branch; the CRM officer and an owner of the whole business see every branch's.
+  endpoint('kasir_get_customer_vouchers', { access: 'read', auth: true, roles: LOOKUP_ROLES }, ({ data, db, account, now }) => {
+    const branchId = readScope(db, account, readId(data, 'id_cabang'));
     const customerId = readId(data, 'customer_id');
     if (customerId === null) throw new ApiError('422', 'Kolom "customer_id" wajib diisi');
     if (!customerOf(db, account.id_merchant, customerId)) return fail('404', 'Pelanggan tidak ditemukan');
     const products = itemProducts(data);
     const vouchers: DataMap[] = [];
-    for (const voucher of usableVouchers(db, customerId, tanggalLokal(now()), branch.id)) {
+    for (const voucher of usableVouchers(db, customerId, tanggalLokal(now()), branchId)) {
       if (products.length === 0) vouchers.push(voucherMap(voucher, voucher.id_barang ?? 0));
       else if (voucher.id_barang === null) for (const id of products) vouchers.push(voucherMap(voucher, id));
       else if (products.includes(voucher.id_barang)) vouchers.push(voucherMap(voucher, voucher.id_barang));

@@ -1,7 +1,7 @@
 // The order history, the order detail and the steps of an order's life: finishing a workshop
 // service, cancelling at once or by request, accepting or cancelling a booking, choosing the
 // technician. Another branch's order is not found; a refused step changes nothing.
-import { isOwner, requireWriteBranch, SA_ROLES, SELLER_ROLES, type Account } from '../../api/access.ts';
+import { type Account, hasRole, isOwner, requireWriteBranch, SA_ROLES, SELLER_ROLES } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId, readPage, requireWhole } from '../../api/fields.ts';
@@ -57,11 +57,13 @@ function reasonOf(data: DataMap, min: number, max: number, message: string): str
 }
 
 export const historyEndpoints: readonly Endpoint[] = [
-  endpoint('kasir_listpesanan', { access: 'read', auth: true, roles: ORDER_ROLES }, ({ data, db, account }) => {
+  endpoint('kasir_listpesanan', { access: 'read', auth: true, roles: [...ORDER_ROLES, 'crm'] }, ({ data, db, account }) => {
     const { page, limit, offset } = readPage(data, 20, 100);
     const status = optionalText(data, 'status', 30).trim() || 'all';
     if (!(HISTORY_STATUSES as readonly string[]).includes(status)) return fail('422', `Status "${status}" tidak dikenal`);
     const customerId = readId(data, 'customer_id');
+    // The CRM officer reads one customer's orders, across the business: the profile, not the till's history.
+    if (customerId === null && !hasRole(account, ORDER_ROLES)) return fail('422', 'Kolom "customer_id" wajib diisi');
     const { rows, hasMore } = historyPage(
       db,
       { merchantId: account.id_merchant, branchId: branchOf(account), status: status as HistoryStatus, keyword: optionalText(data, 'keyword', 100).trim(), customerId },

@@ -1,5 +1,6 @@
 // The customer profile at the till: its figures (points, vouchers, level, vehicles, stamp
 // cards, contact) and the save of the four contact fields. Customers belong to the business.
+import { readScope } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
 import { optionalText, readId } from '../../api/fields.ts';
@@ -26,7 +27,8 @@ export const profilEndpoints: readonly Endpoint[] = [
     return ok('Berhasil', {
       stats: {
         point: customer.poin,
-        voucher_count: usableVouchers(db, customer.id, tanggalLokal(now())).length,
+        // Counted as the profile's voucher list reads them, so the figure and the list agree.
+        voucher_count: usableVouchers(db, customer.id, tanggalLokal(now()), readScope(db, account, readId(data, 'id_cabang'))).length,
         customer_level: customer.level_name,
       },
       vehicles: vehiclesOf(db, account.id_merchant, customer.id, origin),

@@ -83,6 +83,7 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
   const [text, setText] = useState(controller.keyword);
   // A sale, edit or cancel of this device shows the next time the list is in sight.
   useReloadWhenStale(
+    'pesanan',
     () => controller.loadedAtChange,
     () => void controller.load(),
   );

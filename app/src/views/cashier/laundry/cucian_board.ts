@@ -8,7 +8,7 @@ import { systemClock, type Clock } from '../../../platform/clock';
 import type { KasirServiceType } from '../../../services/kasir_service';
 import type { KitchenItem } from '../../../services/thermal_printer_service';
 import { isMap } from '../../../utils/readers';
-import { OrderChanges } from '../../../services/order_changes';
+import { ListChanges } from '../../../services/list_changes';
 import { actionOf, labelItems, labelNote, readCucian, readHitung, tahapOf, type Cucian, type TahapId } from './cucian_rules';
 
 export type CucianApi = Pick<KasirServiceType, 'laundryList' | 'laundryTahap'>;
@@ -74,7 +74,7 @@ export class CucianBoard {
 
   async muat(): Promise<void> {
     const generation = ++this.generation;
-    this.changesSeen = OrderChanges.generation;
+    this.changesSeen = ListChanges.generation('pesanan');
     runInAction(() => {
       this.loading = true;
       this.error = null;

@@ -238,6 +238,7 @@ export const CucianView = observer(function CucianView({ clock }: { clock?: Cloc
   }, [board]);
   // An intake or payment of this device shows the next time the board is in sight.
   useReloadWhenStale(
+    'pesanan',
     () => board.loadedAtChange,
     () => void board.muat(),
   );

@@ -1,5 +1,7 @@
 // "Pembayaran Gaji": what was paid in wages, the payroll sheets by status and each sheet as a
 // card that opens it; a new sheet starts from the floating button. Every figure is the server's.
+// It loads again once it is back in sight after a sheet of this device was saved, posted or
+// voided, also one whose form was left before the server answered.
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,6 +13,7 @@ import Payments from '@mui/icons-material/Payments';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme';
 import { Nav } from '../../../platform/nav';
+import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
 import { Helper } from '../../../utils/helper';
 import { asDouble, readText } from '../../../utils/readers';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -51,14 +54,13 @@ function SheetCard({ row, onOpen }: { row: Baris; onOpen: () => void }) {
 
 export const PayrollListView = observer(function PayrollListView() {
   const state = useScreenState(() => new PayrollListState({ ui: accountingUi }));
-
-  const _buka = useCallback(
-    async (row?: Baris) => {
-      const changed = await Nav.to<boolean>(() => <PayrollFormView sheet={row} />);
-      if (changed === true) void state._muat();
-    },
-    [state],
+  useReloadWhenStale(
+    'payroll',
+    () => state.loadedAtChange,
+    () => void state._muat(),
   );
+
+  const _buka = useCallback((row?: Baris) => void Nav.to<boolean>(() => <PayrollFormView sheet={row} />), []);
 
   const keyOf = useCallback((row: Baris, i: number) => `${readText(row.id_payroll)}-${i}`, []);
   const render = useCallback(

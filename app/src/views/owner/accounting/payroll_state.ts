@@ -7,6 +7,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import type { KasirResponse } from '../../../services/kasir_core';
 import { isOpenBranchRow } from '../../../models/cabang';
+import { ListChanges } from '../../../services/list_changes';
 import { isMap, readIntOrNull, readText } from '../../../utils/readers';
 import { WriteKey } from '../../../utils/write_key';
 import { copyRows, LatestLoad, pesanOf, quietAccountingUi, type AccountingUi, type Baris } from './accounting_common';
@@ -30,6 +31,8 @@ export class PayrollListState {
   loading = true;
   rows: readonly Baris[] = [];
   ringkasan: Readonly<Record<string, unknown>> = {};
+  /** The payroll writes of this device the list last loaded after; see `useReloadWhenStale`. */
+  loadedAtChange = ListChanges.generation('payroll');
 
   private readonly api: PayrollListApi;
   private readonly ui: AccountingUi;
@@ -64,6 +67,7 @@ export class PayrollListState {
   /** Reads the sheets of the current filter; only the latest read is applied. */
   async _muat(): Promise<void> {
     if (!this.shown) return;
+    this.loadedAtChange = ListChanges.generation('payroll');
     const load = this.loads.begin();
     this.set({ loading: true });
     const answer = await this.api.payrollList(this.status);

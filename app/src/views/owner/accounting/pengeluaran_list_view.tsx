@@ -1,5 +1,7 @@
 // "Pengeluaran": the recorded expenses, newest as the server orders them, each with its date,
 // branch and category; adds and edits one in the expense form and deletes one after asking.
+// It loads again once it is back in sight after an expense of this device was saved, also one
+// whose form was left before the server answered.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import Fab from '@mui/material/Fab';
@@ -10,6 +12,7 @@ import Add from '@mui/icons-material/Add';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../../config/app_theme';
 import { Nav } from '../../../platform/nav';
+import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
 import { Helper } from '../../../utils/helper';
 import { readText } from '../../../utils/readers';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
@@ -56,14 +59,13 @@ function PengeluaranCard({ row, onEdit, onHapus }: { row: Baris; onEdit: () => v
 
 export const PengeluaranListView = observer(function PengeluaranListView() {
   const state = useScreenState(() => new PengeluaranListState({ ui: accountingUi }));
-
-  const buka = useCallback(
-    async (row?: Baris) => {
-      const saved = await Nav.to<boolean>(() => <PengeluaranFormView item={row} />);
-      if (saved === true) void state._load();
-    },
-    [state],
+  useReloadWhenStale(
+    'pengeluaran',
+    () => state.loadedAtChange,
+    () => void state._load(),
   );
+
+  const buka = useCallback((row?: Baris) => void Nav.to<boolean>(() => <PengeluaranFormView item={row} />), []);
 
   const hapus = useCallback(
     async (row: Baris) => {

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Cabang } from '../../../models/cabang';
 import { KasirService, type KasirServiceType } from '../../../services/kasir_service';
 import type { KasirResponse } from '../../../services/kasir_core';
+import { ListChanges } from '../../../services/list_changes';
 import { amountOfText } from '../../../utils/input_formatters';
 import { isMap, readText } from '../../../utils/readers';
 import { WriteKey } from '../../../utils/write_key';
@@ -130,6 +131,8 @@ export class _KategoriPengeluaranViewState extends BiayaBase<KategoriPengeluaran
 export class PengeluaranListState extends BiayaBase<PengeluaranListApi> {
   loading = true;
   rows: readonly Baris[] = [];
+  /** The expense writes of this device the list last loaded after; see `useReloadWhenStale`. */
+  loadedAtChange = ListChanges.generation('pengeluaran');
 
   constructor(opts: Ports<PengeluaranListApi> = {}) {
     super(opts, KasirService);
@@ -148,6 +151,7 @@ export class PengeluaranListState extends BiayaBase<PengeluaranListApi> {
   /** Reads the expenses; a failure keeps those shown and says so. */
   async _load(): Promise<void> {
     if (!this.shown) return;
+    this.loadedAtChange = ListChanges.generation('pengeluaran');
     this.set({ loading: true });
     const answer = await this.api.pengeluaranList();
     if (!this.shown) return;

@@ -31,20 +31,34 @@ export function _tebal(isi: readonly Potongan[]): ReactNode[] {
   return isi.map((p, i) => (p.tebal ? <strong key={i}>{p.teks}</strong> : <span key={i}>{p.teks}</span>));
 }
 
-function _baris(row: BarisMarkdown, key: number): ReactNode {
-  switch (row.jenis) {
-    case 'jarak':
-      return <div key={key} data-md="jarak" style={{ height: 6 }} />;
-    case 'tabel':
-      return (
-        <div key={key} data-md="tabel" style={{ display: 'flex', gap: 8, fontSize: 13, padding: '2px 0' }}>
+type TabelBaris = Extract<BarisMarkdown, { jenis: 'tabel' }>;
+
+/**
+ * A run of table rows as one grid, so that the columns line up: equal widths while every word
+ * fits, a column as wide as its longest word where one does not, and the whole scrolled
+ * sideways rather than a word split where the columns' words are wider than the bubble.
+ */
+function _tabel(rows: readonly TabelBaris[], key: number): ReactNode {
+  const columns = Math.max(...rows.map((row) => row.sel.length));
+  return (
+    <div key={key} data-md="tabel-blok" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(min-content, 1fr))`, columnGap: 8, fontSize: 13, overflowX: 'auto' }}>
+      {rows.map((row, r) => (
+        <div key={r} data-md="tabel" style={{ display: 'contents' }}>
           {row.sel.map((cell, i) => (
-            <div key={i} data-md="sel" style={{ flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
+            <div key={i} data-md="sel" style={{ gridRow: r + 1, gridColumn: i + 1, padding: '2px 0', overflowWrap: 'normal' }}>
               {_tebal(cell)}
             </div>
           ))}
         </div>
-      );
+      ))}
+    </div>
+  );
+}
+
+function _baris(row: Exclude<BarisMarkdown, TabelBaris>, key: number): ReactNode {
+  switch (row.jenis) {
+    case 'jarak':
+      return <div key={key} data-md="jarak" style={{ height: 6 }} />;
     case 'butir':
     case 'nomor':
       return (
@@ -68,9 +82,24 @@ function _baris(row: BarisMarkdown, key: number): ReactNode {
   }
 }
 
-/** An answer text as a column of lines in the given colour. */
+/** An answer text as a column of lines in the given colour, each run of table rows one table. */
 export function _markdown(teks: string, color: string): ReactNode {
-  return <div style={{ ...AppTextStyles.body, color, overflowWrap: 'anywhere' }}>{bacaMarkdown(teks).map(_baris)}</div>;
+  const out: ReactNode[] = [];
+  let tabel: TabelBaris[] = [];
+  const endTabel = () => {
+    if (tabel.length > 0) out.push(_tabel(tabel, out.length));
+    tabel = [];
+  };
+  for (const row of bacaMarkdown(teks)) {
+    if (row.jenis === 'tabel') {
+      tabel.push(row);
+      continue;
+    }
+    endTabel();
+    out.push(_baris(row, out.length));
+  }
+  endTabel();
+  return <div style={{ ...AppTextStyles.body, color, overflowWrap: 'anywhere' }}>{out}</div>;
 }
 
 const bubble = (mine: boolean): CSSProperties => ({

@@ -13,7 +13,7 @@ import { Registry } from '../../../platform/registry';
 import { Logger, errorText } from '../../../platform/logger';
 import { useMounted } from '../../../hooks/use_mounted';
 import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
-import { OrderChanges } from '../../../services/order_changes';
+import { ListChanges } from '../../../services/list_changes';
 import { AuthService } from '../../../services/auth_service';
 import { HttpService, parsedBody, type HttpAnswer } from '../../../services/http_service';
 import { KasirService } from '../../../services/kasir_service';
@@ -87,7 +87,7 @@ export function OwnerDashboardTab({ deps = dashboardDeps, onLihatSemua }: { deps
   const loadedAt = useRef(-1);
 
   const fetchDashboardData = useCallback(async () => {
-    loadedAt.current = OrderChanges.generation;
+    loadedAt.current = ListChanges.generation('pesanan');
     setLoading(true);
     setErrorMessage(null);
     try {
@@ -108,6 +108,7 @@ export function OwnerDashboardTab({ deps = dashboardDeps, onLihatSemua }: { deps
   }, [fetchDashboardData]);
   // A sale booked on this device (the quick menu's "Buat Pesanan") shows when the tab is back in sight.
   useReloadWhenStale(
+    'pesanan',
     () => loadedAt.current,
     () => void fetchDashboardData(),
   );

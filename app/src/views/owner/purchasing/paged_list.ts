@@ -2,9 +2,11 @@
 // server's order, a next page only when the answer's "has_more" is the boolean true, one page
 // at a time. A reset load raises the list's version, and an answer to a load started before
 // the latest reset is dropped: an old page never lands in the new list, nor an old reset's
-// rows over a newer one's.
+// rows over a newer one's. A list of a kind of rows notes the change of this device it loaded
+// at, so that it loads again once it is shown after a write elsewhere (`useReloadWhenStale`).
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { KasirResponse } from '../../../services/kasir_core';
+import { ListChanges, type ListKind } from '../../../services/list_changes';
 import { _err, berhasil, copyRows, quietPurchasingUi, type PurchasingUi } from './purchasing_port';
 import type { Baris } from './pembelian_rules';
 
@@ -23,8 +25,12 @@ export abstract class PagedList {
   protected alive = true;
   private version = 0;
   private loadNumber = 0;
+  private changesSeen = 0;
 
-  constructor(ui: PurchasingUi | undefined) {
+  constructor(
+    ui: PurchasingUi | undefined,
+    private readonly kind: ListKind | null = null,
+  ) {
     this.ui = ui ?? quietPurchasingUi;
     makeObservable<PagedList, 'set'>(this, {
       items: observableRef,
@@ -47,6 +53,11 @@ export abstract class PagedList {
     this.alive = false;
   }
 
+  /** The generation of this list's kind when its last reset load started. */
+  get loadedAtChange(): number {
+    return this.changesSeen;
+  }
+
   protected set(patch: Partial<ListState>): void {
     Object.assign(this, patch);
   }
@@ -59,6 +70,7 @@ export abstract class PagedList {
   async load({ reset = true }: { reset?: boolean } = {}): Promise<boolean> {
     if (reset) {
       this.version += 1;
+      if (this.kind !== null) this.changesSeen = ListChanges.generation(this.kind);
       this.set({ page: 1, items: [] });
     }
     const version = this.version;

@@ -69,7 +69,7 @@ export class PembelianController extends PagedList {
   private readonly api: PembelianApi;
 
   constructor(opts: PembelianControllerOptions = {}) {
-    super(opts.ui);
+    super(opts.ui, 'pembelian');
     this.statusFilter = opts.statusFilter ?? '';
     this.api = opts.api ?? KasirService;
   }

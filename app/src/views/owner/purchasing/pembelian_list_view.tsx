@@ -1,6 +1,7 @@
 // One list of purchase orders, set up by its fields: "Riwayat Pembelian" (every order, with the
 // add button) and "Barang Masuk" (orders whose goods are awaited). A tap opens the order; the
-// list is read again from the first page when the order or the form closes.
+// list is read again from the first page when the order or the form closes, and when it is
+// shown again after this device wrote an order elsewhere (the other tab of the officer's home).
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ComponentType, type UIEvent } from 'react';
 import Fab from '@mui/material/Fab';
@@ -10,6 +11,7 @@ import History from '@mui/icons-material/History';
 import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useRegister } from '../../../platform/nav';
+import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
 import { Helper } from '../../../utils/helper';
 import { asDouble, readText } from '../../../utils/readers';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -63,6 +65,11 @@ function _kartu(c: PembelianController, row: Baris) {
 export const DaftarPembelian = observer(function DaftarPembelian(props: DaftarPembelianProps) {
   const { judul, statusFilter, tag, ikonKosong, judulKosong, pesanKosong, bisaTambah } = props;
   const c = useRegister(PembelianController, () => new PembelianController({ statusFilter, ui: purchasingUi }), { tag });
+  useReloadWhenStale(
+    'pembelian',
+    () => c.loadedAtChange,
+    () => void c.load(),
+  );
   const render = useCallback((row: Baris) => <NearView minHeight={CARD_ESTIMATE}>{_kartu(c, row)}</NearView>, [c]);
   const keyOf = useCallback((row: Baris, i: number) => `${teks(row, 'id_po')}-${i}`, []);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {

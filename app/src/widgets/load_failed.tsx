@@ -1,17 +1,9 @@
-// What the setup screens show when their read failed: the server's message and the retry, so
-// that a failure never passes for an empty checklist or an empty sample list. The screen's
-// own ways on stay below it.
+// What a screen shows where its read failed: the server's message and the retry, so that a
+// failure never passes for an empty list. The screen's own ways on stay below it.
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CloudOff from '@mui/icons-material/CloudOff';
-import { AppColors, AppTextStyles } from '../../config/app_theme';
-
-export const GAGAL_MEMUAT = 'Gagal memuat data';
-
-/** The message a failed read shows: the server's, else "Gagal memuat data". */
-export function pesanGagal(message: string): string {
-  return message.trim() === '' ? GAGAL_MEMUAT : message;
-}
+import { AppColors, AppTextStyles } from '../config/app_theme';
 
 export function LoadFailed({ message, onRetry, children }: { message: string; onRetry: () => void; children?: ReactNode }) {
   return (
