@@ -292,6 +292,7 @@ describe('customer vouchers', () => {
     [{ redeemable_scope: 'all' }, 'Voucher untuk semua item tidak menunjuk satu barang'],
     [{ redeemable_barang_id: undefined }, 'Pilih item yang bisa ditukar'],
     [{ valid_until: '31-12-2099' }, 'Pilih tanggal berlaku'],
+    [{ valid_until: '2001-01-01' }, 'Tanggal berlaku tidak boleh sebelum hari ini'],
     [{ customer_id: '999999' }, 'Pelanggan tidak ditemukan'],
   ])('refuses an issue of %j and stores nothing', async (over, message) => {
     const before = s.query('SELECT COUNT(*) AS n FROM customer_vouchers');
@@ -374,6 +375,24 @@ describe('customer vouchers', () => {
     expect(log).toMatchObject([{ usage_limit_lama: 3, usage_limit_baru: 5, usage_count_lama: 0, usage_count_baru: 3, diubah_oleh: 'Petugas CRM', alasan: 'Sudah dipakai tapi tidak tercatat' }]);
     // Outside the voucher's branch scope it is not found.
     expect(await crm('voucher_pelanggan_log', { customer_voucher_id: '999999' })).toMatchObject({ code: '404' });
+  });
+
+  it("is issued from the business's today on, never for a day gone by", async () => {
+    // Noon UTC is the same calendar day from UTC−11 to UTC+11.
+    const day = await startServer({ now: () => Date.UTC(2026, 2, 5, 12) });
+    try {
+      const token = await tokenOf(day.app, 'crm');
+      const until = async (validUntil: string) =>
+        (await call(day.app, 'voucher_pelanggan_tambah', { customer_id: '3', voucher_name: 'Potongan', discount_type: 'nominal', discount_value: 5000.0, usage_limit: 1, valid_until: validUntil, redeemable_scope: 'all' }, token)).message;
+      expect([await until('2026-03-04'), await until('2026-03-05'), await until('2026-03-06')]).toEqual([
+        'Tanggal berlaku tidak boleh sebelum hari ini',
+        'Voucher berhasil diterbitkan',
+        'Voucher berhasil diterbitkan',
+      ]);
+      expect(day.query('SELECT berlaku_sampai FROM customer_vouchers WHERE nama = ? ORDER BY id', 'Potongan')).toEqual([{ berlaku_sampai: '2026-03-05' }, { berlaku_sampai: '2026-03-06' }]);
+    } finally {
+      await day.close();
+    }
   });
 });
 

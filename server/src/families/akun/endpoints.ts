@@ -6,7 +6,7 @@
 import type { Account } from '../../api/access.ts';
 import { ApiError, fail, ok, type Answer, type DataMap } from '../../api/answers.ts';
 import { endpoint, type DispatchContext, type Endpoint, type OtpPurpose } from '../../api/endpoint.ts';
-import { EMAIL_SHAPE, requireText } from '../../api/fields.ts';
+import { EMAIL_SHAPE, requireText, text } from '../../api/fields.ts';
 import { isBusinessKind } from '../../db.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../security.ts';
 import {
@@ -142,7 +142,7 @@ export const akunEndpoints: readonly Endpoint[] = [
     const nama = requireText(data, 'nama').trim();
     // An empty e-mail is allowed: the account then signs in by its user name only.
     const email = typeof data.email === 'string' && data.email.trim() === '' ? '' : requireEmail(data);
-    const telp = typeof data.telp === 'string' ? data.telp.trim() : '';
+    const telp = text(data, 'telp').trim();
     if (email !== '' && loginNameTaken(db, email, account.id)) return fail('400', 'Email sudah dipakai akun lain');
     updateProfile(db, account.id, { nama, email, telp });
     return ok('Profil berhasil diperbarui', { data: { nama, email, telp } });
