@@ -1,6 +1,7 @@
 // Readers of the values of a request map: texts, ids, amounts, counts and nested maps. Each
 // refuses a malformed value with code "422" and a message that names the field, so a handler
 // never works on a half-read request.
+import { rupiah } from '../selling/money.ts';
 import { ApiError, type DataMap } from './answers.ts';
 
 export function isMap(value: unknown): value is DataMap {
@@ -65,7 +66,20 @@ export const MAX_DRAWER_AMOUNT = 9_999_999_999;
 
 function boundedAmount(amount: number, label: string, max: number): number {
   if (amount < 0) throw new ApiError('422', `Kolom "${label}" tidak boleh negatif`);
-  if (amount > max) throw new ApiError('422', `Kolom "${label}" terlalu besar (maksimal Rp ${Math.trunc(max).toLocaleString('id-ID')})`);
+  if (amount > max) throw new ApiError('422', `Kolom "${label}" terlalu besar (maksimal ${rupiah(max)})`);
+  return amount;
+}
+
+/**
+ * A whole amount of rupiah from 0 to `max` (a price, a target); null when absent. Each refusal
+ * names the rule it broke, the bound included.
+ */
+export function wholeAmountOf(value: unknown, label: string, max = MAX_AMOUNT): number | null {
+  const amount = numberOf(value, label);
+  if (amount === null) return null;
+  if (!Number.isInteger(amount)) throw new ApiError('422', `${label} harus bilangan bulat`);
+  if (amount < 0) throw new ApiError('422', `${label} tidak boleh negatif`);
+  if (amount > max) throw new ApiError('422', `${label} maksimal ${rupiah(max)}`);
   return amount;
 }
 

@@ -95,3 +95,26 @@ describe('wrong-typed values', () => {
     expect(s.query(CASES.profil.stored)).toEqual([{ nama: 'Kasir Kafe', email: 'kasir@usahademo.test', telp: '081234567890' }]);
   });
 });
+
+describe('a target is one kind of amount, with one bound', () => {
+  const branchTarget = (target: unknown) =>
+    call(s.app, 'cabang_save', { id_cabang: '2', nama_cabang: 'Toko Demo', alamat: '', telp: '', email: '', owner_name: '', owner_alamat: '', jenis: 'retail', target_omset: target, isActive: 1 }, tokens.owner);
+  const businessTarget = (target: unknown) => call(s.app, 'merchant_target_omset_save', { target_omset: target }, tokens.owner);
+  const stored = () => s.query("SELECT (SELECT target_omset FROM branches WHERE id = 2) AS cabang, (SELECT target_omset FROM merchants WHERE id = 1) AS usaha");
+
+  it.each([
+    [1e12, 'Target omset maksimal Rp 99.999.999.999'],
+    [99_999_999_999 + 1, 'Target omset maksimal Rp 99.999.999.999'],
+    [1.5, 'Target omset harus bilangan bulat'],
+    [-1, 'Target omset tidak boleh negatif'],
+  ])('%s is refused alike for a branch and the business: "%s"', async (target, message) => {
+    const before = stored();
+    for (const save of [branchTarget, businessTarget]) expect(await save(target)).toMatchObject({ code: '422', message });
+    expect(stored()).toEqual(before);
+  });
+
+  it('takes the bound itself for both', async () => {
+    for (const save of [branchTarget, businessTarget]) expect((await save(99_999_999_999)).code).toBe('200');
+    expect(stored()).toEqual([{ cabang: 99_999_999_999, usaha: 99_999_999_999 }]);
+  });
+});
