@@ -42,6 +42,10 @@ describe('whole-number fields', () => {
     expect(angkaSaja('', typed).text).toBe(kept);
   });
 
+  it('keeps the number it held when a paste has more digits than the field takes, and says so', () => {
+    expect(angkaSaja('500', '1234567890123')).toEqual({ text: '500', caret: 3, limit: 'Maksimal 12 digit' });
+  });
+
   it.each<[unknown, string, string]>([
     ['1000.00', '', '1000'],
     [1500, '', '1500'],

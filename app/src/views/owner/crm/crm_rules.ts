@@ -2,6 +2,7 @@
 // lines and badges, the two worked examples of the point settings, and the level discount's
 // check. The screens only draw what these give.
 import { Helper } from '../../../utils/helper';
+import { digitsUpTo, type InputFormatter } from '../../../utils/input_formatters';
 import { asInt, readInt, readMoney, readNumberOrNull, readText } from '../../../utils/readers';
 import { roundHalfAway } from '../../../utils/rounding';
 
@@ -22,10 +23,7 @@ export interface Lencana {
 const MAX_DIGITS = 12;
 
 /** Whole-number fields keep only their digits: "1.000" typed stays 1000, never 0. */
-export function angkaSaja(_old: string, next: string): { text: string; caret: number } {
-  const text = Helper.parseDigits(next).slice(0, MAX_DIGITS);
-  return { text, caret: text.length };
-}
+export const angkaSaja: InputFormatter = digitsUpTo(MAX_DIGITS);
 
 /** A stored whole number as its field starts: "1000.00" → "1000"; nothing readable gives "". */
 export function isiAngka(value: unknown, fallback = ''): string {

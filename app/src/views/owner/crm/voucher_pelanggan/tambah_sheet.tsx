@@ -13,7 +13,7 @@ import { useMounted } from '../../../../hooks/use_mounted';
 import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { formatTanggal } from '../../../../utils/dates';
 import { Helper } from '../../../../utils/helper';
-import { RupiahInputFormatter } from '../../../../utils/input_formatters';
+import { limitNote, RupiahInputFormatter, useLimitedEdit } from '../../../../utils/input_formatters';
 import { showDateDialog } from '../../../../widgets/date_dialog';
 import { showSuccess } from '../../../../widgets/feedback';
 import { SegmenPil } from '../../../../widgets/segmen_pil';
@@ -63,7 +63,8 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
   const [tanggal, setTanggal] = useState<Date | null>(null);
   const [saving, setSaving] = useState(false);
 
-  const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? Helper.parseDigits(typed) : RupiahInputFormatter.apply(nilai, typed).text);
+  const rupiahNilai = useLimitedEdit(RupiahInputFormatter.apply);
+  const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? Helper.parseDigits(typed) : rupiahNilai.edit(nilai, typed));
 
   const _pilihBarang = async () => {
     const item = await pilihBarang(api);
@@ -141,6 +142,7 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
         <TextField
           value={nilai}
           onChange={(e) => ubahNilai(e.target.value)}
+          {...limitNote(jenis === 'percentage' ? null : rupiahNilai.limit)}
           placeholder={jenis === 'percentage' ? '100 = gratis' : 'Rp'}
           size="small"
           sx={{ ..._dekorasi, flex: 4 }}

@@ -11,7 +11,8 @@ import { AppColors, AppShadows, AppTextStyles } from '../../../../../config/app_
 import { Nav, useCloseRoute } from '../../../../../platform/nav';
 import { readText } from '../../../../../utils/readers';
 import { _dropdown, _hintText, _textField } from './fields';
-import { digitsOnly, voucherErrors, wholeOrNull, type VoucherInput } from './form_rules';
+import { digitsUpTo } from '../../../../../utils/input_formatters';
+import { voucherErrors, wholeOrNull, type VoucherInput } from './form_rules';
 import type { _BundleVoucher } from './form_state';
 import { _showBarangPicker } from './barang_picker';
 
@@ -66,7 +67,7 @@ export const _BundleVoucherFormView = function BundleVoucherFormView({ voucher, 
       label,
       value: input[key],
       onChange: (text) => setInput((v) => ({ ...v, [key]: text })),
-      format: (_old, next) => digitsOnly(next, max),
+      format: digitsUpTo(max),
       inputMode: 'numeric',
       error: tried ? errors[key] : null,
     });

@@ -1,7 +1,8 @@
 // The product form's texts and numbers: money fields grouped by thousands, the commission's
 // percentage, the category code, and the whole numbers of the digit-only fields.
 import { groupThousands } from '../../../../../utils/helper';
-import { amountOfText, RupiahInputFormatter, type FormattedText } from '../../../../../utils/input_formatters';
+import { amountOfText, digitsUpTo, RupiahInputFormatter, type FormattedText, type InputFormatter } from '../../../../../utils/input_formatters';
+import { BATAS_NOMINAL } from '../../../../../utils/money_bounds';
 import { readNumberOrNull } from '../../../../../utils/readers';
 import { roundHalfAway } from '../../../../../utils/rounding';
 
@@ -69,10 +70,11 @@ export function kodeKategori(text: string): string {
 /** The longest digit run a count field takes (minimum stock, order, quantities, days). */
 export const MAX_DIGITS = 9;
 
-/** A digit-only field as typed: its digits, at most `max` of them. */
-export function digitsOnly(text: string, max = MAX_DIGITS): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
+/** A count field as typed: its digits, at most `MAX_DIGITS` of them. */
+export const countFormatter: InputFormatter = digitsUpTo(MAX_DIGITS);
+
+/** A bundle component's price override: plain digits up to the money bound. */
+export const overrideFormatter: InputFormatter = RupiahInputFormatter.plainUpTo(BATAS_NOMINAL);
 
 /** A digit-only field's whole number, or null when it holds none. */
 export function wholeOrNull(text: string): number | null {
