@@ -64,7 +64,7 @@ describe('the seeded programme', () => {
     expect((await crm('point_redeem_setting')).data).toEqual({ rupiah_per_poin: 100, minimum_poin: 100, batas_persen: 0, kelipatan_poin: 50 });
     const levels = rows<Record<string, unknown>>((await crm('level_list')).data);
     expect(levels.map((l) => [l.customer_level, l.customer_level_start, l.customer_level_end, l.auto_discount_percent])).toEqual([
-      ['Silver', 1000, 4999, 2.5],
+      ['Silver', 1000, 4999, 3],
       ['Gold', 5000, 0, 5],
     ]);
     // The regulars' exp lies inside their levels, which the till's member discount reads.
@@ -213,9 +213,9 @@ describe('levels', () => {
     await pay(crossing, 28000, key);
     const level = s.query<{ nama: string }>('SELECT l.nama FROM customers c JOIN member_levels l ON l.id = c.id_level WHERE c.id = ?', id);
     expect(level).toEqual([{ nama: 'Silver' }]);
-    // Silver's 2,5 % at the till.
+    // Silver's 3 % at the till.
     const after = await save(id, [cartLine(s, 'Telur Ayam 1 kg', 1, 28000)]);
-    expect(Number(after.total)).toBe(27300);
+    expect(Number(after.total)).toBe(27160);
     await as('owner', 'kasir_void_service', { id_service: crossing.id_service, alasan: 'Salah input' });
     expect(s.query('SELECT id_level FROM customers WHERE id = ?', id)).toEqual([{ id_level: null }]);
   });

@@ -63,6 +63,15 @@ export function isiDiskon(row: Baris | undefined): string {
 
 export type Hasil<T> = { ok: true; nilai: T } | { ok: false; pesan: string };
 
+/**
+ * The discount a save sends: the stored one while its field still shows it, so a level saved for
+ * its name or range keeps its discount even when that is not whole; else the typed one.
+ */
+export function diskonSimpan(text: string, level: Baris | undefined): Hasil<number> {
+  if (level && text === isiDiskon(level)) return { ok: true, nilai: diskonLevel(level) };
+  return bacaDiskon(text);
+}
+
 /** The typed discount: empty is 0; only a whole number goes to the server. */
 export function bacaDiskon(text: string): Hasil<number> {
   const t = text.trim().replace(',', '.');
