@@ -3,7 +3,8 @@
 // check. The screens only draw what these give.
 import { Helper } from '../../../utils/helper';
 import { digitsUpTo, type InputFormatter } from '../../../utils/input_formatters';
-import { asInt, readInt, readMoney, readNumberOrNull, readText } from '../../../utils/readers';
+import { bacaPersen, persenKetikan } from '../../../utils/persen';
+import { asInt, readInt, readMoney, readText } from '../../../utils/readers';
 import { roundHalfAway } from '../../../utils/rounding';
 
 type Baris = Readonly<Record<string, unknown>>;
@@ -24,6 +25,20 @@ const MAX_DIGITS = 12;
 
 /** Whole-number fields keep only their digits: "1.000" typed stays 1000, never 0. */
 export const angkaSaja: InputFormatter = digitsUpTo(MAX_DIGITS);
+
+/** A percent field keeps digits and one decimal mark, so "2,5" is never read as 25. */
+export const persenFormatter: InputFormatter = (_old, next) => {
+  const text = persenKetikan(next);
+  return { text, caret: text.length };
+};
+
+/** The redemption cap typed: empty is 0 (no cap); a whole percent only, "2,5" is refused. */
+export function bacaBatasPersen(text: string): Hasil<number> {
+  if (text.trim() === '') return { ok: true, nilai: 0 };
+  const n = bacaPersen(text);
+  if (n === null || !Number.isInteger(n)) return { ok: false, pesan: 'Batas potongan harus bilangan bulat' };
+  return { ok: true, nilai: n };
+}
 
 /** A stored whole number as its field starts: "1000.00" → "1000"; nothing readable gives "". */
 export function isiAngka(value: unknown, fallback = ''): string {
@@ -74,9 +89,8 @@ export function diskonSimpan(text: string, level: Baris | undefined): Hasil<numb
 
 /** The typed discount: empty is 0; only a whole number goes to the server. */
 export function bacaDiskon(text: string): Hasil<number> {
-  const t = text.trim().replace(',', '.');
-  if (t === '') return { ok: true, nilai: 0 };
-  const n = readNumberOrNull(t);
+  if (text.trim() === '') return { ok: true, nilai: 0 };
+  const n = bacaPersen(text);
   if (n === null || !Number.isInteger(n)) return { ok: false, pesan: 'Diskon otomatis harus bilangan bulat' };
   return { ok: true, nilai: n };
 }

@@ -14,6 +14,7 @@ import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { formatTanggal } from '../../../../utils/dates';
 import { Helper } from '../../../../utils/helper';
 import { limitNote, RupiahInputFormatter, useLimitedEdit } from '../../../../utils/input_formatters';
+import { persenKetikan } from '../../../../utils/persen';
 import { showDateDialog } from '../../../../widgets/date_dialog';
 import { showSuccess } from '../../../../widgets/feedback';
 import { SegmenPil } from '../../../../widgets/segmen_pil';
@@ -64,7 +65,12 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
   const [saving, setSaving] = useState(false);
 
   const rupiahNilai = useLimitedEdit(RupiahInputFormatter.apply);
-  const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? Helper.parseDigits(typed) : rupiahNilai.edit(nilai, typed));
+  const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? persenKetikan(typed) : rupiahNilai.edit(nilai, typed));
+  const ubahJenis = (next: JenisPotongan) => {
+    setJenis(next);
+    // An amount kept into the percent field keeps its digits only: "10.000" must not read as 10 %.
+    if (next === 'percentage') setNilai((n) => Helper.parseDigits(n));
+  };
 
   const _pilihBarang = async () => {
     const item = await pilihBarang(api);
@@ -131,7 +137,7 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
         <TextField
           select
           value={jenis}
-          onChange={(e) => setJenis((e.target.value as JenisPotongan | '') || 'percentage')}
+          onChange={(e) => ubahJenis((e.target.value as JenisPotongan | '') || 'percentage')}
           size="small"
           sx={{ ..._dekorasi, flex: 3 }}
           slotProps={{ htmlInput: { 'aria-label': 'Jenis potongan' } }}
