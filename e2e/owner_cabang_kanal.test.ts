@@ -132,8 +132,9 @@ describe('a sales channel', () => {
     const form = kanalForm(owner);
     await form.getByRole('heading', { name: 'Tambah Kanal' }).waitFor();
     await form.getByRole('textbox', { name: 'Nama Kanal' }).fill('Kanal Uji');
-    await form.getByRole('textbox', { name: 'Markup Harga' }).pressSequentially('10,');
-    expect(await form.getByRole('textbox', { name: 'Markup Harga' }).inputValue()).toBe('10');
+    // Typed key by key, the decimal comma stays a decimal: "10,0" is 10 %, not 100 %.
+    await form.getByRole('textbox', { name: 'Markup Harga' }).pressSequentially('10,0');
+    expect(await form.getByRole('textbox', { name: 'Markup Harga' }).inputValue()).toBe('10,0');
     await form.getByRole('textbox', { name: 'Komisi Platform' }).fill('7.5');
     await form.getByRole('button', { name: 'Simpan Kanal' }).click();
     await form.waitFor({ state: 'detached', ...WAIT });

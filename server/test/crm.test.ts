@@ -64,7 +64,7 @@ describe('the seeded programme', () => {
     expect((await crm('point_redeem_setting')).data).toEqual({ rupiah_per_poin: 100, minimum_poin: 100, batas_persen: 0, kelipatan_poin: 50 });
     const levels = rows<Record<string, unknown>>((await crm('level_list')).data);
     expect(levels.map((l) => [l.customer_level, l.customer_level_start, l.customer_level_end, l.auto_discount_percent])).toEqual([
-      ['Silver', 1000, 4999, 2.5],
+      ['Silver', 1000, 4999, 3],
       ['Gold', 5000, 0, 5],
     ]);
     // The regulars' exp lies inside their levels, which the till's member discount reads.
@@ -213,9 +213,9 @@ describe('levels', () => {
     await pay(crossing, 28000, key);
     const level = s.query<{ nama: string }>('SELECT l.nama FROM customers c JOIN member_levels l ON l.id = c.id_level WHERE c.id = ?', id);
     expect(level).toEqual([{ nama: 'Silver' }]);
-    // Silver's 2,5 % at the till.
+    // Silver's 3 % at the till.
     const after = await save(id, [cartLine(s, 'Telur Ayam 1 kg', 1, 28000)]);
-    expect(Number(after.total)).toBe(27300);
+    expect(Number(after.total)).toBe(27160);
     await as('owner', 'kasir_void_service', { id_service: crossing.id_service, alasan: 'Salah input' });
     expect(s.query('SELECT id_level FROM customers WHERE id = ?', id)).toEqual([{ id_level: null }]);
   });
@@ -292,6 +292,7 @@ describe('customer vouchers', () => {
     [{ redeemable_scope: 'all' }, 'Voucher untuk semua item tidak menunjuk satu barang'],
     [{ redeemable_barang_id: undefined }, 'Pilih item yang bisa ditukar'],
     [{ valid_until: '31-12-2099' }, 'Pilih tanggal berlaku'],
+    [{ valid_until: '2001-01-01' }, 'Tanggal berlaku tidak boleh sebelum hari ini'],
     [{ customer_id: '999999' }, 'Pelanggan tidak ditemukan'],
   ])('refuses an issue of %j and stores nothing', async (over, message) => {
     const before = s.query('SELECT COUNT(*) AS n FROM customer_vouchers');
@@ -374,6 +375,24 @@ describe('customer vouchers', () => {
     expect(log).toMatchObject([{ usage_limit_lama: 3, usage_limit_baru: 5, usage_count_lama: 0, usage_count_baru: 3, diubah_oleh: 'Petugas CRM', alasan: 'Sudah dipakai tapi tidak tercatat' }]);
     // Outside the voucher's branch scope it is not found.
     expect(await crm('voucher_pelanggan_log', { customer_voucher_id: '999999' })).toMatchObject({ code: '404' });
+  });
+
+  it("is issued from the business's today on, never for a day gone by", async () => {
+    // Noon UTC is the same calendar day from UTC−11 to UTC+11.
+    const day = await startServer({ now: () => Date.UTC(2026, 2, 5, 12) });
+    try {
+      const token = await tokenOf(day.app, 'crm');
+      const until = async (validUntil: string) =>
+        (await call(day.app, 'voucher_pelanggan_tambah', { customer_id: '3', voucher_name: 'Potongan', discount_type: 'nominal', discount_value: 5000.0, usage_limit: 1, valid_until: validUntil, redeemable_scope: 'all' }, token)).message;
+      expect([await until('2026-03-04'), await until('2026-03-05'), await until('2026-03-06')]).toEqual([
+        'Tanggal berlaku tidak boleh sebelum hari ini',
+        'Voucher berhasil diterbitkan',
+        'Voucher berhasil diterbitkan',
+      ]);
+      expect(day.query('SELECT berlaku_sampai FROM customer_vouchers WHERE nama = ? ORDER BY id', 'Potongan')).toEqual([{ berlaku_sampai: '2026-03-05' }, { berlaku_sampai: '2026-03-06' }]);
+    } finally {
+      await day.close();
+    }
   });
 });
 

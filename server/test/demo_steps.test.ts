@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { MIGRATIONS, openDatabase, schemaVersion, type Db } from '../src/db.ts';
+import { seedWholeLevelDiscounts } from '../src/demo/crm.ts';
 import { applyDemo, DEMO_STEPS, demoVersion, type DemoStep } from '../src/demo/steps.ts';
 import { login, writeDataFileBeforeDemoList } from './helpers.ts';
 
@@ -100,6 +101,19 @@ describe('a file made before the demo list', () => {
     const server = await buildServer({ dbFile: fresh, quiet: true });
     expect((await login(server, 'owner', 'demo1234')).code).toBe('200');
     await server.close();
+  });
+
+  it('gets whole level discounts the form can save, and keeps a discount set since', async () => {
+    const file = legacyFile();
+    const before = DEMO_STEPS.findIndex((step) => step.run === seedWholeLevelDiscounts);
+    const opened = openDatabase(file);
+    await applyDemo(opened, { demoPassword: 'demo1234' }, DEMO_STEPS.slice(0, before));
+    const discounts = () => opened.db.prepare('SELECT nama, diskon_persen FROM member_levels ORDER BY nama').all();
+    expect(discounts()).toEqual([{ nama: 'Gold', diskon_persen: 5 }, { nama: 'Silver', diskon_persen: 2.5 }]);
+    opened.db.prepare("UPDATE member_levels SET diskon_persen = 7.5 WHERE nama = 'Gold'").run();
+    await applyDemo(opened, { demoPassword: 'demo1234' });
+    expect(discounts()).toEqual([{ nama: 'Gold', diskon_persen: 7.5 }, { nama: 'Silver', diskon_persen: 3 }]);
+    opened.db.close();
   });
 
   it('gets a demo step appended after it exactly once', async () => {

@@ -220,14 +220,14 @@ describe('merchant_target_omset_save', () => {
     expect((await home()).target_progress).toMatchObject({ target_omset: 0, percentage: 0 });
   });
 
-  it.each([[1.5], [-1], [10 ** 13 + 1], ['abc'], [null]])('refuses %s with "422" and keeps the target', async (target) => {
+  it.each([[1.5], [-1], [99_999_999_999 + 1], ['abc'], [null]])('refuses %s with "422" and keeps the target', async (target) => {
     expect((await save(12345)).code).toBe('200');
     expect((await save(target)).code).toBe('422');
     expect((await home()).target_progress.target_omset).toBe(12345);
   });
 
   it('takes the largest target', async () => {
-    expect((await save(10 ** 13)).code).toBe('200');
+    expect((await save(99_999_999_999)).code).toBe('200');
   });
 
   it('refuses a cashier', async () => {

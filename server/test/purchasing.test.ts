@@ -151,6 +151,8 @@ describe('refusals change nothing', () => {
     ['a line of 0', async () => ['pembelian_save', order({ items: [line('Gula Pasir 1 kg', 0, 12000)] })], '422', 'Jumlah Gula Pasir 1 kg harus lebih besar dari 0'],
     ['a line of a fraction', async () => ['pembelian_save', order({ items: [line('Gula Pasir 1 kg', 1.5, 12000)] })], '422', 'Jumlah Gula Pasir 1 kg harus lebih besar dari 0'],
     ['a negative cost', async () => ['pembelian_save', order({ items: [line('Gula Pasir 1 kg', 1, -1)] })], '422', 'Harga beli Gula Pasir 1 kg tidak valid'],
+    ['a line beyond the bound', async () => ['pembelian_save', order({ items: [line('Gula Pasir 1 kg', 1e12, 12000)] })], '422', 'Jumlah Gula Pasir 1 kg maksimal 1.000.000'],
+    ['a cost beyond the bound', async () => ['pembelian_save', order({ items: [line('Gula Pasir 1 kg', 1, 1e12)] })], '422', 'Harga beli Gula Pasir 1 kg maksimal Rp 99.999.999.999'],
     ['a product of no business', async () => ['pembelian_save', order({ items: [{ barang_id: '99999', jumlah: 1, harga_satuan: 1 }] })], '422', 'Barang pembelian tidak ditemukan'],
     ['a tax above the subtotal', async () => ['pembelian_save', order({ tax: 24001 })], '422', 'Pajak tidak boleh melebihi subtotal'],
     ['a negative tax', async () => ['pembelian_save', order({ tax: -1 })], '422', 'Pajak harus angka bulat 0 atau lebih'],
@@ -162,6 +164,7 @@ describe('refusals change nothing', () => {
     ['a receipt without lines', async () => receipt(() => undefined), '422', 'Tidak ada barang yang diterima. Batalkan pembelian bila barangnya tidak datang.'],
     ['a receipt of a fraction', async () => receipt((ids) => [{ id_po_item: ids[0], jumlah_terima: 1.5 }]), '422', 'Jumlah diterima harus angka bulat 0 atau lebih'],
     ['a negative receipt', async () => receipt((ids) => [{ id_po_item: ids[0], jumlah_terima: 2 }, { id_po_item: ids[1], jumlah_terima: -1 }]), '422', 'Jumlah diterima harus angka bulat 0 atau lebih'],
+    ['a receipt beyond the bound', async () => receipt((ids) => [{ id_po_item: ids[0], jumlah_terima: 1_000_001 }]), '422', 'Jumlah diterima maksimal 1.000.000'],
     ['a receipt naming a line twice', async () => receipt((ids) => [{ id_po_item: ids[0], jumlah_terima: 1 }, { id_po_item: ids[0], jumlah_terima: 1 }]), '422', 'Baris pembelian dikirim lebih dari sekali'],
     ["a receipt of another order's line", async () => receipt(() => [{ id_po_item: s.query<{ id: number }>('SELECT id FROM purchase_order_items WHERE id_po = ?', received)[0].id, jumlah_terima: 1 }]), '422', 'Baris pembelian tidak ditemukan'],
   ])('refuses %s', async (_label, request, code, message) => {

@@ -50,7 +50,9 @@ export const loyaltiOps = {
       customer_level: customerLevel,
       customer_level_start: integer(customerLevelStart),
       customer_level_end: integer(customerLevelEnd),
-      auto_discount_percent: integer(autoDiscountPercent),
+      // Whole as the form takes it; a stored discount that is not whole, saved untouched, goes
+      // back as it is instead of being cut.
+      auto_discount_percent: autoDiscountPercent,
       urut: integer(urut),
     };
     return KasirCore._callDenganGambar('level_save', map, { icon, card_bg: cardBg });

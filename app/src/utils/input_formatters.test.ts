@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LicensePlateFormatter, RupiahInputFormatter, amountOfText } from './input_formatters';
+import { LicensePlateFormatter, RupiahInputFormatter, amountOfText, limitLength } from './input_formatters';
 import { BATAS_KAS, BATAS_NOMINAL } from './money_bounds';
 
 describe('RupiahInputFormatter.apply', () => {
@@ -18,9 +18,9 @@ describe('RupiahInputFormatter.apply', () => {
     expect(RupiahInputFormatter.apply(oldValue, newValue)).toEqual({ text, caret: text.length });
   });
 
-  it('refuses a digit beyond the money bound and keeps the old text', () => {
+  it('refuses a digit beyond the money bound, keeps the old text and says why', () => {
     const max = '99.999.999.999';
-    expect(RupiahInputFormatter.apply(max, `${max}9`)).toEqual({ text: max, caret: max.length });
+    expect(RupiahInputFormatter.apply(max, `${max}9`)).toEqual({ text: max, caret: max.length, limit: 'Maksimal Rp 99.999.999.999' });
     // 23 nines would read as 99.999.999.999.999.991.611.392 and lose every smaller figure.
     expect(RupiahInputFormatter.apply('1.000', '9'.repeat(23)).text).toBe('1.000');
     expect(RupiahInputFormatter.apply('', '12345678901234567890').text).toBe('');
@@ -34,6 +34,22 @@ describe('RupiahInputFormatter.apply', () => {
     ['a payment one beyond', BATAS_NOMINAL, '', '100000000000', ''],
   ])('upTo: %s', (_name, max, oldValue, newValue, text) => {
     expect(RupiahInputFormatter.upTo(max)(oldValue, newValue).text).toBe(text);
+  });
+
+  it('names the bound of the field it refuses for', () => {
+    expect(RupiahInputFormatter.upTo(BATAS_KAS)('', '10000000000').limit).toBe('Maksimal Rp 9.999.999.999');
+    expect(RupiahInputFormatter.plainUpTo(BATAS_NOMINAL)('5', '1000000000000')).toEqual({ text: '5', caret: 1, limit: 'Maksimal Rp 99.999.999.999' });
+    expect(RupiahInputFormatter.plainUpTo(BATAS_NOMINAL)('', 'Rp 1.500.000')).toEqual({ text: '1500000', caret: 7 });
+  });
+});
+
+describe('limitLength', () => {
+  it.each([
+    ['within', 'abc', 5, 'abc', undefined],
+    ['at the length', 'abcde', 5, 'abcde', undefined],
+    ['a paste beyond it is cut and says so', 'abcdefgh', 5, 'abcde', 'Maksimal 5 karakter'],
+  ])('%s', (_name, typed, max, text, limit) => {
+    expect(limitLength(max, typed)).toEqual({ text, caret: text.length, ...(limit ? { limit } : {}) });
   });
 });
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import TextField from '@mui/material/TextField';
-import { LicensePlateFormatter, RupiahInputFormatter, useFormattedInput, type InputFormatter } from './input_formatters';
+import { LicensePlateFormatter, RupiahInputFormatter, limitNote, useFormattedInput, type InputFormatter } from './input_formatters';
 
 afterEach(cleanup);
 
 function Field({ formatter, initial }: { formatter: InputFormatter; initial?: string }) {
   const f = useFormattedInput(formatter, initial);
-  return <TextField value={f.value} onChange={f.onChange} inputRef={f.inputRef} slotProps={{ htmlInput: { 'aria-label': 'nilai' } }} />;
+  return <TextField value={f.value} onChange={f.onChange} inputRef={f.inputRef} {...limitNote(f.limit)} slotProps={{ htmlInput: { 'aria-label': 'nilai' } }} />;
 }
 
 const input = () => screen.getByRole('textbox', { name: 'nilai' }) as HTMLInputElement;
@@ -31,9 +31,16 @@ describe('useFormattedInput', () => {
     expect(input().selectionStart).toBe(6);
   });
 
-  it('keeps the old amount when the edit goes beyond what an amount holds', () => {
-    render(<Field formatter={RupiahInputFormatter.apply} initial="99.999.999.999" />);
-    fireEvent.change(input(), { target: { value: '99.999.999.9991' } });
-    expect(input().value).toBe('99.999.999.999');
+  it('keeps the old amount when the edit goes beyond what an amount holds, and says so under the field until the next edit', () => {
+    render(<Field formatter={RupiahInputFormatter.apply} initial="9.999.999.999" />);
+    const note = () => input().closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ?? null;
+    fireEvent.change(input(), { target: { value: '99999999999' } });
+    expect([input().value, note()]).toEqual(['99.999.999.999', null]);
+    // A transfer typed with one digit too many is not shortened into another amount.
+    fireEvent.change(input(), { target: { value: '999999999990' } });
+    expect([input().value, note()]).toEqual(['99.999.999.999', 'Maksimal Rp 99.999.999.999']);
+    expect(input().getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(input(), { target: { value: '9.999.999.99' } });
+    expect([input().value, note()]).toEqual(['999.999.999', null]);
   });
 });

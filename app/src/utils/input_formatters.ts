@@ -9,12 +9,42 @@ export interface FormattedText {
   text: string;
   /** Caret (and collapsed selection) position in `text`. */
   caret: number;
+  /**
+   * Set when the edit went beyond what the field holds and was refused or cut: the message the
+   * field shows under itself, so the user knows why the text is not what was typed.
+   */
+  limit?: string;
 }
 
 export type InputFormatter = (oldValue: string, newValue: string) => FormattedText;
 
 function atEnd(text: string): FormattedText {
   return { text, caret: text.length };
+}
+
+/** What an amount field says when a digit would take it beyond its bound. */
+export function pesanBatasRupiah(max: number): string {
+  return `Maksimal Rp ${groupThousands(String(max))}`;
+}
+
+/** What a text field says when an edit would make it longer than it holds. */
+export function pesanBatasKarakter(max: number): string {
+  return `Maksimal ${max} karakter`;
+}
+
+/** Whole-number fields: digits only, at most `max` of them; a longer edit keeps the old text and says so. */
+export function digitsUpTo(max: number): InputFormatter {
+  return (oldValue, newValue) => {
+    const digits = Helper.parseDigits(newValue);
+    if (digits.length > max) return { ...atEnd(oldValue), limit: `Maksimal ${max} digit` };
+    return atEnd(digits);
+  };
+}
+
+/** A text of at most `max` characters: a longer edit (typed or pasted) is cut there, and says so. */
+export function limitLength(max: number, text: string): FormattedText {
+  if (text.length <= max) return atEnd(text);
+  return { ...atEnd(text.slice(0, max)), limit: pesanBatasKarakter(max) };
 }
 
 /** Amount fields: digits only, grouped with "." ("1500000" → "1.500.000"). */
@@ -32,12 +62,17 @@ export class RupiahInputFormatter {
     return (oldValue, newValue) => RupiahInputFormatter.within(max, oldValue, newValue);
   }
 
-  private static within(max: number, oldValue: string, newValue: string): FormattedText {
+  /** Like `upTo`, the digits shown plainly, without grouping (a field whose screen shows them so). */
+  static plainUpTo(max: number): InputFormatter {
+    return (oldValue, newValue) => RupiahInputFormatter.within(max, oldValue, newValue, (digits) => digits);
+  }
+
+  private static within(max: number, oldValue: string, newValue: string, show = groupThousands): FormattedText {
     const digits = Helper.parseDigits(newValue);
     if (digits === '') return atEnd('');
     const n = BigInt(digits);
-    if (n > BigInt(max)) return atEnd(oldValue);
-    return atEnd(groupThousands(n.toString()));
+    if (n > BigInt(max)) return { ...atEnd(oldValue), limit: pesanBatasRupiah(max) };
+    return atEnd(show(n.toString()));
   }
 
   /** An amount as an amount field shows it, for prefilling the field (1500000 → "1.500.000"). */
@@ -93,6 +128,8 @@ export const selectAllOnFocus = {
 
 export interface FormattedInput {
   value: string;
+  /** The formatter's message of the last edit when it was refused or cut; null otherwise. */
+  limit: string | null;
   /** Sets the text as is (prefill, reset); it is not run through the formatter. */
   setValue: (text: string) => void;
   onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
@@ -102,7 +139,7 @@ export interface FormattedInput {
 
 /** A controlled field whose every edit goes through `formatter`. */
 export function useFormattedInput(formatter: InputFormatter, initial = ''): FormattedInput {
-  const [state, setState] = useState({ text: initial, caret: -1, tick: 0 });
+  const [state, setState] = useState({ text: initial, caret: -1, tick: 0, limit: null as string | null });
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   useLayoutEffect(() => {
@@ -118,13 +155,36 @@ export function useFormattedInput(formatter: InputFormatter, initial = ''): Form
       const next = e.target.value;
       setState((s) => {
         const r = formatter(s.text, next);
-        return { text: r.text, caret: r.caret, tick: s.tick + 1 };
+        return { text: r.text, caret: r.caret, tick: s.tick + 1, limit: r.limit ?? null };
       });
     },
     [formatter],
   );
 
-  const setValue = useCallback((text: string) => setState((s) => ({ text, caret: -1, tick: s.tick + 1 })), []);
+  const setValue = useCallback((text: string) => setState((s) => ({ text, caret: -1, tick: s.tick + 1, limit: null })), []);
 
-  return { value: state.text, setValue, onChange, inputRef };
+  return { value: state.text, limit: state.limit, setValue, onChange, inputRef };
+}
+
+/**
+ * For a field whose text is kept elsewhere (a form's state): `edit` runs each edit through
+ * `formatter` and gives the text to keep; `limit` is the message of the last edit when it was
+ * refused or cut, for the field to show under itself.
+ */
+export function useLimitedEdit(formatter: InputFormatter): { limit: string | null; edit: (oldValue: string, newValue: string) => string } {
+  const [limit, setLimit] = useState<string | null>(null);
+  const edit = useCallback(
+    (oldValue: string, newValue: string) => {
+      const r = formatter(oldValue, newValue);
+      setLimit(r.limit ?? null);
+      return r.text;
+    },
+    [formatter],
+  );
+  return { limit, edit };
+}
+
+/** A field's props that show the limit message under it (a text field's error line), or nothing. */
+export function limitNote(limit: string | null | undefined): { error: boolean; helperText: string | undefined } {
+  return { error: Boolean(limit), helperText: limit ?? undefined };
 }

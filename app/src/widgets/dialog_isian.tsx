@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { AppColors, AppTextStyles } from '../config/app_theme';
-import { selectAllOnFocus } from '../utils/input_formatters';
+import { limitNote, selectAllOnFocus } from '../utils/input_formatters';
 
 /** A figure that cannot be worked out yet. */
 export const TANPA_ANGKA = '—';
@@ -86,12 +86,15 @@ export function IsianAngka(props: {
   autoFocus?: boolean;
   /** Select the text on focus, so typing replaces a prefilled value. */
   selectOnFocus?: boolean;
+  /** Why the last edit was refused, shown under the field. */
+  limit?: string | null;
 }) {
   const drop = new RegExp(`[^${props.allowed}]`, 'g');
   return (
     <TextField
       label={props.label}
       value={props.value}
+      {...limitNote(props.limit)}
       onChange={(e) => props.onChange(e.target.value.replace(drop, ''))}
       placeholder={props.hint}
       autoFocus={props.autoFocus}

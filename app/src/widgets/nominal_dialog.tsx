@@ -5,7 +5,7 @@ import { Nav, useCloseRoute } from '../platform/nav';
 import { AppColors, AppTextStyles } from '../config/app_theme';
 import type { Product } from '../models/product';
 import { Helper } from '../utils/helper';
-import { RupiahInputFormatter, amountOfText } from '../utils/input_formatters';
+import { RupiahInputFormatter, amountOfText, useLimitedEdit } from '../utils/input_formatters';
 import { BarisRingkasan, DialogIsian, IsianAngka, IsianCatatan, KotakRingkasan, TANPA_ANGKA } from './dialog_isian';
 
 export interface HasilNominalLayanan {
@@ -17,6 +17,7 @@ function DialogNominal(props: { product: Product; biaya: number; nominalAwal: nu
   const close = useCloseRoute();
   const [nominalText, setNominalText] = useState(() => (props.nominalAwal > 0 ? RupiahInputFormatter.format(Math.trunc(props.nominalAwal)) : ''));
   const [catatan, setCatatan] = useState(props.catatanAwal);
+  const { limit, edit } = useLimitedEdit(RupiahInputFormatter.apply);
   // Grouped as typed; a digit beyond the money bound is refused, so the fee is never lost to rounding.
   const nominal = amountOfText(nominalText);
   const masuk = props.product.nominalDitagihkan;
@@ -30,7 +31,8 @@ function DialogNominal(props: { product: Product; biaya: number; nominalAwal: nu
       <IsianAngka
         label="Nominal transaksi"
         value={nominalText}
-        onChange={(typed) => setNominalText((old) => RupiahInputFormatter.apply(old, typed).text)}
+        onChange={(typed) => setNominalText(edit(nominalText, typed))}
+        limit={limit}
         allowed="0-9."
         hint="mis. 200000"
         prefix="Rp "

@@ -1,6 +1,7 @@
 // Readers of the values of a request map: texts, ids, amounts, counts and nested maps. Each
 // refuses a malformed value with code "422" and a message that names the field, so a handler
 // never works on a half-read request.
+import { rupiah } from '../selling/money.ts';
 import { ApiError, type DataMap } from './answers.ts';
 
 export function isMap(value: unknown): value is DataMap {
@@ -12,20 +13,20 @@ export const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A text or number value as text; the empty text for anything else. */
-export function text(data: DataMap, key: string): string {
+/**
+ * A text or number value as text; the empty text when absent or null. Any other value (true, a
+ * list, a map) is refused: read as "not sent" it would quietly clear or widen what was asked.
+ */
+export function text(data: DataMap, key: string, label = key): string {
   const value = data[key];
+  if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  throw new ApiError('422', `Kolom "${label}" tidak valid`);
 }
 
 /** A value that must be given and not blank; returned as sent (not trimmed). */
 export function requireText(data: DataMap, key: string): string {
-  const value = data[key];
-  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') {
-    throw new ApiError('422', `Kolom "${key}" tidak valid`);
-  }
   const written = text(data, key);
   if (written.trim() === '') throw new ApiError('422', `Kolom "${key}" wajib diisi`);
   return written;
@@ -65,7 +66,20 @@ export const MAX_DRAWER_AMOUNT = 9_999_999_999;
 
 function boundedAmount(amount: number, label: string, max: number): number {
   if (amount < 0) throw new ApiError('422', `Kolom "${label}" tidak boleh negatif`);
-  if (amount > max) throw new ApiError('422', `Kolom "${label}" terlalu besar (maksimal Rp ${Math.trunc(max).toLocaleString('id-ID')})`);
+  if (amount > max) throw new ApiError('422', `Kolom "${label}" terlalu besar (maksimal ${rupiah(max)})`);
+  return amount;
+}
+
+/**
+ * A whole amount of rupiah from 0 to `max` (a price, a target); null when absent. Each refusal
+ * names the rule it broke, the bound included.
+ */
+export function wholeAmountOf(value: unknown, label: string, max = MAX_AMOUNT): number | null {
+  const amount = numberOf(value, label);
+  if (amount === null) return null;
+  if (!Number.isInteger(amount)) throw new ApiError('422', `${label} harus bilangan bulat`);
+  if (amount < 0) throw new ApiError('422', `${label} tidak boleh negatif`);
+  if (amount > max) throw new ApiError('422', `${label} maksimal ${rupiah(max)}`);
   return amount;
 }
 
@@ -101,12 +115,7 @@ export function optionalWhole(data: DataMap, key: string, fallback: number, min 
 
 /** An optional text (a number is taken as its text), at most `max` characters; "" when absent. */
 export function optionalText(data: DataMap, key: string, max = 1000, label = key): string {
-  const value = data[key];
-  if (value === undefined || value === null) return '';
-  let written: string;
-  if (typeof value === 'string') written = value;
-  else if (typeof value === 'number' && Number.isFinite(value)) written = String(value);
-  else throw new ApiError('422', `Kolom "${label}" tidak valid`);
+  const written = text(data, key, label);
   if (written.length > max) throw new ApiError('422', `Kolom "${label}" terlalu panjang (maksimal ${max} karakter)`);
   return written;
 }

@@ -220,3 +220,11 @@ export function seedCrm(db: Db, now = Date.now()): void {
   seedVouchers(db, now);
   for (const { id } of db.prepare('SELECT id FROM customers WHERE id_merchant = ? ORDER BY id').all(DEMO_MERCHANT.id) as { id: number }[]) relevel(db, id);
 }
+
+/**
+ * The levels' discounts are whole percents, as the level form sends them: Silver, first seeded at
+ * 2,5 %, gets the 3 % its card showed. A discount the owner has since set is left as it is.
+ */
+export function seedWholeLevelDiscounts(db: Db): void {
+  db.prepare("UPDATE member_levels SET diskon_persen = 3 WHERE id_merchant = ? AND nama = 'Silver' AND diskon_persen = 2.5").run(DEMO_MERCHANT.id);
+}

@@ -33,7 +33,7 @@ import type { SeedOptions } from './options.ts';
 import { seedTickets } from './tickets.ts';
 import { seedAkuntansi } from './akuntansi.ts';
 import { seedPurchasing } from './purchasing.ts';
-import { seedCrm } from './crm.ts';
+import { seedCrm, seedWholeLevelDiscounts } from './crm.ts';
 import { seedHadiah } from './hadiah.ts';
 import { seedGelarsa } from './gelarsa.ts';
 
@@ -75,6 +75,7 @@ export const DEMO_STEPS: readonly DemoStep[] = [
   { name: 'program loyalitas: poin dan exp dari riwayat, level, hadiah, program stamp, voucher pelanggan', run: (db) => seedCrm(db) },
   { name: 'kode penukaran hadiah, tanggal lahir pelanggan, kartu stempel kurang satu', run: (db) => seedHadiah(db) },
   { name: 'aplikasi member Gelarsa (draf) dengan blok kontak', run: (db) => seedGelarsa(db) },
+  { name: 'diskon jenjang member dalam persen bulat', run: seedWholeLevelDiscounts },
 ];
 
 /** How many steps a file has applied; null for a file that was made without demo data. */

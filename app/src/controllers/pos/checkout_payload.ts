@@ -4,7 +4,7 @@
 import { Logger, errorText } from '../../platform/logger';
 import { KasirOffline } from '../../services/offline/kasir_offline';
 import { DecimalValue, integer } from '../../services/request_encoder';
-import { ITEM_DECIMAL_KEYS, markDecimals } from '../../services/sale_decimals';
+import { saleLineForWire } from '../../services/sale_decimals';
 import { OrderModel } from '../../models/order_model';
 import { CartItem } from '../../models/cart_item';
 import { DiscountType } from '../../models/product';
@@ -43,24 +43,19 @@ export function buildItemsPayload(lines: readonly CartItem[], globalDiscountAmou
   const subtotal = subtotalDari(lines);
   return lines.map((l) => {
     const diskon = l.discountAmount + bagianDiskonGlobal(l.total, subtotal, globalDiscountAmount);
-    const entry: ItemPayload = {
-      barang_id: l.product.id,
-      jumlah: integer(l.qty),
-      harga_satuan: l.hargaEfektif,
-      nominal_ref: l.nominalRef,
+    return saleLineForWire({
+      barangId: l.product.id,
+      jumlah: l.qty,
+      hargaSatuan: l.hargaEfektif,
+      nominalRef: l.nominalRef,
       catatan: l.catatan !== '' ? l.catatan : l.discountNote,
-    };
-    if (l.berukuran) {
-      entry.panjang_cm = l.panjangCm as number;
-      entry.lebar_cm = l.lebarCm as number;
-    }
-    if (l.beratKg !== null && BeratLaundry.sah(l.beratKg)) entry.berat_kg = l.beratKg;
-    if (l.idPelaksana !== null && l.idPelaksana !== '') entry.id_pelaksana = l.idPelaksana;
-    entry.discount_type = 'nominal';
-    entry.discount_value = diskon;
-    entry.discount_total = diskon;
-    // The decimal keys are those the queued offline sale is sent with too.
-    return markDecimals(entry, ITEM_DECIMAL_KEYS);
+      ...(l.berukuran ? { panjangCm: l.panjangCm as number, lebarCm: l.lebarCm as number } : {}),
+      ...(l.beratKg !== null && BeratLaundry.sah(l.beratKg) ? { beratKg: l.beratKg } : {}),
+      ...(l.idPelaksana !== null && l.idPelaksana !== '' ? { idPelaksana: l.idPelaksana } : {}),
+      discountType: 'nominal',
+      discountValue: diskon,
+      discountTotal: diskon,
+    });
   });
 }
 

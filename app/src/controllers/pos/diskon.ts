@@ -5,6 +5,7 @@
 import { DiscountType } from '../../models/product';
 import type { CartItem } from '../../models/cart_item';
 import type { PosController } from '../pos_controller';
+import { bacaPersen, persenKetikan } from '../../utils/persen';
 
 const LANGKAH_NOMINAL = 1000;
 const LANGKAH_PERSEN = 1;
@@ -20,9 +21,7 @@ export function batasiDiskon(value: number, type: DiscountType, batasNominal: nu
 export function bacaKetikanDiskon(text: string, type: DiscountType, batasNominal: number): number {
   let value: number;
   if (type === DiscountType.percentage) {
-    const [whole, ...rest] = text.replace(/[^0-9.,]/g, '').split(/[.,]/);
-    const fraction = rest.join('');
-    value = Number(`${whole === '' ? '0' : whole}.${fraction === '' ? '0' : fraction}`);
+    value = bacaPersen(persenKetikan(text)) ?? 0;
   } else {
     // Rupiah have no fraction: what follows a comma is dropped, dots group the thousands.
     const digits = text.split(',')[0].replace(/[^0-9]/g, '');

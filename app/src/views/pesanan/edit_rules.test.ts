@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Product } from '../../models/product';
+import { CartItem } from '../../models/cart_item';
+import { DiscountType, Product } from '../../models/product';
+import { buildItemsPayload, itemsOffline } from '../../controllers/pos/checkout_payload';
+import { encodeRequestMap } from '../../services/request_encoder';
+import { offlineSaleForWire } from '../../services/sale_decimals';
 import { addPlainProduct, clampDiscount, fmtNum, itemsPayload, lineFromProduct, parseDiscountText, previewDiscount, recomputeDiscount, withDiscount, type EditLine } from './edit_rules';
 
 const line = (over: Partial<EditLine> = {}): EditLine => ({
@@ -51,17 +55,30 @@ describe('the discount dialog', () => {
 });
 
 describe('the saved lines', () => {
-  it('sends a weighed line at price 0 with its weight, and only the keys the server reads', () => {
+  it('sends a weighed line at price 0 with its weight, and only the keys the server reads, decimals as decimals', () => {
     const payload = itemsPayload([
       line({ hitung_server: true, berat_kg: 3.5, catatan: 'Berat 3,5 kg = ditagih 4 kg', harga_satuan: 28000, jumlah: 1 }),
       line({ panjang_cm: 100, lebar_cm: 50, harga_satuan: 17500, id_pelaksana: '4', nama_pelaksana: 'Rudi' }),
-      line(),
+      line({ harga_satuan: 12000, discount_type: 'percentage', discount_value: 10, discount_total: 2400 }),
     ]);
-    expect(payload).toEqual([
-      { barang_id: 1, jumlah: 1, harga_satuan: 0, discount_type: 'nominal', discount_value: 0, discount_total: 0, catatan: 'Berat 3,5 kg = ditagih 4 kg', berat_kg: 3.5 },
-      { barang_id: 1, jumlah: 2, harga_satuan: 17500, discount_type: 'nominal', discount_value: 0, discount_total: 0, catatan: '', panjang_cm: 100, lebar_cm: 50, id_pelaksana: '4' },
-      { barang_id: 1, jumlah: 2, harga_satuan: 10000, discount_type: 'nominal', discount_value: 0, discount_total: 0, catatan: '' },
-    ]);
+    expect(encodeRequestMap({ items: payload })).toBe(
+      '{"items":[' +
+        '{"barang_id":1,"jumlah":1,"harga_satuan":0.0,"catatan":"Berat 3,5 kg = ditagih 4 kg","berat_kg":3.5,"discount_type":"nominal","discount_value":0.0,"discount_total":0.0},' +
+        '{"barang_id":1,"jumlah":2,"harga_satuan":17500.0,"catatan":"","panjang_cm":100.0,"lebar_cm":50.0,"id_pelaksana":"4","discount_type":"nominal","discount_value":0.0,"discount_total":0.0},' +
+        '{"barang_id":1,"jumlah":2,"harga_satuan":12000.0,"catatan":"","discount_type":"percentage","discount_value":10.0,"discount_total":2400.0}' +
+        ']}',
+    );
+  });
+
+  it('writes a line as the checkout and the offline sync write the same line', () => {
+    const cart = [new CartItem({ product: new Product({ id: 7, name: 'Nasi Goreng', price: 25000 }), qty: 2, discount: 2400, discountType: DiscountType.nominal, catatan: 'pedas' })];
+    const checkout = buildItemsPayload(cart, 0);
+    const offline = offlineSaleForWire({ items: itemsOffline(checkout, cart, [null]) }).items as Record<string, unknown>[];
+    const edit = itemsPayload([line({ barang_id: 7, jumlah: 2, harga_satuan: 25000, catatan: 'pedas', discount_type: 'nominal', discount_value: 2400, discount_total: 2400 })]);
+    // The order edit sends no open amount and the queued sale adds its names; every key they share is written alike.
+    const shared = (entry: Record<string, unknown>) => encodeRequestMap(Object.fromEntries(Object.keys(edit[0]).map((key) => [key, entry[key]])));
+    const written = '{"barang_id":7,"jumlah":2,"harga_satuan":25000.0,"catatan":"pedas","discount_type":"nominal","discount_value":2400.0,"discount_total":2400.0}';
+    expect([shared(edit[0]), shared(checkout[0]), shared(offline[0])]).toEqual([written, written, written]);
   });
 
   it('adds a picked plain product once, then raises its quantity', () => {

@@ -3,6 +3,7 @@
 // server reads (a weighed line goes with price 0, for the server to price from its weight).
 import type { PesananItem } from '../../models/pesanan';
 import type { Product } from '../../models/product';
+import { saleLineForWire } from '../../services/sale_decimals';
 
 export interface EditLine {
   barang_id: number;
@@ -111,18 +112,21 @@ export function addPlainProduct(lines: readonly EditLine[], product: Product): E
   return lines.map((l, k) => (k === i ? recomputeDiscount({ ...l, jumlah: l.jumlah + 1 }) : l));
 }
 
+/** The saved lines, written as the checkout writes a sale line. */
 export function itemsPayload(lines: readonly EditLine[]): Record<string, unknown>[] {
-  return lines.map((l) => ({
-    barang_id: l.barang_id,
-    jumlah: l.jumlah,
-    harga_satuan: l.hitung_server === true ? 0 : l.harga_satuan,
-    discount_type: l.discount_type,
-    discount_value: l.discount_value,
-    discount_total: l.discount_total,
-    catatan: l.catatan ?? '',
-    ...(l.panjang_cm !== undefined ? { panjang_cm: l.panjang_cm } : {}),
-    ...(l.lebar_cm !== undefined ? { lebar_cm: l.lebar_cm } : {}),
-    ...(l.berat_kg !== undefined ? { berat_kg: l.berat_kg } : {}),
-    ...(l.id_pelaksana !== undefined ? { id_pelaksana: l.id_pelaksana } : {}),
-  }));
+  return lines.map((l) =>
+    saleLineForWire({
+      barangId: l.barang_id,
+      jumlah: l.jumlah,
+      hargaSatuan: l.hitung_server === true ? 0 : l.harga_satuan,
+      catatan: l.catatan ?? '',
+      panjangCm: l.panjang_cm,
+      lebarCm: l.lebar_cm,
+      beratKg: l.berat_kg,
+      idPelaksana: l.id_pelaksana,
+      discountType: l.discount_type,
+      discountValue: l.discount_value,
+      discountTotal: l.discount_total,
+    }),
+  );
 }

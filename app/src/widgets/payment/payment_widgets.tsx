@@ -18,7 +18,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors, AppGradients, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
-import { RupiahInputFormatter, amountOfText, selectAllOnFocus } from '../../utils/input_formatters';
+import { RupiahInputFormatter, amountOfText, limitNote, selectAllOnFocus, useLimitedEdit } from '../../utils/input_formatters';
 import { BATAS_NOMINAL } from '../../utils/money_bounds';
 import type { PaymentIconKind, PaymentType } from '../../models/payment_type';
 import type { PaymentLine } from '../../models/payment_line';
@@ -118,13 +118,15 @@ export function PaymentNominalField({
   // An amount set by the screen (a bill above the bound, paid exactly) is shown as it is.
   const held = Helper.parseDigits(value);
   const shown = held === '' ? '' : RupiahInputFormatter.format(BigInt(held));
+  const { limit, edit } = useLimitedEdit(nominalFormatter);
   return (
     <TextField
       fullWidth
       value={shown}
       placeholder="0"
+      {...limitNote(limit)}
       onChange={(e) => {
-        const next = nominalFormatter(shown, e.target.value).text;
+        const next = edit(shown, e.target.value);
         if (next === shown && next !== '') return;
         const digits = Helper.parseDigits(next);
         onChange(digits, amountOfText(digits));

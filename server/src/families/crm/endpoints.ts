@@ -688,6 +688,8 @@ const voucherEndpoints: Endpoint[] = [
     if (quota < 1) throw new ApiError('422', 'Kuota minimal 1');
     const validUntil = optionalText(data, 'valid_until', 20).trim();
     if (!isTanggal(validUntil)) throw new ApiError('422', 'Pilih tanggal berlaku');
+    // The form offers today onwards; a voucher that is already over is never issued.
+    if (validUntil < tanggalLokal(now())) throw new ApiError('422', 'Tanggal berlaku tidak boleh sebelum hari ini');
     const scope = optionalText(data, 'redeemable_scope', 10).trim();
     if (scope !== 'item' && scope !== 'all') throw new ApiError('422', 'Cakupan voucher harus item atau all');
     const barangId = readId(data, 'redeemable_barang_id');

@@ -11,6 +11,7 @@ import { EMAIL_SHAPE, isMap, MAX_AMOUNT, MAX_TOTAL, numberOf, optionalText, read
 import type { Db } from '../../db.ts';
 import { containsPattern } from '../../like.ts';
 import { ownerScope, type OwnerScope } from '../../selling/sales_ledger.ts';
+import { rupiah } from '../../selling/money.ts';
 import { isTanggal, tanggalLokal, waktuLokal } from '../../time.ts';
 import { wholeRupiah } from '../akuntansi/queries.ts';
 import { addDays, FIRST_REPORT_DAY, monthLabel, monthStart } from '../report/period.ts';
@@ -68,16 +69,20 @@ function searchPattern(data: DataMap): string {
 }
 
 /** A whole number from `min` up to `max`, or the refusal's message. */
-function whole(value: unknown, label: string, min: number, max: number, message: string): number {
+/** A whole number from `min` to `max`; `message` for anything else, `above` (when given) for one beyond `max`. */
+function whole(value: unknown, label: string, min: number, max: number, message: string, above = message): number {
   let number: number | null;
   try {
     number = numberOf(value, label);
   } catch {
     throw new ApiError('422', message);
   }
-  if (number === null || !Number.isInteger(number) || number < min || number > max) throw new ApiError('422', message);
+  if (number === null || !Number.isInteger(number) || number < min) throw new ApiError('422', message);
+  if (number > max) throw new ApiError('422', above);
   return number;
 }
+
+const MAX_UNITS_TEXT = MAX_UNITS.toLocaleString('id-ID');
 
 function readSupplier(data: DataMap): SupplierInput {
   const nama = trimmed(data, 'nama', MAX_NAME, 'Nama supplier');
@@ -137,8 +142,8 @@ function readOrderLines(db: Db, merchantId: number, data: DataMap) {
     return {
       id_barang: product.id,
       barang_name: product.nama,
-      jumlah: whole(line.jumlah, 'jumlah', 1, MAX_UNITS, `Jumlah ${product.nama} harus lebih besar dari 0`),
-      harga_satuan: whole(line.harga_satuan, 'harga_satuan', 0, MAX_AMOUNT, `Harga beli ${product.nama} tidak valid`),
+      jumlah: whole(line.jumlah, 'jumlah', 1, MAX_UNITS, `Jumlah ${product.nama} harus lebih besar dari 0`, `Jumlah ${product.nama} maksimal ${MAX_UNITS_TEXT}`),
+      harga_satuan: whole(line.harga_satuan, 'harga_satuan', 0, MAX_AMOUNT, `Harga beli ${product.nama} tidak valid`, `Harga beli ${product.nama} maksimal ${rupiah(MAX_AMOUNT)}`),
     };
   });
 }
@@ -157,7 +162,7 @@ function readReceipt(data: DataMap, lineIds: ReadonlySet<number>): Map<number, n
     }
     if (id === null || !lineIds.has(id)) throw new ApiError('422', 'Baris pembelian tidak ditemukan');
     if (received.has(id)) throw new ApiError('422', 'Baris pembelian dikirim lebih dari sekali');
-    received.set(id, whole(entry.jumlah_terima, 'jumlah_terima', 0, MAX_UNITS, 'Jumlah diterima harus angka bulat 0 atau lebih'));
+    received.set(id, whole(entry.jumlah_terima, 'jumlah_terima', 0, MAX_UNITS, 'Jumlah diterima harus angka bulat 0 atau lebih', `Jumlah diterima maksimal ${MAX_UNITS_TEXT}`));
   }
   if (![...received.values()].some((jumlah) => jumlah > 0)) throw new ApiError('422', MSG_TIDAK_ADA_DITERIMA);
   return received;

@@ -8,7 +8,7 @@
 import { type Account, mayWriteBranch, NO_BRANCH, OWNER_ROLES, requireGiveRole, requireWriteBusinessRow } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
-import { MAX_AMOUNT, numberOf, optionalText, readId, text } from '../../api/fields.ts';
+import { numberOf, optionalText, readId, text, wholeAmountOf } from '../../api/fields.ts';
 import { isBusinessKind, type Db } from '../../db.ts';
 import { pictureUrl } from '../../media.ts';
 import { hashPassword } from '../../security.ts';
@@ -113,8 +113,7 @@ function switchOf(data: DataMap, key: string): number {
 function cabangValues(data: DataMap): Omit<CabangValues, 'is_active' | 'photo'> & { is_active: number | null } {
   const jenis = text(data, 'jenis').trim();
   if (!isBusinessKind(jenis)) throw new ApiError('422', 'Jenis cabang tidak valid');
-  const target = numberOf(data.target_omset, 'target_omset') ?? 0;
-  if (!Number.isSafeInteger(target) || target < 0 || target > MAX_AMOUNT) throw new ApiError('422', 'Target omset harus bilangan bulat, 0 atau lebih');
+  const target = wholeAmountOf(data.target_omset, 'Target omset') ?? 0;
   return {
     nama_cabang: requiredName(data, 'nama_cabang', 'Nama cabang', 100),
     tipe_cabang: jenis,

@@ -12,7 +12,7 @@ import { Nav, useCloseRoute } from '../../../platform/nav';
 import type { ShiftController } from '../../../controllers/shift_controller';
 import { useMounted } from '../../../hooks/use_mounted';
 import { Helper } from '../../../utils/helper';
-import { RupiahInputFormatter, amountOfText, selectAllOnFocus, useFormattedInput } from '../../../utils/input_formatters';
+import { RupiahInputFormatter, amountOfText, limitNote, selectAllOnFocus, useFormattedInput } from '../../../utils/input_formatters';
 import { BATAS_KAS } from '../../../utils/money_bounds';
 import { periksaSetoran } from '../../../widgets/amount_check_dialog';
 import { showPeringatan } from '../../../widgets/feedback';
@@ -80,7 +80,7 @@ export function BukaShiftDialog({ controller }: { controller: ShiftController })
   return (
     <DialogFrame title="Buka Shift Kasir" busy={busy} confirm="Buka Shift" onConfirm={() => void submit(() => controller.bukaKas(amountOf(field.value)))}>
       <p style={{ ...AppTextStyles.body, margin: 0 }}>Masukkan saldo awal (modal laci kas).</p>
-      <TextField label="Saldo Awal" value={field.value} onChange={field.onChange} inputRef={field.inputRef} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
+      <TextField label="Saldo Awal" value={field.value} onChange={field.onChange} inputRef={field.inputRef} {...limitNote(field.limit)} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
     </DialogFrame>
   );
 }
@@ -93,7 +93,7 @@ export function TambahKasDialog({ controller, type }: { controller: ShiftControl
   const simpan = () => void submit(() => controller.tambahKas(keterangan.trim(), type, amountOf(nominal.value)));
   return (
     <DialogFrame title={type === 'masuk' ? 'Kas Masuk' : 'Kas Keluar'} busy={busy} confirm="Simpan" onConfirm={simpan}>
-      <TextField label="Nominal" value={nominal.value} onChange={nominal.onChange} inputRef={nominal.inputRef} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
+      <TextField label="Nominal" value={nominal.value} onChange={nominal.onChange} inputRef={nominal.inputRef} {...limitNote(nominal.limit)} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
       <TextField label="Keterangan" value={keterangan} onChange={(e) => setKeterangan(e.target.value)} />
     </DialogFrame>
   );
@@ -143,6 +143,7 @@ export function TutupShiftDialog({ controller, showKas, openReport }: { controll
         value={field.value}
         onChange={field.onChange}
         inputRef={field.inputRef}
+        {...limitNote(field.limit)}
         slotProps={{ input: RP, htmlInput: { ...NUMERIC, ...selectAllOnFocus } }}
       />
     </DialogFrame>

@@ -14,7 +14,7 @@ import Add from '@mui/icons-material/Add';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useCloseRoute } from '../../../platform/nav';
-import { RupiahInputFormatter } from '../../../utils/input_formatters';
+import { limitNote, RupiahInputFormatter, useLimitedEdit } from '../../../utils/input_formatters';
 import { showDateDialog } from '../../../widgets/date_dialog';
 import type { Baris } from './accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
@@ -65,6 +65,7 @@ function CabangGagal({ message, onRetry }: { message: string; onRetry: () => voi
 
 export const PengeluaranFormView = observer(function PengeluaranFormView({ item }: { item?: Baris }) {
   const state = useScreenState(() => new PengeluaranFormState(item, { ui: accountingUi }));
+  const nominal = useLimitedEdit(RupiahInputFormatter.apply);
   const close = useCloseRoute();
   const edit = state._isEdit;
 
@@ -148,7 +149,8 @@ export const PengeluaranFormView = observer(function PengeluaranFormView({ item 
               fullWidth
               size="small"
               value={state.nominal}
-              onChange={(e) => state.set({ nominal: RupiahInputFormatter.apply(state.nominal, e.target.value).text })}
+              onChange={(e) => state.set({ nominal: nominal.edit(state.nominal, e.target.value) })}
+              {...limitNote(nominal.limit)}
               slotProps={{ input: { startAdornment: <InputAdornment position="start">Rp</InputAdornment> }, htmlInput: { 'aria-label': 'Nominal', inputMode: 'numeric' } }}
             />
             <Label>Tanggal</Label>

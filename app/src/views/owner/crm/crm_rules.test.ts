@@ -4,6 +4,7 @@ import {
   angkaSaja,
   bacaAngka,
   isiAngka,
+  bacaBatasPersen,
   bacaDiskon,
   barisAturanStamp,
   barisRentangLevel,
@@ -11,6 +12,7 @@ import {
   contohHitung,
   contohPenukaran,
   isiDiskon,
+  persenFormatter,
   lencanaLevel,
   lencanaReward,
   lencanaStamp,
@@ -40,6 +42,10 @@ describe('whole-number fields', () => {
     ['abc', ''],
   ])('typing %j keeps %j', (typed, kept) => {
     expect(angkaSaja('', typed).text).toBe(kept);
+  });
+
+  it('keeps the number it held when a paste has more digits than the field takes, and says so', () => {
+    expect(angkaSaja('500', '1234567890123')).toEqual({ text: '500', caret: 3, limit: 'Maksimal 12 digit' });
   });
 
   it.each<[unknown, string, string]>([
@@ -94,6 +100,17 @@ describe('level cards and the discount', () => {
     ['lima', { ok: false, pesan: 'Diskon otomatis harus bilangan bulat' }],
   ])('a typed discount %j', (typed, want) => {
     expect(bacaDiskon(typed)).toEqual(want);
+  });
+
+  it.each<[string, string, ReturnType<typeof bacaBatasPersen>]>([
+    ['', '', { ok: true, nilai: 0 }],
+    ['50', '50', { ok: true, nilai: 50 }],
+    // Kept as typed, so it is refused instead of going out as 25 %.
+    ['2,5', '2,5', { ok: false, pesan: 'Batas potongan harus bilangan bulat' }],
+    ['30 %', '30', { ok: true, nilai: 30 }],
+  ])('a typed redemption cap %j keeps %j', (typed, kept, want) => {
+    const text = persenFormatter('', typed).text;
+    expect([text, bacaBatasPersen(text)]).toEqual([kept, want]);
   });
 });
 

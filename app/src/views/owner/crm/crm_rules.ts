@@ -2,7 +2,9 @@
 // lines and badges, the two worked examples of the point settings, and the level discount's
 // check. The screens only draw what these give.
 import { Helper } from '../../../utils/helper';
-import { asInt, readInt, readMoney, readNumberOrNull, readText } from '../../../utils/readers';
+import { digitsUpTo, type InputFormatter } from '../../../utils/input_formatters';
+import { bacaPersen, persenKetikan } from '../../../utils/persen';
+import { asInt, readInt, readMoney, readText } from '../../../utils/readers';
 import { roundHalfAway } from '../../../utils/rounding';
 
 type Baris = Readonly<Record<string, unknown>>;
@@ -22,9 +24,20 @@ export interface Lencana {
 const MAX_DIGITS = 12;
 
 /** Whole-number fields keep only their digits: "1.000" typed stays 1000, never 0. */
-export function angkaSaja(_old: string, next: string): { text: string; caret: number } {
-  const text = Helper.parseDigits(next).slice(0, MAX_DIGITS);
+export const angkaSaja: InputFormatter = digitsUpTo(MAX_DIGITS);
+
+/** A percent field keeps digits and one decimal mark, so "2,5" is never read as 25. */
+export const persenFormatter: InputFormatter = (_old, next) => {
+  const text = persenKetikan(next);
   return { text, caret: text.length };
+};
+
+/** The redemption cap typed: empty is 0 (no cap); a whole percent only, "2,5" is refused. */
+export function bacaBatasPersen(text: string): Hasil<number> {
+  if (text.trim() === '') return { ok: true, nilai: 0 };
+  const n = bacaPersen(text);
+  if (n === null || !Number.isInteger(n)) return { ok: false, pesan: 'Batas potongan harus bilangan bulat' };
+  return { ok: true, nilai: n };
 }
 
 /** A stored whole number as its field starts: "1000.00" → "1000"; nothing readable gives "". */
@@ -65,11 +78,19 @@ export function isiDiskon(row: Baris | undefined): string {
 
 export type Hasil<T> = { ok: true; nilai: T } | { ok: false; pesan: string };
 
+/**
+ * The discount a save sends: the stored one while its field still shows it, so a level saved for
+ * its name or range keeps its discount even when that is not whole; else the typed one.
+ */
+export function diskonSimpan(text: string, level: Baris | undefined): Hasil<number> {
+  if (level && text === isiDiskon(level)) return { ok: true, nilai: diskonLevel(level) };
+  return bacaDiskon(text);
+}
+
 /** The typed discount: empty is 0; only a whole number goes to the server. */
 export function bacaDiskon(text: string): Hasil<number> {
-  const t = text.trim().replace(',', '.');
-  if (t === '') return { ok: true, nilai: 0 };
-  const n = readNumberOrNull(t);
+  if (text.trim() === '') return { ok: true, nilai: 0 };
+  const n = bacaPersen(text);
   if (n === null || !Number.isInteger(n)) return { ok: false, pesan: 'Diskon otomatis harus bilangan bulat' };
   return { ok: true, nilai: n };
 }

@@ -107,7 +107,7 @@ describe('the level form', () => {
     return r;
   }
 
-  it('fills the discount as stored and refuses a rename while it is not whole; nothing is sent', async () => {
+  it('fills the discount as stored and saves a rename with it untouched', async () => {
     const r = await openSilver();
     const sheet = screen.getByRole('region', { name: 'Ubah Jenjang' });
     expect((within(sheet).getByRole('textbox', { name: 'Diskon otomatis (%)' }) as HTMLInputElement).value).toBe('2.5');
@@ -115,14 +115,24 @@ describe('the level form', () => {
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Nama jenjang' }), { target: { value: 'Perak' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Simpan' }));
     await settle();
+    expect(r.named('levelSave')).toEqual([[2.5, null, 'Perak', '2', 4999, null, 1000, 1]]);
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Ubah Jenjang' })).toBeNull());
+  });
+
+  it('refuses a typed discount that is not whole, and sends a typed whole one', async () => {
+    const r = await openSilver();
+    const sheet = screen.getByRole('region', { name: 'Ubah Jenjang' });
+    const diskon = () => within(sheet).getByRole('textbox', { name: 'Diskon otomatis (%)' });
+    fireEvent.change(diskon(), { target: { value: '3,5' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Simpan' }));
+    await settle();
     expect(snackbar()).toContain('Diskon otomatis harus bilangan bulat');
     expect(r.named('levelSave')).toEqual([]);
 
-    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Diskon otomatis (%)' }), { target: { value: '3' } });
+    fireEvent.change(diskon(), { target: { value: '3' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Simpan' }));
     await settle();
-    expect(r.named('levelSave')).toEqual([[3, null, 'Perak', '2', 4999, null, 1000, 1]]);
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Ubah Jenjang' })).toBeNull());
+    expect(r.named('levelSave')).toEqual([[3, null, 'Silver', '2', 4999, null, 1000, 1]]);
   });
 
   it('a refused save keeps the sheet open with what was typed', async () => {

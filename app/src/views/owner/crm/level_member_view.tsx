@@ -26,7 +26,7 @@ import {
   teksAtau,
   useAngka,
 } from './crm_common';
-import { _angka, bacaDiskon, barisRentangLevel, isiDiskon, lencanaLevel } from './crm_rules';
+import { _angka, barisRentangLevel, diskonSimpan, isiDiskon, lencanaLevel } from './crm_rules';
 
 const FormLevel = observer(function FormLevel({ c, level }: { c: LevelMemberController; level?: Baris }) {
   const close = useCloseRoute();
@@ -43,8 +43,8 @@ const FormLevel = observer(function FormLevel({ c, level }: { c: LevelMemberCont
       crmGagalCek('Nama jenjang wajib diisi');
       return;
     }
-    // A discount that is not whole would be cut on the way: refuse it instead.
-    const persen = bacaDiskon(diskon.value);
+    // A typed discount that is not whole would be cut on the way: refuse it instead.
+    const persen = diskonSimpan(diskon.value, level);
     if (!persen.ok) {
       crmGagalCek(persen.pesan);
       return;

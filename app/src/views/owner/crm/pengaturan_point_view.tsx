@@ -18,8 +18,8 @@ import { readInt, readText } from '../../../utils/readers';
 import { showSnack } from '../../../widgets/feedback';
 import { Spinner, TitleBar } from '../accounting/kas_parts';
 import { bacaAngka, useAngka } from './crm_common';
-import { contohHitung, contohPenukaran, type Catatan } from './crm_rules';
-import type { FormattedInput } from '../../../utils/input_formatters';
+import { bacaBatasPersen, contohHitung, contohPenukaran, persenFormatter, type Catatan } from './crm_rules';
+import { limitNote, useFormattedInput, type FormattedInput } from '../../../utils/input_formatters';
 
 export type PengaturanPointApi = Pick<KasirServiceType, 'loyaltySetting' | 'loyaltySettingSave' | 'pointRedeemSetting' | 'pointRedeemSettingSave'>;
 
@@ -79,6 +79,7 @@ function _isian(field: FormattedInput, label: string, hint: string, opts: { pref
       value={field.value}
       onChange={field.onChange}
       inputRef={field.inputRef}
+      {...limitNote(field.limit)}
       placeholder={hint}
       size="small"
       fullWidth
@@ -126,12 +127,17 @@ function Form({ api, awal }: { api: PengaturanPointApi; awal: PengaturanTerbaca 
   const exp = useAngka(awal.konversiExp);
   const tukar = useAngka(awal.rupiahPerPoin);
   const minPoin = useAngka(awal.minimumPoin);
-  const batas = useAngka(awal.batasPersen);
+  const batas = useFormattedInput(persenFormatter, awal.batasPersen);
   const kelipatan = useAngka(awal.kelipatan);
-  const penukaran = { rupiahPerPoin: bacaAngka(tukar.value), minimum: bacaAngka(minPoin.value), batasPersen: bacaAngka(batas.value), kelipatan: bacaAngka(kelipatan.value) };
+  const batasPersen = bacaBatasPersen(batas.value);
+  const penukaran = { rupiahPerPoin: bacaAngka(tukar.value), minimum: bacaAngka(minPoin.value), batasPersen: batasPersen.ok ? batasPersen.nilai : 0, kelipatan: bacaAngka(kelipatan.value) };
 
   const _simpan = async () => {
     if (saving) return;
+    if (!batasPersen.ok) {
+      showSnack('danger', 'Gagal', batasPersen.pesan);
+      return;
+    }
     setSaving(true);
     const first = await api.loyaltySettingSave(aktif, bacaAngka(exp.value), bacaAngka(point.value));
     // The two settings are stored apart: the second goes whatever the first answered.

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { Nav, useCloseRoute } from '../../../platform/nav';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Helper } from '../../../utils/helper';
-import { RupiahInputFormatter, useFormattedInput } from '../../../utils/input_formatters';
+import { limitNote, RupiahInputFormatter, useFormattedInput } from '../../../utils/input_formatters';
 
 /** The amount a field's text stands for: its digits, 0 when it has none. */
 export function targetOfText(text: string): number {
@@ -30,6 +30,7 @@ function DialogTargetOmset({ start }: { start: number }) {
           value={field.value}
           onChange={field.onChange}
           inputRef={field.inputRef}
+          {...limitNote(field.limit)}
           placeholder="mis. 50000000"
           autoFocus
           fullWidth

@@ -107,20 +107,31 @@ const _barisBarang = observer(function BarisBarang({ line, onHapus }: { line: It
 function DialogPersen({ awal }: { awal: number }) {
   const close = useCloseRoute();
   const [text, setText] = useState(awal === 0 ? '' : String(awal));
+  const [error, setError] = useState<string | null>(null);
+  const simpan = () => {
+    const read = persenKustom(text);
+    if (read.ok) close(read.nilai);
+    else setError(read.pesan);
+  };
   return (
     <div role="dialog" aria-label="Persen pajak" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 260 }}>
       <h2 style={{ ...AppTextStyles.title, margin: 0 }}>Persen pajak</h2>
       <TextField
         autoFocus
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(null);
+        }}
+        error={error !== null}
+        helperText={error ?? undefined}
         placeholder="mis. 10"
         size="small"
         slotProps={{ input: { endAdornment: <InputAdornment position="end">%</InputAdornment> }, htmlInput: { inputMode: 'numeric', 'aria-label': 'Persen pajak' } }}
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => close(undefined)}>Batal</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button variant="contained" onClick={simpan}>
           Simpan
         </Button>
       </div>
@@ -162,8 +173,8 @@ export const PembelianFormView = observer(function PembelianFormView({ timers = 
   };
 
   const _formPajakKustom = async () => {
-    const text = await Nav.dialog<string>(() => <DialogPersen awal={form.persen} />);
-    if (text !== undefined && shown.current) form.setPersen(persenKustom(text));
+    const persen = await Nav.dialog<number>(() => <DialogPersen awal={form.persen} />);
+    if (persen !== undefined && shown.current) form.setPersen(persen);
   };
 
   const _pilihBarang = () => {

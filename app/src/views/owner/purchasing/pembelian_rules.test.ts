@@ -15,17 +15,18 @@ describe('the tax of an order', () => {
 
 describe('the custom percent and its chip', () => {
   it.each([
-    ['150', 100, '100%'],
-    ['-5', 0, 'Lainnya'],
-    ['7,5', 0, 'Lainnya'],
-    ['7.5', 0, 'Lainnya'],
-    ['sepuluh', 0, 'Lainnya'],
+    ['', 0, 'Lainnya'],
     ['11', 11, 'Lainnya'],
     ['12', 12, 'Lainnya'],
     [' 10 ', 10, '10%'],
+    ['100', 100, '100%'],
   ])('"%s" sets %i and the chip reads %s', (typed, persen, label) => {
-    expect(persenKustom(typed)).toBe(persen);
-    expect(labelLainnya(persenKustom(typed))).toBe(label);
+    expect(persenKustom(typed)).toEqual({ ok: true, nilai: persen });
+    expect(labelLainnya(persen)).toBe(label);
+  });
+
+  it.each(['150', '-5', '7,5', '7.5', 'sepuluh'])('"%s" is refused with why, not taken as another percent', (typed) => {
+    expect(persenKustom(typed)).toEqual({ ok: false, pesan: 'Persen pajak harus bilangan bulat 0 sampai 100' });
   });
 });
 

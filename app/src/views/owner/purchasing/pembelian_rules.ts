@@ -3,6 +3,7 @@
 import { roundHalfAway } from '../../../utils/rounding';
 import { readInt, readText } from '../../../utils/readers';
 import { Helper } from '../../../utils/helper';
+import { bacaPersen } from '../../../utils/persen';
 
 /** A row as the server sent it, copied. */
 export type Baris = Record<string, unknown>;
@@ -41,9 +42,16 @@ export function bacaHarga(text: string): number {
   return digits === '' ? 0 : Number(digits);
 }
 
-/** The custom tax percent as the dialog gives it: a whole number held within 0 … 100. */
-export function persenKustom(text: string): number {
-  return Math.min(100, Math.max(0, bacaBulat(text)));
+export const PESAN_PERSEN_PAJAK = 'Persen pajak harus bilangan bulat 0 sampai 100';
+
+/**
+ * The custom tax percent typed in the dialog: empty is 0 (no tax); otherwise a whole percent
+ * from 0 to 100. Anything else ("7,5", 150) is refused with why, never taken as another percent.
+ */
+export function persenKustom(text: string): { ok: true; nilai: number } | { ok: false; pesan: string } {
+  if (text.trim() === '') return { ok: true, nilai: 0 };
+  const n = bacaPersen(text);
+  return n !== null && Number.isInteger(n) && n <= 100 ? { ok: true, nilai: n } : { ok: false, pesan: PESAN_PERSEN_PAJAK };
 }
 
 /** The label of the custom percent chip: "Lainnya" unless a percent of its own is set. */

@@ -224,7 +224,11 @@ describe('the order form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Lainnya' }));
     const dialog = await screen.findByRole('dialog', { name: 'Persen pajak' });
     expect((within(dialog).getByRole('textbox', { name: 'Persen pajak' }) as HTMLInputElement).value).toBe('11');
+    // A percent the dialog cannot take is refused under the field; the dialog stays.
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Persen pajak' }), { target: { value: '150' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
+    expect(within(dialog).getByText('Persen pajak harus bilangan bulat 0 sampai 100')).toBeTruthy();
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Persen pajak' }), { target: { value: '100' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Simpan' }));
     await screen.findByRole('button', { name: '100%' });
     expect(screen.getByTestId('form-total').textContent).toBe('Rp 21.000');

@@ -13,7 +13,8 @@ import { useMounted } from '../../../../hooks/use_mounted';
 import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { formatTanggal } from '../../../../utils/dates';
 import { Helper } from '../../../../utils/helper';
-import { RupiahInputFormatter } from '../../../../utils/input_formatters';
+import { limitNote, RupiahInputFormatter, useLimitedEdit } from '../../../../utils/input_formatters';
+import { persenKetikan } from '../../../../utils/persen';
 import { WriteKey } from '../../../../utils/write_key';
 import { showDateDialog } from '../../../../widgets/date_dialog';
 import { showSuccess } from '../../../../widgets/feedback';
@@ -66,7 +67,13 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
   // Made with the sheet: a retry after a lost answer issues the voucher once.
   const [issueKey] = useState(() => new WriteKey());
 
-  const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? Helper.parseDigits(typed) : RupiahInputFormatter.apply(nilai, typed).text);
+  const rupiahNilai = useLimitedEdit(RupiahInputFormatter.apply);
+  const ubahNilai = (typed: string) => setNilai(jenis === 'percentage' ? persenKetikan(typed) : rupiahNilai.edit(nilai, typed));
+  const ubahJenis = (next: JenisPotongan) => {
+    setJenis(next);
+    // An amount kept into the percent field keeps its digits only: "10.000" must not read as 10 %.
+    if (next === 'percentage') setNilai((n) => Helper.parseDigits(n));
+  };
 
   const _pilihBarang = async () => {
     const item = await pilihBarang(api);
@@ -133,7 +140,7 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
         <TextField
           select
           value={jenis}
-          onChange={(e) => setJenis((e.target.value as JenisPotongan | '') || 'percentage')}
+          onChange={(e) => ubahJenis((e.target.value as JenisPotongan | '') || 'percentage')}
           size="small"
           sx={{ ..._dekorasi, flex: 3 }}
           slotProps={{ htmlInput: { 'aria-label': 'Jenis potongan' } }}
@@ -144,6 +151,7 @@ export function FormTambahSheet({ api, customerId, customerName, idCabang, warna
         <TextField
           value={nilai}
           onChange={(e) => ubahNilai(e.target.value)}
+          {...limitNote(jenis === 'percentage' ? null : rupiahNilai.limit)}
           placeholder={jenis === 'percentage' ? '100 = gratis' : 'Rp'}
           size="small"
           sx={{ ..._dekorasi, flex: 4 }}

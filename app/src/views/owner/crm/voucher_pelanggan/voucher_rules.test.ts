@@ -114,13 +114,15 @@ describe('the issue form', () => {
     ['a quota of 0', { kuota: '0' }, 'Kuota minimal 1'],
     ['0 %', { nilai: '0' }, 'Persentase harus antara 1 dan 100'],
     ['101 %', { nilai: '101' }, 'Persentase harus antara 1 dan 100'],
-    ['"10.000" kept from "Nominal" reads as 10000 %', { nilai: '10.000' }, 'Persentase harus antara 1 dan 100'],
+    ['the digits of an amount kept from "Nominal"', { nilai: '10000' }, 'Persentase harus antara 1 dan 100'],
+    ['100,5 %', { nilai: '100,5' }, 'Persentase harus antara 1 dan 100'],
   ])('refuses %s', (_case, change, pesan) => {
     expect(periksaTambah({ ...ISIAN, ...change })).toEqual({ ok: false, pesan });
   });
 
   it('takes 100 % and an empty amount, and any item needs no item', () => {
     expect(periksaTambah(ISIAN).ok).toBe(true);
+    expect(periksaTambah({ ...ISIAN, nilai: '2,5' })).toMatchObject({ ok: true, nilai: { discountValue: 2.5 } });
     expect(periksaTambah({ ...ISIAN, jenis: 'nominal', nilai: '' })).toMatchObject({ ok: true, nilai: { discountValue: 0 } });
     expect(periksaTambah({ ...ISIAN, cakupan: 'all', barangId: '' }).ok).toBe(true);
   });

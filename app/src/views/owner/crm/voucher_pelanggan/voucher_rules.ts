@@ -4,6 +4,7 @@
 import { formatTanggal, parseServerDate } from '../../../../utils/dates';
 import { Helper } from '../../../../utils/helper';
 import { tanggalIso } from '../../../../utils/local_time';
+import { bacaPersen } from '../../../../utils/persen';
 import { asInt, isMap, readIntOrNull, readMoney, readText } from '../../../../utils/readers';
 
 /** A record as the server sent it, read by key where it is used. */
@@ -207,7 +208,8 @@ export function periksaTambah(isian: IsianTambah): Hasil<PermintaanTambah> {
   const nama = isian.nama.trim();
   const kuota = bulatAtauNol(isian.kuota);
   const digits = Helper.parseDigits(isian.nilai);
-  const nilai = digits === '' ? 0 : Number(digits);
+  // A percentage keeps its decimal comma ("2,5" is 2.5 %); an amount is whole rupiah.
+  const nilai = isian.jenis === 'percentage' ? (bacaPersen(isian.nilai) ?? 0) : digits === '' ? 0 : Number(digits);
   if (nama === '') return { ok: false, pesan: 'Nama voucher harus diisi' };
   if (isian.cakupan === 'item' && isian.barangId === '') return { ok: false, pesan: 'Pilih item yang bisa ditukar' };
   if (isian.berlakuSampai === null) return { ok: false, pesan: 'Pilih tanggal berlaku' };

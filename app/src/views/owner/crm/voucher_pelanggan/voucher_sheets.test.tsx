@@ -118,7 +118,7 @@ describe('the issue form', () => {
     expect(region('Terbitkan voucher')).toBeTruthy();
   });
 
-  it('groups an amount as typed and keeps the text when switched to a percentage', async () => {
+  it('groups an amount as typed and keeps its digits when switched to a percentage, where a decimal comma stays', async () => {
     const { api } = recorder({});
     await openForm(api);
     fireEvent.mouseDown(screen.getByRole('combobox'));
@@ -128,7 +128,10 @@ describe('the issue form', () => {
     expect(value.value).toBe('10.000');
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'Persen' }));
-    expect(value.value).toBe('10.000');
+    // "10.000" would read as 10 %: the amount's digits stay, and 10000 % is refused on saving.
+    expect(value.value).toBe('10000');
+    for (const typed of ['2', '2,', '2,5']) fireEvent.change(value, { target: { value: typed } });
+    expect(value.value).toBe('2,5');
   });
 });
 

@@ -4,6 +4,7 @@
 import { Helper } from '../../../../utils/helper';
 import { roundHalfAway } from '../../../../utils/rounding';
 import { readText } from '../../../../utils/readers';
+import { bacaPersen } from '../../../../utils/persen';
 
 export interface BiayaSetting {
   pajakOn: boolean;
@@ -38,21 +39,24 @@ export function readBiaya(data: Record<string, unknown>): BiayaSetting {
 /** A stored percent as its field shows it: none at 0 or below, so the hint shows. */
 export const fieldText = (percent: number) => (percent > 0 ? String(percent) : '');
 
-const DIGITS = /^\d+$/;
+/** A field's whole percent, read as every percent field reads it ("2,5" is 2.5, so not whole); null otherwise. */
+function wholePercent(text: string): number | null {
+  const n = bacaPersen(text);
+  return n !== null && Number.isInteger(n) ? n : null;
+}
 
 /** A field's percent; 0 when it holds no whole number. */
 export function percentOf(text: string): number {
-  const t = text.trim();
-  return DIGITS.test(t) ? Number.parseInt(t, 10) : 0;
+  return wholePercent(text) ?? 0;
 }
 
 export const PERCENT_ERROR = 'Persen harus bilangan bulat 0 sampai 100';
 
 /** Why a field cannot be saved, or null: it is empty (0) or a whole number from 0 to 100. */
 export function percentError(text: string): string | null {
-  const t = text.trim();
-  if (t === '') return null;
-  return DIGITS.test(t) && Number.parseInt(t, 10) <= 100 ? null : PERCENT_ERROR;
+  if (text.trim() === '') return null;
+  const n = wholePercent(text);
+  return n !== null && n <= 100 ? null : PERCENT_ERROR;
 }
 
 const BELANJA = 100_000;

@@ -18,9 +18,10 @@ import { useMounted } from '../../../../hooks/use_mounted';
 import type { Cabang } from '../../../../models/cabang';
 import { pickImage } from '../../../../platform/image_picker';
 import { useCloseRoute, useRegister } from '../../../../platform/nav';
+import { useLimitedEdit } from '../../../../utils/input_formatters';
 import { showSnack } from '../../../../widgets/feedback';
 import { askPhotoSource } from '../../../../widgets/photo_source_sheet';
-import { cabangFormError, digitsOnly, JENIS_CABANG, jenisAwal, readTarget, targetAwal } from './cabang_rules';
+import { cabangFormError, JENIS_CABANG, jenisAwal, readTarget, targetAwal, targetFormatter } from './cabang_rules';
 import { _field, _saveButton, _sectionCard, _statusField, _titleBar } from './form_parts';
 
 /** Branch photos are sent at this JPEG quality and at most this wide. */
@@ -117,6 +118,7 @@ export function CabangFormView({ cabang }: { cabang?: Cabang }) {
   const [ownerName, setOwnerName] = useState(cabang?.ownerName ?? '');
   const [ownerAlamat, setOwnerAlamat] = useState(cabang?.ownerAlamat ?? '');
   const [target, setTarget] = useState(targetAwal(cabang?.targetOmset));
+  const targetEdit = useLimitedEdit(targetFormatter);
   const [username, setUsername] = useState(cabang?.username ?? '');
   const [password, setPassword] = useState('');
   const [_jenis, setJenis] = useState(jenisAwal(cabang?.jenis));
@@ -187,7 +189,7 @@ export function CabangFormView({ cabang }: { cabang?: Cabang }) {
             {_field({ label: 'Nama Owner', value: ownerName, onChange: setOwnerName })}
             {_field({ label: 'Alamat Owner', value: ownerAlamat, onChange: setOwnerAlamat, lines: 2 })}
             {_dropdownField(_jenis, setJenis)}
-            {_field({ label: 'Target Omset', value: target, onChange: (t) => setTarget(digitsOnly(t)), inputMode: 'numeric', prefix: 'Rp ' })}
+            {_field({ label: 'Target Omset', value: target, onChange: (t) => setTarget(targetEdit.edit(target, t)), limit: targetEdit.limit, inputMode: 'numeric', prefix: 'Rp ' })}
             {_statusField(_isActive, setIsActive)}
           </>,
         )}

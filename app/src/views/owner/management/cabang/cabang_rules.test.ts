@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cabangFormError, digitsOnly, jenisAwal, progressFraction, progressLine, readTarget, targetAwal } from './cabang_rules';
+import { cabangFormError, jenisAwal, progressFraction, progressLine, readTarget, targetAwal, targetFormatter } from './cabang_rules';
 
 describe('the card\'s target bar and line', () => {
   it.each([
@@ -38,13 +38,17 @@ describe('the form\'s start values and the target input', () => {
   });
 
   it.each([
-    ['1.500.000', '1500000', 1_500_000],
-    ['Rp 2.000', '2000', 2000],
-    ['', '', 0],
-    ['99999999999999999999', '99999999999999999999', 0],
-  ])('typed %j keeps %j and is sent as %d', (typed, kept, sent) => {
-    expect(digitsOnly(typed)).toBe(kept);
-    expect(readTarget(kept)).toBe(sent);
+    ['1.500.000', '1500000', 1_500_000, undefined],
+    ['Rp 2.000', '2000', 2000, undefined],
+    ['', '', 0, undefined],
+    ['99999999999', '99999999999', 99_999_999_999, undefined],
+    // Beyond the bound the field keeps what it held and says why.
+    ['999999999990', '9999', 9999, 'Maksimal Rp 99.999.999.999'],
+    ['99999999999999999999', '9999', 9999, 'Maksimal Rp 99.999.999.999'],
+  ])('typed %j over "9999" keeps %j and is sent as %d', (typed, kept, sent, limit) => {
+    const edit = targetFormatter('9999', typed);
+    expect([edit.text, edit.limit]).toEqual([kept, limit]);
+    expect(readTarget(edit.text)).toBe(sent);
   });
 });
 

@@ -2,6 +2,8 @@
 // line and bar, the form's start values, and its checks before anything is sent.
 import type { Cabang } from '../../../../models/cabang';
 import { Helper } from '../../../../utils/helper';
+import { RupiahInputFormatter, type InputFormatter } from '../../../../utils/input_formatters';
+import { BATAS_NOMINAL } from '../../../../utils/money_bounds';
 import { roundHalfAway } from '../../../../utils/rounding';
 
 export interface JenisCabang {
@@ -45,10 +47,11 @@ export function targetAwal(target: number | undefined): string {
   return target !== undefined && target > 0 ? String(Math.trunc(target)) : '';
 }
 
-/** The target input keeps only digits, also of a pasted amount ("1.500.000" → "1500000"). */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
+/**
+ * The target input keeps only digits, also of a pasted amount ("1.500.000" → "1500000"), up to
+ * the money bound: a digit beyond it is refused and the field says so.
+ */
+export const targetFormatter: InputFormatter = RupiahInputFormatter.plainUpTo(BATAS_NOMINAL);
 
 /** The target as sent: its digits as a whole number; 0 when empty or too long to be one. */
 export function readTarget(text: string): number {

@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppColors, AppShadows, AppTextStyles } from '../../../../config/app_theme';
 import { Nav } from '../../../../platform/nav';
+import { limitNote } from '../../../../utils/input_formatters';
 
 export interface FieldOptions {
   label: string;
@@ -29,6 +30,8 @@ export interface FieldOptions {
   end?: ReactNode;
   note?: string;
   autoComplete?: string;
+  /** Why the last edit was refused, shown under the input. */
+  limit?: string | null;
 }
 
 /** The label above a light grey input, " *" in red when required, a grey note under it. */
@@ -44,6 +47,7 @@ export function _field(o: FieldOptions) {
       <TextField
         value={o.value}
         onChange={(e) => o.onChange(e.target.value)}
+        {...limitNote(o.limit)}
         size="small"
         fullWidth
         type={o.type}

@@ -16,14 +16,14 @@ describe('a channel\'s percent', () => {
 
 describe('the percent inputs', () => {
   it.each([
-    ['12,', '12', 12],
-    ['12,5', '12', 12],
+    ['12,', '12,', 12],
+    // A decimal comma is a decimal: the markup of "2,5" is 2.5 %, never 25 %.
+    ['2,5', '2,5', 2.5],
     ['1.2.', '1.2', 1.2],
-    ['a12', '', 0],
+    ['a12', '12', 12],
     ['.', '.', 0],
     ['', '', 0],
     ['7.', '7.', 7],
-    ['-3', '', 0],
   ])('%j keeps %j and is sent as %d', (typed, kept, sent) => {
     expect(persenInput(typed)).toBe(kept);
     expect(readPersen(kept)).toBe(sent);

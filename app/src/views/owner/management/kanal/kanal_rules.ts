@@ -1,6 +1,6 @@
 // The channel screens' rules apart from drawing: how a percent is written on the card and in
 // the form, what the percent inputs keep of a typed text, and how they are read when saved.
-import { readMoney } from '../../../../utils/readers';
+import { bacaPersen, persenKetikan } from '../../../../utils/persen';
 import { roundHalfAway } from '../../../../utils/rounding';
 
 /** The card's percent: whole as it is ("10"), else rounded to one decimal ("12.25" → "12.3"). */
@@ -14,15 +14,10 @@ export function _trimZero(value: number): string {
   return Number.isFinite(value) && value > 0 ? String(value) : '';
 }
 
-/**
- * What a percent input keeps of its text: the longest beginning made of digits with at most
- * one point. A comma and all after it is dropped ("12," → "12"); a letter in front empties it.
- */
-export function persenInput(text: string): string {
-  return /^\d*\.?\d*/.exec(text)?.[0] ?? '';
-}
+/** What a percent input keeps of its text: digits and one decimal mark, a comma as well as a point ("2,5"). */
+export const persenInput = persenKetikan;
 
-/** A percent input as sent: its decimal number; 0 when empty or a lone point. */
+/** A percent input as sent: its decimal number ("2,5" is 2.5); 0 when empty or a lone mark. */
 export function readPersen(text: string): number {
-  return readMoney(text.trim());
+  return bacaPersen(text) ?? 0;
 }

@@ -49,18 +49,19 @@ describe('KanalView', () => {
     expect(cards[2].getByText('(Tanpa nama)')).toBeTruthy();
   });
 
-  it('the form shows the stored percents unrounded and keeps only digits with one point', async () => {
+  it('the form shows the stored percents unrounded and keeps digits with one decimal mark, a comma read as a point', async () => {
     fireEvent.click((await screen.findAllByTestId('kanal-card'))[1]);
     await screen.findByRole('heading', { name: 'Edit Kanal' });
     expect([field('Markup Harga').value, field('Komisi Platform').value]).toEqual(['12.5', '12.25']);
     expect(shown().getByRole('switch', { name: 'Status Aktif' })).toHaveProperty('checked', false);
-    type('Markup Harga', '12,');
+    // Typed key by key: the comma stays, so "2,5" is not taken for 25.
+    for (const typed of ['2', '2,', '2,5']) type('Markup Harga', typed);
     type('Komisi Platform', '1.2.');
-    expect([field('Markup Harga').value, field('Komisi Platform').value]).toEqual(['12', '1.2']);
+    expect([field('Markup Harga').value, field('Komisi Platform').value]).toEqual(['2,5', '1.2']);
     fireEvent.click(shown().getByRole('switch', { name: 'Status Aktif' }));
     fireEvent.click(shown().getByRole('button', { name: 'Simpan Perubahan' }));
     await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Kanal' })).toBeNull());
-    expect(saves).toEqual(['kanal_save {"id_kanal":"2","nama":"Grab","markup_persen":12.0,"komisi_persen":1.2,"isActive":1}']);
+    expect(saves).toEqual(['kanal_save {"id_kanal":"2","nama":"Grab","markup_persen":2.5,"komisi_persen":1.2,"isActive":1}']);
   });
 
   it('a new channel with empty percents sends 0 for both; a name of blanks is refused before sending', async () => {

@@ -5,12 +5,15 @@ import { useCallback, useState, type ChangeEvent, type ReactNode, type RefObject
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../../config/app_theme';
+import { limitNote } from '../../../../utils/input_formatters';
 
 export interface TeksController {
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /** Given by formatted inputs, which place the caret themselves. */
   inputRef?: RefObject<HTMLInputElement | null>;
+  /** Given by formatted inputs: why the last edit was refused or cut, shown under the field. */
+  limit?: string | null;
 }
 
 /** The keyboard a field opens; without one, plain text for one line and multi-line text for more. */
@@ -69,6 +72,7 @@ export function KolomTeks({ label, controller, keyboardType, maxLines = 1, prefi
         multiline={multiline}
         minRows={multiline ? lines : undefined}
         maxRows={multiline ? lines : undefined}
+        {...limitNote(controller.limit)}
         slotProps={{
           input: {
             startAdornment: prefix ? <InputAdornment position="start">{prefix.trim()}</InputAdornment> : undefined,

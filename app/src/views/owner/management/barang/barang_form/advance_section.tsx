@@ -11,7 +11,7 @@ import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import type { BarangController } from '../../../../../controllers/barang_controller';
 import { AppColors, AppShadows, AppTextStyles } from '../../../../../config/app_theme';
 import { _hintText, _noticeBox, _sectionCard, _textField } from './fields';
-import { digitsOnly } from './form_rules';
+import { countFormatter } from './form_rules';
 import type { BarangFormState } from './form_state';
 import { DetailSection } from './detail_section';
 
@@ -76,11 +76,11 @@ export const AdvanceCards = observer(function AdvanceCards({ form, c }: { form: 
               label: 'Minimal Stok',
               value: form.minimalStock,
               onChange: (minimalStock) => form.set({ minimalStock }),
-              format: (_o, next) => digitsOnly(next),
+              format: countFormatter,
               inputMode: 'numeric',
               enabled: form.useStock && !bundle,
             })}
-            {_textField({ label: 'Urutan', value: form.urut, onChange: (urut) => form.set({ urut }), format: (_o, next) => digitsOnly(next), inputMode: 'numeric' })}
+            {_textField({ label: 'Urutan', value: form.urut, onChange: (urut) => form.set({ urut }), format: countFormatter, inputMode: 'numeric' })}
           </div>
           {_hintText('Stok awal & mutasi dikelola di modul Stok Masuk/Keluar.')}
         </>,

@@ -16,7 +16,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AppColors, AppTextClip, AppTextStyles } from '../../../../../config/app_theme';
 import { Nav, useCloseRoute } from '../../../../../platform/nav';
 import { _sectionCard, _textField } from './fields';
-import { componentValues, digitsOnly } from './form_rules';
+import { componentValues, countFormatter, overrideFormatter } from './form_rules';
 import type { _BundleItem, _BundleVoucher, BarangFormState } from './form_state';
 import { _showBarangPicker } from './barang_picker';
 import { _BundleVoucherFormView } from './bundle_voucher_form';
@@ -36,8 +36,8 @@ function ComponentDialog({ item }: { item: _BundleItem }) {
     >
       <DialogTitle sx={{ ...AppTextStyles.title }}>{item.name}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        {_textField({ label: 'Qty', value: qty, onChange: setQty, format: (_o, next) => digitsOnly(next), inputMode: 'numeric', autoFocus: true })}
-        {_textField({ label: 'Harga override (opsional)', value: override, onChange: setOverride, format: (_o, next) => digitsOnly(next, 11), inputMode: 'numeric' })}
+        {_textField({ label: 'Qty', value: qty, onChange: setQty, format: countFormatter, inputMode: 'numeric', autoFocus: true })}
+        {_textField({ label: 'Harga override (opsional)', value: override, onChange: setOverride, format: overrideFormatter, inputMode: 'numeric' })}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close()}>Batal</Button>

@@ -11,7 +11,10 @@ import { AppColors, AppShadows, AppTextStyles } from '../../../../../config/app_
 import { Nav, useCloseRoute } from '../../../../../platform/nav';
 import { readText } from '../../../../../utils/readers';
 import { _dropdown, _hintText, _textField } from './fields';
-import { digitsOnly, voucherErrors, wholeOrNull, type VoucherInput } from './form_rules';
+import { Helper } from '../../../../../utils/helper';
+import { digitsUpTo } from '../../../../../utils/input_formatters';
+import { bacaPersen, persenKetikan } from '../../../../../utils/persen';
+import { voucherErrors, wholeOrNull, type VoucherInput } from './form_rules';
 import type { _BundleVoucher } from './form_state';
 import { _showBarangPicker } from './barang_picker';
 
@@ -55,7 +58,7 @@ export const _BundleVoucherFormView = function BundleVoucherFormView({ voucher, 
       barangName,
       qty: wholeOrNull(input.qty) ?? 1,
       discountType: input.discountType,
-      discountValue: wholeOrNull(input.discountValue) ?? 100,
+      discountValue: (input.discountType === 'percentage' ? bacaPersen(input.discountValue) : wholeOrNull(input.discountValue)) ?? 100,
       validDays: wholeOrNull(input.validDays) ?? 30,
     };
     close(result);
@@ -66,7 +69,8 @@ export const _BundleVoucherFormView = function BundleVoucherFormView({ voucher, 
       label,
       value: input[key],
       onChange: (text) => setInput((v) => ({ ...v, [key]: text })),
-      format: (_old, next) => digitsOnly(next, max),
+      // A percent keeps its decimal comma, so "2,5" is refused as not whole instead of read as 25.
+      format: key === 'discountValue' && input.discountType === 'percentage' ? (_old, next) => persenKetikan(next) : digitsUpTo(max),
       inputMode: 'numeric',
       error: tried ? errors[key] : null,
     });
@@ -111,7 +115,7 @@ export const _BundleVoucherFormView = function BundleVoucherFormView({ voucher, 
         <section aria-label="Aturan Voucher" style={card}>
           <h2 style={{ ...AppTextStyles.subtitle, margin: 0 }}>Aturan Voucher</h2>
           {numField('Qty voucher yang diberikan', 'qty')}
-          {_dropdown(TIPE_DISKON, 'Tipe diskon', (t) => setInput((v) => ({ ...v, discountType: t || 'percentage' })), input.discountType)}
+          {_dropdown(TIPE_DISKON, 'Tipe diskon', (t) => setInput((v) => ({ ...v, discountType: t || 'percentage', discountValue: t === 'nominal' ? Helper.parseDigits(v.discountValue) : v.discountValue })), input.discountType)}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
             {numField(persen ? 'Nilai diskon (%)' : 'Nilai diskon (Rp)', 'discountValue', MAX_NOMINAL_DIGITS)}
             {_hintText(persen ? '100 = gratis sepenuhnya.' : 'Potongan rupiah per unit yang ditebus.')}

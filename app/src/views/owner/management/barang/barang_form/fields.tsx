@@ -1,10 +1,11 @@
 // The building blocks every section of the product form is made of: the labelled text field,
 // the money field, the dropdown, the section card, a caption above a part, the grey hint and
 // the amber notice.
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppColors, AppShadows, AppTextStyles } from '../../../../../config/app_theme';
+import { limitLength, limitNote, type FormattedText } from '../../../../../utils/input_formatters';
 import { _RupiahInputFormatter } from './form_rules';
 
 const AMBER = { fill: '#FFF8E1', border: '#FFC107', text: '#8D6E00' } as const;
@@ -15,20 +16,34 @@ export interface TextFieldOptions {
   onChange?: (text: string) => void;
   enabled?: boolean;
   hint?: string;
-  /** The text as the field keeps it after an edit (digits only, upper case, ...). */
-  format?: (oldValue: string, newValue: string) => string;
+  /** The text as the field keeps it after an edit (digits only, upper case, ...); a refused edit says why. */
+  format?: (oldValue: string, newValue: string) => string | FormattedText;
   inputMode?: 'text' | 'numeric' | 'decimal';
   maxLines?: number;
   prefix?: string;
   readOnly?: boolean;
   /** The validator's message, shown under the field; null when it passes. */
   error?: string | null;
+  /** The most characters the field holds; a longer edit is cut there and the field says so. */
   maxLength?: number;
   autoFocus?: boolean;
 }
 
 /** An outlined, filled, dense field with its label; read-only and empty it says where its value comes from. */
 export function _textField(o: TextFieldOptions) {
+  return <FormTextField {...o} />;
+}
+
+/** The edit as the field keeps it: formatted, then held to the field's length. */
+function keptEdit(o: TextFieldOptions, next: string): FormattedText {
+  const formatted = o.format ? o.format(o.value, next) : next;
+  const kept = typeof formatted === 'string' ? { text: formatted, caret: formatted.length } : formatted;
+  if (kept.limit !== undefined || o.maxLength === undefined) return kept;
+  return limitLength(o.maxLength, kept.text);
+}
+
+function FormTextField(o: TextFieldOptions) {
+  const [limit, setLimit] = useState<string | null>(null);
   const enabled = o.enabled ?? true;
   const readOnly = o.readOnly ?? false;
   const hint = o.hint ?? (readOnly && o.value === '' ? 'Otomatis dari kategori' : undefined);
@@ -45,12 +60,12 @@ export function _textField(o: TextFieldOptions) {
       minRows={lines > 1 ? lines : undefined}
       maxRows={lines > 1 ? lines : undefined}
       autoFocus={o.autoFocus}
-      error={Boolean(o.error)}
-      helperText={o.error ?? undefined}
+      {...limitNote(o.error ?? limit)}
       onChange={(e) => {
         if (readOnly || !o.onChange) return;
-        const next = e.target.value;
-        o.onChange(o.format ? o.format(o.value, next) : next);
+        const kept = keptEdit(o, e.target.value);
+        setLimit(kept.limit ?? null);
+        o.onChange(kept.text);
       }}
       slotProps={{
         inputLabel: { shrink: hint !== undefined || o.value !== '' || o.prefix !== undefined ? true : undefined },
@@ -58,7 +73,7 @@ export function _textField(o: TextFieldOptions) {
           readOnly,
           startAdornment: o.prefix ? <span style={{ ...AppTextStyles.body, color: AppColors.body, marginRight: 4 }}>{o.prefix}</span> : undefined,
         },
-        htmlInput: { 'aria-label': o.label, inputMode: o.inputMode, maxLength: o.maxLength },
+        htmlInput: { 'aria-label': o.label, inputMode: o.inputMode },
       }}
       sx={{
         '& .MuiOutlinedInput-root': { background: enabled ? AppColors.fill : AppColors._shift(AppColors.fill, -0.05, 0), borderRadius: '10px' },
@@ -70,7 +85,7 @@ export function _textField(o: TextFieldOptions) {
 
 /** A money field: the number keyboard, grouped by thousands, "Rp " in front. */
 export function _rupiahField(value: string, onChange: (text: string) => void, label: string, extra: Partial<TextFieldOptions> = {}) {
-  return _textField({ ...extra, label, value, onChange, inputMode: 'numeric', prefix: 'Rp ', format: (oldValue, newValue) => _RupiahInputFormatter(oldValue, newValue).text });
+  return _textField({ ...extra, label, value, onChange, inputMode: 'numeric', prefix: 'Rp ', format: _RupiahInputFormatter });
 }
 
 export interface DropdownItem {

@@ -74,6 +74,7 @@ describe("a bundle voucher's rule", () => {
     ['the defaults', rule('1', 'percentage', '100'), { qty: null, discountValue: null, validDays: null }],
     ['a quantity of 0', rule('0', 'percentage', '50'), { qty: 'Minimal 1', discountValue: null, validDays: null }],
     ['150 %', rule('1', 'percentage', '150'), { qty: null, discountValue: 'Isi 0 sampai 100', validDays: null }],
+    ['2,5 %, not whole, never 25 %', rule('1', 'percentage', '2,5'), { qty: null, discountValue: 'Isi bilangan bulat 0 sampai 100', validDays: null }],
     ['Rp 150 off', rule('1', 'nominal', '150'), { qty: null, discountValue: null, validDays: null }],
     ['0 % and no end', rule('2', 'percentage', '0', '0'), { qty: null, discountValue: null, validDays: null }],
     ['empty fields', rule('', 'nominal', ' ', ''), { qty: 'Wajib diisi', discountValue: 'Wajib diisi', validDays: 'Wajib diisi' }],

@@ -1,8 +1,9 @@
 // The product form's texts and numbers: money fields grouped by thousands, the commission's
 // percentage, the category code, and the whole numbers of the digit-only fields.
 import { groupThousands } from '../../../../../utils/helper';
-import { amountOfText, RupiahInputFormatter, type FormattedText } from '../../../../../utils/input_formatters';
-import { readNumberOrNull } from '../../../../../utils/readers';
+import { amountOfText, digitsUpTo, RupiahInputFormatter, type FormattedText, type InputFormatter } from '../../../../../utils/input_formatters';
+import { BATAS_NOMINAL } from '../../../../../utils/money_bounds';
+import { bacaPersen, persenKetikan } from '../../../../../utils/persen';
 import { roundHalfAway } from '../../../../../utils/rounding';
 
 /** A text of digits grouped with "." by thousands: "1234567" → "1.234.567". */
@@ -38,14 +39,10 @@ export function _trimDesimal(x: number): string {
 }
 
 /** The commission percentage typed ("12,5" reads 12.5); null when it is no number. */
-export function readPersen(text: string): number | null {
-  return readNumberOrNull(text.replace(/,/g, '.'));
-}
+export const readPersen = bacaPersen;
 
-/** What the percentage field lets through: digits, "." and ",". */
-export function persenChars(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
-}
+/** What the percentage field lets through: digits and one decimal mark, "." or ",". */
+export const persenChars = persenKetikan;
 
 export const PESAN_PERSEN = 'Isi 0 sampai 100';
 export const PESAN_WAJIB = 'Wajib diisi';
@@ -54,6 +51,15 @@ export const PESAN_WAJIB = 'Wajib diisi';
 export function persenError(text: string): string | null {
   const value = readPersen(text);
   return value === null || value < 0 || value > 100 ? PESAN_PERSEN : null;
+}
+
+export const PESAN_PERSEN_BULAT = 'Isi bilangan bulat 0 sampai 100';
+
+/** A whole percentage's check: "2,5" is refused as not whole, never read as 25. */
+function persenBulatError(text: string): string | null {
+  const value = readPersen(text);
+  if (value === null || value > 100) return PESAN_PERSEN;
+  return Number.isInteger(value) ? null : PESAN_PERSEN_BULAT;
 }
 
 /** Upper-cases the whole text; the caret stays where it was. */
@@ -69,10 +75,11 @@ export function kodeKategori(text: string): string {
 /** The longest digit run a count field takes (minimum stock, order, quantities, days). */
 export const MAX_DIGITS = 9;
 
-/** A digit-only field as typed: its digits, at most `max` of them. */
-export function digitsOnly(text: string, max = MAX_DIGITS): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
+/** A count field as typed: its digits, at most `MAX_DIGITS` of them. */
+export const countFormatter: InputFormatter = digitsUpTo(MAX_DIGITS);
+
+/** A bundle component's price override: plain digits up to the money bound. */
+export const overrideFormatter: InputFormatter = RupiahInputFormatter.plainUpTo(BATAS_NOMINAL);
 
 /** A digit-only field's whole number, or null when it holds none. */
 export function wholeOrNull(text: string): number | null {
@@ -110,10 +117,9 @@ export interface VoucherInput {
  */
 export function voucherErrors(v: VoucherInput): { qty: string | null; discountValue: string | null; validDays: string | null } {
   const qty = wholeOrNull(v.qty);
-  const value = wholeOrNull(v.discountValue);
   return {
     qty: isBlank(v.qty) ? PESAN_WAJIB : qty !== null && qty < 1 ? 'Minimal 1' : null,
-    discountValue: isBlank(v.discountValue) ? PESAN_WAJIB : v.discountType === 'percentage' && value !== null && value > 100 ? PESAN_PERSEN : null,
+    discountValue: isBlank(v.discountValue) ? PESAN_WAJIB : v.discountType === 'percentage' ? persenBulatError(v.discountValue) : null,
     validDays: isBlank(v.validDays) ? PESAN_WAJIB : null,
   };
 }

@@ -254,6 +254,27 @@ describe('the advance block', () => {
   });
 });
 
+describe('a field that holds no more says so under itself', () => {
+  const noteOf = (name: string) => field(name).closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ?? null;
+
+  it('a name pasted beyond 100 characters is cut there, with its message, and what is kept is sent', async () => {
+    await open();
+    type('Nama Barang *', 'K'.repeat(99));
+    expect(noteOf('Nama Barang *')).toBeNull();
+    type('Nama Barang *', `${'K'.repeat(99)}ripik Pedas`);
+    expect([field('Nama Barang *').value, noteOf('Nama Barang *')]).toEqual(['K'.repeat(99) + 'r', 'Maksimal 100 karakter']);
+    type('Nama Barang *', 'Keripik');
+    expect(noteOf('Nama Barang *')).toBeNull();
+  });
+
+  it('a price one digit beyond the money bound keeps the price and says the bound', async () => {
+    await open();
+    type('Harga Jual', '99999999999');
+    type('Harga Jual', '999999999990');
+    expect([field('Harga Jual').value, noteOf('Harga Jual')]).toEqual(['99.999.999.999', 'Maksimal Rp 99.999.999.999']);
+  });
+});
+
 describe('bad input sends nothing', () => {
   it('a blank name', async () => {
     await open();
