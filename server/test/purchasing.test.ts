@@ -14,7 +14,8 @@ const today = () => tanggalLokal(clock);
 const addDays = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
 
 beforeAll(async () => {
-  s = await startServer({ testMode: true, now: () => clock });
+  // The clock jumps 200 days ahead for the unsold stock: the sessions signed in here must outlast it.
+  s = await startServer({ testMode: true, now: () => clock, sessionIdleDays: 3650 });
   const added = await s.app.inject({ method: 'POST', url: '/__test/account', payload: { username: 'pemilik_toko', role: 'cabang', id_cabang: 2 } });
   expect(added.statusCode).toBe(200);
   for (const name of ['owner', 'purchasing', 'kasir', 'kasir_toko', 'crm', 'pemilik_toko']) tokens[name] = await tokenOf(s.app, name);
