@@ -178,6 +178,11 @@ describe('Nav', () => {
   });
 });
 
+/** Lets the effects of the last change run, and theirs. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+};
+
 /** Whether assistive tools read the element: nothing around it is hidden from them or inert. */
 const readable = (text: string) => screen.getByText(text).closest('[aria-hidden="true"], [inert]') === null;
 /** Whether it is painted: nothing around it sets visibility hidden. */
@@ -209,6 +214,20 @@ describe('only the top route is read by assistive tools', () => {
     expect(painted(lastPage)).toBe(true);
     // The screen's own container is never hidden as a whole.
     expect(document.querySelector('[aria-hidden="true"] .nav-host, .nav-host[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('a sheet opened over a sheet takes the focus, and escape closes it, not the one beneath', async () => {
+    await loadOverlayFrames();
+    render(<NavigatorHost />);
+    act(() => Nav.offAll(() => <p>akar</p>));
+    act(() => sheet('lembar'));
+    await settle();
+    act(() => sheet('ubah kuota'));
+    await settle();
+    expect(document.activeElement?.closest('.nav-overlay')?.textContent).toBe('ubah kuota');
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByText('ubah kuota')).toBeNull();
+    expect(readable('lembar')).toBe(true);
   });
 
   it('a route read again once what lay over it closes', async () => {

@@ -1,12 +1,13 @@
 // The frames of the dialog and bottom-sheet routes. The navigation stack loads them apart from
 // itself, so the first screen, which opens neither, starts without their code.
 //
-// Each frame is drawn in place, in a layer element of its own inside the stack, not portalled
-// to the end of the page: the stack alone knows which route lies on top (a page may be pushed
-// over a sheet), so it alone says what assistive tools may read. The component library's modal
-// manager would hide every sibling of the modal's container from them; given the frame's own
-// layer as its container, it has no sibling to hide.
-import { useRef, type ReactNode } from 'react';
+// Each frame is drawn into a layer element of its own inside the stack, not at the end of the
+// page: the stack alone knows which route lies on top (a page may be pushed over a sheet), so
+// it alone says what assistive tools may read. The component library's modal manager would
+// hide every sibling of the modal's container from them; given the frame's own layer as its
+// container, it has no sibling to hide. The frame is mounted once its layer is there, so that
+// the manager knows it as the top modal before its focus trap moves the focus into it.
+import { useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 
@@ -25,21 +26,19 @@ export interface OverlayFrameProps {
 }
 
 export function OverlayFrame({ kind, fullScreen, hidden, beneath, onClose, routeId, children }: OverlayFrameProps) {
-  const layer = useRef<HTMLDivElement>(null);
-  // Read when the frame opens, after the layer is in the page.
-  const container = () => layer.current;
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   // Covered by a page, its focus trap lets go of the page above.
-  const frame = { open: true, onClose, disablePortal: true, container, disableEnforceFocus: hidden } as const;
+  const frame = { open: true, onClose, container: layer, disableEnforceFocus: hidden } as const;
   return (
     <div
-      ref={layer}
+      ref={setLayer}
       className="nav-overlay"
       data-route-id={routeId}
       aria-hidden={hidden || beneath ? true : undefined}
       inert={hidden ? true : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      {kind === 'dialog' ? (
+      {layer === null ? null : kind === 'dialog' ? (
         <Dialog {...frame} fullScreen={fullScreen}>
           {children}
         </Dialog>
