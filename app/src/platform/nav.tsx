@@ -449,7 +449,7 @@ const RouteView = observer(function RouteView({ route, index }: { route: Route; 
   return <RouteIdContext.Provider value={route.id}>{body}</RouteIdContext.Provider>;
 });
 
-/** Takes the taps that follow a closing dialog's where it fell, above every route and below the snackbar. */
+/** Takes the taps that follow a closing route's where it fell, above every route and below the snackbar. */
 function TapShield({ spot }: { spot: TapSpot }) {
   const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
     e.preventDefault();
