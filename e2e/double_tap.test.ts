@@ -1,8 +1,10 @@
-// A double tap on a button that closes its dialog, or that starts work and changes the list,
-// in a real browser: the second tap does nothing, it never lands on the screen beneath.
+// A double tap on a button that closes its dialog, that starts work and changes the list, or
+// on a header's back arrow, in a real browser: the second tap does nothing, it never lands on
+// the screen beneath.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, signIn } from './app_helpers';
+import { dashboard, openHubEntry, signInOwner } from './owner_steps';
 import { sellingCashier, snackSays } from './customer_steps';
 import { detail, tiles } from './orders_steps';
 import { browserSuite } from './suite';
@@ -60,5 +62,50 @@ describe('a double tap', () => {
     expect(await calls('kasir_mulaiservis')).toBe(1);
     expect(await detail(p).count()).toBe(0);
     expect(await pages(p).count()).toBe(1);
+  });
+});
+
+describe('two taps on a back arrow 120 ms apart', () => {
+  const home = (p: Page) => p.locator('.nav-page[data-kept-layer="shown"] [data-page="Beranda Owner"]');
+
+  // [what is left, how it is opened from the owner's home, the screen left, the screen beneath]
+  it.each<[string, (p: Page) => Promise<void>, string, string]>([
+    [
+      'the product form',
+      async (p) => {
+        await dashboard(p).getByRole('button', { name: 'Barang', exact: true }).click();
+        await p.locator('[data-page="Barang"]').getByTestId('barang-tile').first().waitFor();
+        await p.locator('[data-page="Barang"]').getByRole('button', { name: 'Tambah Barang' }).click();
+      },
+      '[data-page="BarangFormView"]',
+      '[data-page="Barang"]',
+    ],
+    [
+      '"Transaksi Kas"',
+      (p) => openHubEntry(p, 'Accounting', 'Transaksi Kas'),
+      '[data-page="KasTransaksiView"]',
+      '[data-page="Accounting"]',
+    ],
+  ])('%s goes back one screen; a tap after the shield goes on', async (_what, open, leaving, beneath) => {
+    const p = await suite.page();
+    await p.clock.install();
+    await signInOwner(p, suite.backend.url);
+    await open(p);
+    const back = p.locator(leaving).getByRole('button', { name: 'Kembali' }).first();
+    // Where a finger would tap, once the screen has slid in.
+    await back.hover();
+    const box = (await back.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await p.mouse.click(x, y);
+    await p.clock.runFor(120);
+    await p.mouse.click(x, y);
+    await p.locator(leaving).waitFor({ state: 'detached' });
+    await p.locator(beneath).waitFor();
+    await p.clock.runFor(1000);
+    expect(await p.locator(beneath).isVisible()).toBe(true);
+    // The shield is gone: the next tap on the arrow beneath takes its own step back.
+    await p.locator(beneath).getByRole('button', { name: 'Kembali' }).first().click();
+    await p.locator(beneath).waitFor({ state: 'detached' });
+    await home(p).waitFor();
   });
 });

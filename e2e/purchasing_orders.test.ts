@@ -252,12 +252,13 @@ describe('purchase orders, from the owner\'s hub', () => {
     await picker(p).getByRole('textbox', { name: 'Cari barang' }).fill('tidak ada barang seperti ini');
     await picker(p).getByText('Barang tidak ditemukan').waitFor();
     await picker(p).getByRole('button', { name: 'Barang Baru' }).click();
-    // The sheet stays open under the form, and its modal layer leaves the page below marked
-    // hidden to assistive technology: the form is reached by role with hidden parts included.
+    // The sheet stays open under the form; only the form, on top, is read by assistive
+    // technology: it is reached by role, the sheet is not.
     const barangForm = p.locator('[data-page="BarangFormView"]');
-    await barangForm.getByRole('textbox', { name: 'Nama Barang *', includeHidden: true }).fill('Tepung Terigu E2E');
-    await barangForm.getByRole('textbox', { name: 'Harga Jual', includeHidden: true }).fill('15000');
-    await barangForm.getByRole('button', { name: 'Tambah Barang', exact: true, includeHidden: true }).click();
+    await barangForm.getByRole('textbox', { name: 'Nama Barang *' }).fill('Tepung Terigu E2E');
+    expect(await picker(p).count()).toBe(0);
+    await barangForm.getByRole('textbox', { name: 'Harga Jual' }).fill('15000');
+    await barangForm.getByRole('button', { name: 'Tambah Barang', exact: true }).click();
     await barangForm.waitFor({ state: 'detached' });
     expect(await picker(p).getByRole('textbox', { name: 'Cari barang' }).inputValue()).toBe('');
     await picker(p).getByTestId('pemilih-baris').first().waitFor();

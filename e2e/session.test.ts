@@ -96,7 +96,8 @@ describe('the login screen', () => {
       const box = await target.boundingBox();
       return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
     };
-    expect(await within('Lanjutkan dengan Google')).toBe(true);
+    // Without a Google client id in this build, the registration link is the form's last.
+    expect(await within('Daftar Sekarang')).toBe(true);
     expect(await within('Selamat Datang!')).toBe(true);
   });
 

@@ -43,6 +43,8 @@ interface GsiId {
 type GsiWindow = Window & { google?: { accounts?: { id?: GsiId } } };
 
 let clientId: string | null = null;
+/** An account chooser held in memory stands in for Google's (tests). */
+let standIn = false;
 let library: Promise<GsiId> | null = null;
 /** The sign-in under way; the library has one callback for all of them. */
 interface Attempt {
@@ -122,8 +124,9 @@ export const GoogleSignIn = {
     clientId = id;
   },
 
+  /** Whether a sign-in can be offered at all: without a client id the buttons are not shown. */
   get isConfigured(): boolean {
-    return clientId !== null;
+    return clientId !== null || standIn;
   },
 
   /**
@@ -168,8 +171,10 @@ export class MemoryGoogleSignIn {
     if (this.restore) return this;
     const google = GoogleSignIn.authenticate;
     GoogleSignIn.authenticate = () => this.authenticate();
+    standIn = true;
     this.restore = () => {
       GoogleSignIn.authenticate = google;
+      standIn = false;
     };
     return this;
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Nav, NavigatorHost, useRegister } from './nav';
+import { Nav, NavigatorHost, loadOverlayFrames, useRegister } from './nav';
 import { Registry } from './registry';
 
 class Counter {
@@ -175,5 +175,123 @@ describe('Nav', () => {
     act(() => void Nav.back());
     await expect(pending).resolves.toBeUndefined();
     expect(Nav.depth).toBe(1);
+  });
+});
+
+/** Lets the effects of the last change run, and theirs. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+};
+
+/** Whether assistive tools read the element: nothing around it is hidden from them or inert. */
+const readable = (text: string) => screen.getByText(text).closest('[aria-hidden="true"], [inert]') === null;
+/** Whether it is painted: nothing around it sets visibility hidden. */
+const painted = (text: string) => {
+  for (let el: HTMLElement | null = screen.getByText(text); el; el = el.parentElement) if (el.style.visibility === 'hidden') return false;
+  return true;
+};
+
+describe('only the top route is read by assistive tools', () => {
+  type Step = (n: string) => void;
+  const page: Step = (n) => void Nav.to(() => <p>{n}</p>);
+  const sheet: Step = (n) => void Nav.bottomSheet(() => <p>{n}</p>);
+  const dialog: Step = (n) => void Nav.dialog(() => <p>{n}</p>);
+
+  it.each<[string, Array<[Step, string]>, string[]]>([
+    ['a sheet over a page', [[sheet, 'lembar']], ['lembar']],
+    // The product picker sheet with "Barang Baru" pushed over it: the form is what is read.
+    ['a page pushed over a sheet', [[sheet, 'lembar'], [page, 'form baru']], ['form baru']],
+    ['a dialog over a sheet', [[sheet, 'lembar'], [dialog, 'tanya']], ['tanya']],
+    ['a dialog over a page over a sheet', [[sheet, 'lembar'], [page, 'form baru'], [dialog, 'tanya']], ['tanya']],
+  ])('%s', async (_label, steps, read) => {
+    await loadOverlayFrames();
+    render(<NavigatorHost />);
+    act(() => Nav.offAll(() => <p>akar</p>));
+    for (const [open, name] of steps) act(() => open(name));
+    for (const name of ['akar', ...steps.map(([, n]) => n)]) expect(readable(name), name).toBe(read.includes(name));
+    // What only dialogs and sheets cover is still seen under their backdrop.
+    const lastPage = ['akar', ...steps.filter(([open]) => open === page).map(([, n]) => n)].pop()!;
+    expect(painted(lastPage)).toBe(true);
+    // The screen's own container is never hidden as a whole.
+    expect(document.querySelector('[aria-hidden="true"] .nav-host, .nav-host[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('a sheet opened over a sheet takes the focus, and escape closes it, not the one beneath', async () => {
+    await loadOverlayFrames();
+    render(<NavigatorHost />);
+    act(() => Nav.offAll(() => <p>akar</p>));
+    act(() => sheet('lembar'));
+    await settle();
+    act(() => sheet('ubah kuota'));
+    await settle();
+    expect(document.activeElement?.closest('.nav-overlay')?.textContent).toBe('ubah kuota');
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByText('ubah kuota')).toBeNull();
+    expect(readable('lembar')).toBe(true);
+  });
+
+  it('a route read again once what lay over it closes', async () => {
+    await loadOverlayFrames();
+    render(<NavigatorHost />);
+    act(() => Nav.offAll(() => <p>akar</p>));
+    act(() => sheet('lembar'));
+    act(() => page('form baru'));
+    expect(painted('lembar')).toBe(false);
+    act(() => void Nav.back());
+    expect(readable('lembar')).toBe(true);
+    expect(painted('lembar')).toBe(true);
+    act(() => void Nav.back());
+    expect(readable('akar')).toBe(true);
+  });
+});
+
+describe('a message belongs to the screen it was raised on', () => {
+  const press = () => fireEvent.pointerDown(document.body);
+  const shows = () => screen.queryByTestId('snackbar')?.textContent ?? '';
+
+  function FormPage({ name }: { name: string }) {
+    const [v, setV] = useState('');
+    return <input aria-label={name} value={v} onChange={(e) => setV(e.target.value)} />;
+  }
+
+  function setUp() {
+    render(<NavigatorHost />);
+    act(() => Nav.offAll(() => <FormPage name="daftar" />));
+    act(() => void Nav.to(() => <FormPage name="form" />));
+  }
+
+  it.each<[string, () => void, boolean]>([
+    // A save's outcome, raised just before its screen closes, is read on the screen beneath.
+    ['raised, then its screen closes', () => Nav.pop(), true],
+    ['raised, something pressed, then its screen closes', () => (press(), Nav.pop()), false],
+    ['raised, something pressed, then another screen closes', () => (press(), void Nav.to(() => <p>lain</p>), Nav.pop()), true],
+    // "Login Gagal", then a correct sign-in that replaces every screen.
+    ['raised, something pressed, then every screen is replaced', () => (press(), Nav.offAll(() => <p>beranda</p>)), false],
+  ])('%s', (_label, then, stays) => {
+    setUp();
+    act(() => Nav.showSnackbar({ title: 'Gagal', message: 'Pesan form' }));
+    act(then);
+    expect(shows().includes('Pesan form')).toBe(stays);
+  });
+
+  it('a message raised after every screen was replaced shows on the new one', () => {
+    setUp();
+    press();
+    act(() => {
+      Nav.offAll(() => <p>login</p>);
+      Nav.showSnackbar({ title: 'Sesi berakhir', message: 'Silakan login ulang' });
+    });
+    expect(shows()).toContain('Sesi berakhir');
+  });
+
+  it.each<[string, boolean, string, boolean]>([
+    ["a form's error, a field of its screen edited", true, 'form', false],
+    ["a form's error, a field of another screen edited", true, 'daftar', true],
+    ['a plain message, a field of its screen edited', false, 'form', true],
+  ])('%s', (_label, closesOnEdit, field, stays) => {
+    setUp();
+    act(() => Nav.showSnackbar({ title: 'Gagal', message: 'Nama dan nomor telepon harus diisi', closesOnEdit }));
+    fireEvent.input(screen.getByLabelText(field), { target: { value: 'Budi' } });
+    expect(shows().includes('harus diisi')).toBe(stays);
   });
 });

@@ -1,12 +1,19 @@
-// The navigation stack: pages, dialogs and bottom sheets are all routes of one stack.
-// Every route stays mounted until it is removed, so a page keeps its state while another
-// lies on top of it. `back` first dismisses a showing snackbar and never removes the first
-// route; the browser's back button goes through `back`. The frames of dialogs and sheets load
-// apart (`loadOverlayFrames`): a dialog or sheet opened before they arrive shows once they do.
-// A dialog or sheet that closes leaves a short tap shield behind where the tap that closed it
-// fell, so that the second tap of a double tap on its button does not land on the screen
-// beneath; taps elsewhere go through.
+// The navigation stack: pages, dialogs and bottom sheets are all routes of one stack, drawn
+// in order in one host. Every route stays mounted until it is removed, so a page keeps its
+// state while another lies on top of it; only the top route is read by assistive tools.
+// `back` first dismisses a showing snackbar and never removes the first route; the browser's
+// back button goes through `back`. The frames of dialogs and sheets load apart
+// (`loadOverlayFrames`): a dialog or sheet opened before they arrive shows once they do.
+// A dialog or sheet that closes, or a page that the back step closes, leaves a short tap shield
+// behind where the tap that closed it fell, so that the second tap of a double tap on its
+// button does not land on the screen beneath (a second back arrow, there, would skip a
+// screen); taps elsewhere go through.
+// The snackbar is drawn at the top of the whole document, above every route and every
+// backdrop. A message belongs to the screen it was raised on: once the user has acted again
+// after it, it goes with that screen (a sign-in's replace-all too), and a form's error goes
+// once a field of its screen is edited.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Registry, type Klass, type PutOptions } from './registry';
@@ -66,6 +73,10 @@ class NavStore {
   tapShield: TapSpot | null = null;
   /** The last pointer down, as the page saw it. */
   lastTap: (TapSpot & { at: number }) | null = null;
+  /** Counts the user's presses and keys: what came after a message makes it stale. */
+  userActs = 0;
+  /** The route on top when the showing snackbar was raised, and the user's acts by then. */
+  private snackOrigin: { routeId: number | null; acts: number } | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   /** How many hosts draw the stack: a snackbar's time runs only while one does. */
   private hosts = 0;
@@ -85,6 +96,7 @@ class NavStore {
       offAll: action,
       showSnackbar: action,
       closeSnackbar: action,
+      edited: action,
       hold: action,
       shieldTaps: action,
     });
@@ -124,10 +136,12 @@ class NavStore {
     });
   }
 
-  private remove(route: Route, result: unknown): void {
+  /** `shield`: the tap that closed it may be the first of a double tap. */
+  private remove(route: Route, result: unknown, shield = route.kind !== 'page'): void {
     this.routes = this.routes.filter((r) => r !== route);
     this.held.delete(route.id);
-    if (route.kind !== 'page') this.shieldTaps();
+    if (shield) this.shieldTaps();
+    this.dropStaleSnackbar([route.id]);
     Registry.deleteRoute(route.id);
     route.resolve(result);
   }
@@ -140,7 +154,8 @@ class NavStore {
     }
     const top = this.routes[this.routes.length - 1];
     if (!top || this.routes.length <= 1 || this.isHeld(top)) return false;
-    this.remove(top, result);
+    // The screen beneath may have its own back arrow where this one was.
+    this.remove(top, result, true);
     return true;
   }
 
@@ -162,6 +177,7 @@ class NavStore {
     const old = [...this.routes].reverse();
     this.routes = [];
     this.held.clear();
+    this.dropStaleSnackbar(old.map((r) => r.id));
     for (const r of old) {
       Registry.deleteRoute(r.id);
       r.resolve(undefined);
@@ -173,7 +189,23 @@ class NavStore {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackTimer = null;
     this.snackbar = { ...o, seq: ++this.snackSeq };
+    this.snackOrigin = { routeId: this.routes[this.routes.length - 1]?.id ?? null, acts: this.userActs };
     if (this.hosts > 0) this.startSnackTime();
+  }
+
+  /**
+   * Routes are going: a message raised on one of them goes too, unless nothing was pressed
+   * since it was raised (it tells the outcome of what closes them, as a save's "Berhasil").
+   */
+  private dropStaleSnackbar(goneIds: readonly number[]): void {
+    const origin = this.snackOrigin;
+    if (!this.snackbar || origin === null || origin.routeId === null) return;
+    if (goneIds.includes(origin.routeId) && this.userActs > origin.acts) this.closeSnackbar();
+  }
+
+  /** A field was edited in the route with this id: a form's error raised there is stale. */
+  edited(routeId: number): void {
+    if (this.snackbar?.closesOnEdit && this.snackOrigin?.routeId === routeId) this.closeSnackbar();
   }
 
   /**
@@ -200,6 +232,7 @@ class NavStore {
     if (this.snackTimer) clearTimeout(this.snackTimer);
     this.snackTimer = null;
     this.snackbar = null;
+    this.snackOrigin = null;
   }
 }
 
@@ -282,6 +315,7 @@ export const Nav = {
       store.held.clear();
       store.tapShield = null;
       store.lastTap = null;
+      store.userActs = 0;
     });
   },
 };
@@ -387,6 +421,8 @@ const RouteView = observer(function RouteView({ route, index }: { route: Route; 
   const routes = store.routes;
   // The page is hidden (but stays mounted) once another page lies above it.
   const coveredByPage = routes.slice(index + 1).some((r) => r.kind === 'page');
+  // Only dialogs and sheets above it: still seen, under their backdrop, but not read out.
+  const beneath = !coveredByPage && index < routes.length - 1;
   const dismiss = () => {
     if (route.opts.barrierDismissible && !store.isHeld(route)) store.removeRoute(route.id);
   };
@@ -396,14 +432,14 @@ const RouteView = observer(function RouteView({ route, index }: { route: Route; 
   if (route.kind === 'page') {
     const anim = route.opts.transition ?? 'none';
     body = (
-      <KeptLayer shown={!coveredByPage} className={`nav-page nav-anim-${anim}`} data-route-id={route.id} style={{ zIndex: index }} onErrorBack={closeFailed}>
+      <KeptLayer shown={!coveredByPage} beneath={beneath} className={`nav-page nav-anim-${anim}`} data-route-id={route.id} style={{ zIndex: index }} onErrorBack={closeFailed}>
         {content}
       </KeptLayer>
     );
   } else {
     const Frame = store.overlayFrame;
     body = Frame ? (
-      <Frame kind={route.kind} fullScreen={route.opts.fullScreen} hidden={coveredByPage} onClose={dismiss}>
+      <Frame kind={route.kind} fullScreen={route.opts.fullScreen} hidden={coveredByPage} beneath={beneath} onClose={dismiss} routeId={route.id}>
         <ShownLayer shown={!coveredByPage}>
           <ScreenErrorBoundary onBack={closeFailed}>{content}</ScreenErrorBoundary>
         </ShownLayer>
@@ -413,7 +449,7 @@ const RouteView = observer(function RouteView({ route, index }: { route: Route; 
   return <RouteIdContext.Provider value={route.id}>{body}</RouteIdContext.Provider>;
 });
 
-/** Takes the taps that follow a closing dialog's where it fell, above every route and below the snackbar. */
+/** Takes the taps that follow a closing route's where it fell, above every route and below the snackbar. */
 function TapShield({ spot }: { spot: TapSpot }) {
   const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
     e.preventDefault();
@@ -432,21 +468,41 @@ function TapShield({ spot }: { spot: TapSpot }) {
   );
 }
 
-// Where the last tap fell, for the shield a closing dialog leaves there.
-function useLastTap(): void {
+// Where the last tap fell, for the shield a closing route leaves there; what the user pressed
+// or typed since a message, for whether the message is stale. Seen before the screens see it.
+function useUserActs(): void {
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
       store.lastTap = { x: e.clientX, y: e.clientY, at: performance.now() };
+      store.userActs += 1;
     };
-    window.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-    return () => window.removeEventListener('pointerdown', onDown, { capture: true });
+    const onKey = () => {
+      store.userActs += 1;
+    };
+    const onInput = (e: Event) => {
+      const layer = e.target instanceof Element ? e.target.closest('[data-route-id]') : null;
+      const id = Number(layer?.getAttribute('data-route-id'));
+      if (Number.isInteger(id) && id > 0) store.edited(id);
+    };
+    const capture = { capture: true, passive: true } as const;
+    window.addEventListener('pointerdown', onDown, capture);
+    window.addEventListener('keydown', onKey, capture);
+    window.addEventListener('input', onInput, capture);
+    return () => {
+      window.removeEventListener('pointerdown', onDown, capture);
+      window.removeEventListener('keydown', onKey, capture);
+      window.removeEventListener('input', onInput, capture);
+    };
   }, []);
 }
 
-/** Renders the whole stack and the snackbar; mounted once at the root. */
+/**
+ * Renders the whole stack and the snackbar; mounted once at the root. The snackbar leaves the
+ * host, whose fixed box would keep it under the component library's own layers.
+ */
 export const NavigatorHost = observer(function NavigatorHost() {
   useBrowserBack();
-  useLastTap();
+  useUserActs();
   useEffect(() => store.hostMounted(), []);
   return (
     <div className="nav-host">
@@ -454,7 +510,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
         <RouteView key={r.id} route={r} index={i} />
       ))}
       {store.tapShield && <TapShield spot={store.tapShield} />}
-      {store.snackbar && <SnackbarView state={store.snackbar} onClose={() => store.closeSnackbar()} />}
+      {store.snackbar && createPortal(<SnackbarView state={store.snackbar} onClose={() => store.closeSnackbar()} />, document.body)}
     </div>
   );
 });

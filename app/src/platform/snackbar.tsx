@@ -1,4 +1,6 @@
-// The one snackbar of the app. A new snackbar replaces a showing one.
+// The one snackbar of the app. A new snackbar replaces a showing one. It is drawn at the top of
+// the document's own stacking order, above every route, backdrop and menu, so that a message
+// about a dialog or sheet is read over it, undimmed.
 import type { ReactNode } from 'react';
 
 export interface SnackbarOptions {
@@ -12,6 +14,8 @@ export interface SnackbarOptions {
   borderRadius?: number;
   icon?: ReactNode;
   animationMs?: number;
+  /** A message about what was typed (a form's error): an edit on its screen makes it stale. */
+  closesOnEdit?: boolean;
 }
 
 export interface SnackbarState extends SnackbarOptions {
@@ -27,6 +31,9 @@ export const SNACKBAR_DEFAULTS = {
   borderRadius: 15,
   animationMs: 250,
 };
+
+/** Above the component library's dialogs (1300), menus (1300) and tooltips (1500). */
+const SNACKBAR_Z = 2000;
 
 export function SnackbarView({ state, onClose }: { state: SnackbarState; onClose: () => void }) {
   const look = { ...SNACKBAR_DEFAULTS, ...dropUndefined(state) };
@@ -44,7 +51,7 @@ export function SnackbarView({ state, onClose }: { state: SnackbarState; onClose
         left: look.margin,
         right: look.margin,
         ...edge,
-        zIndex: 2000,
+        zIndex: SNACKBAR_Z,
         background: look.backgroundColor,
         color: look.colorText,
         borderRadius: look.borderRadius,

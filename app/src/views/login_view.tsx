@@ -22,6 +22,7 @@ import { loadCashierShell, MainPage } from './cashier_shell';
 import { useScreenSize } from '../hooks/use_screen_size';
 import { GoogleMark } from '../widgets/google_mark';
 import { useMounted } from '../hooks/use_mounted';
+import { GoogleSignIn } from '../platform/google_sign_in';
 import './login_field.css';
 
 type SizeClass = 'mobile' | 'tablet' | 'large';
@@ -286,26 +287,31 @@ export function LoginView() {
       <Button type="submit" variant="contained" fullWidth style={{ height: s.button }} aria-busy={busy}>
         {busy ? <CircularProgress size={22} style={{ color: AppColors.white }} /> : 'Masuk Sekarang'}
       </Button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: AppColors.muted }}>
-        <div style={{ flex: 1, height: 1, background: AppColors.line }} />
-        <span style={AppTextStyles.caption}>atau</span>
-        <div style={{ flex: 1, height: 1, background: AppColors.line }} />
-      </div>
-      <Button
-        variant="outlined"
-        fullWidth
-        onClick={() => void _handleGoogleContinue()}
-        style={{ height: s.button, background: AppColors.white, color: AppColors.ink, gap: 10 }}
-      >
-        {googleBusy ? (
-          <CircularProgress size={22} />
-        ) : (
-          <>
-            <GoogleMark size={20} />
-            Lanjutkan dengan Google
-          </>
-        )}
-      </Button>
+      {/* Without a client id in this build a Google sign-in can only fail: not offered. */}
+      {GoogleSignIn.isConfigured && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: AppColors.muted }}>
+            <div style={{ flex: 1, height: 1, background: AppColors.line }} />
+            <span style={AppTextStyles.caption}>atau</span>
+            <div style={{ flex: 1, height: 1, background: AppColors.line }} />
+          </div>
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={() => void _handleGoogleContinue()}
+            style={{ height: s.button, background: AppColors.white, color: AppColors.ink, gap: 10 }}
+          >
+            {googleBusy ? (
+              <CircularProgress size={22} />
+            ) : (
+              <>
+                <GoogleMark size={20} />
+                Lanjutkan dengan Google
+              </>
+            )}
+          </Button>
+        </>
+      )}
       {AppConfig.registerState && (
         <div
           style={{

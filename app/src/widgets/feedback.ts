@@ -53,6 +53,8 @@ export function showSnack(tone: Tone, title: string, message: string, opts: Snac
     margin: opts.margin ?? look.margin,
     borderRadius: opts.borderRadius ?? look.borderRadius,
     durationMs: opts.durationMs ?? look.durationMs,
+    // A refusal or a warning is about what was typed on its screen: the next edit answers it.
+    closesOnEdit: tone === 'danger' || tone === 'warning',
   });
 }
 

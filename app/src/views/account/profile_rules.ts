@@ -2,6 +2,7 @@
 // plain functions.
 import type { User } from '../../models/user';
 import type { FieldErrors } from './account_rules';
+import { checkOptionalEmail } from '../../utils/email_form';
 
 export interface CashierHeader {
   name: string;
@@ -51,8 +52,8 @@ export interface ProfileFields {
 export function checkProfileFields(f: ProfileFields): FieldErrors<'nama' | 'email'> {
   const errors: FieldErrors<'nama' | 'email'> = {};
   if (f.nama.trim() === '') errors.nama = 'Nama tidak boleh kosong';
-  const email = f.email.trim();
-  if (email !== '' && !(email.includes('@') && email.includes('.'))) errors.email = 'Format email tidak valid';
+  const email = checkOptionalEmail(f.email);
+  if (email) errors.email = email;
   return errors;
 }
 

@@ -12,6 +12,7 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import { AppConfig } from '../../config/app_config';
 import { AppColors, AppGradients, AppTextStyles } from '../../config/app_theme';
 import { Nav } from '../../platform/nav';
+import { GoogleSignIn } from '../../platform/google_sign_in';
 import { Registry } from '../../platform/registry';
 import { AuthService, type AuthResult } from '../../services/auth_service';
 import { useMounted } from '../../hooks/use_mounted';
@@ -119,27 +120,32 @@ export function RegisterView(props: { auth?: RegisterAuth; routes?: AccountRoute
           <h1 style={{ ...AppTextStyles.headline, margin: 0 }}>Daftar Akun Baru</h1>
           <p style={{ ...AppTextStyles.body, margin: '6px 0 0' }}>Lengkapi data di bawah untuk menggunakan Kalvorin</p>
         </div>
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={googleBusy}
-          onClick={() => void _handleGoogleContinue()}
-          style={{ height: 52, background: AppColors.white, color: AppColors.ink, gap: 10 }}
-        >
-          {googleBusy ? (
-            <CircularProgress size={22} aria-label="Menghubungkan Google" />
-          ) : (
-            <>
-              <GoogleMark size={22} />
-              Daftar dengan Google
-            </>
-          )}
-        </Button>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div style={{ flex: 1, height: 1, background: AppColors.line }} />
-          <span style={AppTextStyles.caption}>atau isi manual</span>
-          <div style={{ flex: 1, height: 1, background: AppColors.line }} />
-        </div>
+        {/* Without a client id in this build a Google sign-up can only fail: not offered. */}
+        {GoogleSignIn.isConfigured && (
+          <>
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={googleBusy}
+              onClick={() => void _handleGoogleContinue()}
+              style={{ height: 52, background: AppColors.white, color: AppColors.ink, gap: 10 }}
+            >
+              {googleBusy ? (
+                <CircularProgress size={22} aria-label="Menghubungkan Google" />
+              ) : (
+                <>
+                  <GoogleMark size={22} />
+                  Daftar dengan Google
+                </>
+              )}
+            </Button>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <div style={{ flex: 1, height: 1, background: AppColors.line }} />
+              <span style={AppTextStyles.caption}>atau isi manual</span>
+              <div style={{ flex: 1, height: 1, background: AppColors.line }} />
+            </div>
+          </>
+        )}
         <AccountField label="Nama Lengkap" icon={<PersonOutline fontSize="small" />} hint="Masukkan nama lengkap" value={fields.nama} onChange={set('nama')} error={errors.nama} autoComplete="name" />
         <AccountField label="Nama Bisnis" icon={<StorefrontOutlined fontSize="small" />} hint="Contoh: Kedai Velunda" value={fields.namaBisnis} onChange={set('namaBisnis')} error={errors.namaBisnis} autoComplete="organization" />
         <AccountField label="Email Bisnis" icon={<EmailOutlined fontSize="small" />} hint={EXAMPLE_EMAIL} value={fields.email} onChange={set('email')} error={errors.email} type="email" inputMode="email" autoComplete="email" />

@@ -21,6 +21,7 @@ import { KasirService } from '../../../services/kasir_service';
 import { KasirOffline } from '../../../services/offline/kasir_offline';
 import { Helper } from '../../../utils/helper';
 import { isMap, readText } from '../../../utils/readers';
+import { checkOptionalEmail } from '../../../utils/email_form';
 import { BackBar } from '../../../widgets/back_bar';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { showGagal, showSuccess, tutupLayar } from '../../../widgets/feedback';
@@ -112,6 +113,8 @@ export function AddCustomerView({ returnCustomer }: { returnCustomer: boolean })
     const telp = phone.trim();
     if (nama === '' || telp === '') return showGagal('Nama dan nomor telepon harus diisi');
     if (Helper.parseDigits(telp).length < 8) return showGagal('Nomor telepon tidak valid');
+    const emailSalah = checkOptionalEmail(email);
+    if (emailSalah) return showGagal(emailSalah);
     hideKeyboard();
     setSaving(true);
     try {
@@ -138,6 +141,7 @@ export function AddCustomerView({ returnCustomer }: { returnCustomer: boolean })
     <div data-page="AddCustomerView" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
       <BackBar title="Tambah Pelanggan Baru" />
       <form
+        noValidate
         onTouchMove={hideKeyboard}
         onSubmit={(e) => {
           e.preventDefault();

@@ -111,6 +111,7 @@ export function EmployeeFormSheet({
   return (
     <form
       data-testid="employee-sheet"
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void simpan();

@@ -161,6 +161,8 @@ describe('the checks of the save', () => {
     ['a new password of blanks on edit', { password: '      ' }, true, { password: 'Password minimal 6 karakter' }],
     ['a short password on edit', { password: 'abc' }, true, { password: 'Password minimal 6 karakter' }],
     ['a password with blanks around it', { password: ' abc def ' }, false, {}],
+    ['an e-mail without "@"', { email: 'budi.contoh.com' }, false, { email: 'Format email tidak valid' }],
+    ['an e-mail left blank', { email: '  ' }, false, {}],
   ])('%s', (_what, over, editing, errors) => {
     expect(checkForm(form(over), editing)).toEqual(errors);
   });

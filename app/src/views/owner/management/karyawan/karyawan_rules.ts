@@ -2,6 +2,7 @@
 // "karyawan_list", the role labels and status colours, the card's initials, the search, and
 // the form's starting values, checks and the values it sends.
 import { isMap, readText } from '../../../../utils/readers';
+import { checkOptionalEmail } from '../../../../utils/email_form';
 
 /** One employee as the screen keeps it: text values under the screen's own keys. */
 export type EmployeeRow = Readonly<Record<EmployeeKey, string>>;
@@ -143,7 +144,7 @@ export function withRole(form: EmployeeForm, role: Peran): EmployeeForm {
 
 export const MIN_PASSWORD = 6;
 
-export type FormErrors = Partial<Record<'name' | 'username' | 'password', string>>;
+export type FormErrors = Partial<Record<'name' | 'email' | 'username' | 'password', string>>;
 
 /**
  * The save's checks. A stylist may be kept without a login; every other role needs a user
@@ -152,6 +153,8 @@ export type FormErrors = Partial<Record<'name' | 'username' | 'password', string
 export function checkForm(form: EmployeeForm, editing: boolean): FormErrors {
   const errors: FormErrors = {};
   if (form.name.trim() === '') errors.name = 'Nama wajib diisi';
+  const email = checkOptionalEmail(form.email);
+  if (email) errors.email = email;
   const noLogin = form.role === 'kapster' && form.username.trim() === '';
   if (form.role !== 'kapster' && form.username.trim() === '') errors.username = 'Username wajib diisi';
   if (form.password === '') {
