@@ -46,6 +46,12 @@ describe('paying an open order', () => {
     const { user, p } = await cashierOnHistory(TOKO);
     await tiles(p).filter({ hasText: 'Belum Lunas' }).first().click();
     const code = (await detail(p).getByTestId('order-code').innerText()).trim();
+    // The first unpaid tile may be a credit sale of the seeded history with a part paid already.
+    const s = await session(suite.backend, user);
+    const list = await api(suite.backend, 'kasir_listpesanan', s.token, { page: 1, limit: 20, status: 'all', keyword: code, customer_id: '' });
+    const id = (list.data as { id_service: number }[])[0].id_service;
+    const paymentsOf = async () => ((await api(suite.backend, 'kasir_detailpesanan', s.token, { id_service: id, id })).pembayaran as unknown[]).length;
+    const before = await paymentsOf();
     const lost = await loseNextAnswer(p, 'kasir_payment');
     await payCashFor(p, 500000);
     await expect.poll(lost, WAIT).toBe(1);
@@ -55,11 +61,7 @@ describe('paying an open order', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f]+-[0-9a-f]+$/);
     expect(keys[1]).toBe(keys[0]);
-    const s = await session(suite.backend, user);
-    const list = await api(suite.backend, 'kasir_listpesanan', s.token, { page: 1, limit: 20, status: 'all', keyword: code, customer_id: '' });
-    const id = (list.data as { id_service: number }[])[0].id_service;
-    const answer = await api(suite.backend, 'kasir_detailpesanan', s.token, { id_service: id, id });
-    expect(answer.pembayaran).toHaveLength(1);
+    expect(await paymentsOf()).toBe(before + 1);
   });
 
   it("leaves a member's shortfall as credit after \"Ya, Simpan\"", async () => {
