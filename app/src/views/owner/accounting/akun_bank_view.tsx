@@ -19,8 +19,8 @@ import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { tutupLayar } from '../../../widgets/feedback';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { KolomTeks, PurchasingKosong, useTeksController } from '../purchasing/purchasing_common';
-import { teks, type Baris } from './accounting_common';
-import { AkunBankController } from './akun_bank_controller';
+import { teks, type Baris } from '../../../controllers/accounting/accounting_common';
+import { AkunBankController } from '../../../controllers/accounting/akun_bank_controller';
 import { ABU_MUDA, accountingUi, AMBER, AMBER_MUDA, HIJAU, Lencana, MERAH, MINUS, SheetFrame, SLATE, snackBawah, snackBiasa, Spinner, TitleBar, TombolPenuh } from './kas_parts';
 import { gabung, isMasuk, namaTipeTertaut } from './kas_rules';
 

@@ -17,9 +17,9 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../../cashier/history/near_view';
 import { SheetFrame, snackBiasa, Spinner, TitleBar, TombolPenuh } from '../accounting/kas_parts';
 import { KolomTeks, PurchasingKosong, useTeksController } from './purchasing_common';
-import { SupplierController } from './supplier_controller';
+import { SupplierController } from '../../../controllers/purchasing/supplier_controller';
 import { Kartu, KolomCari, purchasingUi } from './purchasing_parts';
-import { bacaBulat, gabung, teks, type Baris } from './pembelian_rules';
+import { bacaBulat, gabung, teks, type Baris } from '../../../controllers/purchasing/pembelian_rules';
 
 const CARD_ESTIMATE = 64;
 const NEAR_END_PX = 200;
