@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '../../config/app_config';
 import { OnboardingIntroView } from './onboarding_intro_view';
 
 afterEach(cleanup);

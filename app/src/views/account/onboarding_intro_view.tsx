@@ -5,10 +5,10 @@ import Button from '@mui/material/Button';
 import Storefront from '@mui/icons-material/Storefront';
 import Insights from '@mui/icons-material/Insights';
 import Loyalty from '@mui/icons-material/Loyalty';
-import { AppConfig } from '../config/app_config';
-import { AppColors, AppGradients, AppShadows, AppTextStyles } from '../config/app_theme';
-import { Logger, errorText } from '../platform/logger';
-import { useMounted } from '../hooks/use_mounted';
+import { AppConfig } from '../../config/app_config';
+import { AppColors, AppGradients, AppShadows, AppTextStyles } from '../../config/app_theme';
+import { Logger, errorText } from '../../platform/logger';
+import { useMounted } from '../../hooks/use_mounted';
 
 const TAG = 'OnboardingIntroView';
 

@@ -7,16 +7,16 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Refresh from '@mui/icons-material/Refresh';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { Logger, errorText } from '../platform/logger';
-import { deviceLabel, type PrinterDevice } from '../platform/printer_link';
-import { AppColors, AppTextStyles } from '../config/app_theme';
-import { useMounted } from '../hooks/use_mounted';
-import { PrinterSettings } from '../models/printer_settings';
-import { LocalStorageService } from '../services/local_storage_service';
-import { ThermalPrinterService } from '../services/thermal_printer_service';
-import { BackBar } from '../widgets/back_bar';
-import { showGagal, showLoadingDialog, showPeringatan, showSuccess, tutupLayar } from '../widgets/feedback';
-import { PAPER_SIZES, PrinterHelper } from '../widgets/printer_helper';
+import { Logger, errorText } from '../../platform/logger';
+import { deviceLabel, type PrinterDevice } from '../../platform/printer_link';
+import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { useMounted } from '../../hooks/use_mounted';
+import { PrinterSettings } from '../../models/printer_settings';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { ThermalPrinterService } from '../../services/thermal_printer_service';
+import { BackBar } from '../../widgets/back_bar';
+import { showGagal, showLoadingDialog, showPeringatan, showSuccess, tutupLayar } from '../../widgets/feedback';
+import { PAPER_SIZES, PrinterHelper } from '../../widgets/printer_helper';
 
 const TAG = 'PrinterSettings';
 

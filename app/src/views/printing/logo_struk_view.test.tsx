@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../platform/nav';
-import { Registry } from '../platform/registry';
-import { pickImage } from '../platform/image_picker';
-import { User } from '../models/user';
-import { AuthService } from '../services/auth_service';
-import { KasirResponse, KasirService } from '../services/kasir_service';
+import { Nav, NavigatorHost } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { pickImage } from '../../platform/image_picker';
+import { User } from '../../models/user';
+import { AuthService } from '../../services/auth_service';
+import { KasirResponse, KasirService } from '../../services/kasir_service';
 import { LogoStrukView } from './logo_struk_view';
 
-vi.mock('../platform/image_picker', () => ({ pickImage: vi.fn() }));
+vi.mock('../../platform/image_picker', () => ({ pickImage: vi.fn() }));
 
 const LOGO = 'http://127.0.0.1/media/logo/1-1.png';
 const ok = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', ...body });

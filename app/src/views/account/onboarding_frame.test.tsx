@@ -3,7 +3,7 @@
 // frame must hold no button the browser tests (or a user) could press before the app is there.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import indexHtml from '../../index.html?raw';
+import indexHtml from '../../../index.html?raw';
 import { OnboardingIntroView } from './onboarding_intro_view';
 
 afterEach(cleanup);

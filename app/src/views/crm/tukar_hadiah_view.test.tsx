@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Registry } from '../platform/registry';
-import { User } from '../models/user';
-import { AuthService } from '../services/auth_service';
-import { KasirResponse, KasirService } from '../services/kasir_service';
-import { showOverHome, takeDownScreens } from '../test_support/screen_kit';
-import { openBarcodeScanner } from '../widgets/open_barcode_scanner';
+import { Registry } from '../../platform/registry';
+import { User } from '../../models/user';
+import { AuthService } from '../../services/auth_service';
+import { KasirResponse, KasirService } from '../../services/kasir_service';
+import { showOverHome, takeDownScreens } from '../../test_support/screen_kit';
+import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
 import TukarHadiahView from './tukar_hadiah_view';
 
-vi.mock('../widgets/open_barcode_scanner', () => ({ openBarcodeScanner: vi.fn() }));
+vi.mock('../../widgets/open_barcode_scanner', () => ({ openBarcodeScanner: vi.fn() }));
 
 const scanned = vi.mocked(openBarcodeScanner);
 

@@ -1,8 +1,8 @@
 // The reward hand-over's state and its steps, apart from the screen: a check looks the code up
 // and changes nothing; only the confirming request hands the reward over. The answer of a
 // check is read at its top level.
-import { MSG_TERJADI_KESALAHAN } from '../config/messages';
-import { readText } from '../utils/readers';
+import { MSG_TERJADI_KESALAHAN } from '../../config/messages';
+import { readText } from '../../utils/readers';
 
 export type Hadiah = Record<string, unknown>;
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Nav, NavigatorHost } from '../platform/nav';
-import type { PrinterDevice } from '../platform/printer_link';
-import { EscPos } from '../utils/escpos';
-import { PrinterSettings } from '../models/printer_settings';
-import { LocalStorageService } from '../services/local_storage_service';
-import { testReceiptBody } from '../services/thermal_printer_service';
-import { memoryPrinter, NOW, printerTestBed } from '../test_support/printer_kit';
+import { Nav, NavigatorHost } from '../../platform/nav';
+import type { PrinterDevice } from '../../platform/printer_link';
+import { EscPos } from '../../utils/escpos';
+import { PrinterSettings } from '../../models/printer_settings';
+import { LocalStorageService } from '../../services/local_storage_service';
+import { testReceiptBody } from '../../services/thermal_printer_service';
+import { memoryPrinter, NOW, printerTestBed } from '../../test_support/printer_kit';
 import { PrinterSettingsView } from './printer_settings_view';
 
 const KASIR: PrinterDevice = { name: 'RPP02N', address: 'serial:1' };
