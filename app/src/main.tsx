@@ -26,7 +26,7 @@ import { setLoginScreen } from './views/sign_out';
 const TAG = 'main';
 
 // The first-run slides show only until they are passed, so their code loads only for them.
-const loadOnboarding = () => import('./views/onboarding_intro_view');
+const loadOnboarding = () => import('./views/account/onboarding_intro_view');
 let onboarding: Awaited<ReturnType<typeof loadOnboarding>> | null = null;
 
 /** Brings the services up in a fixed order, then shows the root. */

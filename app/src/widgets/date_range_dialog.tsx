@@ -12,11 +12,9 @@ import KeyboardDoubleArrowRight from '@mui/icons-material/KeyboardDoubleArrowRig
 import { Nav, useCloseRoute } from '../platform/nav';
 import { AppConfig } from '../config/app_config';
 import { AppColors, AppTextStyles } from '../config/app_theme';
+import type { DayRange } from '../models/day_range';
 
-export interface DayRange {
-  start: Date;
-  end: Date;
-}
+export type { DayRange };
 
 export const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const BULAN_PENDEK = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];

@@ -12,10 +12,10 @@ import { lazyScreens } from '../lazy';
 import { openChangePassword } from '../account/change_password_link';
 import { AboutDialog } from '../account/about_dialog';
 import { PrimaryBar, SettingsItem } from '../account/settings_parts';
-import { PrinterSettingsView } from '../printer_settings_view';
+import { PrinterSettingsView } from '../printing/printer_settings_view';
 import { openFotoMerchant } from './management/barang/barang_entries';
 
-const logoStruk = lazyScreens(() => import('../logo_struk_view'));
+const logoStruk = lazyScreens(() => import('../printing/logo_struk_view'));
 
 export function OwnerSettingsView() {
   return (

@@ -16,8 +16,8 @@ import { showSnack, showSuccess, tutupLayar } from '../../widgets/feedback';
 import { askDeleteType } from './payment_types/delete_type_dialog';
 import { EditTypeSheet } from './payment_types/edit_type_sheet';
 import { NewTypeSheet } from './payment_types/new_type_sheet';
-import { textOf, type Row } from './payment_types/payment_type_rows';
-import { PaymentTypeLists } from './payment_types/setup_lists';
+import { textOf, type Row } from '../../controllers/payment_types/payment_type_rows';
+import { PaymentTypeLists } from '../../controllers/payment_types/setup_lists';
 import { TypeCard } from './payment_types/type_card';
 
 export const PaymentTypeSetupView = observer(function PaymentTypeSetupView() {

@@ -31,7 +31,7 @@ import { dismissSnack, showSnack } from '../../widgets/feedback';
 import { StockBadge } from '../../widgets/pos/stock_badge';
 import { NearView } from '../cashier/history/near_view';
 import type { KategoriIkon } from '../../models/kategori_entry';
-import { ProductPickerState, type PickerApi } from './product_picker_state';
+import { ProductPickerState, type PickerApi } from '../../controllers/product_picker_state';
 
 const ICONS: Record<KategoriIkon, ComponentType<{ style?: React.CSSProperties }>> = {
   jasa: Handyman,

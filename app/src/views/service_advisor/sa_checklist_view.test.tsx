@@ -4,7 +4,7 @@ import { Nav, NavigatorHost } from '../../platform/nav';
 import { KasirResponse } from '../../services/kasir_service';
 import { ok, settle } from '../../test_support/pos_test_kit';
 import { SAChecklistView } from './sa_checklist_view';
-import type { ChecklistApi, ChecklistUi } from './checklist/checklist_state';
+import type { ChecklistApi, ChecklistUi } from '../../controllers/service_advisor/checklist_state';
 
 const refused = (message: string) => new KasirResponse('400', message, {});
 

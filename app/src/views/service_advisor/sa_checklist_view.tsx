@@ -56,9 +56,9 @@ import {
   statusMeta,
   type ChecklistEdit,
   type Row,
-} from './checklist/checklist_rules';
+} from '../../controllers/service_advisor/checklist_rules';
 import { ChecklistItemSheet, ItemBarangSheet, MulaiDialog, PlatDialog } from './checklist/checklist_sheets';
-import { ChecklistState, type ChecklistApi, type ChecklistUi, type LineEdit } from './checklist/checklist_state';
+import { ChecklistState, type ChecklistApi, type ChecklistUi, type LineEdit } from '../../controllers/service_advisor/checklist_state';
 
 const RED = '#E11D48';
 const GREEN = '#16A34A';

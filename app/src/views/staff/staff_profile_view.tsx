@@ -16,7 +16,7 @@ import { AuthService } from '../../services/auth_service';
 import { AppVersionInfo } from '../../services/app_version_info';
 import { MenuRow } from '../../widgets/menu_row';
 import { AboutLine, keluarSetelahTanya, StaffAboutDialog, StaffHero } from './staff_parts';
-import { openTukarHadiah } from '../tukar_hadiah_entry';
+import { openTukarHadiah } from '../crm/tukar_hadiah_entry';
 import { openEditProfile } from '../account/edit_profile_link';
 import { openChangePassword } from '../account/change_password_link';
 

@@ -10,7 +10,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import ViewModuleOutlined from '@mui/icons-material/ViewModuleOutlined';
 import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Nav, useCloseRoute } from '../../platform/nav';
-import { MSG_JUMLAH_FISIK, orElse, readRealStock, textOf, type RackChoice, type _RealStockInput } from './so_rules';
+import { MSG_JUMLAH_FISIK, orElse, readRealStock, textOf, type RackChoice, type _RealStockInput } from '../../controllers/stock_opname/so_rules';
 
 const sheetStyle = { background: AppColors.white, borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column' } as const;
 

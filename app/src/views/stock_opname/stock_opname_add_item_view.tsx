@@ -21,9 +21,9 @@ import { useCloseRoute } from '../../platform/nav';
 import { showGagal, showSnack } from '../../widgets/feedback';
 import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
 import { NearList, NearView } from '../cashier/history/near_view';
-import { SoAddItemState, type SoAddApi } from './so_add_item_state';
+import { SoAddItemState, type SoAddApi } from '../../controllers/stock_opname/so_add_item_state';
 import { _promptRealStock } from './so_count_prompt';
-import { SELISIH_COLORS, addedCountText, countedNote, hitDetail, hitPromptLine, linesOfProduct, orElse, textOf } from './so_rules';
+import { SELISIH_COLORS, addedCountText, countedNote, hitDetail, hitPromptLine, linesOfProduct, orElse, textOf } from '../../controllers/stock_opname/so_rules';
 
 type Hit = Record<string, unknown>;
 

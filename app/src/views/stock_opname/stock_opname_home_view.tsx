@@ -15,7 +15,7 @@ import { SoService } from '../../services/so_service';
 import { showSnack } from '../../widgets/feedback';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { signOutToLogin } from '../sign_out';
-import { orElse, sesiCountText, textOf } from './so_rules';
+import { orElse, sesiCountText, textOf } from '../../controllers/stock_opname/so_rules';
 import { StockOpnameItemView } from './stock_opname_item_view';
 
 type Sesi = Record<string, unknown>;

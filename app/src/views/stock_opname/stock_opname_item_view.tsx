@@ -20,7 +20,7 @@ import { showGagal } from '../../widgets/feedback';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../cashier/history/near_view';
 import { _promptRealStock } from './so_count_prompt';
-import { barangCountText, orElse, readSelisih, selisihLook, sheetCards, textOf, totalFisikText, type SheetCard } from './so_rules';
+import { barangCountText, orElse, readSelisih, selisihLook, sheetCards, textOf, totalFisikText, type SheetCard } from '../../controllers/stock_opname/so_rules';
 import { StockOpnameAddItemView } from './stock_opname_add_item_view';
 
 type Line = Record<string, unknown>;

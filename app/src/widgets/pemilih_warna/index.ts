@@ -1,2 +1,2 @@
 export { pilihWarna } from './pemilih_warna';
-export { argbDariHeks, heksDariArgb, cssDariArgb, type Argb } from './warna';
+export { argbDariHeks, heksDariArgb, cssDariArgb, type Argb } from '../../utils/warna';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Nav } from '../../platform/nav';
 import { showOverHome, takeDownScreens } from '../../test_support/screen_kit';
 import { pilihWarna } from './pemilih_warna';
-import type { Argb } from './warna';
+import type { Argb } from '../../utils/warna';
 
 afterEach(takeDownScreens);
 

@@ -7,7 +7,7 @@ import Slider from '@mui/material/Slider';
 import Check from '@mui/icons-material/Check';
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { Nav, useCloseRoute } from '../../platform/nav';
-import { argbDariHsv, cssDariArgb, heksDariArgb, hsvDariArgb, WARNA_SIAP_PAKAI, type Argb, type Hsv } from './warna';
+import { argbDariHsv, cssDariArgb, heksDariArgb, hsvDariArgb, WARNA_SIAP_PAKAI, type Argb, type Hsv } from '../../utils/warna';
 
 const hue = (h: number) => cssDariArgb(argbDariHsv({ h, s: 1, v: 1, a: 1 }));
 const RONA_STRIP = `linear-gradient(to right, ${[0, 60, 120, 180, 240, 300, 360].map(hue).join(', ')})`;

@@ -31,8 +31,8 @@ import { NearList, NearView } from '../history/near_view';
 import { SearchBox } from '../../../widgets/search_box';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
-import { CucianBoard, type CucianPorts, type LabelOutcome } from './cucian_board';
-import { actionOf, dateChip, initial, TAHAP_IDS, tahapOf, type Cucian, type TahapId } from './cucian_rules';
+import { CucianBoard, type CucianPorts, type LabelOutcome } from '../../../controllers/laundry/cucian_board';
+import { actionOf, dateChip, initial, TAHAP_IDS, tahapOf, type Cucian, type TahapId } from '../../../controllers/laundry/cucian_rules';
 
 const ICONS: Record<TahapId, ComponentType<{ style?: CSSProperties }>> = {
   diterima: Inventory2,

@@ -14,7 +14,7 @@ import { useRegister } from '../../../platform/nav';
 import type { Customer } from '../../../models/customer';
 import { openCustomerTracking } from '../../customer_profile/customer_tracking_view';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
-import { CariTransaksiController } from './cari_transaksi_controller';
+import { CariTransaksiController } from '../../../controllers/cari_transaksi_controller';
 
 const CENTRED = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '48px 24px', textAlign: 'center' } as const;
 

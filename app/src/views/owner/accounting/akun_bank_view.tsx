@@ -4,23 +4,21 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Add from '@mui/icons-material/Add';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useRegister } from '../../../platform/nav';
 import { Helper } from '../../../utils/helper';
 import { asDouble } from '../../../utils/readers';
+import { CardMenu } from '../../../widgets/card_menu';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { tutupLayar } from '../../../widgets/feedback';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { KolomTeks, PurchasingKosong, useTeksController } from '../purchasing/purchasing_common';
-import { teks, type Baris } from './accounting_common';
-import { AkunBankController } from './akun_bank_controller';
+import { teks, type Baris } from '../../../controllers/accounting/accounting_common';
+import { AkunBankController } from '../../../controllers/accounting/akun_bank_controller';
 import { ABU_MUDA, accountingUi, AMBER, AMBER_MUDA, HIJAU, Lencana, MERAH, MINUS, SheetFrame, SLATE, snackBawah, snackBiasa, Spinner, TitleBar, TombolPenuh } from './kas_parts';
 import { gabung, isMasuk, namaTipeTertaut } from './kas_rules';
 
@@ -134,12 +132,7 @@ export function _bukaForm(c: AkunBankController, opts: { bank?: Baris } = {}): v
 // ---- The list --------------------------------------------------------------------------------
 
 function KartuRekening({ c, bank }: { c: AkunBankController; bank: Baris }) {
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const names = namaTipeTertaut(bank);
-  const pick = (act: () => void) => () => {
-    setMenuAt(null);
-    act();
-  };
   return (
     <div
       data-testid="rekening-card"
@@ -151,24 +144,14 @@ function KartuRekening({ c, bank }: { c: AkunBankController; bank: Baris }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ ...AppTextStyles.itemName, flex: 1, minWidth: 0 }}>{teks(bank, 'nama_bank', '-')}</span>
-        <IconButton
-          size="small"
-          aria-label={`Menu ${teks(bank, 'nama_bank', '-')}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            setMenuAt(e.currentTarget);
-          }}
-        >
-          <MoreVert fontSize="small" />
-        </IconButton>
-        {menuAt ? (
-          <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)} onClick={(e) => e.stopPropagation()}>
-            <MenuItem onClick={pick(() => _bukaForm(c, { bank }))}>Ubah</MenuItem>
-            <MenuItem sx={{ color: MERAH }} onClick={pick(() => void _konfirmasiHapus(c, bank))}>
-              Hapus
-            </MenuItem>
-          </Menu>
-        ) : null}
+        <CardMenu
+          small
+          label={teks(bank, 'nama_bank', '-')}
+          items={[
+            { content: 'Ubah', onPick: () => _bukaForm(c, { bank }) },
+            { content: 'Hapus', onPick: () => void _konfirmasiHapus(c, bank), sx: { color: MERAH } },
+          ]}
+        />
       </div>
       <div style={{ ...AppTextStyles.caption }}>
         {teks(bank, 'nomor_rekening', '-')}

@@ -14,8 +14,8 @@ import { tanggalIso } from '../../../utils/local_time';
 import { readInt } from '../../../utils/readers';
 import { showDateRangeDialog } from '../../../widgets/date_range_dialog';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { copyRows, teks, type Baris } from './accounting_common';
-import { ArusKasController } from './kas_controller';
+import { copyRows, teks, type Baris } from '../../../controllers/accounting/accounting_common';
+import { ArusKasController } from '../../../controllers/accounting/kas_controller';
 import { accountingUi, AMBER, AMBER_MUDA, AngkaKecil, HARI_PERTAMA, HIJAU, MERAH, MINUS, parseTanggal, Spinner, TitleBar } from './kas_parts';
 import { penjelasanAktivitas } from './kas_rules';
 

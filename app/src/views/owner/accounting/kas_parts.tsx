@@ -18,7 +18,7 @@ import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { showDateDialog } from '../../../widgets/date_dialog';
 import { showSnack } from '../../../widgets/feedback';
 import { KolomTeks } from '../purchasing/purchasing_common';
-import { teks, type AccountingUi, type Baris } from './accounting_common';
+import { teks, type AccountingUi, type Baris } from '../../../controllers/accounting/accounting_common';
 import { saldoMinusSetelah } from './kas_rules';
 
 export const HIJAU = '#1B7F3B';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tipeTanpaRekening } from './akun_bank_controller';
+import { tipeTanpaRekening } from '../../../controllers/accounting/akun_bank_controller';
 import { rentangAwal } from './arus_kas_view';
 import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris, saldoMinusSetelah } from './kas_rules';
 

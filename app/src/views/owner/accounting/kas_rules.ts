@@ -3,7 +3,7 @@
 import { Helper } from '../../../utils/helper';
 import { RupiahInputFormatter } from '../../../utils/input_formatters';
 import { asDouble, asInt, readInt } from '../../../utils/readers';
-import { teks, type Baris } from './accounting_common';
+import { teks, type Baris } from '../../../controllers/accounting/accounting_common';
 
 export const MUTASI_REKENING = 'Mutasi Rekening';
 

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Nav, NavigatorHost } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { KasirResponse } from '../../../services/kasir_core';
-import type { Baris } from './accounting_common';
-import { AkunBankController, type AkunBankApi } from './akun_bank_controller';
+import type { Baris } from '../../../controllers/accounting/accounting_common';
+import { AkunBankController, type AkunBankApi } from '../../../controllers/accounting/akun_bank_controller';
 import { AkunBankView } from './akun_bank_view';
-import { KasTransaksiController, UtangController, type KasApi } from './kas_controller';
+import { KasTransaksiController, UtangController, type KasApi } from '../../../controllers/accounting/kas_controller';
 import { KasTransaksiView } from './kas_transaksi_view';
 import { UtangUsahaView } from './utang_usaha_view';
 

@@ -29,8 +29,8 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { NearList, NearView } from '../../cashier/history/near_view';
 import { KolomTeks, PurchasingKosong, useTeksController } from '../purchasing/purchasing_common';
-import { teks, type Baris } from './accounting_common';
-import { KasTransaksiController } from './kas_controller';
+import { teks, type Baris } from '../../../controllers/accounting/accounting_common';
+import { KasTransaksiController } from '../../../controllers/accounting/kas_controller';
 import {
   ABU_MUDA,
   accountingUi,

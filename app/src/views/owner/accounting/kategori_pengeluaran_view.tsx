@@ -13,11 +13,11 @@ import { readText } from '../../../utils/readers';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { KategoriNamaForm, KategoriRow } from '../../../widgets/kategori_parts';
-import type { Baris } from './accounting_common';
+import type { Baris } from '../../../controllers/accounting/accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
 import { accountingUi, Spinner, TitleBar } from './kas_parts';
-import { dipakaiLine, hapusKategoriText, namaKategori } from './pengeluaran_rules';
-import { _KategoriPengeluaranViewState } from './pengeluaran_state';
+import { dipakaiLine, hapusKategoriText, namaKategori } from '../../../controllers/accounting/pengeluaran_rules';
+import { _KategoriPengeluaranViewState } from '../../../controllers/accounting/pengeluaran_state';
 
 function KategoriSheet({ item, state }: { item?: Baris; state: _KategoriPengeluaranViewState }) {
   const close = useCloseRoute();

@@ -23,12 +23,12 @@ import { Helper } from '../../../utils/helper';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { showDateDialog } from '../../../widgets/date_dialog';
 import { KolomTeks } from '../purchasing/purchasing_common';
-import type { Baris } from './accounting_common';
+import type { Baris } from '../../../controllers/accounting/accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
 import { accountingUi, HARI_PERTAMA, Spinner, TitleBar } from './kas_parts';
-import { ymd } from './pengeluaran_rules';
-import { _BarisGaji, akunValue, periodeText, postText, type Ref } from './payroll_rules';
-import { PayrollFormState } from './payroll_state';
+import { ymd } from '../../../controllers/accounting/pengeluaran_rules';
+import { _BarisGaji, akunValue, periodeText, postText, type Ref } from '../../../controllers/accounting/payroll_rules';
+import { PayrollFormState } from '../../../controllers/accounting/payroll_state';
 
 const LAST_PICKER_DAY = new Date(2100, 0, 1);
 

@@ -19,12 +19,12 @@ import { asDouble, readText } from '../../../utils/readers';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../../cashier/history/near_view';
 import { PurchasingKosong } from '../purchasing/purchasing_common';
-import type { Baris } from './accounting_common';
+import type { Baris } from '../../../controllers/accounting/accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
 import { accountingUi, Spinner, TitleBar } from './kas_parts';
 import { PayrollFormView } from './payroll_form_view';
-import { PAYROLL_FILTERS, payrollCard, statusColor } from './payroll_rules';
-import { PayrollListState } from './payroll_state';
+import { PAYROLL_FILTERS, payrollCard, statusColor } from '../../../controllers/accounting/payroll_rules';
+import { PayrollListState } from '../../../controllers/accounting/payroll_state';
 
 const CARD_ESTIMATE = 96;
 

@@ -16,11 +16,11 @@ import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme'
 import { Nav, useCloseRoute } from '../../../platform/nav';
 import { limitNote, RupiahInputFormatter, useLimitedEdit } from '../../../utils/input_formatters';
 import { showDateDialog } from '../../../widgets/date_dialog';
-import type { Baris } from './accounting_common';
+import type { Baris } from '../../../controllers/accounting/accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
 import { accountingUi, HARI_PERTAMA, Spinner, TitleBar } from './kas_parts';
-import { dmy } from './pengeluaran_rules';
-import { PengeluaranFormState } from './pengeluaran_state';
+import { dmy } from '../../../controllers/accounting/pengeluaran_rules';
+import { PengeluaranFormState } from '../../../controllers/accounting/pengeluaran_state';
 
 function Label({ children }: { children: ReactNode }) {
   return <div style={{ ...AppTextStyles.caption, color: AppColors.muted, margin: '12px 0 6px' }}>{children}</div>;

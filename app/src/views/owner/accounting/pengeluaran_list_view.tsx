@@ -18,12 +18,12 @@ import { readText } from '../../../utils/readers';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../../cashier/history/near_view';
-import type { Baris } from './accounting_common';
+import type { Baris } from '../../../controllers/accounting/accounting_common';
 import { pageStyle, useScreenState } from './biaya_parts';
 import { accountingUi, Spinner, TitleBar } from './kas_parts';
 import { PengeluaranFormView } from './pengeluaran_form_view';
-import { hapusPengeluaranText, judulPengeluaran, nominalOf, pengeluaranLine } from './pengeluaran_rules';
-import { PengeluaranListState } from './pengeluaran_state';
+import { hapusPengeluaranText, judulPengeluaran, nominalOf, pengeluaranLine } from '../../../controllers/accounting/pengeluaran_rules';
+import { PengeluaranListState } from '../../../controllers/accounting/pengeluaran_state';
 
 /** A card's height before it is first built: two lines. */
 const CARD_ESTIMATE = 64;

@@ -15,8 +15,8 @@ import { tutupLayar } from '../../../widgets/feedback';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../../cashier/history/near_view';
 import { KolomTeks, PurchasingKosong, useTeksController } from '../purchasing/purchasing_common';
-import { teks, type Baris } from './accounting_common';
-import { UtangController } from './kas_controller';
+import { teks, type Baris } from '../../../controllers/accounting/accounting_common';
+import { UtangController } from '../../../controllers/accounting/kas_controller';
 import { accountingUi, bolehSaldoMinus, HIJAU, labelAkun, MERAH, NominalField, nominalOf, Pilihan, SheetFrame, snackBawah, snackBiasa, Spinner, TanggalField, TitleBar, TombolPenuh, useNominal } from './kas_parts';
 import { angkaDetail, bacaTagihan, cekBayar, gabung } from './kas_rules';
 

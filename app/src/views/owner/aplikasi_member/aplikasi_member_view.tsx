@@ -16,7 +16,9 @@ import { AppConfig } from '../../../config/app_config';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useRegister, useWayBack } from '../../../platform/nav';
 import type { GayaHuruf } from '../../../services/gelarsa_client';
-import { AplikasiMemberController, LABEL_WARNA, type IsianWarna as Isian } from './aplikasi_member_controller';
+import { AplikasiMemberController, LABEL_WARNA, type AplikasiMemberUi, type IsianWarna as Isian } from '../../../controllers/aplikasi_member/aplikasi_member_controller';
+import { showGagal, showSnack } from '../../../widgets/feedback';
+import { pilihWarna } from '../../../widgets/pemilih_warna';
 import { IsianWarna } from './isian_warna';
 import { Kotak } from './kotak';
 import { GELARSA_ICON } from './gelarsa_icon';
@@ -186,8 +188,15 @@ const _Ada = observer(function _Ada({ c }: { c: C }) {
   );
 });
 
+// The success tone, where this screen keeps its snackbars: at the bottom, 16 from the edges.
+const AKSI_LAYAR: AplikasiMemberUi = {
+  gagal: (message) => showGagal(message),
+  berhasil: (title, message) => showSnack('success', title, message, { position: 'bottom', margin: 16 }),
+  pilihWarna,
+};
+
 export const AplikasiMemberView = observer(function AplikasiMemberView() {
-  const c = useRegister(AplikasiMemberController, () => new AplikasiMemberController());
+  const c = useRegister(AplikasiMemberController, () => new AplikasiMemberController(AKSI_LAYAR));
   const pushed = useWayBack();
   let body;
   if (c.loading) {

@@ -7,7 +7,7 @@ import Download from '@mui/icons-material/Download';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
-import type { AplikasiMemberController } from './aplikasi_member_controller';
+import type { AplikasiMemberController } from '../../../controllers/aplikasi_member/aplikasi_member_controller';
 import { Kotak } from './kotak';
 
 function useObjectUrl(bytes: Uint8Array | null): string | null {

@@ -10,7 +10,7 @@ import InputBase from '@mui/material/InputBase';
 import Send from '@mui/icons-material/Send';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { isMap, readText } from '../../../utils/readers';
-import type { AsistenController, Pesan } from './asisten_controller';
+import type { AsistenController, Pesan } from '../../../controllers/asisten_controller';
 import { bacaMarkdown, type BarisMarkdown, type Potongan } from './asisten_markdown';
 
 const SLATE = '#1E293B';

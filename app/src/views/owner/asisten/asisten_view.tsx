@@ -12,7 +12,7 @@ import { AppColors } from '../../../config/app_theme';
 import { Nav, useRegister, useRouteId } from '../../../platform/nav';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { NearList, NearView } from '../../cashier/history/near_view';
-import { AsistenController, type Pesan } from './asisten_controller';
+import { AsistenController, type Pesan } from '../../../controllers/asisten_controller';
 import { _barisProses, _gelembung, _kartuUsulan, _kotakKetik, _sambutan } from './asisten_parts';
 
 const PERSONA = 'Ruvi';

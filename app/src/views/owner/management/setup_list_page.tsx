@@ -1,10 +1,14 @@
 // The page of a setup list (branches, channels): its title, a spinner while the first load
-// runs, the cards built near the view under pull to refresh, the empty state, and the add button.
+// runs, the cards built near the view under pull to refresh, the empty state, and the add button;
+// and the menu of each card.
 import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AppColors } from '../../../config/app_theme';
+import type { CardMenuItem } from '../../../widgets/card_menu';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList } from '../../cashier/history/near_view';
 import { _titleBar } from './cabang/form_parts';
@@ -56,4 +60,29 @@ export function SetupListPage<T>(p: SetupListPageProps<T>) {
       </Fab>
     </div>
   );
+}
+
+/** A setup card's menu: "Edit" and "Hapus", each with its icon. */
+export function editHapus(onEdit: () => void, onDelete: () => void): CardMenuItem[] {
+  return [
+    {
+      content: (
+        <>
+          <EditOutlined sx={{ fontSize: 18, marginRight: 1 }} />
+          Edit
+        </>
+      ),
+      onPick: onEdit,
+    },
+    {
+      content: (
+        <>
+          <DeleteOutlined sx={{ fontSize: 18, marginRight: 1, color: AppColors.danger }} />
+          Hapus
+        </>
+      ),
+      onPick: onDelete,
+      sx: { color: AppColors.danger },
+    },
+  ];
 }

@@ -11,8 +11,8 @@ import { Nav } from '../../../platform/nav';
 import { KasirService } from '../../../services/kasir_service';
 import { readInt } from '../../../utils/readers';
 import { BankAccountSheet } from './bank_account_sheet';
-import { accountChoices, branchChoices, editStart, NONE, textOf, type Row } from './payment_type_rows';
-import type { PaymentTypeLists } from './setup_lists';
+import { accountChoices, branchChoices, editStart, NONE, textOf, type Row } from '../../../controllers/payment_types/payment_type_rows';
+import type { PaymentTypeLists } from '../../../controllers/payment_types/setup_lists';
 import { ChoiceField, FieldLabel, FieldNote, FormSheet, useSheetSave, warnIncomplete } from './sheet_parts';
 
 export const EditTypeSheet = observer(function EditTypeSheet({ type, lists }: { type: Row; lists: PaymentTypeLists }) {

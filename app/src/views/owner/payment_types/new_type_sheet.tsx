@@ -5,8 +5,8 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { KasirService } from '../../../services/kasir_service';
-import { branchChoices, NONE } from './payment_type_rows';
-import type { PaymentTypeLists } from './setup_lists';
+import { branchChoices, NONE } from '../../../controllers/payment_types/payment_type_rows';
+import type { PaymentTypeLists } from '../../../controllers/payment_types/setup_lists';
 import { ChoiceField, FieldLabel, FieldNote, FormSheet, useSheetSave, warnIncomplete } from './sheet_parts';
 
 export const NewTypeSheet = observer(function NewTypeSheet({ lists }: { lists: PaymentTypeLists }) {

@@ -9,7 +9,7 @@ import { useMounted } from '../../../hooks/use_mounted';
 import { useCloseRoute } from '../../../platform/nav';
 import type { KasirResponse } from '../../../services/kasir_service';
 import { showPeringatan, showSnack, showSuccess } from '../../../widgets/feedback';
-import type { Choice } from './payment_type_rows';
+import type { Choice } from '../../../controllers/payment_types/payment_type_rows';
 
 export function FormSheet({ title, saving, onSave, children }: { title: string; saving: boolean; onSave: () => void; children: ReactNode }) {
   return (

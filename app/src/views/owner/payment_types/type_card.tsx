@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
-import { isCashRow, textOf, typeBankLine, typeBranchLabel, type Row } from './payment_type_rows';
+import { isCashRow, textOf, typeBankLine, typeBranchLabel, type Row } from '../../../controllers/payment_types/payment_type_rows';
 
 export function TypeCard({ type, onEdit, onDelete }: { type: Row; onEdit: () => void; onDelete: () => void }) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);

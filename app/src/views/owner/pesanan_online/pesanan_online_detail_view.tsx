@@ -31,8 +31,8 @@ import { PrinterHelper } from '../../../widgets/printer_helper';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
 import { PaidBadge } from './pesanan_online_tab_parts';
-import { MSG_GAGAL_MUAT } from './pesanan_online_queue';
-import { _bagian, _isNavigable, isBatalOnline, isLunas, itemLines, kitchenItems, kitchenNote, stageBadge } from './pesanan_online_rules';
+import { MSG_GAGAL_MUAT } from '../../../controllers/pesanan_online/pesanan_online_queue';
+import { _bagian, _isNavigable, isBatalOnline, isLunas, itemLines, kitchenItems, kitchenNote, stageBadge } from '../../../controllers/pesanan_online/pesanan_online_rules';
 
 export const ALASAN_MAX = 120;
 

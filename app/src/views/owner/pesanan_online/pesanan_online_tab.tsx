@@ -16,8 +16,8 @@ import { NearList, NearView } from '../../cashier/history/near_view';
 import { ClearableSearchField } from '../../service_advisor/sa_parts';
 import { PesananOnlineDetailView } from './pesanan_online_detail_view';
 import { PaidBadge } from './pesanan_online_tab_parts';
-import { PesananOnlineQueue, type PesananOnlineListApi } from './pesanan_online_queue';
-import { _berikutnya, chipLabel, emptyTitle, labelTahap, TAHAP_LIST, type OnlineRow } from './pesanan_online_rules';
+import { PesananOnlineQueue, type PesananOnlineListApi } from '../../../controllers/pesanan_online/pesanan_online_queue';
+import { _berikutnya, chipLabel, emptyTitle, labelTahap, TAHAP_LIST, type OnlineRow } from '../../../controllers/pesanan_online/pesanan_online_rules';
 
 function bukaDetailView(idService: string): Promise<unknown> {
   return Nav.to(() => <PesananOnlineDetailView idService={idService} />, { transition: 'rightToLeft' });

@@ -16,9 +16,9 @@ import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { tutupLayar } from '../../../widgets/feedback';
 import { SheetFrame, Spinner, TitleBar, TombolPenuh } from '../accounting/kas_parts';
 import { PurchasingKosong, StatusPembelianChip } from './purchasing_common';
-import type { PembelianController } from './pembelian_controller';
+import type { PembelianController } from '../../../controllers/purchasing/pembelian_controller';
 import { Kartu } from './purchasing_parts';
-import { bacaPenerimaan, MSG_JUMLAH_TERIMA, nomorPembelian, prefillTerima, teks, type Baris } from './pembelian_rules';
+import { bacaPenerimaan, MSG_JUMLAH_TERIMA, nomorPembelian, prefillTerima, teks, type Baris } from '../../../controllers/purchasing/pembelian_rules';
 
 const MERAH = '#B3261E';
 

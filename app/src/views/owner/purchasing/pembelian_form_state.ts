@@ -4,8 +4,8 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { MerchantBarang } from '../../../models/merchant_barang';
 import { roundHalfAway } from '../../../utils/rounding';
 import { tanggalIso } from '../../../utils/local_time';
-import { ItemPembelian } from './pembelian_controller';
-import { cekSimpan, hitungPajak } from './pembelian_rules';
+import { ItemPembelian } from '../../../controllers/purchasing/pembelian_controller';
+import { cekSimpan, hitungPajak } from '../../../controllers/purchasing/pembelian_rules';
 
 export class PembelianFormState {
   idCabang = '';

@@ -21,12 +21,12 @@ import { showDateDialog } from '../../../widgets/date_dialog';
 import { tutupLayar } from '../../../widgets/feedback';
 import { snackBiasa, TitleBar, TombolPenuh } from '../accounting/kas_parts';
 import { KolomTeks, useTeksController } from './purchasing_common';
-import { PembelianController, type ItemPembelian } from './pembelian_controller';
+import { PembelianController, type ItemPembelian } from '../../../controllers/purchasing/pembelian_controller';
 import { PembelianFormState } from './pembelian_form_state';
 import { _PemilihBarang, type PemilihApi } from './pemilih_barang';
 import { purchasingUi } from './purchasing_parts';
-import { bacaBulat, bacaHarga, labelLainnya, persenKustom, teks } from './pembelian_rules';
-import { SupplierController } from './supplier_controller';
+import { bacaBulat, bacaHarga, labelLainnya, persenKustom, teks } from '../../../controllers/purchasing/pembelian_rules';
+import { SupplierController } from '../../../controllers/purchasing/supplier_controller';
 
 const HARI_PERTAMA = new Date(2020, 0, 1);
 const SETAHUN_MS = 31_536_000_000;

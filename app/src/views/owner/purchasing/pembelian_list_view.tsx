@@ -18,11 +18,11 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../../cashier/history/near_view';
 import { Spinner, TitleBar } from '../accounting/kas_parts';
 import { PurchasingKosong, StatusPembelianChip } from './purchasing_common';
-import { PembelianController } from './pembelian_controller';
+import { PembelianController } from '../../../controllers/purchasing/pembelian_controller';
 import { PembelianDetailView } from './pembelian_detail_view';
 import { PembelianFormView } from './pembelian_form_view';
 import { Kartu, KolomCari, purchasingUi } from './purchasing_parts';
-import { gabung, nomorPembelian, teks, type Baris } from './pembelian_rules';
+import { gabung, nomorPembelian, teks, type Baris } from '../../../controllers/purchasing/pembelian_rules';
 
 const CARD_ESTIMATE = 110;
 /** How near the end a scroll asks for the next page. */

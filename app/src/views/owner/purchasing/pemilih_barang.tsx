@@ -24,7 +24,7 @@ import { isMap } from '../../../utils/readers';
 import { tutupLayar } from '../../../widgets/feedback';
 import { lazyScreens } from '../../lazy';
 import { PurchasingKosong } from './purchasing_common';
-import { teks, type Baris } from './pembelian_rules';
+import { teks, type Baris } from '../../../controllers/purchasing/pembelian_rules';
 
 export type PemilihApi = Pick<KasirServiceType, 'barangList'>;
 

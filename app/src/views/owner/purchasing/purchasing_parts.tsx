@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Search from '@mui/icons-material/Search';
 import { AppColors, AppShadows, type Tone } from '../../../config/app_theme';
 import { showSnack } from '../../../widgets/feedback';
-import type { PurchasingUi } from './purchasing_port';
+import type { PurchasingUi } from '../../../controllers/purchasing/purchasing_port';
 
 export const purchasingUi: PurchasingUi = {
   snack: (tone: Tone, title: string, message: string, durationMs?: number) => showSnack(tone, title, message, { durationMs }),

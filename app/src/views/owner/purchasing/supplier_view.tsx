@@ -1,25 +1,22 @@
 // "Supplier": the business's suppliers, searchable and paged, the add and edit sheet and the
 // delete question. The sheet closes only once the save went through.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type UIEvent } from 'react';
+import { useCallback, type UIEvent } from 'react';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Add from '@mui/icons-material/Add';
 import LocalShipping from '@mui/icons-material/LocalShipping';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useRegister } from '../../../platform/nav';
+import { CardMenu } from '../../../widgets/card_menu';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { tutupLayar } from '../../../widgets/feedback';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { NearList, NearView } from '../../cashier/history/near_view';
 import { SheetFrame, snackBiasa, Spinner, TitleBar, TombolPenuh } from '../accounting/kas_parts';
 import { KolomTeks, PurchasingKosong, useTeksController } from './purchasing_common';
-import { SupplierController } from './supplier_controller';
+import { SupplierController } from '../../../controllers/purchasing/supplier_controller';
 import { Kartu, KolomCari, purchasingUi } from './purchasing_parts';
-import { bacaBulat, gabung, teks, type Baris } from './pembelian_rules';
+import { bacaBulat, gabung, teks, type Baris } from '../../../controllers/purchasing/pembelian_rules';
 
 const CARD_ESTIMATE = 64;
 const NEAR_END_PX = 200;
@@ -78,12 +75,7 @@ async function _konfirmasiHapus(c: SupplierController, supplier: Baris): Promise
 }
 
 function KartuSupplier({ c, supplier }: { c: SupplierController; supplier: Baris }) {
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const nama = teks(supplier, 'nama');
-  const pick = (act: () => void) => () => {
-    setMenuAt(null);
-    act();
-  };
   return (
     <Kartu testId="supplier-card" label={nama} onClick={() => _bukaForm(c, { supplier })}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -91,24 +83,14 @@ function KartuSupplier({ c, supplier }: { c: SupplierController; supplier: Baris
           <div style={{ fontWeight: 600 }}>{nama}</div>
           <div style={{ ...AppTextStyles.caption }}>{gabung([teks(supplier, 'kode'), teks(supplier, 'telp')], ' • ')}</div>
         </div>
-        <IconButton
-          size="small"
-          aria-label={`Menu ${nama}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            setMenuAt(e.currentTarget);
-          }}
-        >
-          <MoreVert fontSize="small" />
-        </IconButton>
-        {menuAt ? (
-          <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)} onClick={(e) => e.stopPropagation()}>
-            <MenuItem onClick={pick(() => _bukaForm(c, { supplier }))}>Ubah</MenuItem>
-            <MenuItem sx={{ color: MERAH }} onClick={pick(() => void _konfirmasiHapus(c, supplier))}>
-              Hapus
-            </MenuItem>
-          </Menu>
-        ) : null}
+        <CardMenu
+          small
+          label={nama}
+          items={[
+            { content: 'Ubah', onPick: () => _bukaForm(c, { supplier }) },
+            { content: 'Hapus', onPick: () => void _konfirmasiHapus(c, supplier), sx: { color: MERAH } },
+          ]}
+        />
       </div>
     </Kartu>
   );

@@ -4,7 +4,7 @@ import { Nav, NavigatorHost } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { KasirResponse } from '../../../services/kasir_core';
 import { openTransaksiDetail, pesananDetailOf } from './owner_transaksi_detail_view';
-import type { TransaksiDetailApi } from './transaksi_detail_controller';
+import type { TransaksiDetailApi } from '../../../controllers/transaksi/transaksi_detail_controller';
 
 afterEach(() => {
   cleanup();

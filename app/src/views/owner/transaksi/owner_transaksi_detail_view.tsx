@@ -33,11 +33,11 @@ import { showShareDialog } from '../../../widgets/receipt_share_sheet';
 import { askVoidReason } from '../../../widgets/void_reason_dialog';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { openCustomerTracking } from '../../customer_profile/customer_tracking_view';
-import { TransaksiDetailController, type TransaksiDetailApi } from './transaksi_detail_controller';
+import { TransaksiDetailController, type TransaksiDetailApi } from '../../../controllers/transaksi/transaksi_detail_controller';
 import { JudulKartu, Kartu, Pill } from './transaksi_parts';
-import { bolehBatal, customerLinked, isPaidRow, ringkasanRows, statusColor, sudahDibayar, textOf, TrxColors, unitOfLine, waktuDetail, type Row } from './transaksi_rules';
+import { bolehBatal, customerLinked, isPaidRow, ringkasanRows, statusColor, sudahDibayar, textOf, TrxColors, unitOfLine, waktuDetail, type Row } from '../../../controllers/transaksi/transaksi_rules';
 
-export type { TransaksiDetailApi } from './transaksi_detail_controller';
+export type { TransaksiDetailApi } from '../../../controllers/transaksi/transaksi_detail_controller';
 
 /** Opens the detail of a list row; true when it closed after a cancellation. */
 export function openTransaksiDetail(row: Row, api?: TransaksiDetailApi): Promise<boolean | undefined> {

@@ -4,8 +4,8 @@ import { Nav, NavigatorHost } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { KasirResponse } from '../../../services/kasir_core';
 import OwnerTransaksiShell from './owner_transaksi_shell';
-import type { TransaksiListApi } from './transaksi_list_controller';
-import type { TransaksiDetailApi } from './transaksi_detail_controller';
+import type { TransaksiListApi } from '../../../controllers/transaksi/transaksi_list_controller';
+import type { TransaksiDetailApi } from '../../../controllers/transaksi/transaksi_detail_controller';
 
 afterEach(() => {
   cleanup();

@@ -8,7 +8,7 @@ import { KasirService, type KasirServiceType } from '../../../services/kasir_ser
 import { SegmenPil } from '../../../widgets/segmen_pil';
 import { PesananOnlineTab } from '../pesanan_online/pesanan_online_tab';
 import { OwnerTransaksiTab } from './owner_transaksi_tab';
-import { adaPesananOnline } from './transaksi_rules';
+import { adaPesananOnline } from '../../../controllers/transaksi/transaksi_rules';
 
 const SEGMEN = [0, 1] as const;
 const LABEL = ['Transaksi', 'Pesanan Online'];

@@ -5,8 +5,8 @@ import { Registry } from '../../../platform/registry';
 import { KasirResponse } from '../../../services/kasir_core';
 import { manualTimers } from '../../../test_support/manual_timers';
 import { OwnerTransaksiTab } from './owner_transaksi_tab';
-import type { TransaksiListApi } from './transaksi_list_controller';
-import type { TransaksiDetailApi } from './transaksi_detail_controller';
+import type { TransaksiListApi } from '../../../controllers/transaksi/transaksi_list_controller';
+import type { TransaksiDetailApi } from '../../../controllers/transaksi/transaksi_detail_controller';
 
 afterEach(() => {
   vi.useRealTimers();

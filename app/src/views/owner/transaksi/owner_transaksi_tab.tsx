@@ -31,8 +31,8 @@ import { NearList, NearView } from '../../cashier/history/near_view';
 import { showFilterPicker } from './filter_picker';
 import { Pill } from './transaksi_parts';
 import { openTransaksiDetail, type TransaksiDetailApi } from './owner_transaksi_detail_view';
-import { TransaksiListController, type TransaksiListApi } from './transaksi_list_controller';
-import { bolehBatal, fmtWaktuTransaksi, isPaidRow, rangeChipText, STATUS_FILTERS, STATUS_SEMUA, statusColor, textOf, TrxColors, vehicleLine, type Row } from './transaksi_rules';
+import { TransaksiListController, type TransaksiListApi } from '../../../controllers/transaksi/transaksi_list_controller';
+import { bolehBatal, fmtWaktuTransaksi, isPaidRow, rangeChipText, STATUS_FILTERS, STATUS_SEMUA, statusColor, textOf, TrxColors, vehicleLine, type Row } from '../../../controllers/transaksi/transaksi_rules';
 
 const LOAD_MORE_WITHIN = 300;
 

@@ -26,8 +26,8 @@ import {
   type ChecklistEdit,
   type Kondisi,
   type Row,
-} from './checklist_rules';
-import type { LineEdit } from './checklist_state';
+} from '../../../controllers/service_advisor/checklist_rules';
+import type { LineEdit } from '../../../controllers/service_advisor/checklist_state';
 
 const GREY = '#94A3B8';
 const LIGHT = '#F1F4F7';

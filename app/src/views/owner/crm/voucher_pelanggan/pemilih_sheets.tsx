@@ -13,7 +13,7 @@ import { useMounted } from '../../../../hooks/use_mounted';
 import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { Helper } from '../../../../utils/helper';
 import { _dekorasi, LembarVoucher, PutarLembar, TengahLembar, TINGGI_PEMILIH } from './lembar';
-import type { VoucherApi } from './voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_port';
 import { desimal, objekDari, teks } from './voucher_rules';
 
 export interface PelangganTerpilih {

@@ -16,7 +16,7 @@ import { bukaFormKoreksi } from './koreksi_sheet';
 import { LembarVoucher, PutarLembar, TengahLembar, TINGGI_RINCIAN } from './lembar';
 import { bukaRiwayatPemakaian, LencanaWarna } from './riwayat_sheet';
 import { bukaFormTambahVoucher } from './tambah_sheet';
-import type { VoucherApi } from './voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_port';
 import { _tanggalPendek, desimal, namaAtauTanpa, objekDari, teks, teksPotongan, warnaStatus, type Baris } from './voucher_rules';
 
 interface Props {

@@ -7,7 +7,7 @@ import { Nav } from '../../../../platform/nav';
 import { Helper } from '../../../../utils/helper';
 import { isMap } from '../../../../utils/readers';
 import { LembarVoucher, PutarLembar, TengahLembar, TINGGI_RIWAYAT } from './lembar';
-import type { VoucherApi } from './voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_port';
 import {
   _tanggalPendek,
   barisDiterbitkan,

@@ -21,7 +21,7 @@ import { showSuccess } from '../../../../widgets/feedback';
 import { SegmenPil } from '../../../../widgets/segmen_pil';
 import { _dekorasi, _labelKecil, _pesan, LembarVoucher, TINGGI_TAMBAH, TombolLebar } from './lembar';
 import { pilihBarang } from './pemilih_sheets';
-import type { VoucherApi } from './voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_port';
 import { periksaTambah, rentangTerbit, type Cakupan, type JenisPotongan } from './voucher_rules';
 
 const CAKUPAN: readonly Cakupan[] = ['item', 'all'];

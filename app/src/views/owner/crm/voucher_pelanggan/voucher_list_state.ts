@@ -4,7 +4,7 @@
 // for under the old filter) is dropped, so the list always shows the filter last chosen.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logger, errorText } from '../../../../platform/logger';
-import type { VoucherApi } from './voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_port';
 import { bacaHalaman, RINGKAS_KOSONG, type CabangPilihan, type PelangganVoucher, type Ringkas } from './voucher_rules';
 
 const TAG = 'VoucherPelangganView';

@@ -34,7 +34,7 @@ import { pilihPelanggan } from './pemilih_sheets';
 import { bukaRincian } from './rincian_sheet';
 import { bukaFormTambahVoucher } from './tambah_sheet';
 import { VoucherListState } from './voucher_list_state';
-import { kasirVoucherApi, type VoucherApi } from './voucher_port';
+import { kasirVoucherApi, type VoucherApi } from '../../../../controllers/voucher_port';
 import { barisHitungan, namaAtauTanpa, pesanKosong, type PelangganVoucher } from './voucher_rules';
 
 type SvgIconComponent = typeof Groups;

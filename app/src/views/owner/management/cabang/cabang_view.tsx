@@ -4,13 +4,7 @@
 // controller, which says every outcome itself.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Store from '@mui/icons-material/Store';
 import Storefront from '@mui/icons-material/Storefront';
@@ -19,10 +13,11 @@ import { CabangController } from '../../../../controllers/cabang_controller';
 import type { Cabang } from '../../../../models/cabang';
 import { Nav, useRegister } from '../../../../platform/nav';
 import { Helper } from '../../../../utils/helper';
+import { CardMenu } from '../../../../widgets/card_menu';
 import { tanyaKonfirmasi } from '../../../../widgets/confirm_dialog';
 import { showSnack } from '../../../../widgets/feedback';
 import { NearView } from '../../../cashier/history/near_view';
-import { SetupListPage } from '../setup_list_page';
+import { editHapus, SetupListPage } from '../setup_list_page';
 import { CabangFormView } from './cabang_form_view';
 import { progressFraction, progressLine } from './cabang_rules';
 
@@ -76,12 +71,7 @@ function InfoLine({ icon: Icon, text }: { icon: typeof PhoneOutlined; text: stri
 }
 
 export const _CabangCard = function CabangCard({ cabang, c }: { cabang: Cabang; c: CabangController }) {
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const nama = cabang.namaCabang === '' ? '(Tanpa nama)' : cabang.namaCabang;
-  const choose = (action: () => void) => () => {
-    setMenuAt(null);
-    action();
-  };
   return (
     <div
       data-testid="cabang-card"
@@ -107,27 +97,7 @@ export const _CabangCard = function CabangCard({ cabang, c }: { cabang: Cabang; 
             </div>
           ) : null}
         </div>
-        <IconButton
-          aria-label={`Menu ${nama}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            setMenuAt(e.currentTarget);
-          }}
-        >
-          <MoreVert />
-        </IconButton>
-        {menuAt ? (
-          <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)} onClick={(e) => e.stopPropagation()}>
-            <MenuItem onClick={choose(() => bukaForm(cabang))}>
-              <EditOutlined sx={{ fontSize: 18, marginRight: 1 }} />
-              Edit
-            </MenuItem>
-            <MenuItem onClick={choose(() => void _hapus(cabang, c))} sx={{ color: AppColors.danger }}>
-              <DeleteOutlined sx={{ fontSize: 18, marginRight: 1, color: AppColors.danger }} />
-              Hapus
-            </MenuItem>
-          </Menu>
-        ) : null}
+        <CardMenu label={nama} items={editHapus(() => bukaForm(cabang), () => void _hapus(cabang, c))} />
       </div>
       {cabang.alamat !== '' ? <InfoLine icon={LocationOnOutlined} text={cabang.alamat} /> : null}
       {cabang.telp !== '' ? <InfoLine icon={PhoneOutlined} text={cabang.telp} /> : null}

@@ -2,22 +2,17 @@
 // the add button and each card's menu lead to the channel form and to the delete question.
 // The list and its writes belong to the channel controller, which says every outcome itself.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
+import { useCallback } from 'react';
 import Storefront from '@mui/icons-material/Storefront';
 import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../../../config/app_theme';
 import { KanalController } from '../../../../controllers/kanal_controller';
 import type { Kanal } from '../../../../models/kanal';
 import { Nav, useRegister } from '../../../../platform/nav';
+import { CardMenu } from '../../../../widgets/card_menu';
 import { tanyaKonfirmasi } from '../../../../widgets/confirm_dialog';
 import { showSnack } from '../../../../widgets/feedback';
 import { NearView } from '../../../cashier/history/near_view';
-import { SetupListPage } from '../setup_list_page';
+import { editHapus, SetupListPage } from '../setup_list_page';
 import { KanalFormView } from './kanal_form_view';
 import { persenText } from './kanal_rules';
 
@@ -36,12 +31,7 @@ async function _hapus(kanal: Kanal, c: KanalController): Promise<void> {
 }
 
 export const _KanalCard = function KanalCard({ kanal, c }: { kanal: Kanal; c: KanalController }) {
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const nama = kanal.nama === '' ? '(Tanpa nama)' : kanal.nama;
-  const choose = (action: () => void) => () => {
-    setMenuAt(null);
-    action();
-  };
   return (
     <div
       data-testid="kanal-card"
@@ -67,27 +57,7 @@ export const _KanalCard = function KanalCard({ kanal, c }: { kanal: Kanal; c: Ka
           {`Markup ${persenText(kanal.markupPersen)}% · Komisi ${persenText(kanal.komisiPersen)}%`}
         </span>
       </div>
-      <IconButton
-        aria-label={`Menu ${nama}`}
-        onClick={(e) => {
-          e.stopPropagation();
-          setMenuAt(e.currentTarget);
-        }}
-      >
-        <MoreVert />
-      </IconButton>
-      {menuAt ? (
-        <Menu anchorEl={menuAt} open onClose={() => setMenuAt(null)} onClick={(e) => e.stopPropagation()}>
-          <MenuItem onClick={choose(() => bukaForm(kanal))}>
-            <EditOutlined sx={{ fontSize: 18, marginRight: 1 }} />
-            Edit
-          </MenuItem>
-          <MenuItem onClick={choose(() => void _hapus(kanal, c))} sx={{ color: AppColors.danger }}>
-            <DeleteOutlined sx={{ fontSize: 18, marginRight: 1, color: AppColors.danger }} />
-            Hapus
-          </MenuItem>
-        </Menu>
-      ) : null}
+      <CardMenu label={nama} items={editHapus(() => bukaForm(kanal), () => void _hapus(kanal, c))} />
     </div>
   );
 };
