@@ -1,8 +1,7 @@
 // The local backend under the clients of a busy hour: fifty devices at once for thirty seconds
-// (BENCH_LOAD_CLIENTS, BENCH_LOAD_SECONDS), each a signed-in person asking what that person's
+// (BENCH_LOAD_CLIENTS, BENCH_LOAD_SECONDS; BENCH_LOAD_PROFILE=DIR writes the server's CPU profile there), each a signed-in person asking what that person's
 // screens ask, over HTTP on 127.0.0.1 to a server in a process of its own (so the load does not
 // share the server's event loop). Prints the rate, the errors and each endpoint's p50 and p95.
-// BENCH_LOAD_PROFILE=<folder> writes the server's CPU profile there when it stops.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +15,6 @@ import { figure, masukKasir, percentile, type Bench } from './common';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = Number(process.env.BENCH_LOAD_CLIENTS ?? 50);
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
-const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE;
 
 type Data = Record<string, unknown>;
 
@@ -97,8 +95,7 @@ const PEOPLE: { username: string; share: number; steps: Step[] }[] = [
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
-    const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
+    const child = spawn(process.execPath, [...(process.env.BENCH_LOAD_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_LOAD_PROFILE}`] : []), '--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD },
       stdio: ['ignore', 'pipe', 'pipe'],
