@@ -170,6 +170,8 @@ export const MIGRATIONS: readonly string[] = [
   GELARSA_SCHEMA,
   // A product's sale lines, for the purchasing dashboard's last sale of a slow mover.
   'CREATE INDEX order_items_barang ON order_items(id_barang);',
+  // A customer's last sale in one step, for the CRM dashboard's active and dormant members.
+  'CREATE INDEX orders_customer_sale ON orders(id_customer, tanggal_jual) WHERE tanggal_jual IS NOT NULL;',
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */
