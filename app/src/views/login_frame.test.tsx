@@ -3,7 +3,7 @@
 // two must show the same texts and logo, and the frame must hold nothing a user could press.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import indexHtml from '../../index.html?raw';
+import { bootFrame } from '../test_support/boot_frame';
 import { LoginView } from './login_view';
 
 const PHONE = { innerWidth: 390, innerHeight: 844 };
@@ -19,14 +19,7 @@ afterEach(() => {
   Object.assign(window, before);
 });
 
-function frame(): HTMLElement {
-  const doc = new DOMParser().parseFromString(indexHtml, 'text/html');
-  const template = doc.getElementById('boot-login') as HTMLTemplateElement | null;
-  if (!template) throw new Error('index.html has no login frame');
-  const host = document.createElement('div');
-  host.append(template.content.cloneNode(true));
-  return host;
-}
+const frame = () => bootFrame('boot-login');
 
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent.trim());
 
