@@ -62,6 +62,8 @@ function precompress(): Plugin {
 }
 
 const ENTRY = fileURLToPath(new URL('./app/src/index.tsx', import.meta.url));
+/** The onboarding's slides: a new device's first screen, loaded by the entry on its own. */
+const ONBOARDING = fileURLToPath(new URL('./app/src/views/onboarding_intro_view.tsx', import.meta.url));
 
 interface ImportGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -74,33 +76,43 @@ interface ImportGraph {
  */
 const BARRELS = /node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]enhance\w+|utils[\\/]index)\.mjs$/;
 
-/** Per build: the modules that the first screen loads, which the entry reaches by static imports alone. */
+/** The modules that `entry` reaches by static imports alone. */
+function reachedFrom(entry: string, graph: ImportGraph): Set<string> {
+  if (graph.getModuleInfo(entry) === null) throw new Error(`Titik masuk tidak ditemukan: ${entry}`);
+  const found = new Set([entry]);
+  const queue = [entry];
+  for (let i = 0; i < queue.length; i++) {
+    if (BARRELS.test(queue[i])) continue;
+    for (const next of graph.getModuleInfo(queue[i])?.importedIds ?? []) {
+      if (found.has(next)) continue;
+      found.add(next);
+      queue.push(next);
+    }
+  }
+  return found;
+}
+
+/** Per build: the modules that the first screen loads, and those the onboarding adds to them. */
 let firstScreen: Set<string> | null = null;
+let onboarding: Set<string> | null = null;
 
 function loadedFirst(id: string, graph: ImportGraph): boolean {
-  if (firstScreen === null) {
-    if (graph.getModuleInfo(ENTRY) === null) throw new Error(`Titik masuk aplikasi tidak ditemukan: ${ENTRY}`);
-    const found = new Set([ENTRY]);
-    const queue = [ENTRY];
-    for (let i = 0; i < queue.length; i++) {
-      if (BARRELS.test(queue[i])) continue;
-      for (const next of graph.getModuleInfo(queue[i])?.importedIds ?? []) {
-        if (found.has(next)) continue;
-        found.add(next);
-        queue.push(next);
-      }
-    }
-    firstScreen = found;
-  }
+  firstScreen ??= reachedFrom(ENTRY, graph);
   return firstScreen.has(id);
+}
+
+function loadedByOnboarding(id: string, graph: ImportGraph): boolean {
+  onboarding ??= reachedFrom(ONBOARDING, graph);
+  return onboarding.has(id) && !loadedFirst(id, graph);
 }
 
 /**
  * Fewer files for a first sign-in. Left alone, the bundler makes a file of every piece that
  * several lazily loaded screens share: the cashier's shell alone then asks for a hundred files,
  * some fifty of them icons of a few hundred bytes, over the browser's few connections. The icons
- * that the first screen does not show go in one file, and so do the endpoint families; each
- * group takes only the modules it names, so the first screen's file stays as it is.
+ * that the first screens (the login screen, the onboarding) do not show go in one file, and so
+ * do the endpoint families; each group takes only the modules it names, so the first screen's
+ * file stays as it is.
  */
 function fewerFiles(): Plugin {
   return {
@@ -114,7 +126,9 @@ function fewerFiles(): Plugin {
               includeDependenciesRecursively: false,
               groups: [
                 // What the first screen loads stays in one file, whatever else shares it.
-                { name: (id: string, graph: ImportGraph) => (loadedFirst(id, graph) ? 'awal' : null), priority: 3 },
+                { name: (id: string, graph: ImportGraph) => (loadedFirst(id, graph) ? 'awal' : null), priority: 4 },
+                // The onboarding's slides come with the icons they show, not with every screen's.
+                { name: (id: string, graph: ImportGraph) => (loadedByOnboarding(id, graph) ? 'perkenalan' : null), priority: 3 },
                 { name: 'ikon', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 2 },
                 // Every sign-in loads all the endpoint families at once.
                 { name: 'layanan', test: /app[\\/]src[\\/]services[\\/]kasir_service_/, priority: 1 },
@@ -126,6 +140,7 @@ function fewerFiles(): Plugin {
     }),
     renderStart() {
       firstScreen = null;
+      onboarding = null;
     },
   };
 }

@@ -69,9 +69,11 @@ const markSignIn = `
 
 /**
  * How long a cashier whose shift is open waits after signing in: from the press of "Masuk
- * Sekarang" to the first product tile, in the café and in the branch of 10,000 products. Each
- * run is a device that opens the app for the first time (nothing cached), so the code of the
- * cashier's screens comes over the network as it does on a first sign-in.
+ * Sekarang" to the first product tile, in the café and in the branch of 10,000 products, on
+ * this machine's CPU and on one slowed down four times (from the press on; the login screen
+ * loads at full speed). Each run is a device that opens the app for the first time (nothing
+ * cached), so the code of the cashier's screens comes over the network as it does on a first
+ * sign-in.
  */
 export const signInToTile: Bench = {
   name: 'masuk → ubin produk',
@@ -85,19 +87,23 @@ export const signInToTile: Bench = {
         // The shift is opened once; it stays open on the server for every later device.
         const till = await openTill(browser, backend, account, '');
         await till.context().close();
-        const times: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
-          await context.addInitScript({ content: markSignIn });
-          const page = await context.newPage();
-          await openApp(page, backend.url);
-          await signIn(page, account);
-          await page.waitForFunction('window.__tileAt !== undefined');
-          times.push((await page.evaluate('window.__tileAt - window.__submitAt')) as number);
-          await context.close();
+        for (const rate of [1, 4]) {
+          const times: number[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            const context = await browser.newContext({ viewport: PHONE, locale: 'id-ID', serviceWorkers: 'block' });
+            await context.addInitScript({ content: markSignIn });
+            const page = await context.newPage();
+            await openApp(page, backend.url);
+            if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+            await signIn(page, account);
+            await page.waitForFunction('window.__tileAt !== undefined', undefined, { timeout: 60_000 });
+            times.push((await page.evaluate('window.__tileAt - window.__submitAt')) as number);
+            await context.close();
+          }
+          const cpu = rate === 1 ? '' : `, CPU ${rate}x`;
+          figure(`masuk → ubin pertama, shift buka, ${label}${cpu}, median ${RUNS}x`, median(times), 'ms', 0);
+          figure(`masuk → ubin pertama, shift buka, ${label}${cpu}, terlama`, Math.max(...times), 'ms', 0);
         }
-        figure(`masuk → ubin pertama, shift buka, ${label}, median ${RUNS}x`, median(times), 'ms', 0);
-        figure(`masuk → ubin pertama, shift buka, ${label}, terlama`, Math.max(...times), 'ms', 0);
       }
     } finally {
       await browser.close();

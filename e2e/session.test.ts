@@ -68,6 +68,34 @@ describe('each role lands on its home', () => {
     await p.locator('[data-page="MainPage"]').waitFor();
     expect(await p.getByRole('button', { name: 'Masuk Sekarang' }).count()).toBe(0);
   });
+
+  // The page paints a frame of the login screen before the code only while no session is stored.
+  it('a reload never paints the login screen while a session is stored; the login frame paints before the code only on its note', async () => {
+    const p = await page();
+    await openApp(p, suite.backend.url);
+    await signIn(p, 'owner');
+    await p.locator('[data-page="Beranda Owner"]').waitFor();
+    await p.addInitScript({
+      content: `window.__loginSeen = false;
+        new MutationObserver(() => {
+          if (document.body && document.body.textContent.includes('Selamat Datang!')) window.__loginSeen = true;
+        }).observe(document, { childList: true, subtree: true });`,
+    });
+    await p.reload();
+    await p.locator('[data-page="Beranda Owner"]').waitFor();
+    expect(await p.evaluate(() => (window as unknown as { __loginSeen: boolean }).__loginSeen)).toBe(false);
+    await p.evaluate(() => localStorage.setItem('kalvorin_first_screen', 'login'));
+    // The app sets the note again from what it holds when it starts.
+    await p.reload();
+    await p.locator('[data-page="Beranda Owner"]').waitFor();
+    expect(await p.evaluate(() => localStorage.getItem('kalvorin_first_screen'))).toBe('home');
+    // Without the app's code, the note alone decides what the page shows.
+    await p.route('**/assets/*.js', (r) => r.abort());
+    await p.evaluate(() => localStorage.setItem('kalvorin_first_screen', 'login'));
+    await p.reload();
+    await p.getByText('Selamat Datang!').waitFor();
+    expect(await p.getByRole('button').count()).toBe(0);
+  });
 });
 
 describe('the login screen', () => {

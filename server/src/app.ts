@@ -146,13 +146,30 @@ export interface ServerOptions {
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
+/**
+ * Log lines to the console, stamped as they happen; the lines of one turn of the event loop go
+ * out in one write, since under load a write per request costs more than many a request.
+ */
+function consoleLog(): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    process.stdout.write(text);
+  };
+  return (line) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(`${new Date().toISOString()} ${line}`);
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   // Before the demo data is stamped with its days.
   setBusinessTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const opened = openDatabase(opts.dbFile);
   const { db } = opened;
-  const log = opts.quiet ? () => undefined : (opts.log ?? ((line: string) => console.log(`${new Date().toISOString()} ${line}`)));
+  const log = opts.quiet ? () => undefined : (opts.log ?? consoleLog());
   const now = opts.now ?? Date.now;
   const test = opts.testMode ? new TestMode(now) : null;
   const mailbox = opts.demoMailbox ? new DemoMailbox() : null;
@@ -199,6 +216,9 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
     // Brotli at 5 rather than the plugin's 4: the offline catalogue of 10,000 products (4.1 MB)
     // goes out in 274 kB instead of 331 kB for 11 ms more.
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    // An answer of a page of rows (20 orders, 20 products) compresses in well under a
+    // millisecond at once; through a stream it waits behind every other request a second time.
+    syncThreshold: 64 * 1024,
   });
   await app.register(formbody, { parser: parseFormBody });
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: 20, parts: 40 } });

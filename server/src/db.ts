@@ -171,6 +171,10 @@ export const MIGRATIONS: readonly string[] = [
   GELARSA_SCHEMA,
   WRITE_KEY_SCHEMA,
   SESSION_GUARD_SCHEMA,
+  // A product's sale lines, for the purchasing dashboard's last sale of a slow mover.
+  'CREATE INDEX order_items_barang ON order_items(id_barang);',
+  // A customer's last sale in one step, for the CRM dashboard's active and dormant members.
+  'CREATE INDEX orders_customer_sale ON orders(id_customer, tanggal_jual) WHERE tanggal_jual IS NOT NULL;',
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */
@@ -182,10 +186,34 @@ export interface OpenedDatabase {
   versionAtOpen: number;
 }
 
+/** Statement texts kept per database; SQL written with values in it could grow it without end. */
+const STATEMENT_CACHE_LIMIT = 2000;
+
+/**
+ * Makes `db.prepare` give back the statement it prepared before for the same text: handlers
+ * prepare their SQL on every call, and compiling it again costs more than running most of it.
+ * Sharing is safe because no statement here is switched to pluck, raw or expanded rows, nor left
+ * iterating, so a statement holds no state between calls.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement;
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement === undefined) {
+      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+      statement = prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (creating when new) the database file and brings its schema up to date. */
 export function openDatabase(file: string): OpenedDatabase {
   const db = new Database(file);
   try {
+    cacheStatements(db);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');

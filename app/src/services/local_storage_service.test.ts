@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
 import { OrderModel } from '../models/order_model';
@@ -73,6 +73,57 @@ describe('settings', () => {
     expect(LocalStorageService.hasSeenOnboarding()).toBe(false);
     await LocalStorageService.setOnboardingSeen();
     expect(LocalStorageService.hasSeenOnboarding()).toBe(true);
+  });
+});
+
+describe('the note of the first screen that the page paints before the code', () => {
+  // Node has no localStorage: a map stands in for the page's.
+  const stored = new Map<string, string>();
+  beforeAll(() => {
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, String(value)),
+      removeItem: (key: string) => void stored.delete(key),
+    });
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+  const note = () => stored.get('kalvorin_first_screen') ?? null;
+
+  it('is none before the onboarding, the login screen after it, a home while a session is stored', async () => {
+    await BoxStore.box('settings_box').delete('has_seen_onboarding_intro');
+    await LocalStorageService.clearUser();
+    expect(note()).toBeNull();
+    await LocalStorageService.setOnboardingSeen();
+    expect(note()).toBe('login');
+    await LocalStorageService.saveUser({ nama: 'Ani', role: 'kasir', token: 'rahasia' });
+    expect(note()).toBe('home');
+    await LocalStorageService.clearUser();
+    expect(note()).toBe('login');
+  });
+
+  it('says a home already while the session is being written, so no start paints the login screen over it', async () => {
+    await LocalStorageService.setOnboardingSeen();
+    const written = vi.spyOn(SecureStore, 'write');
+    const seen: (string | null)[] = [];
+    written.mockImplementation(async () => {
+      seen.push(note());
+    });
+    try {
+      await LocalStorageService.saveUser({ nama: 'Ani', role: 'kasir', token: 'rahasia' });
+    } finally {
+      written.mockRestore();
+    }
+    expect(seen).toEqual(['home']);
+  });
+
+  it('is set again from the boxes when the app starts', async () => {
+    await LocalStorageService.setOnboardingSeen();
+    await LocalStorageService.saveUser({ nama: 'Ani', role: 'kasir', token: 'rahasia' });
+    stored.clear();
+    await LocalStorageService.init();
+    expect(note()).toBe('home');
   });
 });
 

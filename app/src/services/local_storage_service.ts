@@ -2,6 +2,7 @@
 // from the opened boxes; writes go through to the device.
 import { BoxStore, type Box, type BoxWrite } from '../platform/box_store';
 import { SecureStore } from '../platform/secure_store';
+import { FirstScreenHint } from '../platform/first_screen_hint';
 import { Logger, errorText } from '../platform/logger';
 // Types only: the models (and the dates they read) load with `local_records.ts`, not with the
 // first screen.
@@ -32,6 +33,15 @@ const box = (name: string): Box => BoxStore.box(name);
  */
 let heldToken: { record: unknown; token: string } | null = null;
 
+/**
+ * Keeps the page's note of the first screen in step with the boxes: the login screen once the
+ * onboarding is passed and no session is stored, a home while one is.
+ */
+function noteFirstScreen(): void {
+  if (box(SETTINGS_BOX).get(ONBOARDING) !== true) FirstScreenHint.set(null);
+  else FirstScreenHint.set(isMap(box(USER_BOX).get(CURRENT_USER)) ? 'home' : 'login');
+}
+
 /** Reads every entry of a box with a strict reader, skipping the damaged ones; newest first by `when`. */
 export function readAll<T>(name: string, read: (m: Record<string, unknown>) => T, when: (t: T) => number): T[] {
   try {
@@ -58,16 +68,20 @@ export const LocalStorageService = {
     await BoxStore.init();
     for (const name of [ORDERS_BOX, USER_BOX, SAVED_CARTS_BOX, SETTINGS_BOX]) await BoxStore.openBox(name);
     await openOfflineBoxes();
+    noteFirstScreen();
     Logger.log(TAG, `orders_box: ${box(ORDERS_BOX).length} entri, saved_carts_box: ${box(SAVED_CARTS_BOX).length} entri`);
   },
 
   async saveUser(record: Record<string, unknown>): Promise<void> {
     const token = record.token === undefined || record.token === null ? '' : String(record.token);
     heldToken = null;
+    // Before the session is written: a start that finds it must never paint the login screen first.
+    FirstScreenHint.set('home');
     await SecureStore.write(TOKEN_KEY, token);
     const { token: _drop, ...rest } = record;
     await box(USER_BOX).put(CURRENT_USER, rest);
     heldToken = { record: box(USER_BOX).peek(CURRENT_USER), token };
+    noteFirstScreen();
   },
 
   /** Gets the protected store ready for the token of a sign-in that is on its way. */
@@ -103,10 +117,12 @@ export const LocalStorageService = {
     heldToken = null;
     await box(USER_BOX).delete(CURRENT_USER);
     await SecureStore.delete(TOKEN_KEY);
+    noteFirstScreen();
   },
 
   async setOnboardingSeen(): Promise<void> {
     await box(SETTINGS_BOX).put(ONBOARDING, true);
+    noteFirstScreen();
   },
 
   hasSeenOnboarding(): boolean {

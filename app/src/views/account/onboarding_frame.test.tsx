@@ -3,19 +3,12 @@
 // frame must hold no button the browser tests (or a user) could press before the app is there.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import indexHtml from '../../../index.html?raw';
+import { bootFrame } from '../../test_support/boot_frame';
 import { OnboardingIntroView } from './onboarding_intro_view';
 
 afterEach(cleanup);
 
-function frame(): HTMLElement {
-  const doc = new DOMParser().parseFromString(indexHtml, 'text/html');
-  const template = doc.getElementById('boot-onboarding') as HTMLTemplateElement | null;
-  if (!template) throw new Error('index.html has no onboarding frame');
-  const host = document.createElement('div');
-  host.append(template.content.cloneNode(true));
-  return host;
-}
+const frame = () => bootFrame('boot-onboarding');
 
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent.trim());
 const pictures = (root: Element) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));

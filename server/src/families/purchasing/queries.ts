@@ -271,28 +271,51 @@ export interface SoldFigures {
 
 /**
  * Units sold per branch and product over the scope's sales: a product's own lines and, for a
- * bundle sold, its components as the bundle draws them from stock.
+ * bundle sold, its components as the bundle draws them from stock. A pair not sold since
+ * `from30` comes only while its branch holds it in stock, the one case where its last sale
+ * matters: the scan then stops at the window instead of reading every sale of all time.
  */
 export function soldFigures(db: Db, scope: OwnerScope, from30: string, from15: string): SoldFigures[] {
   const scoped = scopeWhere(scope, 'o');
-  return db
+  const since = `${from30} 00:00:00`;
+  const recent = db
     .prepare(
       `WITH sold AS (
          SELECT o.id_cabang, i.id_barang, i.jumlah AS qty, o.tanggal_jual AS t
          FROM orders o JOIN order_items i ON i.id_order = o.id JOIN products p ON p.id = i.id_barang
-         WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND p.tipe <> 'bundle'
+         WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND o.tanggal_jual >= ? AND p.tipe <> 'bundle'
          UNION ALL
          SELECT o.id_cabang, bi.id_barang, i.jumlah * bi.qty, o.tanggal_jual
          FROM orders o JOIN order_items i ON i.id_order = o.id JOIN products p ON p.id = i.id_barang AND p.tipe = 'bundle'
               JOIN bundle_items bi ON bi.id_bundle = p.id
-         WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL
+         WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND o.tanggal_jual >= ?
        )
        SELECT id_cabang, id_barang, substr(MAX(t), 1, 10) AS terakhir,
-              COALESCE(SUM(CASE WHEN t >= ? THEN qty END), 0) AS sold30,
+              COALESCE(SUM(qty), 0) AS sold30,
               COALESCE(SUM(CASE WHEN t >= ? THEN qty END), 0) AS sold15
        FROM sold GROUP BY id_cabang, id_barang`,
     )
-    .all(...scoped.params, ...scoped.params, `${from30} 00:00:00`, `${from15} 00:00:00`) as SoldFigures[];
+    .all(...scoped.params, since, ...scoped.params, since, `${from15} 00:00:00`) as SoldFigures[];
+  const seen = new Set(recent.map((row) => `${row.id_cabang}:${row.id_barang}`));
+  // The last sale of each pair in stock, through the product's own lines (order_items_barang).
+  const older = db
+    .prepare(
+      `SELECT pb.id_cabang, pb.id_barang, substr(MAX(
+         COALESCE((SELECT MAX(o.tanggal_jual) FROM order_items i JOIN orders o ON o.id = i.id_order JOIN products p ON p.id = i.id_barang
+          WHERE i.id_barang = pb.id_barang AND o.id_cabang = pb.id_cabang AND ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND p.tipe <> 'bundle'), ''),
+         COALESCE((SELECT MAX(o.tanggal_jual) FROM bundle_items bi JOIN products p ON p.id = bi.id_bundle AND p.tipe = 'bundle'
+                   JOIN order_items i ON i.id_barang = p.id JOIN orders o ON o.id = i.id_order
+                   WHERE bi.id_barang = pb.id_barang AND o.id_cabang = pb.id_cabang AND ${scoped.sql} AND o.tanggal_jual IS NOT NULL), '')
+       ), 1, 10) AS terakhir
+       FROM product_branches pb JOIN branches b ON b.id = pb.id_cabang
+       WHERE b.id_merchant = ? AND pb.stok > 0`,
+    )
+    .all(...scoped.params, ...scoped.params, scope.merchantId) as { id_cabang: number; id_barang: number; terakhir: string | null }[];
+  for (const row of older) {
+    if (!row.terakhir || seen.has(`${row.id_cabang}:${row.id_barang}`)) continue;
+    recent.push({ id_cabang: row.id_cabang, id_barang: row.id_barang, terakhir: row.terakhir, sold30: 0, sold15: 0 });
+  }
+  return recent;
 }
 
 /** The scope's orders that are not cancelled, purchased from `from` on: their day and what each is worth. */
