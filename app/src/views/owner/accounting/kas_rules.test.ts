@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tipeTanpaRekening } from './akun_bank_controller';
 import { rentangAwal } from './arus_kas_view';
-import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris } from './kas_rules';
+import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris, subjudulBaris } from './kas_rules';
 
 const BANKS = [{ id_akun_bank: 7, nama_bank: 'BCA' }, { id_akun_bank: 9, nama_bank: 'Laci' }];
 
@@ -103,5 +103,16 @@ describe('the cash-flow picker opens with', () => {
   it('this month up to now before a period was chosen, then the chosen one', () => {
     expect(rentangAwal('', '', now)).toEqual({ start: new Date(2026, 11, 1), end: now });
     expect(rentangAwal('2026-10-05', '2026-11-02', now)).toEqual({ start: new Date(2026, 9, 5), end: new Date(2026, 10, 2) });
+  });
+});
+
+describe('a cash row\'s second line', () => {
+  it.each([
+    [{ transaction_date: '2026-12-27', nama_bank: 'BCA' }, '27/12/2026  •  BCA'],
+    [{ transaction_date: '2026-12-27 08:00:00' }, '27/12/2026'],
+    [{ nama_bank: 'Laci' }, 'Laci'],
+    [{ transaction_date: 'bulan lalu', nama_bank: 'BCA' }, 'bulan lalu  •  BCA'],
+  ])('%j reads %j', (row, text) => {
+    expect(subjudulBaris(row)).toBe(text);
   });
 });
