@@ -142,13 +142,20 @@ export const AppColors = Object.freeze({
   withOpacity,
 });
 
-/** The tones of feedback: what went well, what needs care, what failed, what is only said. */
-export type Tone = 'success' | 'warning' | 'danger' | 'info';
+/**
+ * The tones of feedback: what went well, what needs care, what failed, what is only said, and
+ * a soft note of care after a success (pale amber), which must not read as a failure.
+ */
+export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'caution';
+
+/** The soft note's pale amber and its dark-brown text. */
+export const CautionColors = Object.freeze({ background: '#FFF4E0', text: '#7A4E00' });
 
 export const AppTones: Readonly<Record<Tone, string>> = Object.freeze({
   success: AppColors.success,
   warning: AppColors.warning,
   danger: AppColors.danger,
+  caution: CautionColors.background,
   // What is only said keeps the navigation layer's own plain snackbar.
   info: SNACKBAR_DEFAULTS.backgroundColor,
 });
