@@ -268,6 +268,10 @@ const light = createTheme({
           };
         },
         label: { ...AppTextStyles.caption, color: 'inherit', fontSize: 13, fontWeight: 600, padding: 0 },
+        // The label has no padding of its own here, so the icons keep their distance from it
+        // (the library's negative margins would lay them over the text).
+        icon: { margin: '0 6px 0 -4px' },
+        deleteIcon: { margin: '0 -6px 0 6px' },
       },
     },
     MuiOutlinedInput: {
