@@ -13,7 +13,7 @@ const { LampiranDipilih, LampiranPesan, lampiranPesan, pilihGambarTiket } = awai
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
 const PDF = new TextEncoder().encode('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n');
-const file = (name: string, bytes: Uint8Array = JPEG) => new File([bytes], name, { type: 'image/jpeg' });
+const file = (name: string, bytes: Uint8Array<ArrayBuffer> = JPEG) => new File([bytes], name, { type: 'image/jpeg' });
 
 beforeEach(() => {
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:gambar'), revokeObjectURL: vi.fn() }));
