@@ -80,12 +80,13 @@ function boardPorts(): CucianPorts {
 /** No orders in the stage, or none of them matching the search in force. */
 function Kosong({ tahap, keyword }: { tahap: TahapId; keyword: string }) {
   const { color, Icon } = lookOf(tahap);
+  const namaTahap = (tahapOf(tahap)?.label ?? tahap).toLowerCase();
   return (
     <div data-testid="cucian-kosong" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '48px 16px', textAlign: 'center' }}>
       <div style={{ width: 72, height: 72, borderRadius: 999, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.withOpacity(color, 0.12) }}>
         <Icon style={{ fontSize: 36, color }} />
       </div>
-      <span style={AppTextStyles.subtitle}>{keyword.trim() !== '' ? pesanTidakCocok('cucian') : `Tidak ada cucian ${(tahapOf(tahap)?.label ?? tahap).toLowerCase()}`}</span>
+      <span style={AppTextStyles.subtitle}>{keyword.trim() !== '' ? pesanTidakCocok(`cucian ${namaTahap}`) : `Tidak ada cucian ${namaTahap}`}</span>
       <span style={AppTextStyles.caption}>Tarik ke bawah untuk memuat ulang</span>
     </div>
   );
