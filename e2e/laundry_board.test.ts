@@ -101,7 +101,8 @@ describe('the laundry board', () => {
     await moved.waitFor();
     expect(await moved.innerText()).toContain('Berhasil');
     expect(await moved.getAttribute('class')).toContain('app-snackbar-top');
-    await board(p).getByTestId('cucian-kosong').getByText('Tidak ada cucian diterima').waitFor();
+    // The board is still searched for the customer, whose order has left the stage.
+    await board(p).getByTestId('cucian-kosong').getByText('Tidak ada cucian diterima yang cocok dengan pencarian').waitFor();
     expect(stageOf(order.id)).toBe('dicuci');
 
     await stage(p, 'Dicuci').click();

@@ -159,7 +159,7 @@ describe('support tickets', () => {
     expect(await card.getByTestId('ticket-status').innerText()).toBe('Ditutup');
   });
 
-  it('refuses a text file picked as a photo and keeps everything in the sheet for another try', async () => {
+  it('refuses a text file picked as a photo when it is picked, keeping everything in the sheet', async () => {
     const p = await suite.page();
     await openTickets(p);
     await list(p).getByRole('button', { name: 'Buat Tiket' }).click();
@@ -168,18 +168,16 @@ describe('support tickets', () => {
     await sheet(p).getByRole('radio', { name: 'Sedang' }).click();
     await sheet(p).getByRole('button', { name: 'Tambah gambar' }).click();
     await fromGallery(p, [{ name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('bukan gambar, hanya teks') }]);
-    await sheet(p).getByText('1/3').waitFor();
-    await sheet(p).getByRole('button', { name: 'Kirim Tiket' }).click();
 
+    // Said at once, with no grey tile in the strip and nothing sent.
     expect(await snackbarText(p)).toContain('Lampiran harus berupa gambar JPEG, PNG atau WebP');
+    await sheet(p).getByText('0/3').waitFor();
+    expect(await sheet(p).getByRole('button', { name: 'Hapus gambar 1' }).count()).toBe(0);
+    expect(await suite.backend.requests('ticket_create')).toEqual([]);
     expect(await sheet(p).getByLabel('Subjek').inputValue()).toBe('Laporan stok');
     expect(await sheet(p).getByLabel('Pesan').inputValue()).toBe('Stok minus di gudang.');
     expect(await sheet(p).getByRole('radio', { name: 'Sedang' }).getAttribute('aria-checked')).toBe('true');
-    await sheet(p).getByText('1/3').waitFor();
 
-    // Without the file it goes through, with nothing of the refused one.
-    await sheet(p).getByRole('button', { name: 'Hapus gambar 1' }).click();
-    await sheet(p).getByText('0/3').waitFor();
     await sheet(p).getByRole('button', { name: 'Kirim Tiket' }).click();
     await conversation(p).getByTestId('ticket-title').filter({ hasText: 'Laporan stok' }).waitFor(WAIT);
     await bubbles(p).filter({ hasText: 'Stok minus di gudang.' }).waitFor(WAIT);

@@ -170,7 +170,7 @@ describe('purchase orders, from the owner\'s hub', () => {
 
     const lost = await loseNextAnswer(p, 'pembelian_terima');
     await receipt(p).getByRole('button', { name: 'Konfirmasi Terima' }).click();
-    await snack(p, 'Terjadi kesalahan').waitFor();
+    await snack(p, 'Tidak dapat terhubung ke server').waitFor();
     expect(lost()).toBe(1);
     expect([await gula.inputValue(), await minyak.inputValue()]).toEqual(['10', '1']);
     expect(stok(GULA)).toBe(before + 10);

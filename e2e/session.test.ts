@@ -161,12 +161,12 @@ describe('the login screen', () => {
     expect(await p.locator('[data-page="MainPage"]').count()).toBe(0);
   });
 
-  it('an unreachable server shows "Terjadi kesalahan"', async () => {
+  it('an unreachable server says the connection is gone', async () => {
     const p = await page();
     await openApp(p, suite.backend.url);
     await p.route('**/api/kasir_login', (r) => r.abort('connectionrefused'));
     await signIn(p, 'kasir');
-    expect(await snackbarText(p)).toContain('Terjadi kesalahan');
+    expect(await snackbarText(p)).toContain('Tidak dapat terhubung ke server. Periksa koneksi lalu coba lagi.');
   });
 
   it('empty fields are refused before anything is sent', async () => {

@@ -137,3 +137,13 @@ export function isWaktu(text: string): boolean {
   const [hour, minute, second] = match.slice(4).map(Number);
   return isTanggal(text.slice(0, 10)) && hour < 24 && minute < 60 && second < 60;
 }
+
+/**
+ * A stored day or time as a message says it, in the app's own form: "23/12/2026", or
+ * "23/12/2026 19:54" with its time; a text that is neither is given back as it is.
+ */
+export function teksWaktu(stored: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(stored);
+  if (!m) return stored;
+  return `${m[3]}/${m[2]}/${m[1]}${m[4] === undefined ? '' : ` ${m[4]}:${m[5]}`}`;
+}

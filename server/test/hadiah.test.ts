@@ -56,7 +56,8 @@ describe('kasir_redeem_voucher', () => {
     for (const konfirmasi of [undefined, '1']) {
       expect(await redeem('kasir', { voucher_code: 'HD-KAFE-01', id_cabang: '1', konfirmasi })).toEqual({
         code: '409',
-        message: `Hadiah ini sudah diserahkan pada ${row.diserahkan_at}`,
+        // the stored "2026-12-23 19:54:21" is said as the app writes days and times
+        message: `Hadiah ini sudah diserahkan pada ${row.diserahkan_at.replace(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2}):\d{2}$/, '$3/$2/$1 $4')}`,
       });
     }
     expect(books()).toEqual(before);
@@ -67,8 +68,8 @@ describe('kasir_redeem_voucher', () => {
     ['a blank code', 'crm', { voucher_code: '   ' }, '422', 'Kode hadiah wajib diisi'],
     ["another branch's code", 'kasir_toko', { voucher_code: 'HD-KAFE-02', id_cabang: '2' }, '403', 'Hadiah ini hanya bisa diserahkan di Kafe Demo'],
     ["another branch's code, the branch left out", 'kasir_toko', { voucher_code: 'HD-KAFE-02' }, '403', 'Hadiah ini hanya bisa diserahkan di Kafe Demo'],
-    ['a code handed over already', 'crm', { voucher_code: 'HD-SUDAH-01' }, '409', expect.stringMatching(/^Hadiah ini sudah diserahkan pada \d{4}-/)],
-    ['an expired code', 'owner', { voucher_code: 'HD-HANGUS-01' }, '410', expect.stringMatching(/^Kode hadiah sudah kedaluwarsa \(berlaku s\.d\. \d{4}-\d{2}-\d{2}\)$/)],
+    ['a code handed over already', 'crm', { voucher_code: 'HD-SUDAH-01' }, '409', expect.stringMatching(/^Hadiah ini sudah diserahkan pada \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)],
+    ['an expired code', 'owner', { voucher_code: 'HD-HANGUS-01' }, '410', expect.stringMatching(/^Kode hadiah sudah kedaluwarsa \(berlaku s\.d\. \d{2}\/\d{2}\/\d{4}\)$/)],
     ['a branch the cashier does not work in', 'kasir', { voucher_code: 'HD-UMUM-03', id_cabang: '2' }, '403', 'Anda tidak memiliki akses ke cabang ini'],
     ['a confirmation other than "1"', 'crm', { voucher_code: 'HD-UMUM-03', konfirmasi: 'ya' }, '422', 'Kolom "konfirmasi" tidak valid'],
     ['the service advisor', 'sa', { voucher_code: 'HD-UMUM-03' }, '403', 'Akun Anda tidak memiliki akses ke fitur ini'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTanggal } from '../src/time.ts';
+import { isTanggal, teksWaktu } from '../src/time.ts';
 
 describe('isTanggal', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('isTanggal', () => {
     ['', false],
   ])('%s → %s', (text, valid) => {
     expect(isTanggal(text)).toBe(valid);
+  });
+});
+
+describe('teksWaktu', () => {
+  it.each([
+    ['2026-12-23 19:54:21', '23/12/2026 19:54'],
+    ['2026-12-17', '17/12/2026'],
+    ['2026-12-17T08:05:00', '17/12/2026 08:05'],
+    ['', ''],
+    ['besok', 'besok'],
+  ])('%j → %j', (stored, shown) => {
+    expect(teksWaktu(stored)).toBe(shown);
   });
 });

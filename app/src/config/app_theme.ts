@@ -142,13 +142,20 @@ export const AppColors = Object.freeze({
   withOpacity,
 });
 
-/** The tones of feedback: what went well, what needs care, what failed, what is only said. */
-export type Tone = 'success' | 'warning' | 'danger' | 'info';
+/**
+ * The tones of feedback: what went well, what needs care, what failed, what is only said, and
+ * a soft note of care after a success (pale amber), which must not read as a failure.
+ */
+export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'caution';
+
+/** The soft note's pale amber and its dark-brown text. */
+export const CautionColors = Object.freeze({ background: '#FFF4E0', text: '#7A4E00' });
 
 export const AppTones: Readonly<Record<Tone, string>> = Object.freeze({
   success: AppColors.success,
   warning: AppColors.warning,
   danger: AppColors.danger,
+  caution: CautionColors.background,
   // What is only said keeps the navigation layer's own plain snackbar.
   info: SNACKBAR_DEFAULTS.backgroundColor,
 });
@@ -261,6 +268,10 @@ const light = createTheme({
           };
         },
         label: { ...AppTextStyles.caption, color: 'inherit', fontSize: 13, fontWeight: 600, padding: 0 },
+        // The label has no padding of its own here, so the icons keep their distance from it
+        // (the library's negative margins would lay them over the text).
+        icon: { margin: '0 6px 0 -4px' },
+        deleteIcon: { margin: '0 -6px 0 6px' },
       },
     },
     MuiOutlinedInput: {

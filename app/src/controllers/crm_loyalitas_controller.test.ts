@@ -34,7 +34,7 @@ const file = (name: string) => new File(['x'], name, { type: 'image/png' });
 
 const LEVEL = { icon: null, cardBg: null, nama: 'Silver', expMulai: 1000, expSampai: 4999, diskon: 3, urut: 1 };
 const WARNING = (labels: string) =>
-  `warning|Gambar tidak tersimpan|${labels} gagal diunggah — data lainnya tetap tersimpan. Biasanya karena kuota penyimpanan penuh atau berkasnya bukan gambar.`;
+  `caution|Gambar tidak tersimpan|${labels} gagal diunggah — data lainnya tetap tersimpan. Biasanya karena kuota penyimpanan penuh atau berkasnya bukan gambar.`;
 
 describe('the save sequence', () => {
   it.each<[string, { id: string; icon: File | null; cardBg: File | null }, Record<string, unknown>, Record<string, unknown>[], string[]]>([

@@ -85,7 +85,7 @@ export function pesanGambarHilang(row: Baris | null, labels: ReadonlyMap<string,
 /** After a save: warns when a picture that was sent is missing from the reloaded row. */
 export function _periksaGambarTersimpan(ui: CrmUi, row: Baris | null, labels: ReadonlyMap<string, string>): void {
   const message = pesanGambarHilang(row, labels);
-  if (message !== null) ui.snack('warning', 'Gambar tidak tersimpan', message, GAMBAR_MS);
+  if (message !== null) ui.snack('caution', 'Gambar tidak tersimpan', message, GAMBAR_MS);
 }
 
 /** The catalogue's first 30 products matching the text, as choices; a failure says so and gives none. */

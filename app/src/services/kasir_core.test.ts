@@ -20,6 +20,7 @@ vi.mock('./local_storage_service', () => ({
   },
 }));
 
+import { MSG_TANPA_KONEKSI } from '../config/messages';
 import { KasirCore, KasirResponse } from './kasir_core';
 import { HttpService, withTokenSha } from './http_service';
 
@@ -81,13 +82,29 @@ describe('_call: answers, client-made failures and the network state', () => {
     expect(seen).toEqual(reports);
   });
 
-  it('a transport failure is "Terjadi kesalahan" and reports the server unreachable', async () => {
-    http.postForm.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  it.each([
+    ['no answer at all', new TypeError('Failed to fetch'), MSG_TANPA_KONEKSI],
+    ['no answer in time', Object.assign(new Error('Waktu habis setelah 20000 ms'), { name: 'TimeoutError' }), MSG_TANPA_KONEKSI],
+    ['any other failure', new Error('kaput'), 'Terjadi kesalahan'],
+  ])('a transport failure, %s, says so and reports the server unreachable', async (_label, error, message) => {
+    http.postForm.mockRejectedValueOnce(error);
     const seen: boolean[] = [];
     KasirCore.networkListener = (r) => seen.push(r);
     const r = await KasirCore._call('kasir_maindata', {});
-    expect(r.message).toBe('Terjadi kesalahan');
+    expect([r.code, r.message]).toEqual(['0', message]);
     expect(seen).toEqual([false]);
+  });
+
+  it('the picture, photo and login paths say a lost connection the same way', async () => {
+    http.postMultipart.mockRejectedValue(new TypeError('Failed to fetch'));
+    http.postJson.mockRejectedValue(new TypeError('Failed to fetch'));
+    const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+    const answers = await Promise.all([
+      KasirCore._callDenganGambar('barang_save', {}, { foto: file }),
+      KasirCore._uploadFoto('updateMerchantFoto', 'merchant_foto_save', {}, file),
+      KasirCore._postJson('login', 'kasir_login', '{}'),
+    ]);
+    expect(answers.map((a) => a.message)).toEqual([MSG_TANPA_KONEKSI, MSG_TANPA_KONEKSI, MSG_TANPA_KONEKSI]);
   });
 
   it('a request that cannot be written is a failure but says nothing about the network', async () => {

@@ -6,7 +6,7 @@ import { Logger, errorText } from '../platform/logger';
 import type { RequestMap } from './request_encoder';
 import { HttpService, RequestEncodingError, parsedBody, type HttpAnswer } from './http_service';
 import { readText, isMap } from '../utils/readers';
-import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { MSG_TANPA_KONEKSI, MSG_TERJADI_KESALAHAN } from '../config/messages';
 import { ListChanges } from './list_changes';
 
 const TAG = 'KasirService';
@@ -53,6 +53,16 @@ function decode(answer: HttpAnswer): KasirResponse {
   return isMap(body) ? KasirResponse.fromBody(body) : KasirResponse.error(MSG_FORMAT);
 }
 
+/**
+ * What a failed exchange tells the user: a request that got no answer (the browser's fetch
+ * fails with a TypeError) or none in time says the connection is gone; anything else, such as
+ * an answer that is no JSON, is the general failure.
+ */
+export function pesanGagalKirim(e: unknown): string {
+  const lost = e instanceof TypeError || (e instanceof Error && e.name === 'TimeoutError');
+  return lost ? MSG_TANPA_KONEKSI : MSG_TERJADI_KESALAHAN;
+}
+
 const unreachable = (status: number) => status === 502 || status === 503 || status === 504;
 
 export const KasirCore = {
@@ -72,7 +82,7 @@ export const KasirCore = {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);
       // A request that could not be written never left the device: the server's state is unknown.
       if (!(e instanceof RequestEncodingError)) KasirCore.networkListener?.(false);
-      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
+      return KasirResponse.error(pesanGagalKirim(e));
     }
   },
 
@@ -90,7 +100,7 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${endpoint} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
+      return KasirResponse.error(pesanGagalKirim(e));
     }
   },
 
@@ -135,7 +145,7 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${operation} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
+      return KasirResponse.error(pesanGagalKirim(e));
     }
   },
 
@@ -146,7 +156,7 @@ export const KasirCore = {
       return decode(answer);
     } catch (e) {
       Logger.log(TAG, `❌ KasirService.${operation} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
+      return KasirResponse.error(pesanGagalKirim(e));
     }
   },
 

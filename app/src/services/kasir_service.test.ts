@@ -16,7 +16,7 @@ describe('a family loaded on its first call', () => {
     const call = vi.spyOn(KasirService, '_call').mockResolvedValue(KasirResponse.fromBody({ code: '200', message: 'ok' }));
 
     const failed = await KasirService.statusKas('2');
-    expect([failed.success, failed.code, failed.message]).toEqual([false, '0', 'Terjadi kesalahan']);
+    expect([failed.success, failed.code, failed.message]).toEqual([false, '0', 'Tidak dapat terhubung ke server. Periksa koneksi lalu coba lagi.']);
     expect(call).not.toHaveBeenCalled();
 
     reachable = true;

@@ -3,7 +3,7 @@
 // slot the transport reads. The core and the session's family come with the first screen;
 // every other family is loaded by its first call, so the login screen starts without them.
 import { Logger, errorText } from '../platform/logger';
-import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+import { MSG_TANPA_KONEKSI } from '../config/messages';
 import { KasirCore, KasirResponse } from './kasir_core';
 import { akunOps } from './kasir_service_akun';
 import type { penjualanOps } from './kasir_service_penjualan';
@@ -29,8 +29,8 @@ interface LazyFamily<T extends Operations> {
 /**
  * A family loaded on its first call. `names` lists every operation of the family once (the
  * type checks it against the family itself), since the stand-ins must exist before the code
- * does. A family that cannot be loaded answers as a failed request does, and the next call
- * tries again.
+ * does. A family that cannot be loaded (its code not fetched: offline before its first use)
+ * answers as a request without a connection does, and the next call tries again.
  */
 function lazyFamily<T extends Operations>(name: string, importFamily: () => Promise<T>, names: Record<keyof T, true>): LazyFamily<T> {
   let loading: Promise<T | null> | null = null;
@@ -44,7 +44,7 @@ function lazyFamily<T extends Operations>(name: string, importFamily: () => Prom
   for (const op of Object.keys(names)) {
     ops[op] = async (...args: unknown[]) => {
       const family = await load();
-      if (family === null) return KasirResponse.error(MSG_TERJADI_KESALAHAN);
+      if (family === null) return KasirResponse.error(MSG_TANPA_KONEKSI);
       return (family[op] as (...a: unknown[]) => Promise<KasirResponse>)(...args);
     };
   }

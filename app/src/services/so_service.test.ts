@@ -91,10 +91,10 @@ describe('SoService answers', () => {
     expect(network).toEqual([]);
   });
 
-  it('a transport failure is "Terjadi kesalahan" with a failure line, and still says nothing of the network', async () => {
+  it('a transport failure says the connection is gone, with a failure line, and still says nothing of the network', async () => {
     http.postForm.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const r = await SoService.listAssigned();
-    expect([r.code, r.message]).toEqual(['0', 'Terjadi kesalahan']);
+    expect([r.code, r.message]).toEqual(['0', 'Tidak dapat terhubung ke server. Periksa koneksi lalu coba lagi.']);
     expect(lines).toContain('[SoService] ❌ SoService.so_list_assigned error: TypeError: Failed to fetch');
     expect(network).toEqual([]);
   });

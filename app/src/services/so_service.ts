@@ -3,10 +3,9 @@
 // but tells the offline sales service nothing: the count screens are no part of selling, and an
 // exchange of theirs, answered or failed, leaves its network state as it was.
 import { AppConfig } from '../config/app_config';
-import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 import { Logger, errorText } from '../platform/logger';
 import { HttpService, parsedBody } from './http_service';
-import { KasirResponse, MSG_FORMAT } from './kasir_core';
+import { KasirResponse, MSG_FORMAT, pesanGagalKirim } from './kasir_core';
 import type { RequestMap } from './request_encoder';
 import { isMap } from '../utils/readers';
 
@@ -66,7 +65,7 @@ export class SoService {
       return isMap(body) ? KasirResponse.fromBody(body) : KasirResponse.error(MSG_FORMAT);
     } catch (e) {
       Logger.log(TAG, `❌ SoService.${endpoint} error: ${errorText(e)}`);
-      return KasirResponse.error(MSG_TERJADI_KESALAHAN);
+      return KasirResponse.error(pesanGagalKirim(e));
     }
   }
 }

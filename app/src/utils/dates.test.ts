@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTanggal, parseServerDate } from './dates';
+import { formatHariServer, formatTanggal, parseServerDate } from './dates';
 
 describe('formatTanggal', () => {
   it('writes August short as "Agu", like the platform', () => {
@@ -48,4 +48,17 @@ describe('parseServerDate', () => {
       expect(parseServerDate(text)).toBeNull();
     },
   );
+});
+
+describe('formatHariServer', () => {
+  it.each([
+    ['2026-12-27', '27/12/2026'],
+    ['2026-12-23 19:54:21', '23/12/2026'],
+    ['2026-02-31', '2026-02-31'],
+    ['0000-00-00', '0000-00-00'],
+    ['', ''],
+    ['kemarin', 'kemarin'],
+  ])('%j → %j', (text, shown) => {
+    expect(formatHariServer(text)).toBe(shown);
+  });
 });

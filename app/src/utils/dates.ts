@@ -32,6 +32,15 @@ export function formatWaktuServer(text: string): string {
   return isValid(date) ? formatTanggal(date, 'd MMM yyyy, HH:mm') : text;
 }
 
+/**
+ * "27/12/2026" of a server day or time ("yyyy-MM-dd", a time after it is dropped), the form the
+ * lists show their days in; a text that is no date is given back as it is.
+ */
+export function formatHariServer(text: string): string {
+  const date = parseServerDate(text);
+  return date === null ? text : formatTanggal(date, 'dd/MM/yyyy');
+}
+
 const SERVER_DATE =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,6}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 

@@ -52,6 +52,7 @@ describe('showSnack', () => {
     ['warning', { position: 'bottom', backgroundColor: '#FF9800', colorText: '#FFFFFF', margin: 16, borderRadius: 8 }],
     ['danger', { position: 'bottom', backgroundColor: '#E11D48', colorText: '#FFFFFF', margin: 16, borderRadius: 8 }],
     ['info', { backgroundColor: SNACKBAR_DEFAULTS.backgroundColor }],
+    ['caution', { position: 'bottom', backgroundColor: '#FFF4E0', colorText: '#7A4E00', margin: 16, borderRadius: 8 }],
   ] as const)('a %s snackbar has its tone\'s look', (tone, look) => {
     host();
     act(() => showSnack(tone, 'Judul', 'Pesan'));

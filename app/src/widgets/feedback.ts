@@ -4,7 +4,7 @@ import { createElement, useEffect, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Nav, useCloseRoute } from '../platform/nav';
 import type { SnackbarOptions } from '../platform/snackbar';
-import { AppColors, AppTextStyles, AppTones, type Tone } from '../config/app_theme';
+import { AppColors, AppTextStyles, AppTones, CautionColors, type Tone } from '../config/app_theme';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 
 /** What a screen may set apart from its tone's look, where its own snackbar is meant to differ. */
@@ -20,7 +20,8 @@ type ToneLook = Omit<SnackbarOptions, 'title' | 'message' | 'icon'>;
 
 /**
  * Success is green at the top for 2.5 seconds, warnings orange and failures red at the bottom,
- * all with white text; what is only said is the navigation layer's plain snackbar.
+ * all with white text; a soft note is pale amber with dark-brown text at the bottom; what is
+ * only said is the navigation layer's plain snackbar.
  */
 const TONE_LOOKS: Readonly<Record<Tone, ToneLook>> = Object.freeze({
   success: {
@@ -34,6 +35,7 @@ const TONE_LOOKS: Readonly<Record<Tone, ToneLook>> = Object.freeze({
   },
   warning: { backgroundColor: AppTones.warning, colorText: AppColors.white, position: 'bottom', margin: 16, borderRadius: 8 },
   danger: { backgroundColor: AppTones.danger, colorText: AppColors.white, position: 'bottom', margin: 16, borderRadius: 8 },
+  caution: { backgroundColor: AppTones.caution, colorText: CautionColors.text, position: 'bottom', margin: 16, borderRadius: 8 },
   info: { backgroundColor: AppTones.info },
 });
 

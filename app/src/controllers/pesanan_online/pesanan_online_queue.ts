@@ -19,6 +19,8 @@ export class PesananOnlineQueue {
   cari = '';
   tahap = 'diterima';
   rows: readonly OnlineRow[] = [];
+  /** The search the rows answer, which the field's text runs ahead of while typing. */
+  dicari = '';
   counts: Hitungan = NO_COUNTS;
   loading = true;
   error = '';
@@ -36,6 +38,7 @@ export class PesananOnlineQueue {
       cari: observable,
       tahap: observable,
       rows: observableRef,
+      dicari: observable,
       counts: observableRef,
       loading: observable,
       error: observable,
@@ -60,7 +63,8 @@ export class PesananOnlineQueue {
       this.error = '';
     });
     const asked = this.counter;
-    const answer = await this.api.pesananOnlineList({ tahap: this.tahap, cari: this.cari });
+    const cari = this.cari;
+    const answer = await this.api.pesananOnlineList({ tahap: this.tahap, cari });
     if (this.closed || asked !== this.counter) return;
     runInAction(() => {
       this.loading = false;
@@ -69,6 +73,7 @@ export class PesananOnlineQueue {
         return;
       }
       this.rows = answer.list('data').map(readOnlineRow);
+      this.dicari = cari;
       this.counts = readHitungan(answer.map('hitungan'));
     });
   }

@@ -41,10 +41,13 @@ describe('stages', () => {
   });
 
   it.each([
-    ['', 'Belum ada pesanan online'],
-    ['diproses', 'Tidak ada pesanan diproses'],
-  ])('names the empty stage "%s"', (tahap, title) => {
-    expect(emptyTitle(tahap)).toBe(title);
+    ['', '', 'Belum ada pesanan online'],
+    ['diproses', '', 'Tidak ada pesanan diproses'],
+    ['diproses', '  ', 'Tidak ada pesanan diproses'],
+    ['', 'budi', 'Tidak ada pesanan online yang cocok dengan pencarian'],
+    ['diproses', 'budi', 'Tidak ada pesanan diproses yang cocok dengan pencarian'],
+  ])('names the empty stage "%s" searched for %j', (tahap, cari, title) => {
+    expect(emptyTitle(tahap, cari)).toBe(title);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the online order screens read of the server's rows and detail: the stages and their
 // order, a queue row, the counts per stage, the kitchen ticket's lines and note, the paid flag
 // and which map links may be opened.
+import { pesanTidakCocok } from '../../config/messages';
 import type { KitchenItem } from '../../services/thermal_printer_service';
 import { isMap, readBool01, readInt, readIntOrNull, readMoney, readText } from '../../utils/readers';
 
@@ -42,8 +43,11 @@ export function chipLabel(key: string, counts: Hitungan): string {
   return count > 0 ? `${labelTahap(key)} (${count})` : labelTahap(key);
 }
 
-export function emptyTitle(tahap: string): string {
-  return tahap === '' ? 'Belum ada pesanan online' : `Tidak ada pesanan ${labelTahap(tahap).toLowerCase()}`;
+/** The empty list's title: none in the stage, or, under a search, none of them matching it. */
+export function emptyTitle(tahap: string, cari = ''): string {
+  const pesanan = tahap === '' ? 'pesanan online' : `pesanan ${labelTahap(tahap).toLowerCase()}`;
+  if (cari.trim() !== '') return pesanTidakCocok(pesanan);
+  return tahap === '' ? 'Belum ada pesanan online' : `Tidak ada ${pesanan}`;
 }
 
 export interface OnlineRow {

@@ -241,7 +241,7 @@ describe('sending the queue', () => {
     const sent = serverAnswers({ e1: new TypeError('Failed to fetch') });
     await svc.kirimSemua();
     expect(sent).toEqual(['e1']);
-    expect(entry('e1')).toMatchObject({ status: 'menunggu', pesan: 'Terjadi kesalahan', percobaan: 1 });
+    expect(entry('e1')).toMatchObject({ status: 'menunggu', pesan: 'Tidak dapat terhubung ke server. Periksa koneksi lalu coba lagi.', percobaan: 1 });
     expect(entry('e2')).toMatchObject({ percobaan: 0, pesan: '' });
   });
 

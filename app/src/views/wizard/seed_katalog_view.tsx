@@ -142,7 +142,7 @@ export function SeedKatalogView({ api = KasirService, isiManual = openBarangForm
       <BackBar title="Katalog Contoh" />
       {body}
       {!loading && failure === null && items.length > 0 ? (
-        <footer style={{ position: 'sticky', bottom: 0, padding: '12px 16px', background: AppColors.white, boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <footer style={{ position: 'sticky', bottom: 0, zIndex: 2, padding: '12px 16px', background: AppColors.white, boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)', display: 'flex', flexDirection: 'column', gap: 4 }}>
           <Button variant="contained" fullWidth disabled={saving} aria-label={addLabel} onClick={() => void _tambahSemua()} sx={{ height: 52, borderRadius: '12px', fontWeight: 700 }}>
             {saving ? <CircularProgress size={20} aria-label="Menyimpan" sx={{ color: AppColors.white }} /> : addLabel}
           </Button>

@@ -165,7 +165,7 @@ export function WizardSetupView({ toHome, api = KasirService, steps = WIZARD_STE
         </Button>
       </header>
       {body}
-      <footer style={{ position: 'sticky', bottom: 0, padding: '12px 16px', background: AppColors.white, boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)' }}>
+      <footer style={{ position: 'sticky', bottom: 0, zIndex: 2, padding: '12px 16px', background: AppColors.white, boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)' }}>
         <Button variant="contained" fullWidth disabled={closing} onClick={() => void _close()} sx={{ height: 52, borderRadius: '12px', fontWeight: 700 }}>
           {closing ? <CircularProgress size={20} aria-label="Menutup" sx={{ color: AppColors.white }} /> : semuaSelesai(status) ? 'Selesai' : 'Lewati untuk sekarang'}
         </Button>

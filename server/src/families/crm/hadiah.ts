@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto';
 import { ApiError } from '../../api/answers.ts';
 import type { Db } from '../../db.ts';
-import { tanggalLokal, waktuLokal } from '../../time.ts';
+import { tanggalLokal, teksWaktu, waktuLokal } from '../../time.ts';
 import { daysAfter, pointBalance, recordMovement } from './books.ts';
 
 export const HADIAH_BERLAKU_HARI = 30;
@@ -57,9 +57,9 @@ export function checkExchange(db: Db, merchantId: number, code: string, branchId
   if (branchId !== null && found.id_cabang !== null && found.id_cabang !== branchId) {
     throw new ApiError('403', `Hadiah ini hanya bisa diserahkan di ${found.nama_cabang ?? 'cabang lain'}`);
   }
-  if (found.diserahkan_at !== null) throw new ApiError('409', `Hadiah ini sudah diserahkan pada ${found.diserahkan_at}`);
+  if (found.diserahkan_at !== null) throw new ApiError('409', `Hadiah ini sudah diserahkan pada ${teksWaktu(found.diserahkan_at)}`);
   if (found.berlaku_sampai !== '' && found.berlaku_sampai < tanggalLokal(now)) {
-    throw new ApiError('410', `Kode hadiah sudah kedaluwarsa (berlaku s.d. ${found.berlaku_sampai})`);
+    throw new ApiError('410', `Kode hadiah sudah kedaluwarsa (berlaku s.d. ${teksWaktu(found.berlaku_sampai)})`);
   }
   return found;
 }

@@ -7,7 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import Refresh from '@mui/icons-material/Refresh';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import CloudOff from '@mui/icons-material/CloudOff';
+import SearchOff from '@mui/icons-material/SearchOff';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
+import { pesanTidakCocok } from '../../../config/messages';
 import type { HistoryController } from '../../../controllers/history_controller';
 import type { PesananListItem } from '../../../models/pesanan';
 import { Registry } from '../../../platform/registry';
@@ -57,13 +59,16 @@ function FilterSegments({ controller }: { controller: HistoryController }) {
   );
 }
 
-function EmptyList() {
+/** Offline, no orders, or none matching the search in force. */
+function EmptyList({ keyword }: { keyword: string }) {
   const offline = Registry.maybeFind(KasirOffline)?.offline ?? false;
-  const Icon = offline ? CloudOff : ReceiptLong;
+  const searched = !offline && keyword.trim() !== '';
+  const Icon = offline ? CloudOff : searched ? SearchOff : ReceiptLong;
+  const text = offline ? 'Riwayat dari server tampil\nsaat internet kembali' : searched ? pesanTidakCocok('transaksi') : 'Belum ada transaksi';
   return (
     <div style={{ minHeight: '50vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center' }}>
       <Icon style={{ fontSize: 64, color: AppColors.faint }} />
-      <span style={{ ...AppTextStyles.body, whiteSpace: 'pre-line' }}>{offline ? 'Riwayat dari server tampil\nsaat internet kembali' : 'Belum ada transaksi'}</span>
+      <span style={{ ...AppTextStyles.body, whiteSpace: 'pre-line' }}>{text}</span>
     </div>
   );
 }
@@ -124,7 +129,7 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
             <CircularProgress aria-label="Memuat riwayat" />
           </div>
         ) : rows.length === 0 ? (
-          <EmptyList />
+          <EmptyList keyword={controller.keyword} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} />

@@ -15,6 +15,7 @@ import LabelIcon from '@mui/icons-material/Label';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { AppColors, AppTextClip, AppTextStyles } from '../../../config/app_theme';
 import { AppConfig } from '../../../config/app_config';
+import { pesanTidakCocok } from '../../../config/messages';
 import type { Clock } from '../../../platform/clock';
 import { Registry } from '../../../platform/registry';
 import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
@@ -76,14 +77,16 @@ function boardPorts(): CucianPorts {
   };
 }
 
-function Kosong({ tahap }: { tahap: TahapId }) {
+/** No orders in the stage, or none of them matching the search in force. */
+function Kosong({ tahap, keyword }: { tahap: TahapId; keyword: string }) {
   const { color, Icon } = lookOf(tahap);
+  const namaTahap = (tahapOf(tahap)?.label ?? tahap).toLowerCase();
   return (
     <div data-testid="cucian-kosong" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '48px 16px', textAlign: 'center' }}>
       <div style={{ width: 72, height: 72, borderRadius: 999, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.withOpacity(color, 0.12) }}>
         <Icon style={{ fontSize: 36, color }} />
       </div>
-      <span style={AppTextStyles.subtitle}>{`Tidak ada cucian ${(tahapOf(tahap)?.label ?? tahap).toLowerCase()}`}</span>
+      <span style={AppTextStyles.subtitle}>{keyword.trim() !== '' ? pesanTidakCocok(`cucian ${namaTahap}`) : `Tidak ada cucian ${namaTahap}`}</span>
       <span style={AppTextStyles.caption}>Tarik ke bawah untuk memuat ulang</span>
     </div>
   );
@@ -271,7 +274,7 @@ export const CucianView = observer(function CucianView({ clock }: { clock?: Cloc
             {board.error}
           </div>
         ) : board.orders.length === 0 ? (
-          <Kosong tahap={board.tahap} />
+          <Kosong tahap={board.tahap} keyword={board.keyword} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             <NearList items={board.orders} gap={10} keyOf={kartuKey} render={renderKartu} />

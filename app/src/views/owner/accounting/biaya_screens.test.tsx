@@ -74,6 +74,19 @@ describe("the payroll sheet form's states", () => {
     expect(gaji.matches(':disabled')).toBe(true);
   });
 
+  it('amounts show grouped as typed and count as their digits', async () => {
+    await open(() => <PayrollFormView />);
+    fireEvent.click(button('Tambah')!);
+    const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    fireEvent.change(field('Gaji pokok'), { target: { value: '3500000' } });
+    fireEvent.change(field('Tunjangan'), { target: { value: '0250.000' } });
+    expect([field('Gaji pokok').value, field('Tunjangan').value]).toEqual(['3.500.000', '250.000']);
+    // editing a grouped text keeps its digits
+    fireEvent.change(field('Gaji pokok'), { target: { value: '3.500.0001' } });
+    expect(field('Gaji pokok').value).toBe('35.000.001');
+    expect(screen.getByTestId('diterima').textContent).toBe('Rp 35.250.001');
+  });
+
   it('a typed row of 500 + 100 − 700 receives −100 in red, and the total follows', async () => {
     await open(() => <PayrollFormView />);
     fireEvent.click(button('Tambah')!);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tipeTanpaRekening } from '../../../controllers/accounting/akun_bank_controller';
 import { rentangAwal } from './arus_kas_view';
-import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris, saldoMinusSetelah } from './kas_rules';
+import { angkaDetail, bacaTagihan, cekBayar, cekNominal, cekTransfer, judulBaris, namaTipeTertaut, nilaiAwalForm, nominalBaris, saldoMinusSetelah, subjudulBaris } from './kas_rules';
 
 const BANKS = [{ id_akun_bank: 7, nama_bank: 'BCA' }, { id_akun_bank: 9, nama_bank: 'Laci' }];
 
@@ -119,5 +119,16 @@ describe('the question before an account goes below zero', () => {
     ['9', 10_000_000_000, null],
   ])('account %s paying %d: %s', (id, amount, question) => {
     expect(saldoMinusSetelah(ACCOUNTS, id, amount)).toBe(question);
+  });
+});
+
+describe('a cash row\'s second line', () => {
+  it.each([
+    [{ transaction_date: '2026-12-27', nama_bank: 'BCA' }, '27/12/2026  •  BCA'],
+    [{ transaction_date: '2026-12-27 08:00:00' }, '27/12/2026'],
+    [{ nama_bank: 'Laci' }, 'Laci'],
+    [{ transaction_date: 'bulan lalu', nama_bank: 'BCA' }, 'bulan lalu  •  BCA'],
+  ])('%j reads %j', (row, text) => {
+    expect(subjudulBaris(row)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // The rules of the cash, cash-flow, payables and bank-account screens, apart from their
 // drawing: how a row reads, what a sheet opens with, and the checks before a write.
+import { formatHariServer } from '../../../utils/dates';
 import { Helper } from '../../../utils/helper';
 import { RupiahInputFormatter } from '../../../utils/input_formatters';
 import { asDouble, asInt, readInt } from '../../../utils/readers';
@@ -26,7 +27,7 @@ export function gabung(parts: readonly string[], sep: string): string {
 }
 
 export function subjudulBaris(row: Baris): string {
-  return gabung([teks(row, 'transaction_date'), teks(row, 'nama_bank')], '  •  ');
+  return gabung([formatHariServer(teks(row, 'transaction_date')), teks(row, 'nama_bank')], '  •  ');
 }
 
 /** The signed amount of a row: "+ Rp 1.000" in, "− Rp 1.000" out. */

@@ -19,7 +19,7 @@ import Person from '@mui/icons-material/Person';
 import Refresh from '@mui/icons-material/Refresh';
 import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useCloseRoute } from '../../../platform/nav';
-import { Helper } from '../../../utils/helper';
+import { groupThousands, Helper } from '../../../utils/helper';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
 import { showDateDialog } from '../../../widgets/date_dialog';
 import { KolomTeks } from '../purchasing/purchasing_common';
@@ -58,8 +58,12 @@ function DateBox({ label, text, disabled, onTap }: { label: string; text: string
   );
 }
 
+/** "3500000" as "3.500.000"; leading zeros go, as in the other amount fields. */
+const digitsGrouped = (digits: string) => groupThousands(digits.replace(/^0+(?=\d)/, ''));
+
 const BarisGaji = observer(function BarisGaji({ row, index, draft, onHapus }: { row: _BarisGaji; index: number; draft: boolean; onHapus: () => void }) {
-  const amount = (field: 'gajiPokok' | 'tunjangan' | 'potongan') => ({ value: row[field], onChange: (e: { target: { value: string } }) => row.setAmount(field, e.target.value) });
+  // The row keeps the digits; the field shows them grouped as every amount field does.
+  const amount = (field: 'gajiPokok' | 'tunjangan' | 'potongan') => ({ value: digitsGrouped(row[field]), onChange: (e: { target: { value: string } }) => row.setAmount(field, e.target.value) });
   const minus = row.netto < 0;
   return (
     <div data-testid="baris-gaji" data-index={index} style={{ borderTop: index === 0 ? 'none' : `1px solid ${AppColors.line}`, paddingTop: index === 0 ? 0 : 12 }}>

@@ -30,6 +30,11 @@ describe('initialsOf', () => {
     ['maju', 'MA'],
     ['m', 'M'],
     ['  budi   santoso  ', 'BS'],
+    // whole emoji, never half of one
+    ['Budi 😀', 'B😀'],
+    ['😀 Budi', '😀B'],
+    ['👩🏽‍💻Ani', '👩🏽‍💻A'],
+    ['s\u0301ri', 'S\u0301R'],
   ])('%j → %s', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

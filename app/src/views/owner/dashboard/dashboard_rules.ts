@@ -1,6 +1,7 @@
 // What the owner's dashboard computes from the "home" answer: the answer's check, its money
 // text, the avatar's initials, the growth badge and the weekly chart's bars.
 import { formatWaktuServer } from '../../../utils/dates';
+import { graphemes } from '../../../utils/graphemes';
 import { Helper } from '../../../utils/helper';
 import { isMap, readMoney, readText } from '../../../utils/readers';
 import { roundHalfAway } from '../../../utils/rounding';
@@ -62,12 +63,12 @@ export function _formatRupiah(value: unknown): string {
   return Helper.formatRupiah(Math.abs(roundHalfAway(readMoney(value), 0)));
 }
 
-/** The avatar's letters: the first letters of two words, else the name's first two. */
+/** The avatar's letters: the first characters of two words, else the name's first two, never half an emoji. */
 export function initialsOf(name: string | null | undefined): string {
   const trimmed = (name ?? '').trim() === '' ? 'Owner' : (name ?? '').trim();
   const words = trimmed.split(/\s+/).filter((w) => w !== '');
-  if (words.length >= 2) return (words[0][0] + words[1][0]).toUpperCase();
-  return trimmed.slice(0, 2).toUpperCase() || 'OW';
+  if (words.length >= 2) return (graphemes(words[0])[0] + graphemes(words[1])[0]).toUpperCase();
+  return graphemes(trimmed).slice(0, 2).join('').toUpperCase() || 'OW';
 }
 
 export function greetingName(name: string | null | undefined): string {

@@ -55,6 +55,18 @@ describe('PesananOnlineTab', () => {
     expect(cards()).toEqual([expect.stringContaining('BARU')]);
   });
 
+  it('an empty answer to a search says nothing matched, only once that search has answered', async () => {
+    const { calls, advance, type } = show();
+    await calls[0].answer(rowsAnswer([]));
+    const empty = () => screen.getByTestId('online-empty').textContent;
+    expect(empty()).toContain('Tidak ada pesanan diterima');
+    type('zz');
+    expect(empty()).not.toContain('cocok');
+    advance(350);
+    await calls[1].answer(rowsAnswer([]));
+    expect(empty()).toContain('Tidak ada pesanan diterima yang cocok dengan pencarian');
+  });
+
   it('keeps the answer of a chip tapped while a search runs, as the chip does not move the counter', async () => {
     const { calls, type, advance } = show();
     await calls[0].answer(rowsAnswer([]));

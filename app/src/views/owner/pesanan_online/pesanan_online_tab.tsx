@@ -82,7 +82,7 @@ const Body = observer(function Body({ q, onOpen }: { q: PesananOnlineQueue; onOp
     return (
       <div data-testid="online-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '40px 24px', textAlign: 'center' }}>
         <ReceiptLong style={{ fontSize: 56, color: AppColors.faint }} />
-        <span style={AppTextStyles.subtitle}>{emptyTitle(q.tahap)}</span>
+        <span style={AppTextStyles.subtitle}>{emptyTitle(q.tahap, q.dicari)}</span>
         <span style={{ ...AppTextStyles.body, color: AppColors.subdued }}>Pesanan dari Toko Online dan Aplikasi Member muncul di sini.</span>
       </div>
     );

@@ -10,6 +10,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav } from '../../../platform/nav';
 import { useMounted } from '../../../hooks/use_mounted';
+import { formatHariServer } from '../../../utils/dates';
 import { Helper } from '../../../utils/helper';
 import { asDouble, readText } from '../../../utils/readers';
 import { tanyaKonfirmasi } from '../../../widgets/confirm_dialog';
@@ -151,8 +152,8 @@ export const PembelianDetailView = observer(function PembelianDetailView({ idPo,
             </div>
             <BarisLabel label="Supplier" value={teks(header, 'supplier')} />
             <BarisLabel label="Cabang" value={teks(header, 'nama_cabang')} />
-            <BarisLabel label="Tanggal beli" value={teks(header, 'tanggal_pembelian')} />
-            {diterima ? <BarisLabel label="Tanggal terima" value={teks(header, 'received_date')} /> : null}
+            <BarisLabel label="Tanggal beli" value={formatHariServer(teks(header, 'tanggal_pembelian'))} />
+            {diterima ? <BarisLabel label="Tanggal terima" value={formatHariServer(teks(header, 'received_date'))} /> : null}
             <BarisLabel label="Keterangan" value={teks(header, 'deskripsi')} />
             <hr style={{ border: 'none', borderTop: `1px solid ${AppColors.line}`, margin: '6px 0' }} />
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>

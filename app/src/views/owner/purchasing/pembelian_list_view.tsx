@@ -12,6 +12,7 @@ import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import { AppColors, AppTextStyles } from '../../../config/app_theme';
 import { Nav, useRegister } from '../../../platform/nav';
 import { useReloadWhenStale } from '../../../hooks/use_reload_when_stale';
+import { formatHariServer } from '../../../utils/dates';
 import { Helper } from '../../../utils/helper';
 import { asDouble, readText } from '../../../utils/readers';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -51,7 +52,7 @@ function _kartu(c: PembelianController, row: Baris) {
         <StatusPembelianChip statusLabel={teks(row, 'status_label')} />
       </div>
       <div style={{ ...AppTextStyles.body, color: AppColors.muted }}>{teks(row, 'supplier', '-')}</div>
-      <div style={{ ...AppTextStyles.caption }}>{gabung([teks(row, 'nama_cabang'), teks(row, 'tanggal_pembelian')], ' • ')}</div>
+      <div style={{ ...AppTextStyles.caption }}>{gabung([teks(row, 'nama_cabang'), formatHariServer(teks(row, 'tanggal_pembelian'))], ' • ')}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ ...AppTextStyles.body }}>{jumlah} barang</span>
         <span data-testid="pembelian-total" style={{ fontWeight: 700, color: AppColors.primary }}>
@@ -87,7 +88,7 @@ export const DaftarPembelian = observer(function DaftarPembelian(props: DaftarPe
       {c.loading && c.items.length === 0 ? (
         <Spinner label="Memuat pembelian" />
       ) : c.items.length === 0 ? (
-        <PurchasingKosong ikon={ikonKosong} judul={judulKosong} pesan={pesanKosong} />
+        <PurchasingKosong ikon={ikonKosong} judul={judulKosong} pesan={pesanKosong} pencarian={{ teks: c.search, benda: 'pembelian' }} />
       ) : (
         <PullToRefresh testId="pembelian-list" onRefresh={() => c.load()} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 96px' }}>
           <NearList items={c.items} gap={10} keyOf={keyOf} render={render} />

@@ -118,7 +118,7 @@ export const SupplierView = observer(function SupplierView() {
       {c.loading && c.items.length === 0 ? (
         <Spinner label="Memuat supplier" />
       ) : c.items.length === 0 ? (
-        <PurchasingKosong ikon={LocalShipping} judul="Belum ada supplier" pesan="Tambahkan pemasok agar bisa dipilih saat membuat pembelian." />
+        <PurchasingKosong ikon={LocalShipping} judul="Belum ada supplier" pesan="Tambahkan pemasok agar bisa dipilih saat membuat pembelian." pencarian={{ teks: c.search, benda: 'supplier' }} />
       ) : (
         <PullToRefresh testId="supplier-list" onRefresh={() => c.load()} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 96px' }}>
           <NearList items={c.items} gap={10} keyOf={keyOf} render={render} />

@@ -213,7 +213,7 @@ describe('the creation sheet', () => {
   });
 
   it('keeps everything after a refusal; then sends the trimmed texts, the priority and the pictures, and opens the new ticket', async () => {
-    const pictures = [new File(['a'], 'a.jpg', { type: 'image/jpeg' }), new File(['b'], 'b.jpg', { type: 'image/jpeg' })];
+    const pictures = [new File([new Uint8Array([0xff, 0xd8, 0xff, 0x61])], 'a.jpg', { type: 'image/jpeg' }), new File([new Uint8Array([0xff, 0xd8, 0xff, 0x62])], 'b.jpg', { type: 'image/jpeg' })];
     picker.pickImages.mockResolvedValue(pictures);
     create.mockResolvedValueOnce(refused('Lampiran harus berupa gambar JPEG, PNG atau WebP'));
     let answer!: (r: KasirResponse) => void;

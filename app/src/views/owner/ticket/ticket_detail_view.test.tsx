@@ -109,7 +109,7 @@ describe('TicketDetailView', () => {
   });
 
   it('sends nothing for a blank reply, sends pictures alone with an empty text, then empties the box and reloads', async () => {
-    const picture = new File(['a'], 'a.jpg', { type: 'image/jpeg' });
+    const picture = new File([new Uint8Array([0xff, 0xd8, 0xff, 0x61])], 'a.jpg', { type: 'image/jpeg' });
     picker.pickImage.mockResolvedValue(picture);
     const { onChanged } = await show();
     fireEvent.change(box(), { target: { value: '   ' } });
@@ -132,7 +132,7 @@ describe('TicketDetailView', () => {
   });
 
   it('keeps the text and pictures after a refused reply, telling why', async () => {
-    picker.pickImage.mockResolvedValue(new File(['a'], 'a.jpg', { type: 'image/jpeg' }));
+    picker.pickImage.mockResolvedValue(new File([new Uint8Array([0xff, 0xd8, 0xff, 0x61])], 'a.jpg', { type: 'image/jpeg' }));
     reply.mockResolvedValueOnce(refused(''));
     const { onChanged } = await show();
     fireEvent.click(within(page()).getByRole('button', { name: 'Lampirkan gambar' }));

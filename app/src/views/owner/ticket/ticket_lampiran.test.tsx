@@ -11,7 +11,9 @@ vi.mock('../../../widgets/foto_layar_penuh', () => viewer);
 
 const { LampiranDipilih, LampiranPesan, lampiranPesan, pilihGambarTiket } = await import('./ticket_lampiran');
 
-const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const PDF = new TextEncoder().encode('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n');
+const file = (name: string, bytes: Uint8Array<ArrayBuffer> = JPEG) => new File([bytes], name, { type: 'image/jpeg' });
 
 beforeEach(() => {
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:gambar'), revokeObjectURL: vi.fn() }));
@@ -83,6 +85,21 @@ describe('pilihGambarTiket', () => {
     expect(await result).toEqual([one]);
     expect(picker.pickImage).toHaveBeenCalledWith({ source, ...limits });
     expect(picker.pickImages).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a PDF named like a photo, from the camera', 3, 'Ambil foto', [file('nota.jpg', PDF)], []],
+    ['a text file among two pictures, from the gallery', 3, 'Pilih dari galeri / screenshot', [file('a.jpg'), file('catatan.txt', new TextEncoder().encode('halo')), file('b.jpg')], ['a.jpg', 'b.jpg']],
+  ])('leaves out %s and says so when it is picked', async (_name, sisa, label, picked, kept) => {
+    picker.pickImage.mockResolvedValue(picked[0]);
+    picker.pickImages.mockResolvedValue(picked);
+    let result!: Promise<File[]>;
+    act(() => {
+      result = pilihGambarTiket(sisa);
+    });
+    await choose(label);
+    expect((await result).map((f) => f.name)).toEqual(kept);
+    expect(Nav.snackbar).toMatchObject({ title: 'Bukan gambar', message: 'Lampiran harus berupa gambar JPEG, PNG atau WebP' });
   });
 
   it('gives nothing when the sheet is dismissed or the picker cancelled', async () => {

@@ -13,11 +13,16 @@ import { pickImage, pickImages } from '../../../platform/image_picker';
 import { Nav, useCloseRoute } from '../../../platform/nav';
 import { readText } from '../../../utils/readers';
 import { tampilkanFotoLayarPenuh } from '../../../widgets/foto_layar_penuh';
+import { hanyaGambar } from '../../../widgets/gambar_diperiksa';
 
 /** Pictures per ticket or reply. */
 export const MAKS_LAMPIRAN = 3;
 
 const PICK_LIMITS = { quality: 85, maxWidth: 1600, maxHeight: 1600 } as const;
+
+/** What the server takes as an attachment, and its words for anything else. */
+const JENIS_LAMPIRAN = ['image/jpeg', 'image/png', 'image/webp'] as const;
+const MSG_BUKAN_GAMBAR = 'Lampiran harus berupa gambar JPEG, PNG atau WebP';
 
 type Sumber = 'gallery' | 'camera';
 
@@ -39,17 +44,21 @@ function SumberSheet() {
 
 /**
  * Up to `sisa` pictures, from the gallery (several at once) or the camera (one); an empty list
- * when nothing more may be added or the owner cancelled.
+ * when nothing more may be added or the owner cancelled. A file that is no picture is left out
+ * and said so at once.
  */
 export async function pilihGambarTiket(sisa: number): Promise<File[]> {
   if (!(sisa > 0)) return [];
   const sumber = await Nav.bottomSheet<Sumber>(() => <SumberSheet />);
   if (sumber !== 'gallery' && sumber !== 'camera') return [];
+  let files: File[];
   if (sumber === 'camera' || sisa === 1) {
     const file = await pickImage({ source: sumber, ...PICK_LIMITS });
-    return file ? [file] : [];
+    files = file ? [file] : [];
+  } else {
+    files = (await pickImages({ limit: sisa, ...PICK_LIMITS })).slice(0, sisa);
   }
-  return (await pickImages({ limit: sisa, ...PICK_LIMITS })).slice(0, sisa);
+  return hanyaGambar(files, JENIS_LAMPIRAN, MSG_BUKAN_GAMBAR);
 }
 
 /** Whether a text is an absolute web address: http or https, with a host. */

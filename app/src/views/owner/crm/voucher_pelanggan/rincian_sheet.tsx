@@ -17,7 +17,7 @@ import { LembarVoucher, PutarLembar, TengahLembar, TINGGI_RINCIAN } from './lemb
 import { bukaRiwayatPemakaian, LencanaWarna } from './riwayat_sheet';
 import { bukaFormTambahVoucher } from './tambah_sheet';
 import type { VoucherApi } from '../../../../controllers/voucher_port';
-import { _tanggalPendek, desimal, namaAtauTanpa, objekDari, teks, teksPotongan, warnaStatus, type Baris } from './voucher_rules';
+import { _tanggalPendek, desimal, namaAtauTanpa, objekDari, teks, teksBerlaku, teksPotongan, warnaStatus, type Baris } from './voucher_rules';
 
 interface Props {
   api: VoucherApi;
@@ -49,7 +49,7 @@ function KartuVoucher({ v, warna, onRiwayat, onKoreksi }: { v: Baris; warna: str
       </div>
       {_baris(<LocalOfferOutlined sx={ikon} />, `${teks(v, 'item_name')} · potongan ${teksPotongan(teks(v, 'discount_type'), desimal(v.discount_value))}`)}
       {_baris(<ConfirmationNumberOutlined sx={ikon} />, `Kuota ${teks(v, 'usage_limit')} · terpakai ${teks(v, 'usage_count')} · sisa ${teks(v, 'sisa')}`)}
-      {_baris(<EventOutlined sx={ikon} />, `Berlaku sampai ${_tanggalPendek(v.valid_until)}`)}
+      {_baris(<EventOutlined sx={ikon} />, teksBerlaku(v.valid_until))}
       {_baris(<QrCode2 sx={ikon} />, teks(v, 'voucher_code'))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
         <Button size="small" startIcon={<ReceiptLongOutlined />} onClick={onRiwayat} sx={{ color: warna, textTransform: 'none' }}>

@@ -10,6 +10,7 @@ import { encodeRequestMap, type RequestMap } from '../../../../services/request_
 import {
   _angka,
   _tanggalPendek,
+  teksBerlaku,
   bacaHalaman,
   barisDiterbitkan,
   jamDari,
@@ -60,6 +61,17 @@ describe('texts of the sheets', () => {
     [null, ''],
   ])('_tanggalPendek(%j) is %j', (value, expected) => {
     expect(_tanggalPendek(value)).toBe(expected);
+  });
+
+  it.each([
+    ['2027-01-05', 'Berlaku sampai 5 Jan 2027'],
+    ['2027-01-05 23:59:59', 'Berlaku sampai 5 Jan 2027'],
+    ['', 'Tanpa batas'],
+    [null, 'Tanpa batas'],
+    ['0000-00-00 00:00:00', 'Tanpa batas'],
+    ['besok', 'Berlaku sampai besok'],
+  ])('the card\'s last day of %j reads %j', (value, expected) => {
+    expect(teksBerlaku(value)).toBe(expected);
   });
 
   it.each([

@@ -111,6 +111,15 @@ export function _tanggalPendek(value: unknown): string {
   return date === null ? text : formatTanggal(date, 'd MMM yyyy');
 }
 
+/**
+ * The card's last-day line: "Berlaku sampai" and the short date, or "Tanpa batas" for a voucher
+ * with no end (no date, or the server's "0000-00-00").
+ */
+export function teksBerlaku(validUntil: unknown): string {
+  const text = readText(validUntil).trim();
+  return text === '' || text.startsWith('0000') ? 'Tanpa batas' : `Berlaku sampai ${_tanggalPendek(text)}`;
+}
+
 /** The usage row's time, hours and minutes, when the text carries one. */
 export function jamDari(createdAt: string): string {
   return createdAt.length >= 16 ? createdAt.slice(11, 16) : '';

@@ -123,6 +123,19 @@ describe('BarangView', () => {
     expect(list.mock.calls.length).toBe(calls);
   });
 
+  it('a search that finds nothing says so; without a search the list is simply empty', async () => {
+    await open();
+    const field = screen.getByRole('searchbox', { name: 'Cari nama / SKU barang' });
+    list.mockResolvedValue(page([]));
+    fireEvent.change(field, { target: { value: 'zzz' } });
+    fireEvent.submit(field);
+    expect(await screen.findByText('Tidak ada barang yang cocok dengan pencarian')).toBeTruthy();
+    expect(screen.queryByText('Belum ada barang')).toBeNull();
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.submit(field);
+    expect(await screen.findByText('Belum ada barang')).toBeTruthy();
+  });
+
   it('sends the search only on submit and untrimmed; an empty submit lists everything again', async () => {
     await open();
     const field = screen.getByRole('searchbox', { name: 'Cari nama / SKU barang' });

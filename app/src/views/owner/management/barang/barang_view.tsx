@@ -10,7 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import SearchOff from '@mui/icons-material/SearchOff';
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { pesanTidakCocok } from '../../../../config/messages';
 import { BarangController } from '../../../../controllers/barang_controller';
 import type { MerchantBarang } from '../../../../models/merchant_barang';
 import { Nav, useRegister } from '../../../../platform/nav';
@@ -88,11 +90,14 @@ function useSwipe(onEnd: (speed: number) => void) {
   return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClickCapture };
 }
 
-function EmptyList() {
+/** No products, or none matching the search in force. */
+function EmptyList({ search }: { search: string }) {
+  const searched = search.trim() !== '';
+  const Icon = searched ? SearchOff : Inventory2Outlined;
   return (
     <div style={{ minHeight: '50vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center' }}>
-      <Inventory2Outlined style={{ fontSize: 72, color: AppColors.faint }} />
-      <span style={{ ...AppTextStyles.body }}>Belum ada barang</span>
+      <Icon style={{ fontSize: 72, color: AppColors.faint }} />
+      <span style={{ ...AppTextStyles.body }}>{searched ? pesanTidakCocok('barang') : 'Belum ada barang'}</span>
     </div>
   );
 }
@@ -128,7 +133,7 @@ const ListArea = observer(function ListArea({ c, shown }: { c: BarangController;
       ) : (
         <PullToRefresh testId="barang-list" onScroll={onScroll} onRefresh={() => c.load()} style={{ flex: 1, minHeight: 0, padding: 16, paddingBottom: 88 }}>
           {items.length === 0 ? (
-            <EmptyList />
+            <EmptyList search={c.search} />
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
               <NearList items={items} gap={10} keyOf={keyOf} render={render} />

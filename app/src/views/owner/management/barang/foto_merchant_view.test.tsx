@@ -93,6 +93,16 @@ describe('FotoMerchantView', () => {
     expect(button('Pilih Foto')).toBeTruthy();
   });
 
+  it('a file that is no picture is refused when picked: no broken image, nothing to save', async () => {
+    vi.mocked(pickImage).mockResolvedValue(new File([new TextEncoder().encode('%PDF-1.7')], 'toko.jpg', { type: 'image/jpeg' }));
+    await open();
+    await pick('Pilih dari Galeri');
+    expect(await screen.findByText('Foto harus berupa gambar PNG atau JPEG')).toBeTruthy();
+    expect(photo()).toBe(FOTO);
+    expect(button('Simpan Foto')).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('a cancelled picker or a dismissed sheet changes nothing', async () => {
     vi.mocked(pickImage).mockResolvedValue(null);
     await open();

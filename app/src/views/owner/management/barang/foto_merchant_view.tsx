@@ -15,7 +15,11 @@ import { readText } from '../../../../utils/readers';
 import { BackBar } from '../../../../widgets/back_bar';
 import { tanyaKonfirmasi } from '../../../../widgets/confirm_dialog';
 import { showGagal, showSuccess } from '../../../../widgets/feedback';
+import { hanyaGambar } from '../../../../widgets/gambar_diperiksa';
 import { askPhotoSource } from '../../../../widgets/photo_source_sheet';
+
+/** What the server keeps as the business photo. */
+const JENIS_FOTO = ['image/png', 'image/jpeg'] as const;
 
 function _placeholder() {
   return (
@@ -84,7 +88,9 @@ export function FotoMerchantView() {
     const source = await askPhotoSource();
     if ((source !== 'camera' && source !== 'gallery') || !mounted.current) return;
     const file = await pickImage({ source, quality: 85, maxWidth: 1600 });
-    if (file && mounted.current) setPicked(file);
+    if (!file || !mounted.current) return;
+    const [picture] = await hanyaGambar([file], JENIS_FOTO, 'Foto harus berupa gambar PNG atau JPEG');
+    if (picture && mounted.current) setPicked(picture);
   };
 
   const _simpan = async () => {

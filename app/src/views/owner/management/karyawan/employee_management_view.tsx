@@ -79,12 +79,15 @@ function _EmployeeCard({ row, onEdit, onDelete }: { row: EmployeeRow; onEdit: ()
           <span style={AppTextStyles.caption}>{row.phone === '' ? '-' : row.phone}</span>
         </div>
       </div>
-      <IconButton aria-label={`Edit ${row.name}`} onClick={onEdit} sx={{ color: AppColors.primary }}>
-        <Edit />
-      </IconButton>
-      <IconButton aria-label={`Hapus ${row.name}`} onClick={onDelete} sx={{ color: RED, background: AppColors.withOpacity(RED, 0.08) }}>
-        <DeleteOutline />
-      </IconButton>
+      {/* One above the other, so that a phone's width goes to the name. */}
+      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <IconButton aria-label={`Edit ${row.name}`} onClick={onEdit} sx={{ color: AppColors.primary }}>
+          <Edit />
+        </IconButton>
+        <IconButton aria-label={`Hapus ${row.name}`} onClick={onDelete} sx={{ color: RED, background: AppColors.withOpacity(RED, 0.08) }}>
+          <DeleteOutline />
+        </IconButton>
+      </div>
     </div>
   );
 }

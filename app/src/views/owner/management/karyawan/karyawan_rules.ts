@@ -1,6 +1,7 @@
 // What the staff screen and its form decide without drawing anything: the rows read from
 // "karyawan_list", the role labels and status colours, the card's initials, the search, and
 // the form's starting values, checks and the values it sends.
+import { graphemes } from '../../../../utils/graphemes';
 import { isMap, readText } from '../../../../utils/readers';
 import { checkOptionalEmail } from '../../../../utils/email_form';
 
@@ -72,13 +73,6 @@ export const STATUS_COLORS = { Aktif: '#22C55E', Cuti: '#F59E0B', other: '#94A3B
 
 export function _statusColor(status: string): string {
   return status === 'Aktif' ? STATUS_COLORS.Aktif : status === 'Cuti' ? STATUS_COLORS.Cuti : STATUS_COLORS.other;
-}
-
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-/** The user-perceived characters of a text (an emoji with its modifiers is one). */
-function graphemes(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** The card's initials: "?" for no name, a word's first two characters, else the first and last words' first ones. */

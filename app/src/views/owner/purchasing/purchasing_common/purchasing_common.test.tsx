@@ -44,9 +44,13 @@ describe('KolomTeks', () => {
 });
 
 describe('PurchasingKosong', () => {
-  it('shows the title and the hint', () => {
-    render(<PurchasingKosong ikon={Inventory} judul="Tidak ada tagihan" pesan="Tagihan muncul di sini." />);
-    expect(screen.getByText('Tidak ada tagihan')).toBeTruthy();
-    expect(screen.getByText('Tagihan muncul di sini.')).toBeTruthy();
+  it.each([
+    ['no search', undefined, ['Belum ada supplier', 'Tambahkan pemasok.']],
+    ['a blank search', { teks: '  ', benda: 'supplier' }, ['Belum ada supplier', 'Tambahkan pemasok.']],
+    ['a search in force', { teks: 'zzz', benda: 'supplier' }, ['Tidak ada supplier yang cocok dengan pencarian', 'Coba kata kunci lain.']],
+    ['a search of purchases', { teks: 'PO-9', benda: 'pembelian' }, ['Tidak ada pembelian yang cocok dengan pencarian', 'Coba kata kunci lain.']],
+  ])('with %s shows %j', (_label, pencarian, texts) => {
+    render(<PurchasingKosong ikon={Inventory} judul="Belum ada supplier" pesan="Tambahkan pemasok." pencarian={pencarian} />);
+    expect(Array.from(screen.getByRole('status').children).slice(1).map((el) => el.textContent)).toEqual(texts);
   });
 });

@@ -25,7 +25,8 @@ const barangUi = { snack: showSnack };
 const BottomBar = observer(function BottomBar({ c, edit, onSubmit }: { c: BarangController; edit: boolean; onSubmit: () => void }) {
   const label = edit ? 'Simpan Perubahan' : 'Tambah Barang';
   return (
-    <footer style={{ position: 'sticky', bottom: 0, padding: '12px 16px', background: AppColors.white, boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)' }}>
+    // Above the fields that scroll under it: an outlined field's label has a stacking order of its own.
+    <footer style={{ position: 'sticky', bottom: 0, zIndex: 2, padding: '12px 16px', background: AppColors.white, boxShadow: '0 -2px 8px rgba(15, 23, 42, 0.06)' }}>
       <Button
         type="button"
         variant="contained"

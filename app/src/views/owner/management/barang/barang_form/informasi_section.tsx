@@ -70,7 +70,8 @@ export const InformasiSection = observer(function InformasiSection({ form, c, sh
         </Button>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        {/* The SKU's "Otomatis dari kategori" needs more room than a unit such as "pcs". */}
+        <div style={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: 10 }}>
           {_textField({ label: 'SKU', value: form.sku, readOnly: true, enabled: false })}
           {_textField({ label: 'Satuan', value: form.unit, onChange: (unit) => form.set({ unit }), hint: 'pcs', maxLength: 20 })}
         </div>
