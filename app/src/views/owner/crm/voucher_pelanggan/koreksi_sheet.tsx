@@ -13,8 +13,8 @@ import { Helper } from '../../../../utils/helper';
 import { showDateDialog } from '../../../../widgets/date_dialog';
 import { showSuccess } from '../../../../widgets/feedback';
 import { _dekorasi, _labelKecil, _pesan, LembarVoucher, TINGGI_KOREKSI, TombolLebar } from './lembar';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
-import { _tanggalPendek, objekDari, periksaKoreksi, rentangKoreksi, tanggalServer, teks, type Baris } from './voucher_rules';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
+import { _tanggalPendek, objekDari, periksaKoreksi, rentangKoreksi, tanggalServer, teks, type Baris } from '../../../../controllers/voucher_pelanggan/voucher_rules';
 
 interface Props {
   api: VoucherApi;

@@ -13,8 +13,8 @@ import { useMounted } from '../../../../hooks/use_mounted';
 import { Nav, useCloseRoute } from '../../../../platform/nav';
 import { Helper } from '../../../../utils/helper';
 import { _dekorasi, LembarVoucher, PutarLembar, TengahLembar, TINGGI_PEMILIH } from './lembar';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
-import { desimal, objekDari, teks } from './voucher_rules';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
+import { desimal, objekDari, teks } from '../../../../controllers/voucher_pelanggan/voucher_rules';
 
 export interface PelangganTerpilih {
   customer_id: string;

@@ -16,8 +16,8 @@ import { bukaFormKoreksi } from './koreksi_sheet';
 import { LembarVoucher, PutarLembar, TengahLembar, TINGGI_RINCIAN } from './lembar';
 import { bukaRiwayatPemakaian, LencanaWarna } from './riwayat_sheet';
 import { bukaFormTambahVoucher } from './tambah_sheet';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
-import { _tanggalPendek, desimal, namaAtauTanpa, objekDari, teks, teksBerlaku, teksPotongan, warnaStatus, type Baris } from './voucher_rules';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
+import { _tanggalPendek, desimal, namaAtauTanpa, objekDari, teks, teksBerlaku, teksPotongan, warnaStatus, type Baris } from '../../../../controllers/voucher_pelanggan/voucher_rules';
 
 interface Props {
   api: VoucherApi;

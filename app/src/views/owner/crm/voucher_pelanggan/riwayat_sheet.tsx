@@ -7,7 +7,7 @@ import { Nav } from '../../../../platform/nav';
 import { Helper } from '../../../../utils/helper';
 import { isMap } from '../../../../utils/readers';
 import { LembarVoucher, PutarLembar, TengahLembar, TINGGI_RIWAYAT } from './lembar';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
 import {
   _tanggalPendek,
   barisDiterbitkan,
@@ -19,7 +19,7 @@ import {
   teks,
   type Baris,
   type LencanaPemakaian,
-} from './voucher_rules';
+} from '../../../../controllers/voucher_pelanggan/voucher_rules';
 
 const MERAH = '#B3261E';
 const MERAH_MUDA = '#FCEBEA';

@@ -21,8 +21,8 @@ import { showSuccess } from '../../../../widgets/feedback';
 import { SegmenPil } from '../../../../widgets/segmen_pil';
 import { _dekorasi, _labelKecil, _pesan, LembarVoucher, TINGGI_TAMBAH, TombolLebar } from './lembar';
 import { pilihBarang } from './pemilih_sheets';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
-import { periksaTambah, rentangTerbit, type Cakupan, type JenisPotongan } from './voucher_rules';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
+import { periksaTambah, rentangTerbit, type Cakupan, type JenisPotongan } from '../../../../controllers/voucher_pelanggan/voucher_rules';
 
 const CAKUPAN: readonly Cakupan[] = ['item', 'all'];
 const LABEL_CAKUPAN: Record<Cakupan, string> = { item: 'Satu item', all: 'Semua item' };

@@ -4,7 +4,7 @@ import { Nav } from '../../../../platform/nav';
 import { KasirResponse } from '../../../../services/kasir_core';
 import { showOverHome, takeDownScreens } from '../../../../test_support/screen_kit';
 import { DaftarVoucherPelanggan } from './voucher_pelanggan_view';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
 
 const ok = (data: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', message: '', data });
 

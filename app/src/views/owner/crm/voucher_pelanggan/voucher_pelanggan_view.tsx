@@ -33,9 +33,9 @@ import { _dekorasi } from './lembar';
 import { pilihPelanggan } from './pemilih_sheets';
 import { bukaRincian } from './rincian_sheet';
 import { bukaFormTambahVoucher } from './tambah_sheet';
-import { VoucherListState } from './voucher_list_state';
-import { kasirVoucherApi, type VoucherApi } from '../../../../controllers/voucher_port';
-import { barisHitungan, namaAtauTanpa, pesanKosong, type PelangganVoucher } from './voucher_rules';
+import { VoucherListState } from '../../../../controllers/voucher_pelanggan/voucher_list_state';
+import { kasirVoucherApi, type VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
+import { barisHitungan, namaAtauTanpa, pesanKosong, type PelangganVoucher } from '../../../../controllers/voucher_pelanggan/voucher_rules';
 
 type SvgIconComponent = typeof Groups;
 

@@ -7,7 +7,7 @@ import { bukaFormKoreksi, FormKoreksiSheet } from './koreksi_sheet';
 import { pilihBarang, type BarangTerpilih } from './pemilih_sheets';
 import { bukaRiwayatPemakaian } from './riwayat_sheet';
 import { bukaFormTambahVoucher } from './tambah_sheet';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
+import type { VoucherApi } from '../../../../controllers/voucher_pelanggan/voucher_port';
 
 const ok = (body: Record<string, unknown>) => KasirResponse.fromBody({ code: '200', message: '', ...body });
 const barang = (...names: string[]) => ok({ data: { barang: names.map((n, i) => ({ barang_id: String(i + 10), barang_name: n, harga: '8000.00' })) } });

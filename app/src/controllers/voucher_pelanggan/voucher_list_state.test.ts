@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KasirResponse } from '../../../../services/kasir_core';
+import { KasirResponse } from '../../services/kasir_core';
 import { VoucherListState } from './voucher_list_state';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
+import type { VoucherApi } from './voucher_port';
 
 interface Asked {
   cari: string;

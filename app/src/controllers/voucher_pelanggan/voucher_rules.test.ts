@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The transport is replaced by a spy below; these keep the test away from the network.
-vi.mock('../../../../services/http_service', () => ({ HttpService: {} }));
-vi.mock('../../../../config/app_config', () => ({ AppConfig: { endpoint: (name: string) => name } }));
+vi.mock('../../services/http_service', () => ({ HttpService: {} }));
+vi.mock('../../config/app_config', () => ({ AppConfig: { endpoint: (name: string) => name } }));
 
-import { KasirCore, KasirResponse } from '../../../../services/kasir_core';
-import { loyaltiOps } from '../../../../services/kasir_service_loyalti';
-import { encodeRequestMap, type RequestMap } from '../../../../services/request_encoder';
+import { KasirCore, KasirResponse } from '../../services/kasir_core';
+import { loyaltiOps } from '../../services/kasir_service_loyalti';
+import { encodeRequestMap, type RequestMap } from '../../services/request_encoder';
 import {
   _angka,
   _tanggalPendek,

@@ -3,8 +3,8 @@
 // answer of an older generation (a first page overtaken by a newer filter, or a next page asked
 // for under the old filter) is dropped, so the list always shows the filter last chosen.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Logger, errorText } from '../../../../platform/logger';
-import type { VoucherApi } from '../../../../controllers/voucher_port';
+import { Logger, errorText } from '../../platform/logger';
+import type { VoucherApi } from './voucher_port';
 import { bacaHalaman, RINGKAS_KOSONG, type CabangPilihan, type PelangganVoucher, type Ringkas } from './voucher_rules';
 
 const TAG = 'VoucherPelangganView';

@@ -1,11 +1,11 @@
 // What the customer-voucher screens read and check, apart from drawing: the lenient readers of
 // the list, the sheets' texts and badges, and the issue and correction forms' checks with the
 // requests they make.
-import { formatTanggal, parseServerDate } from '../../../../utils/dates';
-import { Helper } from '../../../../utils/helper';
-import { tanggalIso } from '../../../../utils/local_time';
-import { bacaPersen } from '../../../../utils/persen';
-import { asInt, isMap, readIntOrNull, readMoney, readText } from '../../../../utils/readers';
+import { formatTanggal, parseServerDate } from '../../utils/dates';
+import { Helper } from '../../utils/helper';
+import { tanggalIso } from '../../utils/local_time';
+import { bacaPersen } from '../../utils/persen';
+import { asInt, isMap, readIntOrNull, readMoney, readText } from '../../utils/readers';
 
 /** A record as the server sent it, read by key where it is used. */
 export type Baris = Readonly<Record<string, unknown>>;
