@@ -63,7 +63,7 @@ function precompress(): Plugin {
 
 const ENTRY = fileURLToPath(new URL('./app/src/index.tsx', import.meta.url));
 /** The onboarding's slides: a new device's first screen, loaded by the entry on its own. */
-const ONBOARDING = fileURLToPath(new URL('./app/src/views/onboarding_intro_view.tsx', import.meta.url));
+const ONBOARDING = fileURLToPath(new URL('./app/src/views/account/onboarding_intro_view.tsx', import.meta.url));
 
 interface ImportGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;

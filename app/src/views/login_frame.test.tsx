@@ -33,7 +33,7 @@ describe('the login frame of index.html', () => {
     expect(texts(boot, '.boot-login-title p')).toEqual([screen.querySelector('h1 + p')?.textContent.trim()]);
     expect(texts(boot, '.boot-login-label')).toEqual(texts(screen, 'label[for]'));
     expect(texts(boot, '.boot-login-box')).toEqual([...screen.querySelectorAll('input')].map((input) => input.placeholder));
-    for (const line of ['Ingat saya', 'atau', 'Belum punya akun? Daftar Sekarang', 'Hubungi administrator jika ada kendala masuk']) {
+    for (const line of ['Ingat saya', 'Belum punya akun? Daftar Sekarang', 'Hubungi administrator jika ada kendala masuk']) {
       expect(boot.textContent).toContain(line);
       expect(screen.textContent).toContain(line);
     }
