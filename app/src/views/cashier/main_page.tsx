@@ -19,6 +19,7 @@ import { Lazy } from '../lazy';
 import { cashierUi } from './pos_ui';
 // The selling tab opens first: it comes with the shell.
 import { ShiftGatedPos } from './shift_gated_pos';
+import { preloadSellingScreens } from './pos_view';
 
 const KasirRiwayatShell = lazy(() => import('./history/kasir_riwayat_shell').then((m) => ({ default: m.KasirRiwayatShell })));
 const CariTransaksiView = lazy(() => import('./search/cari_transaksi_view').then((m) => ({ default: m.CariTransaksiView })));
@@ -71,6 +72,9 @@ export function MainPage() {
   const shift = useRegister(ShiftController, () => new ShiftController({ ui: cashierUi }));
   const [index, setIndex] = useState(0);
   const painted = useSellingTabPainted(pos, shift);
+  useEffect(() => {
+    if (painted) preloadSellingScreens();
+  }, [painted]);
   // A tab chosen before the rest is built is built at once.
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([0]));
   return (

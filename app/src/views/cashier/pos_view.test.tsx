@@ -58,7 +58,8 @@ describe('PosView', () => {
     const page = document.querySelector('[data-page="PosView"]') as HTMLElement;
     expect(page.dataset.layout).toBe('wide');
     expect(screen.getByTestId('cart-pane').style.width).toBe('420px');
-    expect(within(screen.getByTestId('cart-pane')).getByText('Keranjang Belanja')).toBeTruthy();
+    // The cart's code comes on its own, a moment after the products.
+    expect(await within(screen.getByTestId('cart-pane')).findByText('Keranjang Belanja', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Keranjang' })).toBeNull();
     expect(screen.queryByTestId('floating-cart-bar')).toBeNull();
 
@@ -79,6 +80,7 @@ describe('PosView', () => {
     expect(screen.getByTestId('floating-cart-units').textContent).toBe('2');
     expect(screen.getByTestId('floating-cart-total').textContent).toBe('Rp 30.000');
     fireEvent.click(screen.getByTestId('floating-cart-bar'));
+    await waitFor(() => expect(document.querySelector('[data-page="CartView"]')).not.toBeNull(), { timeout: 10_000 });
     await settle();
     const cart = document.querySelector('[data-page="CartView"]') as HTMLElement;
     expect(within(cart).getByTestId('cart-total').textContent).toBe('Rp 30.000');

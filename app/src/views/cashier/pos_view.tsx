@@ -1,14 +1,14 @@
 // The cashier's selling screen: the header with the search, the category chips and the product
 // area; on a wide space the cart stands beside the products, on a narrow one a floating bar
 // leads to it.
-import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Search from '@mui/icons-material/Search';
 import Clear from '@mui/icons-material/Clear';
 import GridView from '@mui/icons-material/GridView';
@@ -27,7 +27,6 @@ import { KasirService, type KasirResponse } from '../../services/kasir_service';
 import { formatTanggal } from '../../utils/dates';
 import { readInt, readText } from '../../utils/readers';
 import { OfflineBanner } from '../../widgets/offline_banner';
-import { openPenjualanOffline } from './unsent_sales_view';
 import { openBarcodeScanner } from '../../widgets/open_barcode_scanner';
 import { hideKeyboard } from '../../widgets/keyboard';
 import { useMounted } from '../../hooks/use_mounted';
@@ -36,12 +35,27 @@ import { CategoryBar } from '../../widgets/pos/category_bar';
 import { FloatingCartBar } from '../../widgets/pos/floating_cart_bar';
 import { ProductArea } from '../../widgets/pos/product_area';
 import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
-import { MejaPill } from '../../widgets/cart/meja_picker';
-import { CartView } from './cart';
-import { Lazy } from '../lazy';
+import { MejaPill } from '../../widgets/cart/meja_pill';
+import { Lazy, lazyScreens } from '../lazy';
 import { warnWhenStorageRefusesWrites } from '../storage_warning';
 
 const TAG = 'PosView';
+
+// The cart, with its payment and order screens, comes once the first products are on screen (or
+// at once beside them on a wide screen): a phone shows it only when the cart bar is pressed.
+const cartScreens = lazyScreens(() => import('./cart'));
+const EmbeddedCart = lazy(() => import('./cart').then((m) => ({ default: () => <m.CartView embedded /> })));
+
+/**
+ * Starts loading what the selling screen opens on a tap (the cart, the amount, size and weight
+ * dialogs, the table sheet, the unsent sales), once it has painted its first products: a tap
+ * then finds its code here.
+ */
+export function preloadSellingScreens(): void {
+  cartScreens.preload();
+  const later = [import('../../widgets/nominal_dialog'), import('../../widgets/ukuran_dialog'), import('../../widgets/berat_dialog'), import('../../widgets/cart/meja_picker'), import('./unsent_sales_view')];
+  for (const loading of later) loading.catch((e: unknown) => Logger.log(TAG, `preloadSellingScreens: ${errorText(e)}`));
+}
 
 // Only a workshop's cashier opens the booking list: it loads on its first opening.
 const BookingListView = lazy(() => import('./booking/booking_list_view').then((m) => ({ default: m.BookingListView })));
@@ -95,9 +109,16 @@ function isTextField(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && target.closest('input, textarea') !== null;
 }
 
+/** The sales still waiting to be sent; their screen loads with its first opening. */
+function openPenjualanOffline(): void {
+  import('./unsent_sales_view')
+    .then((m) => m.openPenjualanOffline())
+    .catch((e: unknown) => Logger.log(TAG, `openPenjualanOffline: ${errorText(e)}`));
+}
+
 function openCartPage(): void {
   hideKeyboard();
-  void Nav.to(() => <CartView />, { transition: 'rightToLeft' });
+  void cartScreens.open((m) => <m.CartView />);
 }
 
 function addFromCatalogue(product: Product): void {
@@ -117,7 +138,8 @@ const SearchField = observer(function SearchField() {
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 8px' }}>
-      <TextField
+      {/* The field alone, without the label and helper rows of a full form field: the same look, less to load. */}
+      <OutlinedInput
         fullWidth
         size="small"
         placeholder="Cari produk..."
@@ -126,31 +148,28 @@ const SearchField = observer(function SearchField() {
           pos.searchController.setText(e.target.value);
           pos.search(e.target.value);
         }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Cari produk', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search sx={{ color: AppColors.muted }} />
-              </InputAdornment>
-            ),
-            endAdornment:
-              pos.searchQuery !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label="Hapus pencarian"
-                    onClick={() => {
-                      pos.searchController.clear();
-                      pos.search('');
-                    }}
-                  >
-                    <Clear fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
+        inputProps={{ 'aria-label': 'Cari produk', enterKeyHint: 'search' }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Search sx={{ color: AppColors.muted }} />
+          </InputAdornment>
+        }
+        endAdornment={
+          pos.searchQuery !== '' ? (
+            <InputAdornment position="end">
+              <IconButton
+                size="small"
+                aria-label="Hapus pencarian"
+                onClick={() => {
+                  pos.searchController.clear();
+                  pos.search('');
+                }}
+              >
+                <Clear fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
       />
       <IconButton aria-label="Scan barcode" onClick={() => void scan()} sx={squareButton}>
         <QrCodeScanner />
@@ -322,7 +341,9 @@ export function PosView() {
             flexDirection: 'column',
           }}
         >
-          <CartView embedded />
+          <Suspense fallback={null}>
+            <EmbeddedCart />
+          </Suspense>
         </aside>
       ) : (
         <FloatingCartBar onOpen={openCartPage} />

@@ -4,7 +4,7 @@ import { Nav, NavigatorHost } from '../../platform/nav';
 import { KasirService } from '../../services/kasir_service';
 import type { PosController } from '../../controllers/pos_controller';
 import { CartView } from '../../views/cashier/cart';
-import { MejaPill } from './meja_picker';
+import { MejaPill } from './meja_pill';
 import { fakeServer, ok, registerPos, row, setUpServices, settle, tearDownScreens } from '../../test_support/pos_test_kit';
 
 let pos: PosController;

@@ -16,15 +16,13 @@ import Add from '@mui/icons-material/Add';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import MoreVert from '@mui/icons-material/MoreVert';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Settings from '@mui/icons-material/Settings';
-import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
+import Settings from '@mui/icons-material/Settings';
 import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Nav, useCloseRoute } from '../../platform/nav';
 import { Logger, errorText } from '../../platform/logger';
 import type { PosController } from '../../controllers/pos_controller';
 import type { Meja } from '../../models/meja';
-import { hideKeyboard } from '../keyboard';
 
 const TAG = 'MejaPicker';
 
@@ -38,35 +36,6 @@ export async function showMejaSheet(pos: PosController): Promise<void> {
   pos.loadMejaFromApi().catch((e: unknown) => Logger.log(TAG, `loadMejaFromApi: ${errorText(e)}`));
   await Nav.bottomSheet(() => <MejaSheet pos={pos} />);
 }
-
-/** The selling header's pill: the sale's table, or "Pilih Meja". */
-export const MejaPill = observer(function MejaPill({ pos }: { pos: PosController }) {
-  if (!mejaRelevan(pos)) return null;
-  const chosen = pos.selectedMeja;
-  const Icon = chosen ? TableRestaurant : TableRestaurantOutlined;
-  return (
-    <ButtonBase
-      data-testid="meja-pill"
-      onClick={() => {
-        hideKeyboard();
-        void showMejaSheet(pos);
-      }}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        padding: '8px 12px',
-        borderRadius: '999px',
-        flex: '0 0 auto',
-        background: AppColors.withOpacity(AppColors.primary, chosen ? 0.16 : 0.08),
-        color: AppColors.primary,
-      }}
-    >
-      <Icon sx={{ fontSize: 16 }} />
-      <span style={{ ...AppTextClip.oneLine, maxWidth: 120, fontSize: 12.5, fontWeight: chosen ? 700 : 600 }}>{chosen ? chosen.namaMeja : 'Pilih Meja'}</span>
-    </ButtonBase>
-  );
-});
 
 /** The cart's table chips: "Tanpa Meja", one per table and "Atur". */
 export const MejaChips = observer(function MejaChips({ pos }: { pos: PosController }) {
