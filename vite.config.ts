@@ -64,6 +64,8 @@ function precompress(): Plugin {
 const ENTRY = fileURLToPath(new URL('./app/src/index.tsx', import.meta.url));
 /** The onboarding's slides: a new device's first screen, loaded by the entry on its own. */
 const ONBOARDING = fileURLToPath(new URL('./app/src/views/account/onboarding_intro_view.tsx', import.meta.url));
+/** The login screen: the first screen of a device past the onboarding, loaded on its own too. */
+const LOGIN = fileURLToPath(new URL('./app/src/views/login_view.tsx', import.meta.url));
 
 interface ImportGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -92,18 +94,31 @@ function reachedFrom(entry: string, graph: ImportGraph): Set<string> {
   return found;
 }
 
-/** Per build: the modules that the first screen loads, and those the onboarding adds to them. */
+/**
+ * Per build: the modules that every first screen loads (the entry's, and what the onboarding and
+ * the login screen both take), and those that each of the two adds to them.
+ */
 let firstScreen: Set<string> | null = null;
 let onboarding: Set<string> | null = null;
+let login: Set<string> | null = null;
 
 function loadedFirst(id: string, graph: ImportGraph): boolean {
-  firstScreen ??= reachedFrom(ENTRY, graph);
+  if (firstScreen === null) {
+    const both = reachedFrom(LOGIN, graph);
+    firstScreen = reachedFrom(ENTRY, graph);
+    for (const m of reachedFrom(ONBOARDING, graph)) if (both.has(m)) firstScreen.add(m);
+  }
   return firstScreen.has(id);
 }
 
 function loadedByOnboarding(id: string, graph: ImportGraph): boolean {
   onboarding ??= reachedFrom(ONBOARDING, graph);
   return onboarding.has(id) && !loadedFirst(id, graph);
+}
+
+function loadedByLogin(id: string, graph: ImportGraph): boolean {
+  login ??= reachedFrom(LOGIN, graph);
+  return login.has(id) && !loadedFirst(id, graph);
 }
 
 /**
@@ -127,8 +142,10 @@ function fewerFiles(): Plugin {
               groups: [
                 // What the first screen loads stays in one file, whatever else shares it.
                 { name: (id: string, graph: ImportGraph) => (loadedFirst(id, graph) ? 'awal' : null), priority: 4 },
-                // The onboarding's slides come with the icons they show, not with every screen's.
+                // The onboarding's slides and the login screen each come with the icons they show,
+                // not with every screen's.
                 { name: (id: string, graph: ImportGraph) => (loadedByOnboarding(id, graph) ? 'perkenalan' : null), priority: 3 },
+                { name: (id: string, graph: ImportGraph) => (loadedByLogin(id, graph) ? 'masuk' : null), priority: 3 },
                 { name: 'ikon', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 2 },
                 // Every sign-in loads all the endpoint families at once.
                 { name: 'layanan', test: /app[\\/]src[\\/]services[\\/]kasir_service_/, priority: 1 },
@@ -141,6 +158,28 @@ function fewerFiles(): Plugin {
     renderStart() {
       firstScreen = null;
       onboarding = null;
+      login = null;
+    },
+  };
+}
+
+/** Where index.html names the login screen's code files, which this build fills in. */
+const LOGIN_FILES_MARK = '__LOGIN_SCREEN_FILES__';
+
+/**
+ * The login screen's code is a file of its own, asked for by the app's once that has run: a
+ * device whose first screen it is asks for it at once from index.html, beside the app's file.
+ * The page is given the file's name (none while developing).
+ */
+function loginScreenFiles(): Plugin {
+  return {
+    name: 'kasir-login-screen-files',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.values(ctx.bundle ?? {}).flatMap((chunk) => (chunk.type === 'chunk' && chunk.name === 'masuk' ? [`/${chunk.fileName}`] : []));
+        return html.replace(LOGIN_FILES_MARK, JSON.stringify(files));
+      },
     },
   };
 }
@@ -212,6 +251,7 @@ export default defineConfig({
       },
     }),
     fewerFiles(),
+    loginScreenFiles(),
     precompress(),
   ],
   define: {

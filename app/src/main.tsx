@@ -16,12 +16,13 @@ import { AppVersionInfo } from './services/app_version_info';
 import { Roles, User } from './models/user';
 import { HttpService } from './services/http_service';
 import { showSnack } from './widgets/feedback';
-import { LoginView } from './views/login_view';
+import { loadLoginScreen, LoginScreen } from './views/login_screen';
 import { homeFor } from './views/role_home';
 import { Lazy, Spinner } from './views/lazy';
 import { cashierShellLoading, loadCashierShell, MainPage } from './views/cashier_shell';
 import { registerPushToken, startKasirOffline, startPush } from './views/deferred_start';
 import { setLoginScreen } from './views/sign_out';
+import { FirstScreenHint } from './platform/first_screen_hint';
 
 const TAG = 'main';
 
@@ -31,6 +32,9 @@ let onboarding: Awaited<ReturnType<typeof loadOnboarding>> | null = null;
 
 /** Brings the services up in a fixed order, then shows the root. */
 export async function main(container: HTMLElement): Promise<void> {
+  // Where index.html painted the login screen's frame, its code is asked for beside the store's
+  // opening; otherwise once the store has said what comes first.
+  if (FirstScreenHint.get() === 'login') void loadLoginScreen();
   try {
     await LocalStorageService.init();
   } catch (e) {
@@ -54,11 +58,12 @@ export async function main(container: HTMLElement): Promise<void> {
   Registry.put(AuthService, new AuthService({ onSignedIn: () => void registerPushToken() }));
   // Push messages and the offline service wait for the first screen (`useStartAfterFirstScreen`);
   // a stored cashier session opens on the shell, which brings the offline service with it.
-  const shell = loadShellForStoredSession();
+  const stored = loadForStoredSession();
   HttpService.onSessionExpired = endSession;
-  setLoginScreen(() => <LoginView />);
-  await shell;
+  setLoginScreen(() => <LoginScreen />);
+  const signedIn = await stored;
   if (!LocalStorageService.hasSeenOnboarding()) await loadOnboardingSlides();
+  else if (!signedIn) await loadLoginScreen();
   createRoot(container).render(<MyApp />);
 }
 
@@ -86,17 +91,23 @@ async function endSession(): Promise<void> {
   const auth = Registry.maybeFind(AuthService);
   if (auth) await auth.logout();
   else await LocalStorageService.clearUser();
-  Nav.offAll(() => <LoginView />);
+  Nav.offAll(() => <LoginScreen />);
   showSnack('info', 'Sesi berakhir', 'Silakan login ulang untuk melanjutkan');
 }
 
-/** A stored cashier session: the app opens on the shell, so it loads before the first screen. */
-async function loadShellForStoredSession(): Promise<void> {
+/**
+ * Whether a session is stored. A cashier's opens on the shell, so the shell loads before the
+ * first screen.
+ */
+async function loadForStoredSession(): Promise<boolean> {
   try {
     const record = await LocalStorageService.getUser();
-    if (record && Roles.isKasir(User.fromJson(record).role)) await loadCashierShell();
+    if (!record) return false;
+    if (Roles.isKasir(User.fromJson(record).role)) await loadCashierShell();
+    return true;
   } catch (e) {
     Logger.log(TAG, `Sesi tersimpan tidak terbaca: ${errorText(e)}`);
+    return false;
   }
 }
 
@@ -114,6 +125,10 @@ function useStartAfterFirstScreen(shown: boolean): void {
       setTimeout(() => {
         if (deferredStarted) return;
         deferredStarted = true;
+        // The onboarding and a home lead to the login screen later, and a sign-in sends its
+        // first request: their code comes now.
+        void loadLoginScreen();
+        import('./services/kasir_service').catch((e: unknown) => Logger.log(TAG, `Layanan gagal dimuat: ${errorText(e)}`));
         void startKasirOffline();
         void loadOverlayFrames();
         void startPush();
@@ -187,12 +202,12 @@ export const AuthWrapper = observer(function AuthWrapper() {
   }, []);
   useStartAfterFirstScreen(auth.ready);
   if (!auth.ready) return <Spinner />;
-  if (!auth.user) return <LoginView />;
+  if (!auth.user) return <LoginScreen />;
   const Home = homeFor(auth, MainPage);
-  if (!Home) return <LoginView />;
+  if (!Home) return <LoginScreen />;
   // Signed in on this login screen while the shell is still on its way: the login screen stays
   // until its own routing shows the shell, with no spinner in between.
-  if (Home === MainPage && cashierShellLoading()) return <LoginView />;
+  if (Home === MainPage && cashierShellLoading()) return <LoginScreen />;
   return (
     <Lazy>
       <Home />

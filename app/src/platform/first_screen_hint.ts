@@ -9,6 +9,16 @@ export const FIRST_SCREEN_KEY = 'kalvorin_first_screen';
 export type FirstScreen = 'login' | 'home';
 
 export const FirstScreenHint = {
+  /** The note as the last start left it; null when there is none. */
+  get(): FirstScreen | null {
+    try {
+      const note = localStorage.getItem(FIRST_SCREEN_KEY);
+      return note === 'login' || note === 'home' ? note : null;
+    } catch {
+      return null;
+    }
+  },
+
   /** Notes the next start's first screen; null when it is not known (the onboarding comes first). */
   set(screen: FirstScreen | null): void {
     try {

@@ -7,10 +7,14 @@ import { Logger, errorText } from '../platform/logger';
 import { GoogleSignIn, GoogleSignInCancelled } from '../platform/google_sign_in';
 import { User, Roles, type UserRecord } from '../models/user';
 import { LocalStorageService } from './local_storage_service';
-import { KasirService } from './kasir_service';
 import type { KasirResponse } from './kasir_core';
+import type { KasirService } from './kasir_service';
 import { readText } from '../utils/readers';
 import { MSG_TERJADI_KESALAHAN } from '../config/messages';
+
+/** The endpoints: their code comes with the first request, not with the first screen. */
+let endpoints: typeof KasirService | null = null;
+const kasir = async () => (endpoints ??= (await import('./kasir_service')).KasirService);
 
 const TAG = 'AuthService';
 export type AuthResult = Record<string, unknown> & { success: boolean; message?: string };
@@ -139,7 +143,7 @@ export class AuthService {
   }
 
   async login(username: string, password: string): Promise<AuthResult> {
-    const answer = await KasirService.login(username, password);
+    const answer = await (await kasir()).login(username, password);
     if (!answer.success) {
       return { success: false, data: answer.data, message: answer.message || 'Login gagal' };
     }
@@ -172,7 +176,7 @@ export class AuthService {
       if (!account.idToken) {
         return { success: false, needsProfile: false, message: 'Token Google tidak tersedia dari perangkat ini' };
       }
-      const answer = await KasirService.googleLogin(account.idToken);
+      const answer = await (await kasir()).googleLogin(account.idToken);
       const data = dataOf(answer);
       if (answer.code === '404' && data.perlu_registrasi === true) {
         return {
@@ -196,7 +200,7 @@ export class AuthService {
 
   async verifyOtp(email: string, otp: string): Promise<AuthResult> {
     return this.guarded('verifyOtp', async () => {
-      const answer = await KasirService.verifyOtp(email, otp);
+      const answer = await (await kasir()).verifyOtp(email, otp);
       const data = dataOf(answer);
       if (answer.success && readText(data.token_sha) !== '') await this._terapkanSesi(data, email);
       return { success: answer.success, data, message: answer.message };
@@ -213,47 +217,47 @@ export class AuthService {
     telp: string,
   ): Promise<AuthResult> {
     return this.guarded('register', async () => {
-      const answer = await KasirService.registerMerchant(nama, email, telp, namaBisnis, password, informasiDari, jenis);
+      const answer = await (await kasir()).registerMerchant(nama, email, telp, namaBisnis, password, informasiDari, jenis);
       return { success: answer.success, data: dataOf(answer), email, message: answer.message };
     });
   }
 
   async resendOtp(email: string): Promise<AuthResult> {
     return this.guarded('resendOtp', async () => {
-      const answer = await KasirService.resendOtp(email);
+      const answer = await (await kasir()).resendOtp(email);
       return { success: answer.success, message: answer.message };
     });
   }
 
   async forgotPassword(email: string): Promise<AuthResult> {
     return this.guarded('forgotPassword', async () => {
-      const answer = await KasirService.forgotPassword(email);
+      const answer = await (await kasir()).forgotPassword(email);
       return { success: answer.success, message: answer.message };
     });
   }
 
   async verifyResetOtp(email: string, otp: string): Promise<AuthResult> {
     return this.guarded('verifyResetOtp', async () => {
-      const answer = await KasirService.verifyResetOtp(email, otp);
+      const answer = await (await kasir()).verifyResetOtp(email, otp);
       return { success: answer.success, token: readText(dataOf(answer).token), message: answer.message };
     });
   }
 
   async resetPasswordWithToken(password: string, token: string): Promise<AuthResult> {
     return this.guarded('resetPasswordWithToken', async () => {
-      const answer = await KasirService.resetPasswordWithToken(password, token);
+      const answer = await (await kasir()).resetPasswordWithToken(password, token);
       return { success: answer.success, message: answer.message };
     });
   }
 
   async changePassword(newPassword: string, oldPassword: string): Promise<AuthResult> {
-    const answer = await KasirService.changePassword(oldPassword, newPassword);
+    const answer = await (await kasir()).changePassword(oldPassword, newPassword);
     const fallback = answer.success ? 'Password berhasil diganti' : 'Gagal mengganti password';
     return { success: answer.success, message: answer.message || fallback };
   }
 
   async updateProfile(email: string, nama: string, phone: string): Promise<AuthResult> {
-    const answer = await KasirService.updateProfile(nama, email, phone);
+    const answer = await (await kasir()).updateProfile(nama, email, phone);
     if (answer.success && this.user) {
       const next = this.user.copyWith({ nama, email, phone });
       this.setUser(next);
@@ -265,7 +269,7 @@ export class AuthService {
 
   async completeGoogleRegistration(idToken: string, jenis: string, namaBisnis: string, telp: string): Promise<AuthResult> {
     return this.guarded('completeGoogleRegistration', async () => {
-      const answer = await KasirService.googleRegister(idToken, jenis, namaBisnis, telp);
+      const answer = await (await kasir()).googleRegister(idToken, jenis, namaBisnis, telp);
       if (answer.success) {
         const data = dataOf(answer);
         await this._terapkanSesi(data, readText(data.email));
@@ -277,7 +281,10 @@ export class AuthService {
   async refreshBranchContext(): Promise<void> {
     try {
       const idCabang = this.user?.idCabang;
-      const answer = await KasirService.maindata(idCabang === null || idCabang === undefined ? { shareWithNext: true } : { idCabang, shareWithNext: true });
+      // Asked in the same step as the user is set, once the endpoints are here (a sign-in has
+      // loaded them): the screens this user opens then share this read instead of sending theirs.
+      const service = endpoints ?? (await kasir());
+      const answer = await service.maindata(idCabang === null || idCabang === undefined ? { shareWithNext: true } : { idCabang, shareWithNext: true });
       if (!answer.success) return;
       const branch = answer.data;
       const tipe = readText(branch.tipe_cabang);

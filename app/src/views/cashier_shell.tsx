@@ -2,7 +2,6 @@
 // with the cashier's home, so the login screen does not wait for it.
 import { lazy } from 'react';
 import { Logger, errorText } from '../platform/logger';
-import { loadEndpointFamilies } from '../services/kasir_service';
 import { startKasirOffline } from './deferred_start';
 
 const TAG = 'CashierShell';
@@ -19,7 +18,7 @@ let loading: Promise<void> | null = null;
  * failure is only logged: showing the shell then loads it again.
  */
 export function loadCashierShell(): Promise<void> {
-  loading ??= Promise.all([importMainPage(), startKasirOffline(), loadEndpointFamilies()]).then(
+  loading ??= Promise.all([importMainPage(), startKasirOffline(), import('../services/kasir_service').then((m) => m.loadEndpointFamilies())]).then(
     ([loaded]) => {
       mainPageModule = loaded;
     },
