@@ -68,7 +68,7 @@ describe('AppConfig', () => {
 
   it('serves asset paths from the public folder', async () => {
     const config = await loadConfig({});
-    expect(config.assetUrl(config.logoLs)).toBe('/assets/logo/logo-ls.png');
+    expect(config.assetUrl(config.logoLs)).toBe('/assets/logo/logo-ls.webp');
     expect(config.assetUrl(config.logoLsWhite)).toBe('/assets/logo/logo-white.png');
   });
 });

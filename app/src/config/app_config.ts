@@ -42,7 +42,7 @@ function assetUrl(path: string): string {
   return `${base}/${path.replace(/^\/+/, '')}`;
 }
 
-const logoLs = 'assets/logo/logo-ls.png';
+const logoLs = 'assets/logo/logo-ls.webp';
 
 export const AppConfig = Object.freeze({
   baseUrl,

@@ -23,7 +23,7 @@ function buildSlides(): _Slide[] {
   const iconStyle = { fontSize: 28, color: AppColors.white };
   return [
     {
-      image: 'assets/onboarding-1.png',
+      image: 'assets/onboarding-1.webp',
       icon: <Storefront style={iconStyle} />,
       title: 'Kelola Bisnis Lebih Mudah',
       text:
@@ -32,13 +32,13 @@ function buildSlides(): _Slide[] {
         ' bikin usaha kamu jalan lebih rapi setiap hari.',
     },
     {
-      image: 'assets/onboarding-2.png',
+      image: 'assets/onboarding-2.webp',
       icon: <Insights style={iconStyle} />,
       title: 'Pantau & Kembangkan dari Mana Saja',
       text: 'Lihat laporan penjualan real-time, kelola banyak cabang, dan atur tim kasir kapan pun \u2014 semua langsung dari genggaman.',
     },
     {
-      image: 'assets/onboarding-3.png',
+      image: 'assets/onboarding-3.webp',
       icon: <Loyalty style={iconStyle} />,
       title: 'Punya Aplikasi Member Sendiri',
       text: 'Lewat Gelarsa, pelanggan bisa punya aplikasi member khusus untuk toko kamu \u2014 kumpulkan poin, dapat reward, dan lebih sering balik lagi.',
