@@ -175,6 +175,12 @@ export const MIGRATIONS: readonly string[] = [
   'CREATE INDEX order_items_barang ON order_items(id_barang);',
   // A customer's last sale in one step, for the CRM dashboard's active and dormant members.
   'CREATE INDEX orders_customer_sale ON orders(id_customer, tanggal_jual) WHERE tanggal_jual IS NOT NULL;',
+  // The business's sales by date carry what the owner's figures sum (worth, branch, customer),
+  // so that a month of sales is read from the index alone; the id keeps the newest-first order.
+  // Customers by name, for the customer search's pages.
+  `DROP INDEX orders_sales;
+   CREATE INDEX orders_sales ON orders(id_merchant, tanggal_jual, id, total, id_cabang, id_customer) WHERE tanggal_jual IS NOT NULL;
+   CREATE INDEX customers_name ON customers(id_merchant, nama COLLATE NOCASE, id);`,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */
