@@ -175,13 +175,16 @@ export const MIGRATIONS: readonly string[] = [
   'CREATE INDEX order_items_barang ON order_items(id_barang);',
   // A customer's last sale in one step, for the CRM dashboard's active and dormant members.
   'CREATE INDEX orders_customer_sale ON orders(id_customer, tanggal_jual) WHERE tanggal_jual IS NOT NULL;',
-  // Indexes that hold what the busiest reads sum, so that these read the index alone: the
-  // business's sales by date with their worth, branch and customer (the id keeps the
-  // newest-first order); a shift's payments and orders with what its figures count; each
+  // Indexes that hold what the busiest reads sum, so that these read the index alone: the sales
+  // of the business and of a branch by date with their worth, branch and customer (the id keeps
+  // the newest-first order); a shift's payments and orders with what its figures count; each
   // customer's points. Sales that used points, for the CRM dashboard's count of them; customers
-  // by name, for the customer search's pages.
+  // by name, for the customer search's pages. Without statistics SQLite takes the index made
+  // last of two that look alike, so the branch's sales come after the business's.
   `DROP INDEX orders_sales;
    CREATE INDEX orders_sales ON orders(id_merchant, tanggal_jual, id, total, id_cabang, id_customer) WHERE tanggal_jual IS NOT NULL;
+   DROP INDEX orders_sales_branch;
+   CREATE INDEX orders_sales_branch ON orders(id_cabang, tanggal_jual, id, total, id_merchant, id_customer) WHERE tanggal_jual IS NOT NULL;
    DROP INDEX payments_shift;
    CREATE INDEX payments_shift ON payments(id_kas_akhir, is_cash, nama_tipe, jumlah, batal_setelah_tutup, masuk_setelah_tutup, id_order);
    DROP INDEX orders_shift;
