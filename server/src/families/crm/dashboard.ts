@@ -39,10 +39,13 @@ export function crmDashboard(db: Db, merchantId: number, now: number): Record<st
     `${thisMonth} 00:00:00`,
     merchantId,
   );
-  // A balance below zero (a cancel taking back points already spent) holds no points.
+  // A balance below zero (a cancel taking back points already spent) holds no points. The
+  // movements are read customer by customer in the order of their index, so they are summed
+  // without sorting.
   const held = one(
     `SELECT COALESCE(SUM(saldo), 0) AS n FROM (
-       SELECT SUM(m.poin) AS saldo FROM point_movements m JOIN customers c ON c.id = m.id_customer WHERE c.id_merchant = ? GROUP BY m.id_customer HAVING saldo > 0)`,
+       SELECT SUM(m.poin) AS saldo FROM point_movements m WHERE m.id_customer IN (SELECT c.id FROM customers c WHERE c.id_merchant = ?)
+       GROUP BY m.id_customer HAVING saldo > 0)`,
     merchantId,
   ).n;
   const monthSales = salesBetween(scope, thisMonth, today);
