@@ -74,6 +74,9 @@ async function run(): Promise<void> {
   try {
     await measure(backend);
   } finally {
+    // The device store's channel to other tabs would keep the process alive after the last bench.
+    const { BoxStore } = await import('../app/src/platform/box_store');
+    BoxStore.close();
     if (hadLocation) g.location = oldLocation;
     else delete g.location;
     await backend.stop();

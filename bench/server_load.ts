@@ -224,8 +224,12 @@ export const serverLoad: Bench = {
         figure(`${endpoint} (${xs.length}x): p50 / p95`, percentile(xs, 50), `ms  p95 ${percentile(xs, 95).toFixed(1)} ms${errors.get(endpoint) ? `, ${errors.get(endpoint)} galat (${firstError.get(endpoint)})` : ''}`);
       }
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      // A server that has already stopped sends no second "exit": waiting for one would never end.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
       rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -2,7 +2,7 @@
 // only, the test routes. `main.ts` starts it from the command line; tests build their own.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -147,6 +147,24 @@ export interface ServerOptions {
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 /**
+ * The compressors of the answers compressed at once (up to the plugin's `syncThreshold`): the
+ * encoders' fastest settings, told the size of what they compress. Rows of JSON still go out in
+ * a fifth of their size or less, at a quarter of the time the streaming settings take. Larger
+ * answers stream at the settings given to the plugin.
+ */
+const quickCompressors = {
+  brotliCompressSync: (payload: Buffer) =>
+    brotliCompressSync(payload, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 1,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: payload.length,
+      },
+    }),
+  gzipSync: (payload: Buffer) => gzipSync(payload, { level: 1 }),
+};
+
+/**
  * Log lines to the console, stamped as they happen; the lines of one turn of the event loop go
  * out in one write, since under load a write per request costs more than many a request.
  */
@@ -207,18 +225,23 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   const { db } = services;
   // Connections are cut on close: a stopped backend must look gone to the app at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  // Answers and files go out compressed as the browser asks; registered first, so that it sees
-  // every reply. The built app's files carry compressed copies made at build time, which the
-  // static files send as they are. Requests are never taken compressed.
+  // Answers larger than a page and files go out compressed as the browser asks; registered
+  // first, so that it sees every reply. The built app's files carry compressed copies made at
+  // build time, which the static files send as they are. Requests are never taken compressed.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     globalDecompression: false,
     // Brotli at 5 rather than the plugin's 4: the offline catalogue of 10,000 products (4.1 MB)
     // goes out in 274 kB instead of 331 kB for 11 ms more.
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
-    // An answer of a page of rows (20 orders, 20 products) compresses in well under a
-    // millisecond at once; through a stream it waits behind every other request a second time.
+    // An answer of a page of rows (20 orders, 20 products: a few kB) goes out as it is: on the
+    // shop's network it arrives about as fast either way, and neither the server nor the device
+    // spends time compressing and decoding it, which counts when many devices ask at once.
+    threshold: 16 * 1024,
+    // A larger answer up to 64 kB compresses in well under a millisecond at once; through a
+    // stream it waits behind every other request a second time.
     syncThreshold: 64 * 1024,
+    zlib: quickCompressors,
   });
   await app.register(formbody, { parser: parseFormBody });
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 10, fields: 20, parts: 40 } });

@@ -175,6 +175,24 @@ export const MIGRATIONS: readonly string[] = [
   'CREATE INDEX order_items_barang ON order_items(id_barang);',
   // A customer's last sale in one step, for the CRM dashboard's active and dormant members.
   'CREATE INDEX orders_customer_sale ON orders(id_customer, tanggal_jual) WHERE tanggal_jual IS NOT NULL;',
+  // Indexes that hold what the busiest reads sum, so that these read the index alone: the sales
+  // of the business and of a branch by date with their worth, branch and customer (the id keeps
+  // the newest-first order); a shift's payments and orders with what its figures count; each
+  // customer's points. Sales that used points, for the CRM dashboard's count of them; customers
+  // by name, for the customer search's pages. Without statistics SQLite takes the index made
+  // last of two that look alike, so the branch's sales come after the business's.
+  `DROP INDEX orders_sales;
+   CREATE INDEX orders_sales ON orders(id_merchant, tanggal_jual, id, total, id_cabang, id_customer) WHERE tanggal_jual IS NOT NULL;
+   DROP INDEX orders_sales_branch;
+   CREATE INDEX orders_sales_branch ON orders(id_cabang, tanggal_jual, id, total, id_merchant, id_customer) WHERE tanggal_jual IS NOT NULL;
+   DROP INDEX payments_shift;
+   CREATE INDEX payments_shift ON payments(id_kas_akhir, is_cash, nama_tipe, jumlah, batal_setelah_tutup, masuk_setelah_tutup, id_order);
+   DROP INDEX orders_shift;
+   CREATE INDEX orders_shift ON orders(id_kas_akhir, is_paid, status, batal_setelah_tutup, masuk_setelah_tutup, jenis_pelanggan);
+   DROP INDEX point_movements_customer;
+   CREATE INDEX point_movements_customer ON point_movements(id_customer, poin);
+   CREATE INDEX orders_point_sales ON orders(id_merchant, tanggal_jual) WHERE tanggal_jual IS NOT NULL AND poin_terpakai > 0;
+   CREATE INDEX customers_name ON customers(id_merchant, nama COLLATE NOCASE, id);`,
 ];
 
 /** How many migrations a file had when each one still brought its demo rows. */

@@ -33,23 +33,45 @@ function branchOf(services: Services, account: Account, data: DataMap, rule: Bra
   return requireBranch(services.db, account, id);
 }
 
+const readOnlyViews = new WeakMap<Db, Db>();
+
 /**
  * The database as an endpoint that declares it writes nothing sees it: statements that would
- * change a row are refused, so a write cannot hide behind a "read" declaration.
+ * change a row are refused, so a write cannot hide behind a "read" declaration. One view per
+ * database, made at its first read.
  */
 export function readOnlyView(db: Db): Db {
+  let view = readOnlyViews.get(db);
+  if (view === undefined) {
+    view = makeReadOnlyView(db);
+    readOnlyViews.set(db, view);
+  }
+  return view;
+}
+
+function makeReadOnlyView(db: Db): Db {
+  const prepare = (sql: string) => {
+    const statement = db.prepare(sql);
+    if (!statement.readonly) throw new Error('Endpoint baca tidak boleh mengubah data');
+    return statement;
+  };
+  const exec = () => {
+    throw new Error('Endpoint baca tidak boleh mengubah data');
+  };
+  // Methods bound to the database once each, not at every use.
+  const bound = new WeakMap<object, unknown>();
   return new Proxy(db, {
     get(target, key) {
-      if (key === 'prepare') {
-        return (sql: string) => {
-          const statement = target.prepare(sql);
-          if (!statement.readonly) throw new Error('Endpoint baca tidak boleh mengubah data');
-          return statement;
-        };
-      }
-      if (key === 'exec') return () => { throw new Error('Endpoint baca tidak boleh mengubah data'); };
+      if (key === 'prepare') return prepare;
+      if (key === 'exec') return exec;
       const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      if (typeof value !== 'function') return value;
+      let method = bound.get(value);
+      if (method === undefined) {
+        method = (value as (...args: unknown[]) => unknown).bind(target);
+        bound.set(value, method);
+      }
+      return method;
     },
   });
 }

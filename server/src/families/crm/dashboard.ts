@@ -39,10 +39,13 @@ export function crmDashboard(db: Db, merchantId: number, now: number): Record<st
     `${thisMonth} 00:00:00`,
     merchantId,
   );
-  // A balance below zero (a cancel taking back points already spent) holds no points.
+  // A balance below zero (a cancel taking back points already spent) holds no points. The
+  // movements are read customer by customer in the order of their index, so they are summed
+  // without sorting.
   const held = one(
     `SELECT COALESCE(SUM(saldo), 0) AS n FROM (
-       SELECT SUM(m.poin) AS saldo FROM point_movements m JOIN customers c ON c.id = m.id_customer WHERE c.id_merchant = ? GROUP BY m.id_customer HAVING saldo > 0)`,
+       SELECT SUM(m.poin) AS saldo FROM point_movements m WHERE m.id_customer IN (SELECT c.id FROM customers c WHERE c.id_merchant = ?)
+       GROUP BY m.id_customer HAVING saldo > 0)`,
     merchantId,
   ).n;
   const monthSales = salesBetween(scope, thisMonth, today);
@@ -53,13 +56,17 @@ export function crmDashboard(db: Db, merchantId: number, now: number): Record<st
     `${thisMonth} 00:00:00`,
   ).n;
 
+  // Each customer's days since the last sale are found once (materialized): inlined into the
+  // four sums, the last-sale lookup would run once for every mention of "hari".
   const activity = one(
-    `SELECT COALESCE(SUM(hari IS NOT NULL AND hari <= ${ACTIVE_DAYS}), 0) AS aktif,
+    `WITH members AS MATERIALIZED (
+       SELECT CAST(julianday(?) - julianday(substr((SELECT MAX(o.tanggal_jual) FROM orders o WHERE o.id_customer = c.id AND ${isSale()}), 1, 10)) AS INTEGER) AS hari
+       FROM customers c WHERE c.id_merchant = ?)
+     SELECT COALESCE(SUM(hari IS NOT NULL AND hari <= ${ACTIVE_DAYS}), 0) AS aktif,
             COALESCE(SUM(hari > ${ACTIVE_DAYS} AND hari <= ${AT_RISK_DAYS}), 0) AS berisiko,
             COALESCE(SUM(hari > ${AT_RISK_DAYS}), 0) AS dorman,
             COALESCE(SUM(hari IS NULL), 0) AS belum_pernah
-     FROM (SELECT CAST(julianday(?) - julianday(substr((SELECT MAX(o.tanggal_jual) FROM orders o WHERE o.id_customer = c.id AND ${isSale()}), 1, 10)) AS INTEGER) AS hari
-           FROM customers c WHERE c.id_merchant = ?)`,
+     FROM members`,
     today,
     merchantId,
   );

@@ -111,11 +111,16 @@ function recentOf(db: Db, scope: OwnerScope) {
        ORDER BY o.tanggal_jual DESC, o.id DESC LIMIT ${RECENT_COUNT}`,
     )
     .all(...scoped.params) as { id: number; code_service: string; customer_name: string; tanggal_jual: string; amount: number; is_paid: number }[];
-  const paymentsOf = db.prepare('SELECT is_cash, nama_tipe FROM payments WHERE id_order = ? ORDER BY id');
+  // The payments of all the rows in one read, each sale's in the order paid.
+  const payments = new Map<number, { is_cash: number; nama_tipe: string }[]>(rows.map((r) => [r.id, []]));
+  const paid = db
+    .prepare('SELECT id_order, is_cash, nama_tipe FROM payments WHERE id_order IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(JSON.stringify(rows.map((r) => r.id))) as { id_order: number; is_cash: number; nama_tipe: string }[];
+  for (const { id_order, ...payment } of paid) payments.get(id_order)?.push(payment);
   return rows.map((r) => ({
     id_service: r.id,
     title: `${r.code_service} · ${r.customer_name}`,
-    type: activityType(paymentsOf.all(r.id) as { is_cash: number; nama_tipe: string }[]),
+    type: activityType(payments.get(r.id) ?? []),
     time: r.tanggal_jual.slice(0, 16),
     amount: twoDecimals(r.amount),
     status: r.is_paid === 1 ? 'success' : 'pending',

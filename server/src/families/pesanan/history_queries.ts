@@ -29,10 +29,13 @@ function hasTableList(db: Db): boolean {
   return known;
 }
 
-/** The table's name: from the table list for a numeric id, else the text stored with the order. */
+/**
+ * The table's name: from the table list for a numeric id, else the text stored with the order.
+ * The id is looked up by key; the text comparison keeps it to the id written exactly so.
+ */
 function tableNameSql(db: Db): string {
   return hasTableList(db)
-    ? "COALESCE((SELECT m.nama_meja FROM meja m WHERE CAST(m.id AS TEXT) = o.id_meja), CASE WHEN o.id_meja GLOB '[0-9]*' THEN '' ELSE o.id_meja END)"
+    ? "COALESCE((SELECT m.nama_meja FROM meja m WHERE m.id = CAST(o.id_meja AS INTEGER) AND CAST(m.id AS TEXT) = o.id_meja), CASE WHEN o.id_meja GLOB '[0-9]*' THEN '' ELSE o.id_meja END)"
     : "CASE WHEN o.id_meja GLOB '[0-9]*' THEN '' ELSE o.id_meja END";
 }
 

@@ -274,46 +274,73 @@ export interface SoldFigures {
  * bundle sold, its components as the bundle draws them from stock. A pair not sold since
  * `from30` comes only while its branch holds it in stock, the one case where its last sale
  * matters: the scan then stops at the window instead of reading every sale of all time.
+ *
+ * The window's lines are summed per branch and product as sold, in one pass without looking
+ * at the products; a bundle's sums are then handed to its components (the bundle's quantity
+ * of each), which gives the sums of every line and component alike, since a component's
+ * quantity per bundle is one number.
  */
 export function soldFigures(db: Db, scope: OwnerScope, from30: string, from15: string): SoldFigures[] {
   const scoped = scopeWhere(scope, 'o');
-  const since = `${from30} 00:00:00`;
-  const recent = db
+  const asSold = db
     .prepare(
-      `WITH sold AS (
-         SELECT o.id_cabang, i.id_barang, i.jumlah AS qty, o.tanggal_jual AS t
-         FROM orders o JOIN order_items i ON i.id_order = o.id JOIN products p ON p.id = i.id_barang
-         WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND o.tanggal_jual >= ? AND p.tipe <> 'bundle'
-         UNION ALL
-         SELECT o.id_cabang, bi.id_barang, i.jumlah * bi.qty, o.tanggal_jual
-         FROM orders o JOIN order_items i ON i.id_order = o.id JOIN products p ON p.id = i.id_barang AND p.tipe = 'bundle'
-              JOIN bundle_items bi ON bi.id_bundle = p.id
-         WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND o.tanggal_jual >= ?
-       )
-       SELECT id_cabang, id_barang, substr(MAX(t), 1, 10) AS terakhir,
-              COALESCE(SUM(qty), 0) AS sold30,
-              COALESCE(SUM(CASE WHEN t >= ? THEN qty END), 0) AS sold15
-       FROM sold GROUP BY id_cabang, id_barang`,
+      `SELECT o.id_cabang, i.id_barang, substr(MAX(o.tanggal_jual), 1, 10) AS terakhir,
+              SUM(i.jumlah) AS sold30, COALESCE(SUM(CASE WHEN o.tanggal_jual >= ? THEN i.jumlah END), 0) AS sold15
+       FROM orders o JOIN order_items i ON i.id_order = o.id
+       WHERE ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND o.tanggal_jual >= ?
+       GROUP BY o.id_cabang, i.id_barang`,
     )
-    .all(...scoped.params, since, ...scoped.params, since, `${from15} 00:00:00`) as SoldFigures[];
-  const seen = new Set(recent.map((row) => `${row.id_cabang}:${row.id_barang}`));
-  // The last sale of each pair in stock, through the product's own lines (order_items_barang).
-  const older = db
-    .prepare(
-      `SELECT pb.id_cabang, pb.id_barang, substr(MAX(
-         COALESCE((SELECT MAX(o.tanggal_jual) FROM order_items i JOIN orders o ON o.id = i.id_order JOIN products p ON p.id = i.id_barang
-          WHERE i.id_barang = pb.id_barang AND o.id_cabang = pb.id_cabang AND ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND p.tipe <> 'bundle'), ''),
-         COALESCE((SELECT MAX(o.tanggal_jual) FROM bundle_items bi JOIN products p ON p.id = bi.id_bundle AND p.tipe = 'bundle'
-                   JOIN order_items i ON i.id_barang = p.id JOIN orders o ON o.id = i.id_order
-                   WHERE bi.id_barang = pb.id_barang AND o.id_cabang = pb.id_cabang AND ${scoped.sql} AND o.tanggal_jual IS NOT NULL), '')
-       ), 1, 10) AS terakhir
-       FROM product_branches pb JOIN branches b ON b.id = pb.id_cabang
-       WHERE b.id_merchant = ? AND pb.stok > 0`,
-    )
-    .all(...scoped.params, ...scoped.params, scope.merchantId) as { id_cabang: number; id_barang: number; terakhir: string | null }[];
-  for (const row of older) {
-    if (!row.terakhir || seen.has(`${row.id_cabang}:${row.id_barang}`)) continue;
-    recent.push({ id_cabang: row.id_cabang, id_barang: row.id_barang, terakhir: row.terakhir, sold30: 0, sold15: 0 });
+    .all(`${from15} 00:00:00`, ...scoped.params, `${from30} 00:00:00`) as SoldFigures[];
+  const soldIds = JSON.stringify([...new Set(asSold.map((row) => row.id_barang))]);
+  const kinds = db.prepare("SELECT p.id, p.tipe = 'bundle' AS bundle FROM products p WHERE p.id IN (SELECT value FROM json_each(?))").all(soldIds) as { id: number; bundle: number }[];
+  const bundles = new Set(kinds.filter((kind) => kind.bundle === 1).map((kind) => kind.id));
+  const notBundles = new Set(kinds.filter((kind) => kind.bundle === 0).map((kind) => kind.id));
+  const components = new Map<number, { id_barang: number; qty: number }[]>();
+  if (bundles.size > 0) {
+    const rows = db
+      .prepare('SELECT bi.id_bundle, bi.id_barang, bi.qty FROM bundle_items bi WHERE bi.id_bundle IN (SELECT value FROM json_each(?)) ORDER BY bi.id')
+      .all(JSON.stringify([...bundles])) as { id_bundle: number; id_barang: number; qty: number }[];
+    for (const row of rows) (components.get(row.id_bundle) ?? components.set(row.id_bundle, []).get(row.id_bundle)!).push(row);
+  }
+  const figures = new Map<string, SoldFigures>();
+  const add = (id_cabang: number, id_barang: number, terakhir: string, sold30: number, sold15: number) => {
+    const key = `${id_cabang}:${id_barang}`;
+    const known = figures.get(key);
+    if (!known) {
+      figures.set(key, { id_cabang, id_barang, terakhir, sold30, sold15 });
+      return;
+    }
+    if (terakhir > known.terakhir) known.terakhir = terakhir;
+    known.sold30 += sold30;
+    known.sold15 += sold15;
+  };
+  for (const row of asSold) {
+    if (notBundles.has(row.id_barang)) add(row.id_cabang, row.id_barang, row.terakhir, row.sold30, row.sold15);
+    else if (bundles.has(row.id_barang)) {
+      for (const part of components.get(row.id_barang) ?? []) add(row.id_cabang, part.id_barang, row.terakhir, row.sold30 * part.qty, row.sold15 * part.qty);
+    }
+  }
+  // The last sale of each pair in stock that the window did not see, through the product's own
+  // lines (order_items_barang) and the bundles that hold it.
+  // A branch-tied scope has no sale in another branch.
+  const own = scope.branchId === null ? '' : ' AND pb.id_cabang = ?';
+  const inStock = db
+    .prepare(`SELECT pb.id_cabang, pb.id_barang FROM product_branches pb JOIN branches b ON b.id = pb.id_cabang WHERE b.id_merchant = ? AND pb.stok > 0${own}`)
+    .all(scope.merchantId, ...(scope.branchId === null ? [] : [scope.branchId])) as { id_cabang: number; id_barang: number }[];
+  const lastSale = db.prepare(
+    `SELECT substr(MAX(
+       COALESCE((SELECT MAX(o.tanggal_jual) FROM order_items i JOIN orders o ON o.id = i.id_order JOIN products p ON p.id = i.id_barang
+        WHERE i.id_barang = ? AND o.id_cabang = ? AND ${scoped.sql} AND o.tanggal_jual IS NOT NULL AND p.tipe <> 'bundle'), ''),
+       COALESCE((SELECT MAX(o.tanggal_jual) FROM bundle_items bi JOIN products p ON p.id = bi.id_bundle AND p.tipe = 'bundle'
+                 JOIN order_items i ON i.id_barang = p.id JOIN orders o ON o.id = i.id_order
+                 WHERE bi.id_barang = ? AND o.id_cabang = ? AND ${scoped.sql} AND o.tanggal_jual IS NOT NULL), '')
+     ), 1, 10) AS terakhir`,
+  );
+  const recent = [...figures.values()];
+  for (const pair of inStock) {
+    if (figures.has(`${pair.id_cabang}:${pair.id_barang}`)) continue;
+    const { terakhir } = lastSale.get(pair.id_barang, pair.id_cabang, ...scoped.params, pair.id_barang, pair.id_cabang, ...scoped.params) as { terakhir: string | null };
+    if (terakhir) recent.push({ id_cabang: pair.id_cabang, id_barang: pair.id_barang, terakhir, sold30: 0, sold15: 0 });
   }
   return recent;
 }

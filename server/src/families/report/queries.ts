@@ -251,11 +251,14 @@ export interface CustomerRow {
 export function salesByCustomer(db: Db, scope: OwnerScope, period: Period): CustomerRow[] {
   const where = sales(scope, period);
   const earlier = scopeWhere(scope, 'e');
+  // The earlier sale is looked for among the customer's own sales: without statistics the
+  // planner rates the business's sales by date as good a way in, and reads all of them for a
+  // customer who had none.
   return db
     .prepare(
       `SELECT o.id_customer, COALESCE(c.nama, '') AS customer_name, COUNT(*) AS visits, SUM(${saleWorth('o')}) AS total_spent,
               o.id_customer IS NOT NULL AND NOT EXISTS (
-                SELECT 1 FROM orders e WHERE e.id_customer = o.id_customer AND e.tanggal_jual IS NOT NULL AND e.tanggal_jual < ? AND ${earlier.sql}
+                SELECT 1 FROM orders e INDEXED BY orders_sales_customer WHERE e.id_customer = o.id_customer AND e.tanggal_jual IS NOT NULL AND e.tanggal_jual < ? AND ${earlier.sql}
               ) AS is_new
        FROM orders o LEFT JOIN customers c ON c.id = o.id_customer
        WHERE ${where.sql} GROUP BY o.id_customer ORDER BY total_spent DESC, o.id_customer`,

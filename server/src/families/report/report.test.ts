@@ -479,3 +479,25 @@ describe('query plans', () => {
     db.close();
   });
 });
+
+describe('the customer report', () => {
+  it("looks for a customer's earlier sale among that customer's own sales", () => {
+    // Read through the business's sales by date instead, a customer new in the period makes the
+    // report read every earlier sale of the business once for that customer.
+    const db = new Database(s.dbFile, { readonly: true });
+    const seen: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      seen.push(sql);
+      return prepare(sql);
+    }) as typeof db.prepare;
+    for (const scope of [{ merchantId: 1, branchId: null }, { merchantId: 1, branchId: 2 }]) queries.salesByCustomer(db, scope, monthOf(-1));
+    expect(seen).toHaveLength(2);
+    for (const sql of seen) {
+      const params = Array<string>((sql.match(/\?/g) ?? []).length).fill(`${monthOf(-1).start} 00:00:00`);
+      const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+      expect(plan.filter((step) => /^SEARCH e /.test(step)), plan.join('\n')).toEqual([expect.stringMatching(/^SEARCH e USING (COVERING )?INDEX \w+ \(id_customer=\?/)]);
+    }
+    db.close();
+  });
+});
