@@ -225,21 +225,18 @@ async function assemble(opts: ServerOptions, services: Services, test: TestMode 
   const { db } = services;
   // Connections are cut on close: a stopped backend must look gone to the app at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  // Answers larger than a page and files go out compressed as the browser asks; registered
-  // first, so that it sees every reply. The built app's files carry compressed copies made at
-  // build time, which the static files send as they are. Requests are never taken compressed.
+  // Answers and files go out compressed as the browser asks; registered first, so that it sees
+  // every reply. The built app's files carry compressed copies made at build time, which the
+  // static files send as they are. Requests are never taken compressed.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     globalDecompression: false,
     // Brotli at 5 rather than the plugin's 4: the offline catalogue of 10,000 products (4.1 MB)
     // goes out in 274 kB instead of 331 kB for 11 ms more.
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
-    // An answer of a page of rows (20 orders, 20 products: a few kB) goes out as it is: on the
-    // shop's network it arrives about as fast either way, and neither the server nor the device
-    // spends time compressing and decoding it, which counts when many devices ask at once.
-    threshold: 16 * 1024,
-    // A larger answer up to 64 kB compresses in well under a millisecond at once; through a
-    // stream it waits behind every other request a second time.
+    // An answer of a page of rows (20 orders, 20 products) compresses in well under a
+    // millisecond at once; through a stream it waits behind every other request a second time.
+    // It still goes out compressed: over a phone's network its bytes count more than that.
     syncThreshold: 64 * 1024,
     zlib: quickCompressors,
   });
