@@ -66,9 +66,6 @@ const ENTRY = fileURLToPath(new URL('./app/src/index.tsx', import.meta.url));
 const ONBOARDING = fileURLToPath(new URL('./app/src/views/account/onboarding_intro_view.tsx', import.meta.url));
 /** The login screen: the first screen of a device past the onboarding, loaded on its own too. */
 const LOGIN = fileURLToPath(new URL('./app/src/views/login_view.tsx', import.meta.url));
-/** The cashier's shell, which a cashier's sign-in loads before the first products show. */
-const CASHIER_SHELL = fileURLToPath(new URL('./app/src/views/cashier/main_page.tsx', import.meta.url));
-const ICON = /node_modules[\\/]@mui[\\/]icons-material[\\/]/;
 
 interface ImportGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
@@ -104,7 +101,6 @@ function reachedFrom(entry: string, graph: ImportGraph): Set<string> {
 let firstScreen: Set<string> | null = null;
 let onboarding: Set<string> | null = null;
 let login: Set<string> | null = null;
-let cashierShell: Set<string> | null = null;
 
 function loadedFirst(id: string, graph: ImportGraph): boolean {
   if (firstScreen === null) {
@@ -120,12 +116,6 @@ function loadedByOnboarding(id: string, graph: ImportGraph): boolean {
   return onboarding.has(id) && !loadedFirst(id, graph);
 }
 
-/** An icon that the cashier's shell shows as it opens (its tabs, the selling screen). */
-function cashierShellIcon(id: string, graph: ImportGraph): boolean {
-  cashierShell ??= reachedFrom(CASHIER_SHELL, graph);
-  return ICON.test(id) && cashierShell.has(id) && !loadedFirst(id, graph);
-}
-
 function loadedByLogin(id: string, graph: ImportGraph): boolean {
   login ??= reachedFrom(LOGIN, graph);
   return login.has(id) && !loadedFirst(id, graph);
@@ -135,9 +125,9 @@ function loadedByLogin(id: string, graph: ImportGraph): boolean {
  * Fewer files for a first sign-in. Left alone, the bundler makes a file of every piece that
  * several lazily loaded screens share: the cashier's shell alone then asks for a hundred files,
  * some fifty of them icons of a few hundred bytes, over the browser's few connections. The icons
- * that the first screens (the login screen, the onboarding) and the cashier's shell do not show
- * go in one file, and so do the endpoint families; each group takes only the modules it names,
- * so the first screen's file stays as it is.
+ * that the first screens (the login screen, the onboarding) do not show go in one file, and so
+ * do the endpoint families; each group takes only the modules it names, so the first screen's
+ * file stays as it is.
  */
 function fewerFiles(): Plugin {
   return {
@@ -156,9 +146,7 @@ function fewerFiles(): Plugin {
                 // not with every screen's.
                 { name: (id: string, graph: ImportGraph) => (loadedByOnboarding(id, graph) ? 'perkenalan' : null), priority: 3 },
                 { name: (id: string, graph: ImportGraph) => (loadedByLogin(id, graph) ? 'masuk' : null), priority: 3 },
-                // A cashier's sign-in evaluates the few icons its first screen shows, not all of them.
-                { name: (id: string, graph: ImportGraph) => (cashierShellIcon(id, graph) ? 'ikon-kasir' : null), priority: 2.5 },
-                { name: 'ikon', test: ICON, priority: 2 },
+                { name: 'ikon', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 2 },
                 // Every sign-in loads all the endpoint families at once.
                 { name: 'layanan', test: /app[\\/]src[\\/]services[\\/]kasir_service_/, priority: 1 },
               ],
@@ -171,7 +159,6 @@ function fewerFiles(): Plugin {
       firstScreen = null;
       onboarding = null;
       login = null;
-      cashierShell = null;
     },
   };
 }
