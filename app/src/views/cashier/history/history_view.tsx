@@ -123,7 +123,10 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
         <FilterSegments controller={controller} />
         <UnsentSection controller={controller} />
       </div>
-      <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ flex: 1, minHeight: 0, padding: '0 16px 16px' }}>
+      {/* The list's own background, the same as the page's: a scrolling column with an opaque
+          background is scrolled by the compositor as a layer of its own, without painting its
+          rows again on every frame. */}
+      <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ flex: 1, minHeight: 0, padding: '0 16px 16px', background: AppColors.canvas }}>
         {controller.loading && rows.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
             <CircularProgress aria-label="Memuat riwayat" />

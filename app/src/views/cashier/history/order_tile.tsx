@@ -58,8 +58,10 @@ const t = AppTextStyles;
 
 // One style sheet for every tile, put in the document before the first one is drawn: inline
 // style objects would be compared and written property by property on every build.
+// Each tile is isolated, so that it is painted as a unit of its own: a tile built or taken down
+// next to it paints that tile alone, and the others are drawn again from what they last painted.
 const TILE_CSS = `
-.ht-tile{background:${AppColors.white};border-radius:14px;box-shadow:${AppShadows.card};padding:14px;display:flex;flex-direction:column;gap:6px;cursor:pointer}
+.ht-tile{background:${AppColors.white};border-radius:14px;box-shadow:${AppShadows.card};padding:14px;display:flex;flex-direction:column;gap:6px;cursor:pointer;isolation:isolate}
 .ht-row{display:flex;align-items:center;gap:6px}
 .ht-foot{display:flex;align-items:center;gap:8px}
 .ht-line{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
