@@ -5,17 +5,21 @@
 // and the scroll position stays where it was. The wrapper itself stays for every row.
 //
 // One tracker per scrolling column looks, once a frame after a scroll or a change, for the
-// wrappers around the view by a binary search over them in document order: the work of a
-// frame does not grow with the length of the list (an IntersectionObserver checks every
-// wrapper it watches on every frame). It reads positions before the frame's own layout and
+// wrappers around the view by a search over them in document order that starts where the view
+// was the frame before: the work of a frame does not grow with the length of the list (an
+// IntersectionObserver checks every wrapper it watches on every frame), and a steady scroll
+// reads the place of a few wrappers only. It reads positions before the frame's own layout and
 // changes nothing in the same frame, so the reads cost no second layout.
 import { Fragment, memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { firstReached } from './first_reached';
 
 /** The far distance, as a multiple of the building margin: a tile at the edge is not built and taken down on every small scroll. */
 const KEEP_FACTOR = 3;
 
 interface Tracked {
   element: HTMLElement;
+  /** Its place in the tracker's list, in document order. */
+  index: number;
   shown: boolean;
   gone: boolean;
   show(): void;
@@ -30,6 +34,10 @@ class Tracker {
   private readonly shown = new Set<Tracked>();
   private frame = 0;
   private dropped = false;
+  private reindex = false;
+  /** Where the kept band began and ended in the list at the last look: it moves little from one frame to the next. */
+  private lowHint = 0;
+  private highHint = 0;
 
   constructor(
     private readonly root: HTMLElement | null,
@@ -43,8 +51,10 @@ class Tracker {
   add(entry: Tracked): void {
     const list = this.entries;
     // Rows are mostly added at the end (the next page), where the first comparison places them.
-    if (list.length === 0 || follows(list[list.length - 1].element, entry.element)) list.push(entry);
-    else {
+    if (list.length === 0 || follows(list[list.length - 1].element, entry.element)) {
+      entry.index = list.length;
+      list.push(entry);
+    } else {
       let low = 0;
       let high = list.length;
       while (low < high) {
@@ -53,6 +63,7 @@ class Tracker {
         else high = mid;
       }
       list.splice(low, 0, entry);
+      this.reindex = true;
     }
     this.schedule();
   }
@@ -74,11 +85,16 @@ class Tracker {
     if (this.dropped) {
       this.entries = this.entries.filter((e) => !e.gone);
       this.dropped = false;
+      this.reindex = true;
     }
     const list = this.entries;
     if (list.length === 0) {
       this.close();
       return;
+    }
+    if (this.reindex) {
+      list.forEach((e, i) => (e.index = i));
+      this.reindex = false;
     }
     // A column laid out nowhere (removed, or inside something not displayed) moves nothing.
     if (this.root && this.root.getClientRects().length === 0) return;
@@ -88,28 +104,34 @@ class Tracker {
     const keepTop = view.top - this.margin * KEEP_FACTOR;
     const keepBottom = view.bottom + this.margin * KEEP_FACTOR;
 
-    // The first wrapper whose bottom reaches the kept band.
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if (list[mid].element.getBoundingClientRect().bottom < keepTop) low = mid + 1;
-      else high = mid;
-    }
+    // Each wrapper's place is read at most once a frame, and only where it decides something.
+    const rects = new Map<number, DOMRect>();
+    const rectOf = (i: number) => {
+      let rect = rects.get(i);
+      if (!rect) {
+        rect = list[i].element.getBoundingClientRect();
+        rects.set(i, rect);
+      }
+      return rect;
+    };
+    // The kept band is the wrappers from the first whose bottom reaches it to the first whose
+    // top is past it.
+    const low = firstReached(0, list.length, this.lowHint, (i) => rectOf(i).bottom >= keepTop);
+    const high = firstReached(low, list.length, this.highHint, (i) => rectOf(i).top > keepBottom);
+    this.lowHint = low;
+    this.highHint = high;
     // Tiles are built and taken down a few at a time: once one comes within the margin, every
     // tile within twice the margin is built with it, and once one lies a margin beyond the kept
     // band, every tile outside the band goes. Between these steps a frame only scrolls.
     const wideTop = view.top - this.margin * 2;
     const wideBottom = view.bottom + this.margin * 2;
-    const kept = new Set<Tracked>();
     const toBuild: Tracked[] = [];
     let buildNow = false;
-    for (let i = low; i < list.length; i++) {
+    for (let i = low; i < high; i++) {
       const entry = list[i];
-      const rect = entry.element.getBoundingClientRect();
-      if (rect.top > keepBottom) break;
-      kept.add(entry);
-      if (entry.shown || rect.bottom < wideTop || rect.top > wideBottom) continue;
+      if (entry.shown) continue;
+      const rect = rectOf(i);
+      if (rect.bottom < wideTop || rect.top > wideBottom) continue;
       toBuild.push(entry);
       if (rect.bottom >= nearTop && rect.top <= nearBottom) buildNow = true;
     }
@@ -122,22 +144,28 @@ class Tracker {
       }
       changed = true;
     }
-    const leaving: [Tracked, DOMRect][] = [];
-    let leaveNow = false;
-    // Not in the frame that builds: the next one takes them down.
-    for (const entry of buildNow ? [] : this.shown) {
-      if (kept.has(entry)) continue;
-      const rect = entry.element.getBoundingClientRect();
-      leaving.push([entry, rect]);
-      if (rect.bottom < keepTop - this.margin || rect.top > keepBottom + this.margin) leaveNow = true;
-    }
-    if (leaveNow) {
-      for (const [entry, rect] of leaving) {
-        entry.shown = false;
-        this.shown.delete(entry);
-        entry.hide(rect.height);
+    // Not in the frame that builds: the next one takes them down. Those outside the band are the
+    // ones above and below it; the farthest of each side tells whether they go now.
+    if (!buildNow) {
+      const leaving: Tracked[] = [];
+      let first: Tracked | null = null;
+      let last: Tracked | null = null;
+      for (const entry of this.shown) {
+        if (entry.index >= low && entry.index < high) continue;
+        leaving.push(entry);
+        if (entry.index < low && (first === null || entry.index < first.index)) first = entry;
+        if (entry.index >= high && (last === null || entry.index > last.index)) last = entry;
       }
-      changed = true;
+      const leaveNow = (first !== null && rectOf(first.index).bottom < keepTop - this.margin) || (last !== null && rectOf(last.index).top > keepBottom + this.margin);
+      if (leaveNow) {
+        for (const entry of leaving) {
+          const height = rectOf(entry.index).height;
+          entry.shown = false;
+          this.shown.delete(entry);
+          entry.hide(height);
+        }
+        changed = true;
+      }
     }
     // Tiles just built change the heights around them: look again once they are laid out.
     if (changed) this.schedule();
@@ -214,6 +242,7 @@ export function NearView({ children, minHeight, margin = 400, testId, code }: { 
     const tracker = trackerFor(scrollingAncestor(element), margin);
     const entry: Tracked = {
       element,
+      index: 0,
       shown: false,
       gone: false,
       show: () => setShown(true),
