@@ -10,7 +10,12 @@
 // IntersectionObserver checks every wrapper it watches on every frame), and a steady scroll
 // reads the place of a few wrappers only. It reads positions before the frame's own layout and
 // changes nothing in the same frame, so the reads cost no second layout.
-import { Fragment, memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+//
+// Tiles ahead of the view are built, and those far from it taken down, as a transition: React
+// renders them in slices between frames, and lays them out as it puts them in the page, so that
+// the frame after has only to paint them and no one task of the scroll grows long. A tile in the
+// view itself (a list just shown, or a jump) is built at once.
+import { Fragment, memo, startTransition, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { firstReached } from './first_reached';
 
 /** The far distance, as a multiple of the building margin: a tile at the edge is not built and taken down on every small scroll. */
@@ -22,7 +27,8 @@ interface Tracked {
   index: number;
   shown: boolean;
   gone: boolean;
-  show(): void;
+  /** Builds the tile; `ahead` when it is not in the view yet and can wait for a transition. */
+  show(ahead: boolean): void;
   hide(height: number): void;
 }
 
@@ -76,7 +82,8 @@ class Tracker {
     this.schedule();
   }
 
-  private readonly schedule = () => {
+  /** Asks for a look at the next frame. */
+  readonly schedule = () => {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
   };
 
@@ -137,10 +144,18 @@ class Tracker {
     }
     let changed = false;
     if (buildNow) {
+      const ahead: Tracked[] = [];
       for (const entry of toBuild) {
         entry.shown = true;
         this.shown.add(entry);
-        entry.show();
+        const rect = rectOf(entry.index);
+        if (rect.bottom >= view.top && rect.top <= view.bottom) entry.show(false);
+        else ahead.push(entry);
+      }
+      if (ahead.length > 0) {
+        startTransition(() => {
+          for (const entry of ahead) entry.show(true);
+        });
       }
       changed = true;
     }
@@ -158,16 +173,19 @@ class Tracker {
       }
       const leaveNow = (first !== null && rectOf(first.index).bottom < keepTop - this.margin) || (last !== null && rectOf(last.index).top > keepBottom + this.margin);
       if (leaveNow) {
+        const heights = leaving.map((entry) => rectOf(entry.index).height);
         for (const entry of leaving) {
-          const height = rectOf(entry.index).height;
           entry.shown = false;
           this.shown.delete(entry);
-          entry.hide(height);
         }
+        startTransition(() => {
+          leaving.forEach((entry, i) => entry.hide(heights[i]));
+        });
         changed = true;
       }
     }
-    // Tiles just built change the heights around them: look again once they are laid out.
+    // Tiles just built change the heights around them: look again once they are laid out (each
+    // wrapper asks again as its change is put in the page, which a transition may delay).
     if (changed) this.schedule();
   };
 
@@ -231,22 +249,39 @@ export function NearView({ children, minHeight, margin = 400, testId, code }: { 
   const [taken, setTaken] = useState<{ height: number; estimate: number } | null>(null);
   const room = taken !== null && taken.estimate === minHeight ? taken.height : minHeight;
   const estimate = useRef(minHeight);
+  // Set when the tile is built ahead of the view or taken down: its layout is then done as React
+  // puts the change in the page, in the same task, and the frame after only paints it.
+  const settle = useRef(false);
+  const tracked = useRef<Tracker | null>(null);
 
   useLayoutEffect(() => {
     estimate.current = minHeight;
   }, [minHeight]);
 
+  // The tile built or taken down changes the heights around it: the tracker looks again.
+  useLayoutEffect(() => {
+    tracked.current?.schedule();
+    if (!settle.current) return;
+    settle.current = false;
+    void ref.current?.offsetHeight;
+  }, [shown]);
+
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !laysOut()) return;
     const tracker = trackerFor(scrollingAncestor(element), margin);
+    tracked.current = tracker;
     const entry: Tracked = {
       element,
       index: 0,
       shown: false,
       gone: false,
-      show: () => setShown(true),
+      show: (ahead) => {
+        settle.current = ahead;
+        setShown(true);
+      },
       hide: (height) => {
+        settle.current = true;
         setTaken({ height, estimate: estimate.current });
         setShown(false);
       },
@@ -254,6 +289,7 @@ export function NearView({ children, minHeight, margin = 400, testId, code }: { 
     tracker.add(entry);
     return () => {
       tracker.remove(entry);
+      tracked.current = null;
       setShown(false);
     };
   }, [margin]);
