@@ -18,7 +18,7 @@ import { KasirOffline } from '../../../services/offline/kasir_offline';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SearchBox } from '../../../widgets/search_box';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
-import { NearList, NearView } from './near_view';
+import { NearList, NearView, stackGap } from './near_view';
 import { OrderTile } from './order_tile';
 import { tileHeightEstimate } from './tile_rules';
 import { UnsentSection } from './unsent_section';
@@ -125,28 +125,32 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
       </div>
       {/* The list's own background, the same as the page's: a scrolling column with an opaque
           background is scrolled by the compositor as a layer of its own, without painting its
-          rows again on every frame. */}
-      <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ flex: 1, minHeight: 0, padding: '0 16px 16px', background: AppColors.canvas }}>
-        {controller.loading && rows.length === 0 ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <CircularProgress aria-label="Memuat riwayat" />
-          </div>
-        ) : rows.length === 0 ? (
-          <EmptyList keyword={controller.keyword} />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} />
-            {controller.hasMore ? (
-              // Its spinning is drawn anew every frame, also far below the view: it is built when near.
-              <NearView minHeight={46}>
-                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                  <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-                </div>
-              </NearView>
-            ) : null}
-          </div>
-        )}
-      </PullToRefresh>
+          rows again on every frame. The column fills a box of its own and is contained: its
+          size comes from that box, not from its rows, so a row built or taken down lays out the
+          column alone and not the page around it. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ position: 'absolute', inset: 0, padding: '0 16px 16px', background: AppColors.canvas, contain: 'strict' }}>
+          {controller.loading && rows.length === 0 ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <CircularProgress aria-label="Memuat riwayat" />
+            </div>
+          ) : rows.length === 0 ? (
+            <EmptyList keyword={controller.keyword} />
+          ) : (
+            <div className={stackGap(10)}>
+              <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} />
+              {controller.hasMore ? (
+                // Its spinning is drawn anew every frame, also far below the view: it is built when near.
+                <NearView minHeight={46}>
+                  <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                    <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+                  </div>
+                </NearView>
+              ) : null}
+            </div>
+          )}
+        </PullToRefresh>
+      </div>
     </div>
   );
 });

@@ -312,10 +312,35 @@ interface BlockProps<T> {
   render: (item: T, index: number) => ReactNode;
 }
 
+const gapClasses = new Map<number, string>();
+
+/**
+ * A class that sets its element's children `gap` pixels apart, one under the other, in plain
+ * block layout: a row that changes its height moves the rows after it without the column's
+ * every row being measured again, as a flex column would.
+ */
+export function stackGap(gap: number): string {
+  let name = gapClasses.get(gap);
+  if (name === undefined) {
+    name = `near-stack-${gap}`;
+    gapClasses.set(gap, name);
+    if (typeof document !== 'undefined') {
+      const sheet = document.createElement('style');
+      sheet.textContent = `.${name}{display:flow-root}.${name}>*+*{margin-top:${gap}px}`;
+      document.head.appendChild(sheet);
+    }
+  }
+  return name;
+}
+
 function NearBlockOf<T>({ items, from, gap, keyOf, render }: BlockProps<T>) {
   const rows: ReactNode[] = [];
   for (let i = from; i < Math.min(items.length, from + BLOCK); i++) rows.push(<Fragment key={keyOf(items[i], i)}>{render(items[i], i)}</Fragment>);
-  return <div style={{ display: 'flex', flexDirection: 'column', gap, contain: 'layout style' }}>{rows}</div>;
+  return (
+    <div className={stackGap(gap)} style={{ contain: 'layout style paint', overflowClipMargin: 24 }}>
+      {rows}
+    </div>
+  );
 }
 
 function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
