@@ -18,7 +18,7 @@ import { KasirOffline } from '../../../services/offline/kasir_offline';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SearchBox } from '../../../widgets/search_box';
 import { openPesananDetail } from '../../pesanan/open_pesanan_detail';
-import { NearList, NearView, stackGap } from './near_view';
+import { NearList, NearView } from './near_view';
 import { OrderTile } from './order_tile';
 import { tileHeightEstimate } from './tile_rules';
 import { UnsentSection } from './unsent_section';
@@ -137,17 +137,7 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
           ) : rows.length === 0 ? (
             <EmptyList keyword={controller.keyword} />
           ) : (
-            <div className={stackGap(10)}>
-              <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} />
-              {controller.hasMore ? (
-                // Its spinning is drawn anew every frame, also far below the view: it is built when near.
-                <NearView minHeight={46}>
-                  <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                    <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-                  </div>
-                </NearView>
-              ) : null}
-            </div>
+            <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} hasMore={controller.hasMore} />
           )}
         </PullToRefresh>
       </div>

@@ -16,6 +16,7 @@
 // the frame after has only to paint them and no one task of the scroll grows long. A tile in the
 // view itself (a list just shown, or a jump) is built at once.
 import { Fragment, memo, startTransition, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import { firstReached } from './first_reached';
 
 /** The far distance, as a multiple of the building margin: a tile at the edge is not built and taken down on every small scroll. */
@@ -319,7 +320,7 @@ const gapClasses = new Map<number, string>();
  * block layout: a row that changes its height moves the rows after it without the column's
  * every row being measured again, as a flex column would.
  */
-export function stackGap(gap: number): string {
+function stackGap(gap: number): string {
   let name = gapClasses.get(gap);
   if (name === undefined) {
     name = `near-stack-${gap}`;
@@ -356,10 +357,23 @@ const NearBlock = memo(NearBlockOf, sameBlock) as typeof NearBlockOf;
 /**
  * The rows of a long list, `gap` pixels apart, in blocks of fifty: a change in one row lays out
  * and draws again its block, not the whole list, and a page added at the end leaves the full
- * blocks above as they are. Give `keyOf` and `render` that stay the same between renders.
+ * blocks above as they are. With `hasMore`, a spinner under the rows tells the next page is on
+ * its way. Give `keyOf` and `render` that stay the same between renders.
  */
-export function NearList<T>({ items, gap, keyOf, render }: { items: readonly T[]; gap: number; keyOf: (item: T, index: number) => Key; render: (item: T, index: number) => ReactNode }) {
+export function NearList<T>({ items, gap, keyOf, render, hasMore = false, moreTestId }: { items: readonly T[]; gap: number; keyOf: (item: T, index: number) => Key; render: (item: T, index: number) => ReactNode; hasMore?: boolean; moreTestId?: string }) {
   const blocks: ReactNode[] = [];
   for (let from = 0; from < items.length; from += BLOCK) blocks.push(<NearBlock key={from} items={items} from={from} gap={gap} keyOf={keyOf} render={render} />);
-  return <>{blocks}</>;
+  return (
+    <div className={stackGap(gap)}>
+      {blocks}
+      {hasMore ? (
+        // Its spinning is drawn anew every frame, also far below the view: it is built when near.
+        <NearView minHeight={46}>
+          <div data-testid={moreTestId} style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
+          </div>
+        </NearView>
+      ) : null}
+    </div>
+  );
 }
