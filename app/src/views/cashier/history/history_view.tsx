@@ -123,27 +123,24 @@ export const HistoryView = observer(function HistoryView({ standalone }: { stand
         <FilterSegments controller={controller} />
         <UnsentSection controller={controller} />
       </div>
-      <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ flex: 1, minHeight: 0, padding: '0 16px 16px' }}>
-        {controller.loading && rows.length === 0 ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <CircularProgress aria-label="Memuat riwayat" />
-          </div>
-        ) : rows.length === 0 ? (
-          <EmptyList keyword={controller.keyword} />
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} />
-            {controller.hasMore ? (
-              // Its spinning is drawn anew every frame, also far below the view: it is built when near.
-              <NearView minHeight={46}>
-                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                  <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-                </div>
-              </NearView>
-            ) : null}
-          </div>
-        )}
-      </PullToRefresh>
+      {/* The list's own background, the same as the page's: a scrolling column with an opaque
+          background is scrolled by the compositor as a layer of its own, without painting its
+          rows again on every frame. The column fills a box of its own and is contained: its
+          size comes from that box, not from its rows, so a row built or taken down lays out the
+          column alone and not the page around it. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <PullToRefresh testId="history-list" onScroll={onScroll} onRefresh={() => controller.load()} style={{ position: 'absolute', inset: 0, padding: '0 16px 16px', background: AppColors.canvas, contain: 'strict' }}>
+          {controller.loading && rows.length === 0 ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <CircularProgress aria-label="Memuat riwayat" />
+            </div>
+          ) : rows.length === 0 ? (
+            <EmptyList keyword={controller.keyword} />
+          ) : (
+            <NearList items={rows} gap={10} keyOf={rowKey} render={renderRow} hasMore={controller.hasMore} />
+          )}
+        </PullToRefresh>
+      </div>
     </div>
   );
 });

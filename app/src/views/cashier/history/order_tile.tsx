@@ -58,8 +58,10 @@ const t = AppTextStyles;
 
 // One style sheet for every tile, put in the document before the first one is drawn: inline
 // style objects would be compared and written property by property on every build.
+// Each tile is isolated, so that it is painted as a unit of its own: a tile built or taken down
+// next to it paints that tile alone, and the others are drawn again from what they last painted.
 const TILE_CSS = `
-.ht-tile{background:${AppColors.white};border-radius:14px;box-shadow:${AppShadows.card};padding:14px;display:flex;flex-direction:column;gap:6px;cursor:pointer}
+.ht-tile{background:${AppColors.white};border-radius:14px;box-shadow:${AppShadows.card};padding:14px;display:flex;flex-direction:column;gap:6px;cursor:pointer;isolation:isolate}
 .ht-row{display:flex;align-items:center;gap:6px}
 .ht-foot{display:flex;align-items:center;gap:8px}
 .ht-line{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -86,33 +88,40 @@ const TILE_CSS = `
 .ht-rule{border:0;border-top:1px solid ${AppColors.line};width:100%;margin:4px 0}
 `;
 
-let tileCssAdded = false;
+let tileSheet: HTMLStyleElement | null = null;
 
 /** Puts the tiles' style sheet in the document once, before the first tile is drawn. */
 function addTileCss(): void {
-  if (tileCssAdded || typeof document === 'undefined') return;
-  tileCssAdded = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'history-tiles';
-  sheet.textContent = TILE_CSS;
-  document.head.appendChild(sheet);
+  if (tileSheet !== null || typeof document === 'undefined') return;
+  tileSheet = document.createElement('style');
+  tileSheet.dataset.sheet = 'history-tiles';
+  tileSheet.textContent = TILE_CSS;
+  document.head.appendChild(tileSheet);
 }
 
-/** The pill's tint, one per colour: the same few colours come back on every tile. */
-const PILL_TINTS = new Map<string, { background: string; color: string }>();
-function pillTint(color: string): { background: string; color: string } {
-  let tint = PILL_TINTS.get(color);
-  if (!tint) {
-    tint = { background: AppColors.withOpacity(color, 0.12), color };
-    PILL_TINTS.set(color, tint);
+/**
+ * The pill's tint, as a class of the tiles' style sheet added at its colour's first use: the same
+ * few colours come back on every tile, and elements that share a class share their computed
+ * style, where a style of an element's own is written and resolved for each.
+ */
+const PILL_TINTS = new Map<string, string>();
+function pillTint(color: string): string {
+  let name = PILL_TINTS.get(color);
+  if (name === undefined) {
+    name = `ht-tint-${PILL_TINTS.size}`;
+    PILL_TINTS.set(color, name);
+    const rule = `.${name}{background:${AppColors.withOpacity(color, 0.12)};color:${color}}`;
+    const sheet = tileSheet?.sheet;
+    if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
+    else if (tileSheet) tileSheet.textContent += rule;
   }
-  return tint;
+  return name;
 }
 
 export function Pill({ color, text, icon }: { color: string; text: string; icon?: TileIcon | null }) {
   addTileCss();
   return (
-    <span className="ht-pill" style={pillTint(color)}>
+    <span className={`ht-pill ${pillTint(color)}`}>
       {icon ? <Icon name={icon} /> : null}
       {text}
     </span>
@@ -192,7 +201,34 @@ function tileTexts(row: PesananListItem): TileTexts {
   return texts;
 }
 
-export const OrderTile = observer(function OrderTile({ row, controller, onOpen }: { row: PesananListItem; controller: HistoryController; onOpen: () => void }) {
+/**
+ * The start button of a ticket: the one part of a tile that follows the controller (it is
+ * disabled while the controller is busy), so that it alone re-renders when that changes and a
+ * tile without it is plain to build and take down.
+ */
+const MulaiServisButton = observer(function MulaiServisButton({ row, controller }: { row: PesananListItem; controller: HistoryController }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={controller.busy}
+      // Busy, the button still takes the tap (and does nothing), so that it cannot fall
+      // through to the tile and open the detail.
+      sx={{ '&.Mui-disabled': { pointerEvents: 'auto' } }}
+      style={{ background: controller.busy ? undefined : BLUE }}
+      onClick={(e) => {
+        e.stopPropagation();
+        // The second tap of a double tap lands where the button was: the tile.
+        Nav.shieldTaps();
+        void controller.mulaiServis(row.id_service);
+      }}
+    >
+      Mulai Servis
+    </Button>
+  );
+});
+
+export function OrderTile({ row, controller, onOpen }: { row: PesananListItem; controller: HistoryController; onOpen: () => void }) {
   addTileCss();
   const badge = statusBadge(row);
   const look = BADGE_LOOK[badge.kind];
@@ -232,25 +268,9 @@ export const OrderTile = observer(function OrderTile({ row, controller, onOpen }
       {showMulaiServis(row) ? (
         <>
           <hr className="ht-rule" />
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={controller.busy}
-            // Busy, the button still takes the tap (and does nothing), so that it cannot fall
-            // through to the tile and open the detail.
-            sx={{ '&.Mui-disabled': { pointerEvents: 'auto' } }}
-            style={{ background: controller.busy ? undefined : BLUE }}
-            onClick={(e) => {
-              e.stopPropagation();
-              // The second tap of a double tap lands where the button was: the tile.
-              Nav.shieldTaps();
-              void controller.mulaiServis(row.id_service);
-            }}
-          >
-            Mulai Servis
-          </Button>
+          <MulaiServisButton row={row} controller={controller} />
         </>
       ) : null}
     </div>
   );
-});
+}

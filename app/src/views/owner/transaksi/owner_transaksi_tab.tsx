@@ -227,17 +227,7 @@ const Body = observer(function Body({ c, onOpen }: { c: TransaksiListController;
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <NearList items={c.items} gap={14} keyOf={cardKey} render={renderCard} />
-      {c.hasMore ? (
-        // Its spinning is drawn anew every frame, also far below the view: it is built when near.
-        <NearView minHeight={46}>
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-          </div>
-        </NearView>
-      ) : null}
-    </div>
+    <NearList items={c.items} gap={14} keyOf={cardKey} render={renderCard} hasMore={c.hasMore} />
   );
 });
 

@@ -135,16 +135,7 @@ const ListArea = observer(function ListArea({ c, shown }: { c: BarangController;
           {items.length === 0 ? (
             <EmptyList search={c.search} />
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-              <NearList items={items} gap={10} keyOf={keyOf} render={render} />
-              {c.hasMore ? (
-                <NearView minHeight={46}>
-                  <div data-testid="barang-more" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-                    <CircularProgress size={22} aria-label="Memuat halaman berikutnya" />
-                  </div>
-                </NearView>
-              ) : null}
-            </div>
+            <NearList items={items} gap={10} keyOf={keyOf} render={render} hasMore={c.hasMore} moreTestId="barang-more" />
           )}
         </PullToRefresh>
       )}
