@@ -11,7 +11,7 @@ import { Registry } from './platform/registry';
 import { Logger, errorText } from './platform/logger';
 import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
-import { AuthService } from './services/auth_service';
+import { AuthService, loadEndpoints } from './services/auth_service';
 import { AppVersionInfo } from './services/app_version_info';
 import { Roles, User } from './models/user';
 import { HttpService } from './services/http_service';
@@ -128,7 +128,7 @@ function useStartAfterFirstScreen(shown: boolean): void {
         // The onboarding and a home lead to the login screen later, and a sign-in sends its
         // first request: their code comes now.
         void loadLoginScreen();
-        import('./services/kasir_service').catch((e: unknown) => Logger.log(TAG, `Layanan gagal dimuat: ${errorText(e)}`));
+        loadEndpoints().catch((e: unknown) => Logger.log(TAG, `Layanan gagal dimuat: ${errorText(e)}`));
         void startKasirOffline();
         void loadOverlayFrames();
         void startPush();

@@ -16,6 +16,16 @@ import { MSG_TERJADI_KESALAHAN } from '../config/messages';
 let endpoints: typeof KasirService | null = null;
 const kasir = async () => (endpoints ??= (await import('./kasir_service')).KasirService);
 
+/**
+ * Loads the endpoints ahead of their first request (the first screen does, once it has
+ * painted). A sign-in's request then leaves in the press's own task: a dynamic import, even of
+ * code already here, waits behind the tasks that compile the cashier's shell, which the press
+ * starts loading too.
+ */
+export function loadEndpoints(): Promise<unknown> {
+  return kasir();
+}
+
 const TAG = 'AuthService';
 export type AuthResult = Record<string, unknown> & { success: boolean; message?: string };
 

@@ -1,7 +1,6 @@
 // The stock pill of a product: its level in colour, the count and the unit, "Stok habis", or
 // "Jasa" for a service where the caller wants it.
 import type { CSSProperties } from 'react';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
 import { AppColors, FONT_FAMILY } from '../../config/app_theme';
 import type { Product } from '../../models/product';
@@ -58,9 +57,35 @@ export function StockBadge({ product, compact = false, showJasa = false }: Stock
         color: warna,
       }}
     >
-      <Inventory2Outlined sx={{ fontSize: compact ? 10 : 12 }} />
+      <StockIcon size={compact ? 10 : 12} />
       {label}
     </span>
+  );
+}
+
+// The paths of the Material "Inventory2Outlined" icon.
+const STOCK_PATHS = [
+  'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z',
+  'M9 12h6v2H9z',
+];
+
+/**
+ * The stock icon as a plain element: every tile of a product that keeps stock draws it, and the
+ * component library's icon works its styles out anew at each drawing. It looks as that one does.
+ */
+function StockIcon({ size }: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable="false"
+      data-testid="Inventory2OutlinedIcon"
+      style={{ width: size, height: size, display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none' }}
+    >
+      {STOCK_PATHS.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
 
