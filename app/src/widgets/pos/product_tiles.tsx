@@ -7,6 +7,7 @@ import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import type { Product } from '../../models/product';
 import { StockBadge } from './stock_badge';
+import { addStyleSheet } from '../../platform/style_sheet';
 
 export interface ProductTileProps {
   product: Product;
@@ -55,16 +56,9 @@ const TILE_CSS = `
 .pos-tile-placeholder svg{width:28px;height:28px;fill:${PLACEHOLDER_ICON}}
 `;
 
-let tileCssAdded = false;
-
 /** Puts the tiles' style sheet in the document once, before the first tile is drawn. */
 function addTileCss(): void {
-  if (tileCssAdded || typeof document === 'undefined') return;
-  tileCssAdded = true;
-  const sheet = document.createElement('style');
-  sheet.dataset.sheet = 'product-tiles';
-  sheet.textContent = TILE_CSS;
-  document.head.appendChild(sheet);
+  addStyleSheet('product-tiles', TILE_CSS);
 }
 
 function AddButton({ product, onAdd, row }: ProductTileProps & { row: boolean }) {

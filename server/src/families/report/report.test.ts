@@ -447,36 +447,51 @@ describe('the bounds of a period', () => {
   });
 });
 
-describe('query plans', () => {
-  it('reads every report through an index on its period, never by scanning a table', () => {
-    const db = new Database(s.dbFile, { readonly: true });
+/**
+ * The plan of every statement that `read` prepares on the demo database, each asked with every
+ * parameter set to the start of `since`.
+ */
+function plansOf(read: (db: Database.Database) => void, since: { start: string }): { sql: string; plan: string[] }[] {
+  const db = new Database(s.dbFile, { readonly: true });
+  try {
     const seen: string[] = [];
     const prepare = db.prepare.bind(db);
     db.prepare = ((sql: string) => {
       seen.push(sql);
       return prepare(sql);
     }) as typeof db.prepare;
+    read(db);
+    return seen.map((sql) => {
+      const params = Array<string>((sql.match(/\?/g) ?? []).length).fill(`${since.start} 00:00:00`);
+      return { sql, plan: (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail) };
+    });
+  } finally {
+    db.close();
+  }
+}
+
+describe('query plans', () => {
+  it('reads every report through an index on its period, never by scanning a table', () => {
     const period = monthOf(-1);
-    for (const scope of [{ merchantId: 1, branchId: null }, { merchantId: 1, branchId: 2 }]) {
-      queries.salesByDayAndBranch(db, scope, period);
-      queries.salesTotal(db, scope, period);
-      queries.salesByMonth(db, scope, period);
-      queries.paymentsByType(db, scope, period);
-      queries.costOfSales(db, scope, period);
-      queries.expensesOf(db, scope, period);
-      queries.expensesTotal(db, scope, period);
-      queries.goodsSold(db, scope, period);
-      queries.goodsSoldLines(db, scope, period, 1);
-      queries.stylistLines(db, scope, period);
-      queries.mechanics(db, scope, period);
-      queries.salesByCustomer(db, scope, period);
-    }
-    for (const sql of seen) {
-      const params = Array<string>((sql.match(/\?/g) ?? []).length).fill(`${period.start} 00:00:00`);
-      const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+    const plans = plansOf((db) => {
+      for (const scope of [{ merchantId: 1, branchId: null }, { merchantId: 1, branchId: 2 }]) {
+        queries.salesByDayAndBranch(db, scope, period);
+        queries.salesTotal(db, scope, period);
+        queries.salesByMonth(db, scope, period);
+        queries.paymentsByType(db, scope, period);
+        queries.costOfSales(db, scope, period);
+        queries.expensesOf(db, scope, period);
+        queries.expensesTotal(db, scope, period);
+        queries.goodsSold(db, scope, period);
+        queries.goodsSoldLines(db, scope, period, 1);
+        queries.stylistLines(db, scope, period);
+        queries.mechanics(db, scope, period);
+        queries.salesByCustomer(db, scope, period);
+      }
+    }, period);
+    for (const { sql, plan } of plans) {
       expect(plan.filter((step) => /^SCAN /.test(step)), `${sql}\n${plan.join('\n')}`).toEqual([]);
     }
-    db.close();
   });
 });
 
@@ -484,20 +499,12 @@ describe('the customer report', () => {
   it("looks for a customer's earlier sale among that customer's own sales", () => {
     // Read through the business's sales by date instead, a customer new in the period makes the
     // report read every earlier sale of the business once for that customer.
-    const db = new Database(s.dbFile, { readonly: true });
-    const seen: string[] = [];
-    const prepare = db.prepare.bind(db);
-    db.prepare = ((sql: string) => {
-      seen.push(sql);
-      return prepare(sql);
-    }) as typeof db.prepare;
-    for (const scope of [{ merchantId: 1, branchId: null }, { merchantId: 1, branchId: 2 }]) queries.salesByCustomer(db, scope, monthOf(-1));
-    expect(seen).toHaveLength(2);
-    for (const sql of seen) {
-      const params = Array<string>((sql.match(/\?/g) ?? []).length).fill(`${monthOf(-1).start} 00:00:00`);
-      const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+    const plans = plansOf((db) => {
+      for (const scope of [{ merchantId: 1, branchId: null }, { merchantId: 1, branchId: 2 }]) queries.salesByCustomer(db, scope, monthOf(-1));
+    }, monthOf(-1));
+    expect(plans).toHaveLength(2);
+    for (const { plan } of plans) {
       expect(plan.filter((step) => /^SEARCH e /.test(step)), plan.join('\n')).toEqual([expect.stringMatching(/^SEARCH e USING (COVERING )?INDEX \w+ \(id_customer=\?/)]);
     }
-    db.close();
   });
 });

@@ -17,6 +17,7 @@
 // view itself (a list just shown, or a jump) is built at once.
 import { Fragment, memo, startTransition, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { addStyleSheet } from '../../../platform/style_sheet';
 import { firstReached } from './first_reached';
 
 /** The far distance, as a multiple of the building margin: a tile at the edge is not built and taken down on every small scroll. */
@@ -313,24 +314,14 @@ interface BlockProps<T> {
   render: (item: T, index: number) => ReactNode;
 }
 
-const gapClasses = new Map<number, string>();
-
 /**
  * A class that sets its element's children `gap` pixels apart, one under the other, in plain
  * block layout: a row that changes its height moves the rows after it without the column's
  * every row being measured again, as a flex column would.
  */
 function stackGap(gap: number): string {
-  let name = gapClasses.get(gap);
-  if (name === undefined) {
-    name = `near-stack-${gap}`;
-    gapClasses.set(gap, name);
-    if (typeof document !== 'undefined') {
-      const sheet = document.createElement('style');
-      sheet.textContent = `.${name}{display:flow-root}.${name}>*+*{margin-top:${gap}px}`;
-      document.head.appendChild(sheet);
-    }
-  }
+  const name = `near-stack-${gap}`;
+  addStyleSheet(name, `.${name}{display:flow-root}.${name}>*+*{margin-top:${gap}px}`);
   return name;
 }
 

@@ -6,6 +6,7 @@ import { AppColors, AppShadows, AppTextStyles } from '../../../config/app_theme'
 import type { PesananListItem } from '../../../models/pesanan';
 import type { HistoryController } from '../../../controllers/history_controller';
 import { Nav } from '../../../platform/nav';
+import { addStyleSheet } from '../../../platform/style_sheet';
 import { Helper } from '../../../utils/helper';
 import { fmtCreatedAt, fmtJadwalBooking, progressStep, showMulaiServis, showProgressRow, statusBadge, tileAmount, type BadgeKind } from './tile_rules';
 
@@ -88,15 +89,9 @@ const TILE_CSS = `
 .ht-rule{border:0;border-top:1px solid ${AppColors.line};width:100%;margin:4px 0}
 `;
 
-let tileSheet: HTMLStyleElement | null = null;
-
 /** Puts the tiles' style sheet in the document once, before the first tile is drawn. */
-function addTileCss(): void {
-  if (tileSheet !== null || typeof document === 'undefined') return;
-  tileSheet = document.createElement('style');
-  tileSheet.dataset.sheet = 'history-tiles';
-  tileSheet.textContent = TILE_CSS;
-  document.head.appendChild(tileSheet);
+function addTileCss(): HTMLStyleElement | null {
+  return addStyleSheet('history-tiles', TILE_CSS);
 }
 
 /**
@@ -111,9 +106,10 @@ function pillTint(color: string): string {
     name = `ht-tint-${PILL_TINTS.size}`;
     PILL_TINTS.set(color, name);
     const rule = `.${name}{background:${AppColors.withOpacity(color, 0.12)};color:${color}}`;
-    const sheet = tileSheet?.sheet;
+    const tiles = addTileCss();
+    const sheet = tiles?.sheet;
     if (sheet) sheet.insertRule(rule, sheet.cssRules.length);
-    else if (tileSheet) tileSheet.textContent += rule;
+    else if (tiles) tiles.textContent += rule;
   }
   return name;
 }
