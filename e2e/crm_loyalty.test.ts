@@ -9,12 +9,11 @@ import { sellingCashier, snackSays } from './customer_steps';
 import { memberPoint, openProgramEntry, pickPicture, signInCrm } from './crm_steps';
 import { cameraJpeg } from './photo_steps';
 import { openApp, signIn } from './app_helpers';
-import { add, api, finish, payCash, sent, session, success, WAIT } from './till';
+import { add, api, chooseMember, DEMO_MEMBER, finish, payCash, sent, session, success, WAIT } from './till';
 
 const suite = browserSuite();
 
 const KAFE = 1;
-const MEMBER_CODE = 'MBR-0001';
 const signedInCashier = sellingCashier(suite, 'kasir_crm_');
 
 const settings = (p: Page) => p.locator('[data-page="PengaturanPointView"]');
@@ -45,13 +44,10 @@ describe('points', () => {
 
     const till = await suite.page();
     const cashier = await signedInCashier(till, KAFE);
-    const old = await memberPoint(suite.backend, cashier, MEMBER_CODE);
+    const old = await memberPoint(suite.backend, cashier, DEMO_MEMBER.code);
     await add(till, 'Nasi Goreng Spesial');
     await till.getByTestId('floating-cart-bar').click();
-    await cartPage(till).getByRole('button', { name: 'Scan QR Member' }).click();
-    await till.getByLabel('Kode barcode').fill(MEMBER_CODE);
-    await till.getByRole('button', { name: 'Cari' }).click();
-    await cartPage(till).getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
+    await chooseMember(till);
     await cartPage(till).getByRole('button', { name: 'Opsi', exact: true }).click();
     await till.getByText('Tukar Poin', { exact: true }).click();
     const dialog = till.getByTestId('poin-dialog');
@@ -66,7 +62,7 @@ describe('points', () => {
     await finish(till);
     // Rp 25.000 less Rp 5.000 of points, at Rp 2.000 a point.
     const after = old - 100 + 10;
-    expect(await memberPoint(suite.backend, cashier, MEMBER_CODE)).toBe(after);
+    expect(await memberPoint(suite.backend, cashier, DEMO_MEMBER.code)).toBe(after);
 
     // The member's profile, from the till's search.
     await till.locator('.MuiBottomNavigation-root').getByRole('button', { name: 'Cari' }).click();
@@ -91,14 +87,14 @@ describe('points', () => {
     await owner.getByLabel('Keterangan pembatalan').fill('Salah input pesanan');
     await owner.getByRole('button', { name: 'Batalkan Pesanan' }).click();
     await snackSays(owner, 'Pesanan dibatalkan');
-    expect(await memberPoint(suite.backend, cashier, MEMBER_CODE)).toBe(old);
+    expect(await memberPoint(suite.backend, cashier, DEMO_MEMBER.code)).toBe(old);
 
     // A second cancel of the same sale is refused and moves nothing.
     const [payment] = await sent(suite.backend, 'kasir_payment');
     const { token } = await session(suite.backend, 'owner');
     const again = await api(suite.backend, 'kasir_void_service', token, { id_service: payment.id_service, alasan: 'Salah input lagi' });
     expect(again.code).not.toBe('200');
-    expect(await memberPoint(suite.backend, cashier, MEMBER_CODE)).toBe(old);
+    expect(await memberPoint(suite.backend, cashier, DEMO_MEMBER.code)).toBe(old);
   });
 });
 

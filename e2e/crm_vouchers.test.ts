@@ -6,13 +6,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, signIn } from './app_helpers';
 import { browserSuite } from './suite';
-import { add, api, cashierMaker, dataOf, finish, payCash, sellAs, session, success, tillPage, WAIT } from './till';
+import { add, api, cashierMaker, chooseMember, dataOf, DEMO_MEMBER, finish, payCash, sellAs, session, success, tillPage, WAIT } from './till';
 
 const suite = browserSuite();
 
 const KAFE = 1;
-const MEMBER = 'Dewi Lestari';
-const MEMBER_CODE = 'MBR-0001';
+const MEMBER = DEMO_MEMBER.name;
 
 const newCashier = cashierMaker(suite, 'kasir_voucher_');
 
@@ -235,10 +234,7 @@ describe('a voucher issued by hand', () => {
     const memberCart = async () => {
       await add(till, 'Teh Manis');
       await till.getByTestId('floating-cart-bar').click();
-      await cart.getByRole('button', { name: 'Scan QR Member' }).click();
-      await till.getByLabel('Kode barcode').fill(MEMBER_CODE);
-      await till.getByRole('button', { name: 'Cari' }).click();
-      await cart.getByTestId('cart-customer-name').filter({ hasText: MEMBER }).waitFor();
+      await chooseMember(till);
     };
     const hint = cart.getByTestId('cart-line').filter({ hasText: 'Teh Manis' }).getByTestId('voucher-hint');
     await memberCart();

@@ -9,12 +9,11 @@ import { sellingCashier, snackSays } from './customer_steps';
 import { dashboard, signInOwner } from './owner_steps';
 import { cameraJpeg, jpegWidth } from './photo_steps';
 import { browserSuite } from './suite';
-import { add, api, dataOf, finish, payCash, paymentPage, selling, session, success, toPayment, WAIT } from './till';
+import { add, api, chooseMember, dataOf, finish, payCash, paymentPage, selling, session, success, toPayment, WAIT } from './till';
 
 const suite = browserSuite();
 
 const KAFE = 1;
-const MEMBER_CODE = 'MBR-0001';
 const newCashier = sellingCashier(suite, 'kasir_brg_');
 
 const list = (p: Page) => p.locator('[data-page="Barang"]');
@@ -63,13 +62,6 @@ async function backToCart(p: Page): Promise<void> {
       return cartPage(p).isVisible();
     }, WAIT)
     .toBe(true);
-}
-
-async function chooseMember(p: Page): Promise<void> {
-  await cartPage(p).getByRole('button', { name: 'Scan QR Member' }).click();
-  await p.getByLabel('Kode barcode').fill(MEMBER_CODE);
-  await p.getByRole('button', { name: 'Cari' }).click();
-  await cartPage(p).getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
 }
 
 async function findAndAdd(p: Page, search: string, name: string): Promise<void> {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
 import { sellingCashier, snackSays } from './customer_steps';
-import { add, api, sent, session, WAIT } from './till';
+import { add, api, chooseMember, sent, session, WAIT } from './till';
 
 const suite = browserSuite();
 const KAFE = 1;
@@ -176,10 +176,7 @@ describe('the customer profile', () => {
     await add(p, 'Teh Manis');
     const cart = p.locator('[data-page="CartView"]');
     await p.getByTestId('floating-cart-bar').click();
-    await cart.getByRole('button', { name: 'Scan QR Member' }).click();
-    await p.getByLabel('Kode barcode').fill('MBR-0001');
-    await p.getByRole('button', { name: 'Cari' }).click();
-    await cart.getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
+    await chooseMember(p);
     await cart.getByTestId('cart-customer-detail').click();
     await tab(p, 'Voucher').click();
     const voucher = profile(p).getByTestId('profil-voucher-card').filter({ hasText: 'Potongan Member Rp 5.000' });

@@ -108,6 +108,29 @@ export async function deviceReady(p: Page, idCabang: number, opts: { shift?: boo
     .toEqual([]);
 }
 
+/** The demo café's member and the code of her card. */
+export const DEMO_MEMBER = { code: 'MBR-0001', name: 'Dewi Lestari' };
+
+/** On the cart page, types a card's code into the member scanner and looks it up. */
+export async function scanMemberCode(p: Page, code: string): Promise<void> {
+  await p.locator('[data-page="CartView"]').getByRole('button', { name: 'Scan QR Member' }).click();
+  await p.getByLabel('Kode barcode').fill(code);
+  await p.getByRole('button', { name: 'Cari' }).click();
+}
+
+/**
+ * On the cart page, selects the member by the card's code. Waits until the "Member Ditemukan"
+ * message has gone: it slides over the cart's bottom buttons, and a press while it comes in
+ * lands on it and only closes it.
+ */
+export async function chooseMember(p: Page, member: { code: string; name: string } = DEMO_MEMBER): Promise<void> {
+  await scanMemberCode(p, member.code);
+  await p.locator('[data-page="CartView"]').getByTestId('cart-customer-name').filter({ hasText: member.name }).waitFor();
+  const message = p.getByTestId('snackbar').filter({ hasText: 'Member Ditemukan' });
+  await message.waitFor();
+  await message.waitFor({ state: 'detached' });
+}
+
 /** From the selling screen to the payment screen through the cart page. */
 export async function toPayment(p: Page, total: string): Promise<void> {
   await p.getByTestId('floating-cart-total').filter({ hasText: total }).waitFor();

@@ -4,12 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './suite';
-import { add, api, cashierMaker, chooseType, finish, payButton, payCash, paymentPage, sellAs, sent, session, success, tillPage, WAIT } from './till';
+import { add, api, cashierMaker, chooseMember, chooseType, DEMO_MEMBER, finish, payButton, payCash, paymentPage, scanMemberCode, sellAs, sent, session, success, tillPage, WAIT } from './till';
 
 const suite = browserSuite();
 
 const KAFE = 1;
-const MEMBER_CODE = 'MBR-0001';
 
 const newCashier = cashierMaker(suite, 'kasir_poin_');
 
@@ -19,18 +18,16 @@ const line = (p: Page, name: string) => cartPage(p).getByTestId('cart-line').fil
 /** The member's balance and vouchers as the server has them now. */
 async function member(username: string): Promise<{ point: number; vouchers: { voucher_name: string; remaining: number }[] }> {
   const s = await session(suite.backend, username);
-  const found = await api(suite.backend, 'kasir_scanqrcustomer', s.token, { qr_code: MEMBER_CODE });
+  const found = await api(suite.backend, 'kasir_scanqrcustomer', s.token, { qr_code: DEMO_MEMBER.code });
   const customer = found.customer as { customer_id: string; point: number };
   const list = await api(suite.backend, 'kasir_get_customer_vouchers', s.token, { customer_id: customer.customer_id, id_cabang: s.idCabang, items: [] });
   return { point: customer.point, vouchers: list.vouchers as { voucher_name: string; remaining: number }[] };
 }
 
 /** Opens the cart page and selects the member by the card's code, typed into the scanner. */
-async function memberCart(p: Page, code = MEMBER_CODE): Promise<void> {
+async function memberCart(p: Page): Promise<void> {
   await p.getByTestId('floating-cart-bar').click();
-  await cartPage(p).getByRole('button', { name: 'Scan QR Member' }).click();
-  await p.getByLabel('Kode barcode').fill(code);
-  await p.getByRole('button', { name: 'Cari' }).click();
+  await chooseMember(p);
 }
 
 /** Waits for a snackbar that says this. */
@@ -47,12 +44,11 @@ describe('the member card', () => {
     const p = await tillPage(suite);
     await sellAs(p, suite.backend.url, user);
     await add(p, 'Teh Manis');
-    await memberCart(p, 'MBR-9999');
+    await p.getByTestId('floating-cart-bar').click();
+    await scanMemberCode(p, 'MBR-9999');
     await snackbar(p, 'QR Tidak Dikenali');
     await cartPage(p).getByTestId('cart-customer-name').filter({ hasText: 'Umum (Guest)' }).waitFor();
-    await cartPage(p).getByRole('button', { name: 'Scan QR Member' }).click();
-    await p.getByLabel('Kode barcode').fill(MEMBER_CODE);
-    await p.getByRole('button', { name: 'Cari' }).click();
+    await scanMemberCode(p, DEMO_MEMBER.code);
     // A new snackbar, not the one of the unknown code still showing.
     await snackbar(p, 'Member Ditemukan');
     await cartPage(p).getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
@@ -112,7 +108,6 @@ describe('points', () => {
     await add(p, 'Nasi Goreng Spesial');
     await add(p, 'Nasi Goreng Spesial');
     await memberCart(p);
-    await cartPage(p).getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
 
     await openOption(p, 'Tukar Poin');
     const dialog = p.getByTestId('poin-dialog');
@@ -134,7 +129,6 @@ describe('points', () => {
     await cartPage(p).getByRole('button', { name: 'Kembali Belanja' }).click();
     await add(p, 'Nasi Goreng Spesial');
     await memberCart(p);
-    await cartPage(p).getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
     await openOption(p, 'Tukar Poin');
     await dialog.getByRole('textbox', { name: 'Jumlah poin' }).fill('100');
     await dialog.getByRole('button', { name: 'Pakai Poin' }).click();
@@ -158,7 +152,6 @@ describe('points', () => {
     await sellAs(p, suite.backend.url, user);
     await add(p, 'Teh Manis');
     await memberCart(p);
-    await cartPage(p).getByTestId('cart-customer-name').filter({ hasText: 'Dewi Lestari' }).waitFor();
     await cartPage(p).getByRole('button', { name: 'Pilih Pembayaran' }).click();
     await chooseType(p, 'Tunai');
     await paymentPage(p).getByRole('textbox', { name: 'Uang Diterima' }).fill('5000');
