@@ -229,6 +229,8 @@ describe('the staff\'s profile tabs', () => {
     const profile = p.locator('[data-page="Profil"]');
     await profile.getByRole('button', { name: /^Pengaturan/ }).click();
     const settings = settingsPage(p);
+    // The page comes once its code is here; its rows are read only then.
+    await settings.getByRole('button', { name: /^Ubah Password/ }).waitFor();
     expect((await settings.getByRole('button').allInnerTexts()).map((r) => r.split('\n')[0].trim())).toEqual(['', 'Ubah Profil', 'Ubah Password']);
 
     await settings.getByRole('button', { name: /^Ubah Profil/ }).click();

@@ -13,13 +13,12 @@ import { GoogleSignIn } from './platform/google_sign_in';
 import { LocalStorageService } from './services/local_storage_service';
 import { AuthService, loadEndpoints } from './services/auth_service';
 import { AppVersionInfo } from './services/app_version_info';
-import { Roles, User } from './models/user';
+import { User } from './models/user';
 import { HttpService } from './services/http_service';
 import { showSnack } from './widgets/feedback';
 import { loadLoginScreen, LoginScreen } from './views/login_screen';
 import { homeFor } from './views/role_home';
 import { Lazy, Spinner } from './views/lazy';
-import { cashierShellLoading, loadCashierShell, MainPage } from './views/cashier_shell';
 import { registerPushToken, startKasirOffline, startPush } from './views/deferred_start';
 import { setLoginScreen } from './views/sign_out';
 import { FirstScreenHint } from './platform/first_screen_hint';
@@ -95,15 +94,12 @@ async function endSession(): Promise<void> {
   showSnack('info', 'Sesi berakhir', 'Silakan login ulang untuk melanjutkan');
 }
 
-/**
- * Whether a session is stored. A cashier's opens on the shell, so the shell loads before the
- * first screen.
- */
+/** Whether a session is stored. It opens on the role's home, whose code loads before the first screen. */
 async function loadForStoredSession(): Promise<boolean> {
   try {
     const record = await LocalStorageService.getUser();
     if (!record) return false;
-    if (Roles.isKasir(User.fromJson(record).role)) await loadCashierShell();
+    await homeFor(User.fromJson(record).role)?.load();
     return true;
   } catch (e) {
     Logger.log(TAG, `Sesi tersimpan tidak terbaca: ${errorText(e)}`);
@@ -203,14 +199,14 @@ export const AuthWrapper = observer(function AuthWrapper() {
   useStartAfterFirstScreen(auth.ready);
   if (!auth.ready) return <Spinner />;
   if (!auth.user) return <LoginScreen />;
-  const Home = homeFor(auth, MainPage);
-  if (!Home) return <LoginScreen />;
-  // Signed in on this login screen while the shell is still on its way: the login screen stays
-  // until its own routing shows the shell, with no spinner in between.
-  if (Home === MainPage && cashierShellLoading()) return <LoginScreen />;
+  const home = homeFor(auth.user.role);
+  // A stored session's home has been loaded before the first screen. Signed in on this login
+  // screen instead, the login screen stays until the sign-in's own routing shows the home once
+  // its code is here, with no spinner in between.
+  if (!home || !home.settled()) return <LoginScreen />;
   return (
     <Lazy>
-      <Home />
+      <home.Screen />
     </Lazy>
   );
 });

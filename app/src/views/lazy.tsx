@@ -1,8 +1,10 @@
 // The spinner that stands for a screen whose code is still loading, the boundary that shows it,
-// and screens pushed only once their code is here.
-import { lazy, Suspense, type ReactNode } from 'react';
+// screens whose code can load ahead of showing them, and screens pushed only once their code is
+// here.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Nav, type RouteOptions } from '../platform/nav';
+import { Logger, errorText } from '../platform/logger';
 
 export function Spinner() {
   return (
@@ -14,6 +16,49 @@ export function Spinner() {
 
 export function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Spinner />}>{children}</Suspense>;
+}
+
+export interface LoadedAhead {
+  /** The screen itself once loaded, else its lazy form. */
+  Screen: ComponentType;
+  /** Loads it ahead of showing it. A failure is only logged: showing it then loads it again. */
+  load(): Promise<void>;
+  /** Whether its load has ended: it is here, or it failed and showing it tries again. */
+  settled(): boolean;
+}
+
+/**
+ * A screen whose code loads on first use, or ahead of it with `load`. Shown while still loading,
+ * it puts up a spinner, and React reveals a page that first showed a spinner only some hundreds
+ * of milliseconds later; loaded ahead, it is drawn at once. `get` gives the screen once what it
+ * needs is here, and may be asked again.
+ */
+export function loadAhead(tag: string, get: () => Promise<ComponentType>): LoadedAhead {
+  let loaded: ComponentType | null = null;
+  let failed = false;
+  let loading: Promise<void> | null = null;
+  const Later = lazy(() => get().then((screen) => ({ default: screen })));
+  function Screen() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Later />;
+  }
+  return {
+    Screen,
+    load() {
+      loading ??= get().then(
+        (screen) => {
+          loaded = screen;
+        },
+        (e: unknown) => {
+          loading = null;
+          failed = true;
+          Logger.log(tag, `Gagal memuat: ${errorText(e)}`);
+        },
+      );
+      return loading;
+    },
+    settled: () => loaded !== null || failed,
+  };
 }
 
 /**

@@ -11,8 +11,13 @@ import { RegisterView } from './account/register_view';
 
 // The homes and the cashier's shell are big screens of their own; here a sign-in only has to
 // reach one.
-vi.mock('./role_home', () => ({ homeFor: () => () => <p>Beranda</p> }));
-vi.mock('./cashier_shell', () => ({ loadCashierShell: async () => undefined, cashierShellLoading: () => false, MainPage: () => null }));
+vi.mock('./role_home', () => ({
+  showHomeOf: async () => {
+    Nav.offAll(() => <p>Beranda</p>);
+    return true;
+  },
+}));
+vi.mock('./cashier_shell', () => ({ loadCashierShell: async () => undefined }));
 
 const google = new MemoryGoogleSignIn();
 

@@ -12,13 +12,11 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Check from '@mui/icons-material/Check';
 import { AppConfig } from '../config/app_config';
 import { AppColors, AppGradients, AppTextStyles } from '../config/app_theme';
-import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { AuthService } from '../services/auth_service';
 import { showGagal } from '../widgets/feedback';
-import { homeFor } from './role_home';
-import { Lazy } from './lazy';
-import { loadCashierShell, MainPage } from './cashier_shell';
+import { showHomeOf } from './role_home';
+import { loadCashierShell } from './cashier_shell';
 import { useScreenSize } from '../hooks/use_screen_size';
 import { GoogleMark } from '../widgets/google_mark';
 import { useMounted } from '../hooks/use_mounted';
@@ -43,16 +41,7 @@ const EXAMPLE_EMAIL = 'nama@usaha.com';
 /** Replaces every screen with the home of the signed-in role; false when none matches. */
 async function _routeAfterAuth(): Promise<void> {
   const auth = Registry.find(AuthService);
-  const Home = homeFor(auth, MainPage);
-  if (Home) {
-    if (Home === MainPage) await loadCashierShell();
-    Nav.offAll(() => (
-      <Lazy>
-        <Home />
-      </Lazy>
-    ));
-    return;
-  }
+  if (await showHomeOf(auth.user?.role)) return;
   await auth.logout();
   showGagal('Role akun tidak dikenali. Hubungi admin untuk memperbaiki jabatan akun ini.', 'Login Gagal');
 }

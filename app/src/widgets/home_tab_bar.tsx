@@ -1,6 +1,6 @@
 // The bottom bar of the back-office officers' homes: each destination an icon over its label,
 // the selected one filled, on a pill of the primary colour at 14 % opacity.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppConfig } from '../config/app_config';
 import { AppColors, FONT_FAMILY } from '../config/app_theme';
@@ -48,19 +48,26 @@ export interface HomePage extends HomeTab {
 
 /**
  * An officer's home: every page built when the home first shows (each starts its own loading
- * then) and kept with its state and scroll while another is shown, over the bottom bar.
+ * then) and kept with its state and scroll while another is shown, over the bottom bar. The
+ * shown page is built first and the others just after it, between frames, so that the first
+ * one is drawn without waiting for pages no one sees yet.
  */
 export function KeptHomePages({ name, pages }: { name: string; pages: readonly HomePage[] }) {
   const [index, setIndex] = useState(0);
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => startTransition(() => setOthersBuilt(true)), []);
   return (
     <div data-page={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map((t, i) => (
-          // Contained, so that a page's fixed parts (an add button) stand above the bar, not behind it.
-          <KeptLayer key={t.label} shown={i === index} data-tab={t.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'layout paint' }}>
-            {t.page()}
-          </KeptLayer>
-        ))}
+        {pages.map(
+          (t, i) =>
+            (othersBuilt || i === index) && (
+              // Contained, so that a page's fixed parts (an add button) stand above the bar, not behind it.
+              <KeptLayer key={t.label} shown={i === index} data-tab={t.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'layout paint' }}>
+                {t.page()}
+              </KeptLayer>
+            ),
+        )}
       </div>
       <HomeTabBar tabs={pages} index={index} onTap={setIndex} />
     </div>

@@ -5,9 +5,8 @@ import { lazy } from 'react';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { AuthService } from '../../services/auth_service';
-import { homeFor } from '../role_home';
+import { showHomeOf } from '../role_home';
 import { Lazy } from '../lazy';
-import { loadCashierShell, MainPage } from '../cashier_shell';
 import { signOutToLogin } from '../sign_out';
 
 export interface AccountRoutes {
@@ -19,17 +18,7 @@ export interface AccountRoutes {
   firstRun(): Promise<boolean>;
 }
 
-async function home(): Promise<boolean> {
-  const Home = homeFor(Registry.find(AuthService), MainPage);
-  if (!Home) return false;
-  if (Home === MainPage) await loadCashierShell();
-  Nav.offAll(() => (
-    <Lazy>
-      <Home />
-    </Lazy>
-  ));
-  return true;
-}
+const home = (): Promise<boolean> => showHomeOf(Registry.find(AuthService).user?.role);
 
 const WizardSetupView = lazy(() => import('../wizard/wizard_setup_view'));
 
