@@ -54,7 +54,14 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (e) {
     Logger.log(TAG, `⚠️ Google Sign-In init gagal (belum dikonfigurasi?): ${errorText(e)}`);
   }
-  Registry.put(AuthService, new AuthService({ onSignedIn: () => void registerPushToken() }));
+  Registry.put(
+    AuthService,
+    new AuthService({
+      onSignedIn: () => void registerPushToken(),
+      // The home's code comes while the session is stored.
+      onRoleKnown: (role) => void homeFor(role)?.load(),
+    }),
+  );
   // Push messages and the offline service wait for the first screen (`useStartAfterFirstScreen`);
   // a stored cashier session opens on the shell, which brings the offline service with it.
   const stored = loadForStoredSession();

@@ -39,15 +39,19 @@ function dataOf(answer: KasirResponse): Record<string, unknown> {
 export interface AuthServiceOptions {
   /** Runs after each sign-in and after a saved session is restored. */
   onSignedIn?: () => void;
+  /** Runs as a sign-in's answer comes, with the account's role, before anything is stored. */
+  onRoleKnown?: (role: string) => void;
 }
 
 export class AuthService {
   user: User | null = null;
   ready = false;
   private readonly onSignedIn: () => void;
+  private readonly onRoleKnown: (role: string) => void;
 
   constructor(opts: AuthServiceOptions = {}) {
     this.onSignedIn = opts.onSignedIn ?? (() => undefined);
+    this.onRoleKnown = opts.onRoleKnown ?? (() => undefined);
     makeObservable(this, { user: observableRef, ready: observable, setUser: action });
   }
 
@@ -118,6 +122,7 @@ export class AuthService {
 
   /** The four steps every sign-in passes through. */
   private async signInWith(record: UserRecord): Promise<void> {
+    this.onRoleKnown(String(record.role ?? ''));
     // Stored first: the screens that the new user opens send the stored token at once.
     await LocalStorageService.saveUser(record);
     this.setUser(User.fromJson(record));

@@ -1,10 +1,11 @@
 // The bottom bar of the back-office officers' homes: each destination an icon over its label,
 // the selected one filled, on a pill of the primary colour at 14 % opacity.
-import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppConfig } from '../config/app_config';
 import { AppColors, FONT_FAMILY } from '../config/app_theme';
 import { KeptLayer } from '../platform/kept_layer';
+import { useBuiltLater } from '../hooks/use_built_later';
 
 export interface HomeTab {
   label: string;
@@ -54,8 +55,7 @@ export interface HomePage extends HomeTab {
  */
 export function KeptHomePages({ name, pages }: { name: string; pages: readonly HomePage[] }) {
   const [index, setIndex] = useState(0);
-  const [othersBuilt, setOthersBuilt] = useState(false);
-  useEffect(() => startTransition(() => setOthersBuilt(true)), []);
+  const othersBuilt = useBuiltLater();
   return (
     <div data-page={name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.canvas }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -28,6 +28,7 @@ import Approval from '@mui/icons-material/Approval';
 import { AppConfig } from '../../config/app_config';
 import { AppColors, AppTextClip, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { useMounted } from '../../hooks/use_mounted';
+import { useBuiltLater } from '../../hooks/use_built_later';
 import { KasirService, type KasirServiceType } from '../../services/kasir_service';
 import { Helper } from '../../utils/helper';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -116,10 +117,11 @@ function Progress({ rows }: { rows: readonly BarisBagian[] }) {
 
 const kosong = (message: string) => <ReportEmpty message={message} icon={Inbox} />;
 
+/** The dashboard's blocks; those below the first screen are built just after it is drawn. */
 function Blocks({ d }: { d: CrmDashboard }) {
+  const rest = useBuiltLater();
   const cards = _buildPerluTindakan(d);
   const keaktifan = barisKeaktifan(d.keaktifan);
-  const rate = tingkatPemakaian(d.voucher);
   const angka = Helper.formatAngka;
   return (
     <div data-testid="crm-dashboard-content" style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
@@ -140,6 +142,16 @@ function Blocks({ d }: { d: CrmDashboard }) {
         ]}
       </ReportStatGrid>
       <ReportSection title="Keaktifan Member" child={keaktifan === null ? kosong('Belum ada transaksi untuk dianalisa') : <Progress rows={keaktifan} />} />
+      {rest && <LowerBlocks d={d} />}
+    </div>
+  );
+}
+
+function LowerBlocks({ d }: { d: CrmDashboard }) {
+  const rate = tingkatPemakaian(d.voucher);
+  const angka = Helper.formatAngka;
+  return (
+    <>
       <ReportSection
         title="Member Baru 6 Bulan"
         child={d.pertumbuhan.length === 0 ? kosong('Belum ada data') : <ReportBarChart values={d.pertumbuhan.map((p) => p.jumlah)} labels={d.pertumbuhan.map((p) => p.label)} color={PRIMARY} height={180} />}
@@ -199,7 +211,7 @@ function Blocks({ d }: { d: CrmDashboard }) {
           )
         }
       />
-    </div>
+    </>
   );
 }
 
