@@ -12,16 +12,26 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Person from '@mui/icons-material/Person';
 import { KeptHomePages, type HomePage } from '../../widgets/home_tab_bar';
 import { Lazy } from '../lazy';
-import { StaffProfileView } from '../staff/staff_profile_view';
 import { CrmDashboardView } from './crm_dashboard_view';
-import { PelangganView } from './pelanggan_view';
 
+// The pages after the first are built once it is drawn, so their code comes after it too.
+const PelangganView = lazy(() => import('./pelanggan_view').then((m) => ({ default: m.PelangganView })));
+const StaffProfileView = lazy(() => import('../staff/staff_profile_view').then((m) => ({ default: m.StaffProfileView })));
 const ProgramLoyalitas = lazy(() => import('../owner/management/crm_view').then((m) => ({ default: () => <m.CrmView dariManajemen={false} /> })));
 
 /** The pages in their order. */
 export const _TABS: readonly HomePage[] = [
   { label: 'Dashboard', icon: DashboardOutlined, activeIcon: Dashboard, page: () => <CrmDashboardView /> },
-  { label: 'Pelanggan', icon: PeopleOutline, activeIcon: People, page: () => <PelangganView /> },
+  {
+    label: 'Pelanggan',
+    icon: PeopleOutline,
+    activeIcon: People,
+    page: () => (
+      <Lazy>
+        <PelangganView />
+      </Lazy>
+    ),
+  },
   {
     label: 'Program',
     icon: LoyaltyOutlined,
@@ -32,7 +42,16 @@ export const _TABS: readonly HomePage[] = [
       </Lazy>
     ),
   },
-  { label: 'Profil', icon: PersonOutlined, activeIcon: Person, page: () => <StaffProfileView roleLabel="CRM" showTukarHadiah /> },
+  {
+    label: 'Profil',
+    icon: PersonOutlined,
+    activeIcon: Person,
+    page: () => (
+      <Lazy>
+        <StaffProfileView roleLabel="CRM" showTukarHadiah />
+      </Lazy>
+    ),
+  },
 ];
 
 export default function CrmHomeView() {
