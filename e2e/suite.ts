@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend, type BackendOptions } from './harness';
 import { DEVICE, newPage, PHONE, type Viewport } from './app_helpers';
+import { failureReport, recordContext } from './failure_report';
 
 export interface BrowserSuite {
   readonly backend: Backend;
@@ -30,9 +31,14 @@ export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
     await browser?.close();
     await backend?.stop();
   });
-  beforeEach(async () => {
+  beforeEach(async (ctx) => {
     await backend!.reset();
     while (contexts.length) await contexts.pop()!.close();
+    // Carried in the failure itself, so that it shows in the summary at the end of the run.
+    ctx.onTestFailed(async ({ task }) => {
+      const first = task.result?.errors?.[0];
+      if (first) first.message = `${first.message}\n${await failureReport(contexts)}`;
+    });
   });
   return {
     get backend() {
@@ -43,15 +49,18 @@ export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
     },
     async page(viewport = PHONE) {
       const p = await newPage(browser!, viewport);
+      recordContext(p.context);
       contexts.push(p.context);
       return p.page;
     },
     async unroutedPage(viewport = PHONE) {
       const context = await browser!.newContext({ viewport, ...DEVICE });
+      recordContext(context);
       contexts.push(context);
       return { context, page: await context.newPage() };
     },
     track(context) {
+      recordContext(context);
       contexts.push(context);
     },
   };
