@@ -2,7 +2,7 @@
 // device opens on the onboarding and a stored session on its home, and neither waits for it.
 // Start-up loads it before the first render where the login screen comes first, and after the
 // first screen has painted otherwise.
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
 import { Logger, errorText } from '../platform/logger';
 import { Lazy } from './lazy';
 
@@ -27,9 +27,14 @@ export function loadLoginScreen(): Promise<void> {
   return loading;
 }
 
-/** The login screen itself once loaded, else its lazy form behind the loading spinner. */
+/**
+ * The login screen itself once loaded, else its lazy form behind the loading spinner. Which of
+ * the two is chosen once, when the screen is built: were a later redraw to swap the lazy form
+ * for the loaded one, the login view would be built anew, and lose what was typed and the
+ * sign-in under way.
+ */
 export function LoginScreen() {
-  const Loaded = loaded?.LoginView;
+  const [Loaded] = useState(() => loaded?.LoginView);
   if (Loaded) return <Loaded />;
   return (
     <Lazy>
