@@ -1,7 +1,7 @@
 // The spinner that stands for a screen whose code is still loading, the boundary that shows it,
 // screens whose code can load ahead of showing them, and screens pushed only once their code is
 // here.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Nav, type RouteOptions } from '../platform/nav';
 import { Logger, errorText } from '../platform/logger';
@@ -19,12 +19,10 @@ export function Lazy({ children }: { children: ReactNode }) {
 }
 
 export interface LoadedAhead {
-  /** The screen itself once loaded, else its lazy form. */
+  /** The screen itself once loaded, else its lazy form, which needs a `Lazy` around it. */
   Screen: ComponentType;
   /** Loads it ahead of showing it. A failure is only logged: showing it then loads it again. */
   load(): Promise<void>;
-  /** Whether its load has ended: it is here, or it failed and showing it tries again. */
-  settled(): boolean;
 }
 
 /**
@@ -35,12 +33,13 @@ export interface LoadedAhead {
  */
 export function loadAhead(tag: string, get: () => Promise<ComponentType>): LoadedAhead {
   let loaded: ComponentType | null = null;
-  let failed = false;
   let loading: Promise<void> | null = null;
   const Later = lazy(() => get().then((screen) => ({ default: screen })));
   function Screen() {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Later />;
+    // Chosen once, when the screen is built: were a later redraw to swap the lazy form for the
+    // loaded one, the screen would be built anew and lose what it holds.
+    const [Shown] = useState<ComponentType>(() => loaded ?? Later);
+    return <Shown />;
   }
   return {
     Screen,
@@ -51,13 +50,11 @@ export function loadAhead(tag: string, get: () => Promise<ComponentType>): Loade
         },
         (e: unknown) => {
           loading = null;
-          failed = true;
           Logger.log(tag, `Gagal memuat: ${errorText(e)}`);
         },
       );
       return loading;
     },
-    settled: () => loaded !== null || failed,
   };
 }
 

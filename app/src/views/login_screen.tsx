@@ -2,43 +2,18 @@
 // device opens on the onboarding and a stored session on its home, and neither waits for it.
 // Start-up loads it before the first render where the login screen comes first, and after the
 // first screen has painted otherwise.
-import { lazy, useState } from 'react';
-import { Logger, errorText } from '../platform/logger';
-import { Lazy } from './lazy';
+import { Lazy, loadAhead } from './lazy';
 
-const TAG = 'LoginScreen';
-
-const importLoginView = () => import('./login_view');
-const LazyLoginView = lazy(() => importLoginView().then((m) => ({ default: m.LoginView })));
-let loaded: Awaited<ReturnType<typeof importLoginView>> | null = null;
-let loading: Promise<void> | null = null;
+const loginView = loadAhead('LoginScreen', () => import('./login_view').then((m) => m.LoginView));
 
 /** Loads the login screen's code; a failure is only logged, and showing it loads it again. */
-export function loadLoginScreen(): Promise<void> {
-  loading ??= importLoginView().then(
-    (m) => {
-      loaded = m;
-    },
-    (e: unknown) => {
-      loading = null;
-      Logger.log(TAG, `Gagal memuat layar login: ${errorText(e)}`);
-    },
-  );
-  return loading;
-}
+export const loadLoginScreen = (): Promise<void> => loginView.load();
 
-/**
- * The login screen itself once loaded, else its lazy form behind the loading spinner. Which of
- * the two is chosen once, when the screen is built: were a later redraw to swap the lazy form
- * for the loaded one, the login view would be built anew, and lose what was typed and the
- * sign-in under way.
- */
+/** The login screen, behind the loading spinner while its code is still coming. */
 export function LoginScreen() {
-  const [Loaded] = useState(() => loaded?.LoginView);
-  if (Loaded) return <Loaded />;
   return (
     <Lazy>
-      <LazyLoginView />
+      <loginView.Screen />
     </Lazy>
   );
 }
