@@ -1,5 +1,5 @@
 // Start-up, the root app and the role router.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from './config/app_config';
@@ -203,14 +203,20 @@ export const AuthWrapper = observer(function AuthWrapper() {
     const id = requestAnimationFrame(() => void checkForUpdate());
     return () => cancelAnimationFrame(id);
   }, []);
+  // Whether this router shows the home: only of a session it found when it came up, a stored
+  // one (its home's code loaded before the first screen) or one it is shown again within. After
+  // a sign-in on its own login screen, that login screen stays until the sign-in's routing shows
+  // the home once its code is here; showing it here as well would build the home twice.
+  const showsHome = useRef<boolean | null>(null);
   useStartAfterFirstScreen(auth.ready);
   if (!auth.ready) return <Spinner />;
-  if (!auth.user) return <LoginScreen />;
+  if (!auth.user) {
+    showsHome.current = false;
+    return <LoginScreen />;
+  }
+  showsHome.current ??= true;
   const home = homeFor(auth.user.role);
-  // A stored session's home has been loaded before the first screen. Signed in on this login
-  // screen instead, the login screen stays until the sign-in's own routing shows the home once
-  // its code is here, with no spinner in between.
-  if (!home || !home.settled()) return <LoginScreen />;
+  if (!showsHome.current || !home) return <LoginScreen />;
   return (
     <Lazy>
       <home.Screen />
