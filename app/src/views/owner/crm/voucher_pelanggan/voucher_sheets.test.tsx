@@ -75,6 +75,8 @@ describe('the issue form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Item yang bisa ditukar' }));
     fireEvent.click(await within(await screen.findByRole('region', { name: 'Pilih item' })).findByText(name));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Pilih item' })).toBeNull());
+    // The form takes the item once the picker's answer has come back to it.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Item yang bisa ditukar' }).textContent).toContain(name));
   }
 
   async function chooseDay() {
