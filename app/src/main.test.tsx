@@ -15,10 +15,11 @@ vi.mock('./views/role_home', () => {
     return <p>Beranda</p>;
   }
   const home = { Screen: Home, load: async () => undefined };
-  return { homeFor: () => home, showHomeOf: async () => true };
+  return { homeFor: (role: string) => (role === 'owner' ? home : null), showHomeOf: async () => true };
 });
 
 const owner = () => User.fromJson({ userId: '1', role: 'owner', nama: 'Owner' });
+const unknownRole = () => User.fromJson({ userId: '2', role: 'peran_aneh', nama: 'Aneh' });
 
 beforeEach(async () => {
   await setUpServices();
@@ -41,8 +42,11 @@ describe('the role router', () => {
     expect(built.count).toBe(1);
   });
 
-  it('leaves a sign-in made on its own login screen to that sign-in, whose routing shows the home once', async () => {
-    Registry.find(AuthService).setUser(null);
+  it.each([
+    ['no session', null],
+    ['a session of a role with no home', unknownRole()],
+  ])('with %s, leaves a sign-in made on its login screen to that sign-in, whose routing shows the home once', async (_case, found) => {
+    Registry.find(AuthService).setUser(found);
     await showRouter();
     await screen.findByRole('button', { name: 'Masuk Sekarang' });
     act(() => Registry.find(AuthService).setUser(owner()));

@@ -204,9 +204,10 @@ export const AuthWrapper = observer(function AuthWrapper() {
     return () => cancelAnimationFrame(id);
   }, []);
   // Whether this router shows the home: only of a session it found when it came up, a stored
-  // one (its home's code loaded before the first screen) or one it is shown again within. After
-  // a sign-in on its own login screen, that login screen stays until the sign-in's routing shows
-  // the home once its code is here; showing it here as well would build the home twice.
+  // one (its home's code loaded before the first screen) or one it is shown again within, and
+  // whose role has a home. After a sign-in on its own login screen, that login screen stays
+  // until the sign-in's routing shows the home once its code is here; showing it here as well
+  // would build the home twice.
   const showsHome = useRef<boolean | null>(null);
   useStartAfterFirstScreen(auth.ready);
   if (!auth.ready) return <Spinner />;
@@ -214,8 +215,8 @@ export const AuthWrapper = observer(function AuthWrapper() {
     showsHome.current = false;
     return <LoginScreen />;
   }
-  showsHome.current ??= true;
   const home = homeFor(auth.user.role);
+  showsHome.current ??= home !== null;
   if (!showsHome.current || !home) return <LoginScreen />;
   return (
     <Lazy>
