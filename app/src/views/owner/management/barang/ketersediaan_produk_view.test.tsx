@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { KasirResponse, KasirService } from '../../../../services/kasir_service';
 import { figuresOf, KetersediaanProdukView } from './ketersediaan_produk_view';
 import { showOverHome, takeDownScreens } from '../../../../test_support/screen_kit';
@@ -51,7 +51,8 @@ describe('KetersediaanProdukView', () => {
     await screen.findByText('Mode stok disimpan');
     expect(save).toHaveBeenCalledWith(false);
     expect(get).toHaveBeenCalledTimes(2);
-    expect(toggle()?.checked).toBe(true);
+    // The figures asked again after the save are drawn once they have come.
+    await waitFor(() => expect(toggle()?.checked).toBe(true));
     expect(screen.getByText('Semua produk bisa dijual tanpa mengecek stok.')).toBeTruthy();
     expect(screen.queryByTestId('habis-warning')).toBeNull();
   });
