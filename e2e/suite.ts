@@ -24,6 +24,11 @@ export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  // Every context a test uses is recorded for the failure report and closed before the next test.
+  const keep = (context: BrowserContext) => {
+    recordContext(context);
+    contexts.push(context);
+  };
   beforeAll(async () => {
     [backend, browser] = await Promise.all([startBackend(opts), launchBrowser()]);
   });
@@ -49,19 +54,14 @@ export function browserSuite(opts: BackendOptions = {}): BrowserSuite {
     },
     async page(viewport = PHONE) {
       const p = await newPage(browser!, viewport);
-      recordContext(p.context);
-      contexts.push(p.context);
+      keep(p.context);
       return p.page;
     },
     async unroutedPage(viewport = PHONE) {
       const context = await browser!.newContext({ viewport, ...DEVICE });
-      recordContext(context);
-      contexts.push(context);
+      keep(context);
       return { context, page: await context.newPage() };
     },
-    track(context) {
-      recordContext(context);
-      contexts.push(context);
-    },
+    track: keep,
   };
 }
