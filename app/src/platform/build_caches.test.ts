@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildName, lockStamp, outdatedPrecaches, precacheStamp } from './build_caches';
+import { buildName, lockStamp, newerBuildPresent, outdatedPrecaches, precacheStamp } from './build_caches';
 
 const scope = 'http://127.0.0.1:8080/';
 const precacheOf = (stamp: number) => `${buildName(stamp)}-precache-v2-${scope}`;
@@ -13,6 +13,17 @@ describe('outdatedPrecaches', () => {
     ['the oldest build running keeps everything', 100, [100, 300], [`workbox-precache-v2-${scope}`]],
   ])('%s', (_label, own, running, gone) => {
     expect(outdatedPrecaches(names, own, running)).toEqual(gone);
+  });
+});
+
+describe('newerBuildPresent', () => {
+  it.each([
+    ['only this build and older ones: the worker is this build', [precacheOf(100), precacheOf(200), 'gambar-produk'], false],
+    ['a newer build has its precache', [precacheOf(200), precacheOf(300)], true],
+    ['a precache without a stamp is older than any build', [`workbox-precache-v2-${scope}`, precacheOf(200)], false],
+    ['nothing kept', [], false],
+  ])('%s', (_label, names, newer) => {
+    expect(newerBuildPresent(names, 200)).toBe(newer);
   });
 });
 

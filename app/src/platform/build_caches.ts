@@ -43,3 +43,11 @@ export function outdatedPrecaches(cacheNames: readonly string[], own: number, ru
     return stamp !== null && stamp < own && !running.includes(stamp);
   });
 }
+
+/**
+ * Whether a build newer than `own` has left its precache on the device: what a worker that has
+ * just taken over brings when it is not this page's own build started again.
+ */
+export function newerBuildPresent(cacheNames: readonly string[], own: number): boolean {
+  return cacheNames.some((name) => (precacheStamp(name) ?? 0) > own);
+}

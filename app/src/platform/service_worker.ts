@@ -10,7 +10,7 @@
 // that starts deletes the precaches of older builds whose lock nobody holds any more, and
 // those of older builds still open once their last page lets go.
 import { Logger, errorText } from './logger';
-import { buildName, lockStamp, outdatedPrecaches } from './build_caches';
+import { buildName, lockStamp, newerBuildPresent, outdatedPrecaches } from './build_caches';
 import { reloadPage } from './page';
 
 const TAG = 'ServiceWorker';
@@ -89,6 +89,21 @@ function holdBuildLock(): void {
     .catch((e: unknown) => Logger.log(TAG, `Kunci versi gagal: ${errorText(e)}`));
 }
 
+/**
+ * Whether the worker that has just taken over runs a newer build than this page. The worker
+ * this page's own build installed is reported too when it finishes taking over only after a
+ * page has opened under it (a reload while it was still starting): that one needs no reload.
+ * Caches that cannot be read leave the reload to the page.
+ */
+async function newerBuildInControl(): Promise<boolean> {
+  try {
+    return newerBuildPresent(await caches.keys(), BUILD_STAMP);
+  } catch (e) {
+    Logger.log(TAG, `Versi pekerja tidak terbaca: ${errorText(e)}`);
+    return true;
+  }
+}
+
 /** Starts the registration; never throws. Browsers without service workers keep working online. */
 export async function registerServiceWorker(opts: ServiceWorkerOptions): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -97,7 +112,12 @@ export async function registerServiceWorker(opts: ServiceWorkerOptions): Promise
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({
       immediate: true,
-      onNeedReload: () => opts.onNewBuild(reloadPage),
+      onNeedReload: () => {
+        void newerBuildInControl().then((newer) => {
+          if (newer) opts.onNewBuild(reloadPage);
+          else Logger.log(TAG, 'Pekerja versi ini sendiri yang mengambil alih: halaman tidak dimuat ulang');
+        });
+      },
       onOfflineReady: () => Logger.log(TAG, 'Aplikasi siap dipakai tanpa internet'),
       onRegisterError: (e: unknown) => Logger.log(TAG, `Pendaftaran gagal: ${errorText(e)}`),
     });
