@@ -11,7 +11,7 @@ import { buildServer } from '../server/src/app.ts';
 import { BIG_BRANCH_ID } from '../server/src/demo/big_branch.ts';
 import { DEMO_PASSWORD, openApp, PHONE, signIn } from '../e2e/app_helpers';
 import { launchBrowser, startBackend } from '../e2e/harness';
-import { figure, median, type Bench } from './common';
+import { figure, median, type Bench, untilMarked } from './common';
 
 const RUNS = 20;
 const BROWSER_RUNS = 8;
@@ -100,7 +100,7 @@ async function browserFigures(): Promise<void> {
       await signIn(page, 'owner');
       await page.getByTestId('dashboard-content').waitFor();
       await page.getByRole('button', { name: 'Barang', exact: true }).click();
-      await page.waitForFunction('window.__tilesAt !== undefined', undefined, { timeout: 60_000 });
+      await untilMarked(page, '__tilesAt');
       firstTiles.push((await page.evaluate('window.__tilesAt - window.__barangAt')) as number);
       toPage3.push(await scrollToRows(page, PAGE_SIZE * 3));
       // Opened once more: the screen's code is loaded now, so this is the screen's own time.
@@ -108,7 +108,7 @@ async function browserFigures(): Promise<void> {
       await page.locator('[data-page="Barang"]').waitFor({ state: 'detached' });
       await page.evaluate('window.__barangAt = undefined; window.__tilesAt = undefined');
       await page.getByRole('button', { name: 'Barang', exact: true }).click();
-      await page.waitForFunction('window.__tilesAt !== undefined', undefined, { timeout: 60_000 });
+      await untilMarked(page, '__tilesAt');
       again.push((await page.evaluate('window.__tilesAt - window.__barangAt')) as number);
       await context.close();
     }

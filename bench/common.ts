@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD } from '../e2e/app_helpers';
+import type { Page } from 'playwright-core';
 
 export interface Bench {
   name: string;
@@ -31,4 +32,13 @@ export async function masukKasir(url: string, username: string, password = DEMO_
   const body = (await res.json()) as { code?: string; message?: string; data?: Record<string, unknown> };
   if (body.code !== '200' || !body.data) throw new Error(`login ${username} gagal: ${body.code} ${body.message}`);
   return body.data;
+}
+
+/**
+ * Waits until the page has set `window[name]`, a time it marks itself. Asked every 100 ms:
+ * asked at every frame, as Playwright does by default, the page would draw a frame each time
+ * inside the span it measures, work that a user's phone does not do.
+ */
+export async function untilMarked(page: Page, name: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(`window.${name} !== undefined`, undefined, { timeout, polling: 100 });
 }

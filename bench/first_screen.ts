@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { builtAppDir, launchBrowser, startBackend } from '../e2e/harness';
 import { MARK_LOGIN_SCREEN } from '../e2e/app_helpers';
-import { figure, median, type Bench } from './common';
+import { figure, median, type Bench, untilMarked } from './common';
 
 const RUNS = 5;
 const dist = builtAppDir();
@@ -42,7 +42,7 @@ export const firstScreen: Bench = {
       await fresh.addInitScript({ content: MARK_ONBOARDING });
       const first = await fresh.newPage();
       await first.goto(backend.url);
-      await first.waitForFunction(() => (window as unknown as { __firstAt?: number }).__firstAt !== undefined);
+      await untilMarked(first, '__firstAt');
       const onboardingBytes = gzipBytes((await first.evaluate(SCRIPTS_BEFORE('window.__firstAt'))) as string[]);
       await fresh.close();
       for (let i = 0; i < RUNS; i++) {
@@ -55,7 +55,7 @@ export const firstScreen: Bench = {
         await page.getByRole('button', { name: 'Masuk Sekarang' }).waitFor();
         await page.addInitScript({ content: MARK_LOGIN_SCREEN });
         await page.reload();
-        await page.waitForFunction(() => (window as unknown as { __loginAt?: number }).__loginAt !== undefined);
+        await untilMarked(page, '__loginAt');
         // The scripts asked for before the login screen showed; what loads after it does not delay it.
         const [loginAt, scripts] = (await page.evaluate(`[window.__loginAt, ${SCRIPTS_BEFORE('window.__loginAt')}]`)) as [number, string[]];
         times.push(loginAt);

@@ -9,7 +9,7 @@ import { BIG_BRANCH_ACCOUNT } from '../server/src/demo/big_branch.ts';
 import { DEMO_BRANCH_IDS } from '../server/src/demo/business.ts';
 import { seedBranchHistory } from '../server/src/demo/orders.ts';
 import { tanggalLokal, waktuLokal } from '../server/src/time.ts';
-import { figure, median, type Bench } from './common';
+import { figure, median, type Bench, untilMarked } from './common';
 
 const RUNS = 10;
 
@@ -52,9 +52,9 @@ export const historyBench: Bench = {
           throw new Error(`tab Riwayat tidak muncul: ${(await page.locator('body').innerText()).slice(0, 300)}`, { cause: e });
         });
         await tab.click();
-        await page.waitForFunction('window.__tilesAt !== undefined');
+        await untilMarked(page, '__tilesAt');
         await page.locator('[data-tab="Riwayat"] [data-testid="order-tile"]').first().click();
-        await page.waitForFunction('window.__detailAt !== undefined');
+        await untilMarked(page, '__detailAt');
         const [tabAt, tilesAt, tapAt, detailAt] = (await page.evaluate('[window.__tabAt, window.__tilesAt, window.__tileTapAt, window.__detailAt]')) as number[];
         if (i === 0) continue;
         toTiles.push(tilesAt - tabAt);

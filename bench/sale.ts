@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startBackend, type Backend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID, BIG_BRANCH_PRODUCTS } from '../server/src/demo/big_branch.ts';
 import { offlineKeysHeld, openApp, openShift, PHONE, signIn } from '../e2e/app_helpers';
-import { figure, masukKasir, median, type Bench } from './common';
+import { figure, masukKasir, median, type Bench, untilMarked } from './common';
 
 const RUNS = 10;
 const LINES = 50;
@@ -137,7 +137,7 @@ async function timedSale(page: Page, picks: Picks, offline: boolean): Promise<{ 
   // Offline the sale must go to the device at once, not after a failed attempt.
   if (offline) await page.locator('[aria-label^="Offline"]').first().waitFor({ state: 'attached' });
   await page.getByRole('button', { name: 'Proses Pembayaran' }).click();
-  await page.waitForFunction('window.__successAt !== undefined');
+  await untilMarked(page, '__successAt');
   const ms = (await page.evaluate('window.__successAt - window.__payAt')) as number;
   const kept = (await page.evaluate(keptSince)) as Kept;
   await page.getByRole('button', { name: 'Selesai' }).click();

@@ -5,7 +5,7 @@
 // the app, signed in with the shift open, so the tab opens as it does at the start of a day.
 import { launchBrowser, startBackend } from '../e2e/harness';
 import { BIG_BRANCH_ACCOUNT, BIG_BRANCH_ID } from '../server/src/demo/big_branch.ts';
-import { figure, median, percentile, type Bench } from './common';
+import { figure, median, percentile, type Bench, untilMarked } from './common';
 import { deviceReady, openTill } from './sale';
 import { openApp, PHONE, signIn } from '../e2e/app_helpers';
 
@@ -37,7 +37,7 @@ export const sellingScreen: Bench = {
       // One unmeasured reload first: the browser's caches are then alike for every run.
       for (let i = 0; i <= RUNS; i++) {
         await page.reload();
-        await page.waitForFunction('window.__tileAt !== undefined').catch(async (e: unknown) => {
+        await untilMarked(page, '__tileAt').catch(async (e: unknown) => {
           throw new Error(`tidak ada ubin produk setelah reload: ${(await page.locator('body').innerText()).slice(0, 300)}`, { cause: e });
         });
         const [tab, tile] = (await page.evaluate('[window.__tabAt, window.__tileAt]')) as [number, number];
@@ -96,7 +96,7 @@ export const signInToTile: Bench = {
             await openApp(page, backend.url);
             if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
             await signIn(page, account);
-            await page.waitForFunction('window.__tileAt !== undefined', undefined, { timeout: 60_000 });
+            await untilMarked(page, '__tileAt');
             times.push((await page.evaluate('window.__tileAt - window.__submitAt')) as number);
             await context.close();
           }
@@ -159,7 +159,7 @@ export const addToCart: Bench = {
           const name = names[(i + names.length) % names.length];
           await page.evaluate(`window.__totalBefore = (document.querySelector('[data-testid="floating-cart-total"]') || {}).textContent || ''`);
           await page.getByRole('button', { name, exact: true }).click();
-          await page.waitForFunction('window.__frameAt !== undefined');
+          await untilMarked(page, '__frameAt');
           if (i >= 0) times.push((await page.evaluate('window.__frameAt - window.__addAt')) as number);
           // What a tap starts later (the voucher lookup half a second after the cart's change) settles first.
           await page.waitForTimeout(700);

@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startBackend } from '../e2e/harness';
 import { openApp, PHONE, signIn } from '../e2e/app_helpers';
+import { untilMarked } from './common';
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
 
@@ -34,7 +35,7 @@ export async function signInTimes(browser: Browser, url: string, user: string, m
     const page = await context.newPage();
     await openApp(page, url);
     await signIn(page, user);
-    await page.waitForFunction('window.__figureAt !== undefined', undefined, { timeout: 60_000 });
+    await untilMarked(page, '__figureAt');
     times.push((await page.evaluate('window.__figureAt - window.__submitAt')) as number);
     await context.close();
   }

@@ -158,7 +158,9 @@ export class AuthService {
   }
 
   async login(username: string, password: string): Promise<AuthResult> {
-    const answer = await (await kasir()).login(username, password);
+    // Sent within the caller's step when the endpoints are here (the login screen loads them
+    // ahead): whatever the caller starts after this call then follows the request.
+    const answer = await (endpoints ?? (await kasir())).login(username, password);
     if (!answer.success) {
       return { success: false, data: answer.data, message: answer.message || 'Login gagal' };
     }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Nav, NavigatorHost } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { MemoryGoogleSignIn } from '../platform/google_sign_in';
-import { AuthService } from '../services/auth_service';
+import { AuthService, loadEndpoints } from '../services/auth_service';
 import { KasirResponse, KasirService } from '../services/kasir_service';
 import { setUpServices, settle, tearDownScreens } from '../test_support/pos_test_kit';
 import { LoginView } from './login_view';
@@ -17,7 +17,10 @@ vi.mock('./role_home', () => ({
     return true;
   },
 }));
-vi.mock('./cashier_shell', () => ({ loadCashierShell: async () => undefined }));
+const shell = vi.hoisted(() => ({ asked: () => undefined as void }));
+vi.mock('./cashier_shell', () => ({
+  loadCashierShell: async () => shell.asked(),
+}));
 
 const google = new MemoryGoogleSignIn();
 
@@ -50,8 +53,32 @@ describe('the Google buttons', () => {
   });
 });
 
+const fill = (label: string, value: string) => fireEvent.input(screen.getByLabelText(label, { exact: true }), { target: { value } });
+
+describe('the press of "Masuk Sekarang"', () => {
+  afterEach(() => {
+    shell.asked = () => undefined;
+  });
+
+  it("sends the sign-in before the cashier's shell is asked for, whose files would hold the request back", async () => {
+    const order: string[] = [];
+    shell.asked = () => void order.push('shell');
+    vi.spyOn(KasirService, 'login').mockImplementation(async () => {
+      order.push('request');
+      return KasirResponse.fromBody({ code: '200', message: 'Login berhasil', data: { token_sha: 't', user_type: 'owner', user_name: 'Owner' } });
+    });
+    // The login screen loads the endpoints once it has painted.
+    await loadEndpoints();
+    await show(() => <LoginView />);
+    fill('Username/Email', 'owner');
+    fill('Password', 'demo1234');
+    fireEvent.click(screen.getByRole('button', { name: 'Masuk Sekarang' }));
+    await screen.findByText('Beranda');
+    expect(order).toEqual(['request', 'shell']);
+  });
+});
+
 describe('"Login Gagal" after the next, correct sign-in', () => {
-  const fill = (label: string, value: string) => fireEvent.input(screen.getByLabelText(label, { exact: true }), { target: { value } });
   const masuk = () => {
     const button = screen.getByRole('button', { name: 'Masuk Sekarang' });
     fireEvent.pointerDown(button);

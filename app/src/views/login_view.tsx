@@ -150,8 +150,8 @@ export function LoginView() {
     if (next.username || next.password) return;
     busyRef.current = true;
     setBusy(true);
-    // The request leaves first: it is the longest wait of a sign-in. Most sign-ins here are
-    // cashiers', whose shell then loads while the server answers.
+    // The request leaves first, within this step: it is the longest wait of a sign-in. Most
+    // sign-ins here are cashiers', whose shell then loads while the server answers.
     const answer = Registry.find(AuthService).login(username.trim(), password);
     void loadCashierShell();
     const result = await answer;
