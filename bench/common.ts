@@ -35,10 +35,22 @@ export async function masukKasir(url: string, username: string, password = DEMO_
 }
 
 /**
- * Waits until the page has set `window[name]`, a time it marks itself. Asked every 100 ms:
- * asked at every frame, as Playwright does by default, the page would draw a frame each time
- * inside the span it measures, work that a user's phone does not do.
+ * Waits until the page has set `window[name]`, a time it marks itself. Looked at every 100 ms
+ * by a timer of the page's own: Playwright's own wait would look at every frame, having the page
+ * draw frames a user's phone does not, and would first build its helper script in the page, both
+ * inside the span measured.
  */
 export async function untilMarked(page: Page, name: string, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(`window.${name} !== undefined`, undefined, { timeout, polling: 100 });
+  const marked = page.evaluate(
+    `new Promise((resolve) => { const look = () => (window.${name} !== undefined ? resolve(true) : setTimeout(look, 100)); look(); })`,
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} tidak ditandai dalam ${timeout} ms`)), timeout);
+  });
+  try {
+    await Promise.race([marked, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
