@@ -142,3 +142,27 @@ describe('shift requests', () => {
     expect((await call(s.app, 'kasir_status_kas', { id_cabang: '1' })).code).toBe('401');
   });
 });
+
+describe('a drawer write sent again under its key', () => {
+  it('books the open, each cash movement and the close once, and answers the retry as it answered the first', async () => {
+    const open = { id_cabang: '3', saldo_awal: 50000, idempotency_key: 'buka-1' };
+    const opened = await kas('kasir_buka_kas', open, 'kasir_laundry');
+    expect(opened.code).toBe('200');
+    expect(await kas('kasir_buka_kas', open, 'kasir_laundry')).toEqual(opened);
+    const shift = Number((opened.data as { id_kas_akhir: number }).id_kas_akhir);
+
+    const cash = { id_cabang: '3', nominal: 12345, keterangan: 'Uang kecil', type: 'masuk', idempotency_key: 'masuk-1' };
+    const first = await kas('kasir_tambah_kas', cash, 'kasir_laundry');
+    expect(first.code).toBe('200');
+    expect(await kas('kasir_tambah_kas', cash, 'kasir_laundry')).toEqual(first);
+    // Another amount under that key was never booked: it is refused, not taken for the first.
+    expect((await kas('kasir_tambah_kas', { ...cash, nominal: 1 }, 'kasir_laundry')).code).toBe('409');
+    expect((await kas('kasir_tambah_kas', { ...cash, idempotency_key: 'masuk-2' }, 'kasir_laundry')).code).toBe('200');
+    expect(s.query('SELECT nominal FROM cash_movements WHERE id_kas_akhir = ?', shift)).toEqual([{ nominal: 12345 }, { nominal: 12345 }]);
+
+    const close = { id_cabang: '3', total_setor: 74690, idempotency_key: 'tutup-1' };
+    const closed = await kas('kasir_tutup_kas', close, 'kasir_laundry');
+    expect(closed).toMatchObject({ code: '200', data: { id_kas_akhir: shift, total_kas: 74690, selisih_setor: 0 } });
+    expect(await kas('kasir_tutup_kas', close, 'kasir_laundry')).toEqual(closed);
+  });
+});

@@ -162,8 +162,8 @@ describe('open, cash movement, close', () => {
     const tambah = api.tambahKas.mockResolvedValue(jawab({ message: 'Kas tercatat' }));
     const status = api.statusKas.mockResolvedValue(buka());
     const c = controller();
-    expect(await c.tambahKas('beli es', 'keluar', 25000)).toBe(true);
-    expect(tambah).toHaveBeenCalledWith('2', 'beli es', 'keluar', 25000);
+    expect(await c.tambahKas('beli es', 'keluar', 25000, 'kunci-kas')).toBe(true);
+    expect(tambah).toHaveBeenCalledWith('2', 'beli es', 'keluar', 25000, 'kunci-kas');
     expect(status).toHaveBeenCalled();
     tambah.mockResolvedValue(KasirResponse.fromBody({ code: '400', message: '' }));
     expect(await c.tambahKas('x', 'masuk', 1)).toBe(false);
@@ -194,8 +194,8 @@ describe('open, cash movement, close', () => {
     const c = controller();
     await c.refreshStatus();
     await BoxStore.box(OUTBOX_BOX).put('c', { status: 'menunggu', id_kas_akhir: 16 });
-    expect(await c.tutupKas(300000)).toBe(true);
-    expect(tutup).toHaveBeenCalledWith('2', 300000);
+    expect(await c.tutupKas(300000, 'kunci-tutup')).toBe(true);
+    expect(tutup).toHaveBeenCalledWith('2', 300000, 'kunci-tutup');
     expect([c.isOpen, c.statusUnknown]).toEqual([false, false]);
     expect(offline.shiftTersimpan('2')).toBeNull();
     api.statusKas.mockResolvedValue(gagal());

@@ -156,7 +156,8 @@ export class ShiftController {
     await this.offline.simpanShift(idCabang, null);
   }
 
-  async bukaKas(saldoAwal: number): Promise<boolean> {
+  /** `idempotencyKey` is the dialog's: the same for each retry of it. */
+  async bukaKas(saldoAwal: number, idempotencyKey = ''): Promise<boolean> {
     const idCabang = this.cabangOf();
     if (idCabang === '') {
       this.gagal(MSG_CABANG_TIDAK_ADA);
@@ -164,7 +165,7 @@ export class ShiftController {
     }
     this.set({ isBusy: true });
     try {
-      const answer = await this.api.bukaKas(idCabang, saldoAwal);
+      const answer = await this.api.bukaKas(idCabang, saldoAwal, idempotencyKey);
       if (answer.success) {
         await this.refreshStatus();
         this.berhasil(answer.message);
@@ -183,10 +184,10 @@ export class ShiftController {
   }
 
   /** `type` is "masuk" for cash in, "keluar" for cash out. */
-  async tambahKas(keterangan: string, type: string, nominal: number): Promise<boolean> {
+  async tambahKas(keterangan: string, type: string, nominal: number, idempotencyKey = ''): Promise<boolean> {
     this.set({ isBusy: true });
     try {
-      const answer = await this.api.tambahKas(this.cabangOf(), keterangan, type, nominal);
+      const answer = await this.api.tambahKas(this.cabangOf(), keterangan, type, nominal, idempotencyKey);
       if (answer.success) {
         await this.refreshStatus();
         this.berhasil(answer.message);
@@ -210,7 +211,7 @@ export class ShiftController {
     return offline.perluDicekUntukShift(this.session.idKasAkhir);
   }
 
-  async tutupKas(totalSetor: number): Promise<boolean> {
+  async tutupKas(totalSetor: number, idempotencyKey = ''): Promise<boolean> {
     const menunggu = this.offline.menungguUntukShift(this.session?.idKasAkhir ?? 0);
     if (menunggu > 0) {
       void this.offline.kirimSemua();
@@ -222,7 +223,7 @@ export class ShiftController {
     const idCabang = this.cabangOf();
     this.set({ isBusy: true });
     try {
-      const answer = await this.api.tutupKas(idCabang, totalSetor);
+      const answer = await this.api.tutupKas(idCabang, totalSetor, idempotencyKey);
       let message = answer.message;
       if (!answer.success) {
         // A close the server made but whose answer was lost would leave the till filing

@@ -8,22 +8,24 @@ export const kasOps = {
     return KasirCore._call('kasir_status_kas', { id_cabang: idCabang });
   },
 
-  bukaKas(idCabang: string, saldoAwal: number) {
-    return KasirCore._call('kasir_buka_kas', { id_cabang: idCabang, saldo_awal: decimal(saldoAwal) });
+  // The drawer's writes carry their dialog's key, so a retry after a lost answer books once.
+  bukaKas(idCabang: string, saldoAwal: number, idempotencyKey = '') {
+    return KasirCore._call('kasir_buka_kas', { id_cabang: idCabang, saldo_awal: decimal(saldoAwal), ...whenNotEmpty('idempotency_key', idempotencyKey) });
   },
 
   /** `type` is "masuk" for cash in, "keluar" for cash out. */
-  tambahKas(idCabang: string, keterangan: string, type: string, nominal: number) {
+  tambahKas(idCabang: string, keterangan: string, type: string, nominal: number, idempotencyKey = '') {
     return KasirCore._call('kasir_tambah_kas', {
       id_cabang: idCabang,
       nominal: decimal(nominal),
       keterangan,
       type,
+      ...whenNotEmpty('idempotency_key', idempotencyKey),
     });
   },
 
-  tutupKas(idCabang: string, totalSetor: number) {
-    return KasirCore._call('kasir_tutup_kas', { id_cabang: idCabang, total_setor: decimal(totalSetor) });
+  tutupKas(idCabang: string, totalSetor: number, idempotencyKey = '') {
+    return KasirCore._call('kasir_tutup_kas', { id_cabang: idCabang, total_setor: decimal(totalSetor), ...whenNotEmpty('idempotency_key', idempotencyKey) });
   },
 
   getReport(idCabang: string, idKasAkhir: number) {

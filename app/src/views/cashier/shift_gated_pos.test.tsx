@@ -80,7 +80,7 @@ describe('ShiftGatedPos', () => {
     status.mockResolvedValue(OPEN);
     fireEvent.click(screen.getByRole('button', { name: 'Buka Shift' }));
     await settle();
-    expect(buka).toHaveBeenCalledWith('2', 150000);
+    expect(buka).toHaveBeenCalledWith('2', 150000, expect.stringMatching(/\S/));
     expect(screen.getByText('Shift Aktif')).toBeTruthy();
     expect(sellingScreen()).not.toBeNull();
 

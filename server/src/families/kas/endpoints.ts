@@ -4,6 +4,7 @@
 import { branchById, isOwner, mayUseBranch, OWNER_ROLES, requireBranch, SELLER_ROLES, type Account, type BranchRow } from '../../api/access.ts';
 import { ApiError, fail, ok, type DataMap } from '../../api/answers.ts';
 import { endpoint, type Endpoint } from '../../api/endpoint.ts';
+import { keyedEndpoint } from '../../api/write_keys.ts';
 import { isMap, MAX_DRAWER_AMOUNT, optionalText, readId, readPage, requireAmount, requireText, requireWhole } from '../../api/fields.ts';
 import { NO_OPEN_SHIFT, openShift, selisihSetor, sessionMap, shiftById, shiftReport, totalKas } from '../../selling/shifts.ts';
 import { waktuLokal } from '../../time.ts';
@@ -48,7 +49,7 @@ export const kasEndpoints: readonly Endpoint[] = [
     return ok('Shift aktif', { active: true, session: hidesCash(account, branch) ? withoutAmounts(session) : session });
   }),
 
-  endpoint('kasir_buka_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  keyedEndpoint('kasir_buka_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const saldoAwal = requireAmount(data, 'saldo_awal', 'saldo_awal', MAX_DRAWER_AMOUNT);
     return db.transaction(() => {
       if (openShift(db, account.id, branch.id)) return fail('400', 'Shift kasir Anda sudah aktif di cabang ini');
@@ -58,7 +59,7 @@ export const kasEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_tambah_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  keyedEndpoint('kasir_tambah_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const nominal = requireAmount(data, 'nominal', 'nominal', MAX_DRAWER_AMOUNT);
     if (nominal <= 0) throw new ApiError('422', 'Nominal harus lebih dari 0');
     const keterangan = requireText(data, 'keterangan').trim();
@@ -76,7 +77,7 @@ export const kasEndpoints: readonly Endpoint[] = [
     })();
   }),
 
-  endpoint('kasir_tutup_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
+  keyedEndpoint('kasir_tutup_kas', { access: 'branch', auth: true, roles: SELLER_ROLES, branch: 'named' }, ({ data, db, account, branch, now }) => {
     const totalSetor = requireAmount(data, 'total_setor', 'total_setor', MAX_DRAWER_AMOUNT);
     return db.transaction(() => {
       const shift = openShift(db, account.id, branch.id);

@@ -12,6 +12,7 @@ import { Nav, useCloseRoute } from '../../../platform/nav';
 import type { ShiftController } from '../../../controllers/shift_controller';
 import { useMounted } from '../../../hooks/use_mounted';
 import { Helper } from '../../../utils/helper';
+import { WriteKey } from '../../../utils/write_key';
 import { RupiahInputFormatter, amountOfText, limitNote, selectAllOnFocus, useFormattedInput } from '../../../utils/input_formatters';
 import { BATAS_KAS } from '../../../utils/money_bounds';
 import { periksaSetoran } from '../../../widgets/amount_check_dialog';
@@ -55,14 +56,18 @@ function DialogFrame({ title, children, busy, confirm, danger = false, onConfirm
   );
 }
 
-/** Runs the request with the busy flag; true closes the dialog (then `after`), false keeps it. */
+/**
+ * Runs the request with the busy flag; true closes the dialog (then `after`), false keeps it.
+ * The request gets the dialog's key, made when it opened and kept for each retry.
+ */
 function useSubmit() {
   const close = useCloseRoute();
   const shown = useMounted();
   const [busy, setBusy] = useState(false);
-  const submit = async (request: () => Promise<boolean>, after?: () => void) => {
+  const [key] = useState(() => new WriteKey());
+  const submit = async (request: (idempotencyKey: string) => Promise<boolean>, after?: () => void) => {
     setBusy(true);
-    const ok = await request();
+    const ok = await request(key.value);
     if (!shown.current) return;
     if (!ok) {
       setBusy(false);
@@ -78,7 +83,7 @@ export function BukaShiftDialog({ controller }: { controller: ShiftController })
   const field = useFormattedInput(kasFormatter);
   const { busy, submit } = useSubmit();
   return (
-    <DialogFrame title="Buka Shift Kasir" busy={busy} confirm="Buka Shift" onConfirm={() => void submit(() => controller.bukaKas(amountOf(field.value)))}>
+    <DialogFrame title="Buka Shift Kasir" busy={busy} confirm="Buka Shift" onConfirm={() => void submit((key) => controller.bukaKas(amountOf(field.value), key))}>
       <p style={{ ...AppTextStyles.body, margin: 0 }}>Masukkan saldo awal (modal laci kas).</p>
       <TextField label="Saldo Awal" value={field.value} onChange={field.onChange} inputRef={field.inputRef} {...limitNote(field.limit)} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
     </DialogFrame>
@@ -90,7 +95,7 @@ export function TambahKasDialog({ controller, type }: { controller: ShiftControl
   const nominal = useFormattedInput(kasFormatter);
   const [keterangan, setKeterangan] = useState('');
   const { busy, submit } = useSubmit();
-  const simpan = () => void submit(() => controller.tambahKas(keterangan.trim(), type, amountOf(nominal.value)));
+  const simpan = () => void submit((key) => controller.tambahKas(keterangan.trim(), type, amountOf(nominal.value), key));
   return (
     <DialogFrame title={type === 'masuk' ? 'Kas Masuk' : 'Kas Keluar'} busy={busy} confirm="Simpan" onConfirm={simpan}>
       <TextField label="Nominal" value={nominal.value} onChange={nominal.onChange} inputRef={nominal.inputRef} {...limitNote(nominal.limit)} autoFocus slotProps={{ input: RP, htmlInput: NUMERIC }} />
@@ -128,7 +133,7 @@ export function TutupShiftDialog({ controller, showKas, openReport }: { controll
     }
     const idKasAkhir = controller.session?.idKasAkhir ?? 0;
     await submit(
-      () => controller.tutupKas(amount),
+      (key) => controller.tutupKas(amount, key),
       () => openReport(idKasAkhir),
     );
   };

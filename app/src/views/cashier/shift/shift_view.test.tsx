@@ -75,7 +75,7 @@ describe('ShiftView', () => {
     expect(within(dialog('Tutup Shift Kasir')).getByText('Kas seharusnya: Rp 150.000')).toBeTruthy();
     expect(field('Tutup Shift Kasir', 'Total Setoran (uang fisik)').value).toBe('150.000');
     await press('Tutup Shift', dialog('Tutup Shift Kasir'));
-    expect(tutup).toHaveBeenCalledWith('2', 150000);
+    expect(tutup).toHaveBeenCalledWith('2', 150000, expect.stringMatching(/\S/));
     // The report of the shift just closed, by its id.
     expect(reportPage()).not.toBeNull();
     expect(report).toHaveBeenCalledWith('2', 5);
@@ -103,7 +103,7 @@ describe('ShiftView', () => {
 
     await press('Tutup Shift', dialog('Tutup Shift Kasir'));
     await press('Ya, Tutup', screen.getByRole('alertdialog'));
-    expect(tutup).toHaveBeenCalledWith('2', 0);
+    expect(tutup).toHaveBeenCalledWith('2', 0, expect.stringMatching(/\S/));
     expect(reportPage()).not.toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('ShiftView', () => {
     await press('Tutup Shift');
     expect(within(dialog('Tutup Shift Kasir')).queryByRole('alert')?.textContent ?? null).toBe(warning);
     await press('Tutup Shift', dialog('Tutup Shift Kasir'));
-    expect(tutup).toHaveBeenCalledWith('2', 150000);
+    expect(tutup).toHaveBeenCalledWith('2', 150000, expect.stringMatching(/\S/));
   });
 
   it('a refused close keeps the dialog with its amount and pushes no report', async () => {
@@ -144,11 +144,18 @@ describe('ShiftView', () => {
     expect(field('Kas Keluar', 'Nominal').value).toBe('125');
     fireEvent.change(field('Kas Keluar', 'Nominal'), { target: { value: '' } });
     await press('Simpan', dialog('Kas Keluar'));
-    expect(tambah).toHaveBeenCalledWith('2', 'beli es', 'keluar', 0);
+    expect(tambah).toHaveBeenCalledWith('2', 'beli es', 'keluar', 0, expect.stringMatching(/\S/));
     expect(dialog('Kas Keluar')).toBeTruthy();
     tambah.mockResolvedValue(ok({ message: 'Kas keluar berhasil dicatat' }));
     await press('Simpan', dialog('Kas Keluar'));
     expect(screen.queryByRole('dialog', { name: 'Kas Keluar' })).toBeNull();
+    // The retry goes under the dialog's key, which the next dialog does not share.
+    await press('Kas Keluar');
+    fireEvent.change(field('Kas Keluar', 'Nominal'), { target: { value: '5000' } });
+    await press('Simpan', dialog('Kas Keluar'));
+    const keys = tambah.mock.calls.map((call) => call[4]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('opens a closed shift with the typed float; a refusal keeps the dialog', async () => {
@@ -161,7 +168,7 @@ describe('ShiftView', () => {
     expect(field('Buka Shift Kasir', 'Saldo Awal').value).toBe('150.000');
     const buka = vi.spyOn(KasirService, 'bukaKas').mockResolvedValue(REFUSED);
     await press('Buka Shift', dialog('Buka Shift Kasir'));
-    expect(buka).toHaveBeenCalledWith('2', 150000);
+    expect(buka).toHaveBeenCalledWith('2', 150000, expect.stringMatching(/\S/));
     expect(field('Buka Shift Kasir', 'Saldo Awal').value).toBe('150.000');
     buka.mockResolvedValue(ok({ message: 'Shift kasir berhasil dibuka' }));
     status.mockResolvedValue(OPEN);
