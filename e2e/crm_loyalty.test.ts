@@ -65,7 +65,7 @@ describe('points', () => {
     expect(await memberPoint(suite.backend, cashier, DEMO_MEMBER.code)).toBe(after);
 
     // The member's profile, from the till's search.
-    await till.locator('.MuiBottomNavigation-root').getByRole('button', { name: 'Cari' }).click();
+    await till.getByTestId('cashier-tabs').getByRole('button', { name: 'Cari' }).click();
     const cari = till.locator('[data-page="CariTransaksiView"]');
     await cari.getByLabel('Cari transaksi customer').fill('Dewi');
     await cari.getByTestId('cari-customer-card').filter({ hasText: 'Dewi Lestari' }).first().click();

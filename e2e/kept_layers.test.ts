@@ -50,7 +50,7 @@ async function built(p: Page, selector: string): Promise<void> {
 }
 
 async function cashierTab(p: Page, tab: string): Promise<void> {
-  await p.locator('.MuiBottomNavigation-root').getByRole('button', { name: tab, exact: true }).click();
+  await p.getByTestId('cashier-tabs').getByRole('button', { name: tab, exact: true }).click();
   await p.locator(`[data-tab="${tab}"][data-kept-layer="shown"]`).waitFor();
   await built(p, `[data-tab="${tab}"]`);
 }

@@ -18,7 +18,7 @@ const cards = (p: Page) => cari(p).getByTestId('cari-customer-card');
 const tab = (p: Page, name: string) => profile(p).getByRole('tab', { name });
 
 async function openTab(p: Page): Promise<void> {
-  await p.locator('.MuiBottomNavigation-root').getByRole('button', { name: 'Cari' }).click();
+  await p.getByTestId('cashier-tabs').getByRole('button', { name: 'Cari' }).click();
   await cari(p).waitFor();
 }
 

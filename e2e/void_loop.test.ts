@@ -16,7 +16,7 @@ const KAFE = 1;
 const newCashier = cashierMaker(suite, 'kasir_void_');
 
 /** The cashier's bottom bar's tab; the history tab also has a segment of the same name. */
-const tabButton = (p: Page, name: string) => p.locator('.MuiBottomNavigation-root').getByRole('button', { name, exact: true });
+const tabButton = (p: Page, name: string) => p.getByTestId('cashier-tabs').getByRole('button', { name, exact: true });
 const reviewPage = (p: Page) => p.locator('[data-page="VoidRequestView"]');
 const requestCard = (p: Page, code: string) => reviewPage(p).getByTestId('void-request-card').filter({ hasText: code });
 

@@ -4,13 +4,10 @@
 // requests do not hold up the first product tiles.
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { when } from 'mobx';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import History from '@mui/icons-material/History';
-import Search from '@mui/icons-material/Search';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import Person from '@mui/icons-material/Person';
+import { AppColors, FONT_FAMILY } from '../../config/app_theme';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { PlainIcon } from '../../widgets/plain_icon';
+import { ACCOUNT_BALANCE_WALLET, HISTORY, PERSON, POINT_OF_SALE, SEARCH } from '../../widgets/icon_paths';
 import { useRegister } from '../../platform/nav';
 import { KeptLayer } from '../../platform/kept_layer';
 import { ShiftController } from '../../controllers/shift_controller';
@@ -26,13 +23,43 @@ const CariTransaksiView = lazy(() => import('./search/cari_transaksi_view').then
 const ShiftView = lazy(() => import('./shift/shift_view'));
 const ProfileView = lazy(() => import('../account/profile_view').then((m) => ({ default: m.ProfileView })));
 
-const TABS: Array<{ label: string; icon: ComponentType; page: ComponentType }> = [
-  { label: 'Kasir', icon: PointOfSale, page: ShiftGatedPos },
-  { label: 'Riwayat', icon: History, page: KasirRiwayatShell },
-  { label: 'Cari', icon: Search, page: CariTransaksiView },
-  { label: 'Kas', icon: AccountBalanceWallet, page: ShiftView },
-  { label: 'Profile', icon: Person, page: ProfileView },
+const TABS: Array<{ label: string; icon: readonly string[]; page: ComponentType }> = [
+  { label: 'Kasir', icon: POINT_OF_SALE, page: ShiftGatedPos },
+  { label: 'Riwayat', icon: HISTORY, page: KasirRiwayatShell },
+  { label: 'Cari', icon: SEARCH, page: CariTransaksiView },
+  { label: 'Kas', icon: ACCOUNT_BALANCE_WALLET, page: ShiftView },
+  { label: 'Profile', icon: PERSON, page: ProfileView },
 ];
+
+// The tab bar in plain elements and one style sheet: it is drawn with the shell, while the
+// cashier waits for the first products.
+const TAB_BAR_CSS = `
+.cashier-tabs{display:flex;justify-content:center;flex:0 0 auto;height:56px;background:${AppColors.white}}
+.cashier-tab{flex:1 1 0;min-width:80px;max-width:168px;height:56px;margin:0;padding:0 12px;border:0;box-sizing:border-box;
+  display:flex;flex-direction:column;align-items:center;justify-content:center;background:transparent;
+  color:${AppColors.muted};font-family:${FONT_FAMILY};cursor:pointer;user-select:none;outline:0;
+  -webkit-tap-highlight-color:transparent;transition:color 250ms cubic-bezier(0.4,0,0.2,1),background-color 150ms}
+.cashier-tab svg{width:24px;height:24px;fill:currentColor;flex:0 0 auto}
+.cashier-tab span{font-size:12px;font-weight:500;line-height:15px}
+.cashier-tab[aria-current="page"]{color:${AppColors.primary}}
+.cashier-tab[aria-current="page"] span{font-weight:700}
+.cashier-tab:active,.cashier-tab:focus-visible{background:${AppColors.primarySoft}}
+`;
+
+/** The five tabs at the bottom of the shell; the chosen one in the primary colour. */
+function TabBar({ index, onChoose }: { index: number; onChoose: (index: number) => void }) {
+  addStyleSheet('cashier-tabs', TAB_BAR_CSS);
+  return (
+    <nav className="cashier-tabs" data-testid="cashier-tabs">
+      {TABS.map((t, i) => (
+        <button key={t.label} type="button" className="cashier-tab" aria-current={i === index ? 'page' : undefined} onClick={() => onChoose(i)}>
+          <PlainIcon paths={t.icon} />
+          <span>{t.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
 
 /** How long the hidden tabs wait at most for the selling tab's first screen. */
 export const TAB_LAIN_PALING_LAMA_MS = 3_000;
@@ -94,19 +121,13 @@ export function MainPage() {
           );
         })}
       </div>
-      <BottomNavigation
-        value={index}
-        onChange={(_, v: number) => {
+      <TabBar
+        index={index}
+        onChoose={(v) => {
           setChosen((kept) => (kept.has(v) ? kept : new Set([...kept, v])));
           setIndex(v);
         }}
-        showLabels
-      >
-        {TABS.map((t) => {
-          const Icon = t.icon;
-          return <BottomNavigationAction key={t.label} label={t.label} icon={<Icon />} />;
-        })}
-      </BottomNavigation>
+      />
     </div>
   );
 }

@@ -3,20 +3,11 @@
 // leads to it.
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Search from '@mui/icons-material/Search';
 import Clear from '@mui/icons-material/Clear';
-import GridView from '@mui/icons-material/GridView';
-import ViewList from '@mui/icons-material/ViewList';
-import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import EventNote from '@mui/icons-material/EventNote';
-import { AppColors, AppShadows, AppTextClip, AppTextStyles } from '../../config/app_theme';
+import { AppColors, AppShadows, AppTextClip, AppTextStyles, FONT_FAMILY } from '../../config/app_theme';
 import { AppConfig } from '../../config/app_config';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
@@ -38,6 +29,9 @@ import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
 import { MejaPill } from '../../widgets/cart/meja_pill';
 import { Lazy, lazyScreens } from '../lazy';
 import { warnWhenStorageRefusesWrites } from '../storage_warning';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { PlainIcon } from '../../widgets/plain_icon';
+import { EVENT_NOTE, GRID_VIEW, QR_CODE_SCANNER, SEARCH, SHOPPING_CART_OUTLINED, VIEW_LIST } from '../../widgets/icon_paths';
 
 const TAG = 'PosView';
 
@@ -126,7 +120,66 @@ function addFromCatalogue(product: Product): void {
   tambahDariEtalase(pos, product).catch((e: unknown) => Logger.log(TAG, `tambahDariEtalase: ${errorText(e)}`));
 }
 
+// The header's buttons in plain elements and one style sheet, looking as the app's icon buttons
+// do: the header is drawn with the selling screen's first products.
+const HEADER_CSS = `
+.pos-icon-button{flex:0 0 auto;position:relative;margin:0;padding:8px;border:0;box-sizing:border-box;display:inline-flex;
+  align-items:center;justify-content:center;cursor:pointer;user-select:none;outline:0;-webkit-tap-highlight-color:transparent;
+  transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
+.pos-icon-button svg,.pos-search-icon svg{width:24px;height:24px;fill:currentColor;flex:0 0 auto}
+.pos-search-icon{display:flex;margin-right:8px;color:${AppColors.muted}}
+.pos-search{position:relative;flex:1 1 auto;min-width:0;display:flex;align-items:center;padding:0 0 0 16px;box-sizing:border-box;
+  border-radius:14px;background:${AppColors.fill};color:${AppColors.ink};font-family:${FONT_FAMILY};font-size:16px;font-weight:400;
+  line-height:23px;cursor:text}
+.pos-search.clearable{padding-right:16px}
+.pos-search input{display:block;flex:1;width:100%;min-width:0;height:23px;box-sizing:content-box;margin:0;padding:14px 16px 14px 0;
+  border:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;outline:0}
+.pos-search.clearable input{padding-right:0}
+.pos-search input::placeholder{color:${AppColors.muted};opacity:1;font-size:14px;font-weight:500;line-height:1.4}
+.pos-search input::-webkit-search-cancel-button{display:none}
+.pos-search-clear{display:flex;margin-left:8px}
+.pos-search-outline{position:absolute;inset:0;border:1px solid transparent;border-radius:14px;pointer-events:none}
+.pos-search:focus-within .pos-search-outline{border-color:${AppColors.primary};border-width:1.6px}
+.pos-icon-button.square{width:44px;height:44px;border-radius:14px;background:${AppColors.fill};color:${AppColors.ink}}
+.pos-icon-button.round{width:40px;height:40px;border-radius:50%;background:transparent;color:${AppColors.withOpacity(AppColors.black, 0.54)}}
+.pos-icon-button.round.ink{color:${AppColors.ink}}
+.pos-icon-button.square:active,.pos-icon-button.square:focus-visible{background:${AppColors.line}}
+.pos-icon-button.round:active,.pos-icon-button.round:focus-visible{background:${AppColors.withOpacity(AppColors.black, 0.08)}}
+.pos-badge{position:relative;display:flex}
+.pos-badge-count{position:absolute;top:0;right:0;z-index:1;min-width:20px;height:20px;padding:0 6px;box-sizing:border-box;border-radius:10px;
+  display:flex;align-items:center;justify-content:center;background:${AppColors.danger};color:${AppColors.white};
+  font-family:${FONT_FAMILY};font-size:12px;font-weight:500;line-height:12px;
+  transform:scale(1) translate(50%,-50%);transform-origin:100% 0;transition:transform 225ms cubic-bezier(0.4,0,0.2,1)}
+.pos-badge-count.hidden{transform:scale(0) translate(50%,-50%)}
+`;
+
+function addHeaderCss(): void {
+  addStyleSheet('pos-header', HEADER_CSS);
+}
+
+/** A round icon button with a red count over its corner, hidden at 0; over 99 it reads "99+". */
+function CountButton({ label, icon, count, ink = false, onClick, testId, badgeTestId }: {
+  label: string;
+  icon: readonly string[];
+  count: number;
+  ink?: boolean;
+  onClick: () => void;
+  testId?: string;
+  badgeTestId?: string;
+}) {
+  addHeaderCss();
+  return (
+    <button type="button" className={ink ? 'pos-icon-button round ink' : 'pos-icon-button round'} aria-label={label} data-testid={testId} onClick={onClick}>
+      <span className="pos-badge" data-testid={badgeTestId}>
+        <PlainIcon paths={icon} />
+        <span className={count > 0 ? 'pos-badge-count' : 'pos-badge-count hidden'}>{count > 99 ? '99+' : count > 0 ? count : ''}</span>
+      </span>
+    </button>
+  );
+}
+
 const SearchField = observer(function SearchField() {
+  addHeaderCss();
   const pos = Registry.find(PosController);
   const text = pos.searchController.text;
   const scan = async () => {
@@ -138,66 +191,66 @@ const SearchField = observer(function SearchField() {
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 8px' }}>
-      {/* The field alone, without the label and helper rows of a full form field: the same look, less to load. */}
-      <OutlinedInput
-        fullWidth
-        size="small"
-        placeholder="Cari produk..."
-        value={text}
-        onChange={(e) => {
-          pos.searchController.setText(e.target.value);
-          pos.search(e.target.value);
+      {/* The field in plain elements, looking as the app's filled fields do: less to draw at the start. */}
+      <div
+        className={pos.searchQuery !== '' ? 'pos-search clearable' : 'pos-search'}
+        // A press beside the text puts the cursor in it, as on the app's other fields.
+        onMouseDown={(e) => {
+          if (e.target !== e.currentTarget) return;
+          e.preventDefault();
+          e.currentTarget.querySelector('input')?.focus();
         }}
-        inputProps={{ 'aria-label': 'Cari produk', enterKeyHint: 'search' }}
-        startAdornment={
-          <InputAdornment position="start">
-            <Search sx={{ color: AppColors.muted }} />
-          </InputAdornment>
-        }
-        endAdornment={
-          pos.searchQuery !== '' ? (
-            <InputAdornment position="end">
-              <IconButton
-                size="small"
-                aria-label="Hapus pencarian"
-                onClick={() => {
-                  pos.searchController.clear();
-                  pos.search('');
-                }}
-              >
-                <Clear fontSize="small" />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined
-        }
-      />
-      <IconButton aria-label="Scan barcode" onClick={() => void scan()} sx={squareButton}>
-        <QrCodeScanner />
-      </IconButton>
-      <IconButton
+      >
+        <span className="pos-search-icon">
+          <PlainIcon paths={SEARCH} />
+        </span>
+        <input
+          type="text"
+          placeholder="Cari produk..."
+          aria-label="Cari produk"
+          enterKeyHint="search"
+          value={text}
+          onChange={(e) => {
+            pos.searchController.setText(e.target.value);
+            pos.search(e.target.value);
+          }}
+        />
+        {pos.searchQuery !== '' && (
+          <span className="pos-search-clear">
+            <IconButton
+              size="small"
+              aria-label="Hapus pencarian"
+              onClick={() => {
+                pos.searchController.clear();
+                pos.search('');
+              }}
+            >
+              <Clear fontSize="small" />
+            </IconButton>
+          </span>
+        )}
+        <span className="pos-search-outline" aria-hidden />
+      </div>
+      <button type="button" className="pos-icon-button square" aria-label="Scan barcode" onClick={() => void scan()}>
+        <PlainIcon paths={QR_CODE_SCANNER} />
+      </button>
+      <button
+        type="button"
+        className="pos-icon-button square"
         aria-label={pos.isGridView ? 'Tampilan grid' : 'Tampilan daftar'}
         data-mode={pos.isGridView ? 'grid' : 'list'}
         onClick={() => pos.toggleViewMode()}
-        sx={squareButton}
       >
-        {pos.isGridView ? <GridView /> : <ViewList />}
-      </IconButton>
+        <PlainIcon paths={pos.isGridView ? GRID_VIEW : VIEW_LIST} />
+      </button>
     </div>
   );
 });
 
-const squareButton = { width: 44, height: 44, flex: '0 0 auto', borderRadius: '14px', bgcolor: AppColors.fill, color: AppColors.ink };
-
 const CartButton = observer(function CartButton() {
   const pos = Registry.find(PosController);
   const lines = pos.cartItems.length;
-  return (
-    <IconButton aria-label="Keranjang" onClick={openCartPage}>
-      <Badge badgeContent={lines} color="error" invisible={lines === 0} data-testid="cart-badge">
-        <ShoppingCartOutlined />
-      </Badge>
-    </IconButton>
-  );
+  return <CountButton label="Keranjang" icon={SHOPPING_CART_OUTLINED} count={lines} onClick={openCartPage} badgeTestId="cart-badge" />;
 });
 
 /** The count of the workshop's pending member-app bookings; asked again when their list closes. */
@@ -224,16 +277,14 @@ function BookingButton() {
     ).then(askCount);
   };
   return (
-    <IconButton
-      data-testid="booking-button"
-      aria-label={count > 0 ? `${count} booking menunggu` : 'Tidak ada booking'}
+    <CountButton
+      label={count > 0 ? `${count} booking menunggu` : 'Tidak ada booking'}
+      icon={EVENT_NOTE}
+      count={count}
+      ink
       onClick={open}
-      sx={{ color: AppColors.ink }}
-    >
-      <Badge badgeContent={count} color="error" invisible={count <= 0}>
-        <EventNote />
-      </Badge>
-    </IconButton>
+      testId="booking-button"
+    />
   );
 }
 

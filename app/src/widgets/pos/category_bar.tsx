@@ -1,22 +1,33 @@
 // The row of category chips over the product area. Whenever the chosen category changes (a tap,
 // a swipe, or anything else) the bar brings its chip to the middle.
-import { useEffect, useRef, type ComponentType } from 'react';
-import Chip from '@mui/material/Chip';
-import Apps from '@mui/icons-material/Apps';
-import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
-import OilBarrel from '@mui/icons-material/OilBarrel';
-import Build from '@mui/icons-material/Build';
-import Checkroom from '@mui/icons-material/Checkroom';
-import { AppColors } from '../../config/app_theme';
+import { useEffect, useRef } from 'react';
+import { AppColors, FONT_FAMILY } from '../../config/app_theme';
 import type { KategoriEntry, KategoriIkon } from '../../models/kategori_entry';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { PlainIcon } from '../plain_icon';
+import { APPS, BUILD, CHECKROOM, HANDYMAN_OUTLINED, OIL_BARREL } from '../icon_paths';
 
-const CATEGORY_ICONS: Record<KategoriIkon, ComponentType<{ sx?: object }>> = {
-  umum: Apps,
-  jasa: HandymanOutlined,
-  oli: OilBarrel,
-  sparepart: Build,
-  aksesoris: Checkroom,
+const CATEGORY_ICONS: Record<KategoriIkon, readonly string[]> = {
+  umum: APPS,
+  jasa: HANDYMAN_OUTLINED,
+  oli: OIL_BARREL,
+  sparepart: BUILD,
+  aksesoris: CHECKROOM,
 };
+
+// The chips in plain elements and one style sheet, looking as the app's chips do: the bar is
+// drawn with the selling screen's first products.
+const CHIP_CSS = `
+.pos-chip{flex:0 0 auto;max-width:100%;margin:0;padding:8px 14px;box-sizing:border-box;display:inline-flex;align-items:center;gap:6px;
+  border:1px solid ${AppColors.line};border-radius:999px;background:${AppColors.white};color:${AppColors.body};
+  font-family:${FONT_FAMILY};font-size:13px;font-weight:600;line-height:19.5px;white-space:nowrap;cursor:pointer;user-select:none;
+  outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 300ms cubic-bezier(0.4,0,0.2,1)}
+.pos-chip svg{width:18px;height:18px;fill:currentColor;flex:0 0 auto}
+.pos-chip span{overflow:hidden;text-overflow:ellipsis}
+.pos-chip[aria-selected="true"]{border-color:${AppColors.primary};background:${AppColors.primary};color:${AppColors.white};font-weight:700}
+.pos-chip:active,.pos-chip:focus-visible{background:${AppColors.fill}}
+.pos-chip[aria-selected="true"]:active,.pos-chip[aria-selected="true"]:focus-visible{background:${AppColors.primaryDark}}
+`;
 
 export const CATEGORY_BAR_HEIGHT = 56;
 const SCROLL_MS = 250;
@@ -45,6 +56,7 @@ export interface CategoryBarProps {
 }
 
 export function CategoryBar({ categories, selected, onSelect }: CategoryBarProps) {
+  addStyleSheet('pos-chips', CHIP_CSS);
   const rowRef = useRef<HTMLDivElement | null>(null);
   // One element per category id, kept from the chip's first build.
   const chips = useRef(new Map<string, HTMLElement>());
@@ -88,27 +100,22 @@ export function CategoryBar({ categories, selected, onSelect }: CategoryBarProps
     >
       {categories.map((category) => {
         const on = category.id === selected;
-        const Icon = CATEGORY_ICONS[category.icon] ?? Apps;
         return (
-          <Chip
+          <button
             key={category.id}
-            ref={(element: HTMLDivElement | null) => {
+            ref={(element: HTMLButtonElement | null) => {
               if (element) chips.current.set(category.id, element);
               else chips.current.delete(category.id);
             }}
+            type="button"
             role="tab"
             aria-selected={on}
-            icon={<Icon sx={{ fontSize: 18, color: `${on ? AppColors.white : AppColors.body} !important` }} />}
-            label={category.name}
-            color={on ? 'primary' : 'default'}
+            className="pos-chip"
             onClick={() => onSelect(category.id)}
-            sx={{
-              flex: '0 0 auto',
-              gap: '6px',
-              '& .MuiChip-label': { fontWeight: on ? 700 : 600, color: on ? AppColors.white : AppColors.body },
-              '& .MuiChip-icon': { margin: 0 },
-            }}
-          />
+          >
+            <PlainIcon paths={CATEGORY_ICONS[category.icon] ?? APPS} />
+            <span>{category.name}</span>
+          </button>
         );
       })}
     </div>

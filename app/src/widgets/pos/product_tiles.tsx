@@ -8,6 +8,7 @@ import { Helper } from '../../utils/helper';
 import type { Product } from '../../models/product';
 import { StockBadge } from './stock_badge';
 import { addStyleSheet } from '../../platform/style_sheet';
+import { PlainIcon } from '../plain_icon';
 
 export interface ProductTileProps {
   product: Product;
@@ -38,9 +39,10 @@ function skuOf(product: Product): string {
 const PLACEHOLDER_ICON = '#B8C2CC';
 
 // The paths of the Material "Add" and "ImageOutlined" icons.
-const ADD_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
-const IMAGE_PATH =
-  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
+const ADD_PATHS = ['M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z'];
+const IMAGE_PATHS = [
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
+];
 
 const TILE_CSS = `
 .pos-tile-add{position:absolute;right:8px;bottom:8px;width:34px;height:34px;padding:0;border:0;border-radius:50%;
@@ -65,9 +67,7 @@ function AddButton({ product, onAdd, row }: ProductTileProps & { row: boolean })
   addTileCss();
   return (
     <button type="button" className={row ? 'pos-tile-add pos-tile-add-row' : 'pos-tile-add'} aria-label={`Tambah ${product.name}`} onClick={() => onAdd(product)}>
-      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-        <path d={ADD_PATH} />
-      </svg>
+      <PlainIcon paths={ADD_PATHS} />
     </button>
   );
 }
@@ -91,9 +91,7 @@ function ProductPicture({ product, style }: { product: Product; style: CSSProper
         className="pos-tile-placeholder"
         style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.fill }}
       >
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d={IMAGE_PATH} />
-        </svg>
+        <PlainIcon paths={IMAGE_PATHS} />
       </div>
     );
   }

@@ -7,6 +7,8 @@ import type { PesananListItem } from '../../../models/pesanan';
 import type { HistoryController } from '../../../controllers/history_controller';
 import { Nav } from '../../../platform/nav';
 import { addStyleSheet } from '../../../platform/style_sheet';
+import { PlainIcon } from '../../../widgets/plain_icon';
+import { BUILD } from '../../../widgets/icon_paths';
 import { Helper } from '../../../utils/helper';
 import { fmtCreatedAt, fmtJadwalBooking, progressStep, showMulaiServis, showProgressRow, statusBadge, tileAmount, type BadgeKind } from './tile_rules';
 
@@ -25,7 +27,7 @@ const ICON_PATHS = {
     'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
     'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
   ],
-  build: ['m22.7 19-9.1-9.1c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4'],
+  build: BUILD,
   hourglassTop: ['m6 2 .01 6L10 12l-3.99 4.01L6 22h12v-6l-4-4 4-3.99V2zm10 14.5V20H8v-3.5l4-4z'],
   block: [
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8',
@@ -35,13 +37,7 @@ const ICON_PATHS = {
 export type TileIcon = keyof typeof ICON_PATHS;
 
 function Icon({ name }: { name: TileIcon }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-      {ICON_PATHS[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <PlainIcon paths={ICON_PATHS[name]} />;
 }
 
 const BADGE_LOOK: Record<BadgeKind, { color: string; icon: TileIcon | null }> = {
