@@ -18,7 +18,7 @@ const RUNS = 10;
 const markHistory = `
   document.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
-    if (t && t.closest('.MuiBottomNavigationAction-root') && t.closest('.MuiBottomNavigationAction-root').textContent.includes('Riwayat')) window.__tabAt = performance.now();
+    if (t && t.closest('.cashier-tab') && t.closest('.cashier-tab').textContent.includes('Riwayat')) window.__tabAt = performance.now();
     if (t && t.closest('[data-testid="order-tile"]')) window.__tileTapAt = performance.now();
   }, true);
   new MutationObserver(() => {
@@ -153,6 +153,9 @@ export const historyScrollBench: Bench = {
         );
       }
       await list.evaluate((el) => el.scrollTo(0, 0));
+      // A finger that flings leaves no pointer over the page: the mouse that pressed the tab
+      // would have the browser look for what lies under it at every frame of the scroll.
+      await page.mouse.move(-10, -10);
       const cdp = await context.newCDPSession(page);
       const fps: number[] = [];
       const counts: number[] = [];
