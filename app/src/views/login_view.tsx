@@ -3,13 +3,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import PersonOutline from '@mui/icons-material/PersonOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Check from '@mui/icons-material/Check';
 import { AppConfig } from '../config/app_config';
 import { AppColors, AppGradients, AppTextStyles } from '../config/app_theme';
 import { Registry } from '../platform/registry';
@@ -21,7 +14,27 @@ import { useScreenSize } from '../hooks/use_screen_size';
 import { GoogleMark } from '../widgets/google_mark';
 import { useMounted } from '../hooks/use_mounted';
 import { GoogleSignIn } from '../platform/google_sign_in';
+import { PlainIcon } from '../widgets/plain_icon';
 import './login_field.css';
+
+// The paths of the Material icons the form draws, as plain elements: the first screen draws them
+// without the component library working out each one's styles.
+const PERSON_OUTLINED = [
+  'M12 6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 10c2.7 0 5.8 1.29 6 2H6c.23-.72 3.31-2 6-2m0-12C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m0 10c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+];
+const LOCK_OUTLINED = [
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2M9 6c0-1.66 1.34-3 3-3s3 1.34 3 3v2H9zm9 14H6V10h12zm-6-3c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2',
+];
+const VISIBILITY = [
+  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3',
+];
+const VISIBILITY_OFF = [
+  'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z',
+];
+const INFO_OUTLINED = [
+  'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+];
+const CHECK = ['M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z'];
 
 type SizeClass = 'mobile' | 'tablet' | 'large';
 
@@ -51,6 +64,8 @@ const FIELD_THEME = {
   '--login-ink': AppColors.ink,
   '--login-muted': AppColors.muted,
   '--login-primary': AppColors.primary,
+  '--login-primary-dark': AppColors.primaryDark,
+  '--login-primary-hover': AppColors.withOpacity(AppColors.primary, 0.04),
   '--login-danger': AppColors.danger,
   '--login-font': AppTextStyles.body.fontFamily,
 } as CSSProperties;
@@ -77,7 +92,7 @@ function _ModernInputField(props: {
       <label htmlFor={id} style={{ ...AppTextStyles.subtitle, fontSize: s.label }}>
         {props.label}
       </label>
-      <div className="login-field" style={FIELD_THEME}>
+      <div className="login-field">
         <div
           className="login-field-box"
           data-error={props.error ? '' : undefined}
@@ -204,12 +219,12 @@ export function LoginView() {
         e.preventDefault();
         void _handleLogin();
       }}
-      style={{ display: 'flex', flexDirection: 'column', gap: s.gap }}
+      style={{ ...FIELD_THEME, display: 'flex', flexDirection: 'column', gap: s.gap }}
     >
       <_ModernInputField
         label="Username/Email"
         name="username"
-        icon={<PersonOutline fontSize="small" />}
+        icon={<PlainIcon paths={PERSON_OUTLINED} />}
         hint={`username atau ${EXAMPLE_EMAIL}`}
         value={username}
         onChange={setUsername}
@@ -220,7 +235,7 @@ export function LoginView() {
       <_ModernInputField
         label="Password"
         name="password"
-        icon={<LockOutlined fontSize="small" />}
+        icon={<PlainIcon paths={LOCK_OUTLINED} />}
         hint="••••••••"
         value={password}
         onChange={setPassword}
@@ -229,19 +244,21 @@ export function LoginView() {
         size={size}
         autoComplete="current-password"
         trailing={
-          <IconButton
+          <button
+            type="button"
+            className="login-icon-button"
             aria-label={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
             onClick={() => setHidden((h) => !h)}
-            edge="end"
           >
-            {hidden ? <VisibilityOff /> : <Visibility />}
-          </IconButton>
+            <PlainIcon paths={hidden ? VISIBILITY_OFF : VISIBILITY} />
+          </button>
         }
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', ...AppTextStyles.body }}>
           <span
             role="checkbox"
+            className="login-small-icon"
             aria-checked={ingat}
             tabIndex={0}
             onClick={() => setIngat((v) => !v)}
@@ -263,19 +280,19 @@ export function LoginView() {
               color: AppColors.white,
             }}
           >
-            {ingat && <Check style={{ fontSize: 16 }} />}
+            {ingat && <PlainIcon paths={CHECK} />}
           </span>
           <span onClick={() => setIngat((v) => !v)}>Ingat saya</span>
         </label>
         {AppConfig.registerState && (
-          <Button variant="text" onClick={() => void openLink('forgot')}>
+          <button type="button" className="login-button text" onClick={() => void openLink('forgot')}>
             Lupa Password?
-          </Button>
+          </button>
         )}
       </div>
-      <Button type="submit" variant="contained" fullWidth style={{ height: s.button }} aria-busy={busy}>
+      <button type="submit" className="login-button contained" style={{ height: s.button }} aria-busy={busy}>
         {busy ? <CircularProgress size={22} style={{ color: AppColors.white }} /> : 'Masuk Sekarang'}
-      </Button>
+      </button>
       {/* Without a client id in this build a Google sign-in can only fail: not offered. */}
       {GoogleSignIn.isConfigured && (
         <>
@@ -335,7 +352,9 @@ export function LoginView() {
           {title('center')}
           {form}
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center', ...AppTextStyles.caption }}>
-            <InfoOutlined style={{ fontSize: 16 }} />
+            <span className="login-small-icon">
+              <PlainIcon paths={INFO_OUTLINED} />
+            </span>
             Hubungi administrator jika ada kendala masuk
           </div>
         </div>
