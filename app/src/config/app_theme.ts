@@ -333,19 +333,6 @@ const light = createTheme({
         }),
       },
     },
-    MuiBottomNavigation: {
-      defaultProps: { showLabels: true },
-      styleOverrides: { root: { backgroundColor: white, boxShadow: 'none' } },
-    },
-    MuiBottomNavigationAction: {
-      styleOverrides: {
-        root: { color: muted, '&.Mui-selected': { color: primary } },
-        label: {
-          ...noColor(AppTextStyles.caption),
-          '&.Mui-selected': { fontSize: AppTextStyles.caption.fontSize, fontWeight: 700 },
-        },
-      },
-    },
     MuiDivider: { styleOverrides: { root: { borderColor: line } } },
   },
 });
