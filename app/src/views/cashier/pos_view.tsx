@@ -136,7 +136,6 @@ const HEADER_CSS = `
   border:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;outline:0}
 .pos-search.clearable input{padding-right:0}
 .pos-search input::placeholder{color:${AppColors.muted};opacity:1;font-size:14px;font-weight:500;line-height:1.4}
-.pos-search input::-webkit-search-cancel-button{display:none}
 .pos-search-clear{display:flex;margin-left:8px}
 .pos-search-outline{position:absolute;inset:0;border:1px solid transparent;border-radius:14px;pointer-events:none}
 .pos-search:focus-within .pos-search-outline{border-color:${AppColors.primary};border-width:1.6px}
