@@ -18,7 +18,8 @@ import { PlainIcon } from '../widgets/plain_icon';
 import './login_field.css';
 
 // The paths of the Material icons the form draws, as plain elements: the first screen draws them
-// without the component library working out each one's styles.
+// without the component library working out each one's styles. They stand here rather than in
+// `icon_paths`, so that the first screen loads none of the other screens' icons.
 const PERSON_OUTLINED = [
   'M12 6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 10c2.7 0 5.8 1.29 6 2H6c.23-.72 3.31-2 6-2m0-12C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m0 10c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
 ];
