@@ -5,7 +5,7 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { when } from 'mobx';
 import { AppColors, FONT_FAMILY } from '../../config/app_theme';
-import { addStyleSheet } from '../../platform/style_sheet';
+import { addStyleSheet, BUTTON_RESET } from '../../platform/style_sheet';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { ACCOUNT_BALANCE_WALLET, HISTORY, PERSON, POINT_OF_SALE, SEARCH } from '../../widgets/icon_paths';
 import { useRegister } from '../../platform/nav';
@@ -35,10 +35,9 @@ const TABS: Array<{ label: string; icon: readonly string[]; page: ComponentType 
 // cashier waits for the first products.
 const TAB_BAR_CSS = `
 .cashier-tabs{display:flex;justify-content:center;flex:0 0 auto;height:56px;background:${AppColors.white}}
-.cashier-tab{flex:1 1 0;min-width:80px;max-width:168px;height:56px;margin:0;padding:0 12px;border:0;box-sizing:border-box;
+.cashier-tab{${BUTTON_RESET}flex:1 1 0;min-width:80px;max-width:168px;height:56px;padding:0 12px;
   display:flex;flex-direction:column;align-items:center;justify-content:center;background:transparent;
-  color:${AppColors.muted};font-family:${FONT_FAMILY};cursor:pointer;user-select:none;outline:0;
-  -webkit-tap-highlight-color:transparent;transition:color 250ms cubic-bezier(0.4,0,0.2,1),background-color 150ms}
+  color:${AppColors.muted};font-family:${FONT_FAMILY};transition:color 250ms cubic-bezier(0.4,0,0.2,1),background-color 150ms}
 .cashier-tab svg{width:24px;height:24px;fill:currentColor;flex:0 0 auto}
 .cashier-tab span{font-size:12px;font-weight:500;line-height:15px}
 .cashier-tab[aria-current="page"]{color:${AppColors.primary}}

@@ -29,7 +29,7 @@ import { tambahDariEtalase } from '../../widgets/tambah_dari_etalase';
 import { MejaPill } from '../../widgets/cart/meja_pill';
 import { Lazy, lazyScreens } from '../lazy';
 import { warnWhenStorageRefusesWrites } from '../storage_warning';
-import { addStyleSheet } from '../../platform/style_sheet';
+import { addStyleSheet, BUTTON_RESET } from '../../platform/style_sheet';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { EVENT_NOTE, GRID_VIEW, QR_CODE_SCANNER, SEARCH, SHOPPING_CART_OUTLINED, VIEW_LIST } from '../../widgets/icon_paths';
 
@@ -123,8 +123,7 @@ function addFromCatalogue(product: Product): void {
 // The header's buttons in plain elements and one style sheet, looking as the app's icon buttons
 // do: the header is drawn with the selling screen's first products.
 const HEADER_CSS = `
-.pos-icon-button{flex:0 0 auto;position:relative;margin:0;padding:8px;border:0;box-sizing:border-box;display:inline-flex;
-  align-items:center;justify-content:center;cursor:pointer;user-select:none;outline:0;-webkit-tap-highlight-color:transparent;
+.pos-icon-button{${BUTTON_RESET}flex:0 0 auto;position:relative;padding:8px;display:inline-flex;align-items:center;justify-content:center;
   transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
 .pos-icon-button svg,.pos-search-icon svg{width:24px;height:24px;fill:currentColor;flex:0 0 auto}
 .pos-search-icon{display:flex;margin-right:8px;color:${AppColors.muted}}

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTextClip } from '../../config/app_theme';
 import { Logger, errorText } from '../../platform/logger';
-import { addStyleSheet } from '../../platform/style_sheet';
+import { addStyleSheet, BUTTON_RESET } from '../../platform/style_sheet';
 import { PlainIcon } from '../plain_icon';
 import { TABLE_RESTAURANT, TABLE_RESTAURANT_OUTLINED } from '../icon_paths';
 import type { PosController } from '../../controllers/pos_controller';
@@ -13,9 +13,9 @@ const TAG = 'MejaPill';
 
 // Plain elements and one style sheet: the pill is drawn with the selling screen's first products.
 const PILL_CSS = `
-.meja-pill{flex:0 0 auto;position:relative;box-sizing:border-box;vertical-align:middle;display:inline-flex;align-items:center;justify-content:center;gap:6px;margin:0;padding:8px 12px;border:0;
-  border-radius:999px;background:${AppColors.withOpacity(AppColors.primary, 0.08)};color:${AppColors.primary};cursor:pointer;
-  user-select:none;outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 150ms}
+.meja-pill{${BUTTON_RESET}flex:0 0 auto;position:relative;vertical-align:middle;display:inline-flex;align-items:center;justify-content:center;gap:6px;
+  padding:8px 12px;border-radius:999px;background:${AppColors.withOpacity(AppColors.primary, 0.08)};color:${AppColors.primary};
+  transition:background-color 150ms}
 .meja-pill.chosen{background:${AppColors.withOpacity(AppColors.primary, 0.16)}}
 .meja-pill:active,.meja-pill:focus-visible{background:${AppColors.withOpacity(AppColors.primary, 0.24)}}
 .meja-pill svg{width:16px;height:16px;fill:currentColor;flex:0 0 auto}

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { AppColors, FONT_FAMILY } from '../../config/app_theme';
 import type { KategoriEntry, KategoriIkon } from '../../models/kategori_entry';
-import { addStyleSheet } from '../../platform/style_sheet';
+import { addStyleSheet, BUTTON_RESET } from '../../platform/style_sheet';
 import { PlainIcon } from '../plain_icon';
 import { APPS, BUILD, CHECKROOM, HANDYMAN_OUTLINED, OIL_BARREL } from '../icon_paths';
 
@@ -18,10 +18,10 @@ const CATEGORY_ICONS: Record<KategoriIkon, readonly string[]> = {
 // The chips in plain elements and one style sheet, looking as the app's chips do: the bar is
 // drawn with the selling screen's first products.
 const CHIP_CSS = `
-.pos-chip{flex:0 0 auto;max-width:100%;margin:0;padding:8px 14px;box-sizing:border-box;display:inline-flex;align-items:center;gap:6px;
+.pos-chip{${BUTTON_RESET}flex:0 0 auto;max-width:100%;padding:8px 14px;display:inline-flex;align-items:center;gap:6px;
   border:1px solid ${AppColors.line};border-radius:999px;background:${AppColors.white};color:${AppColors.body};
-  font-family:${FONT_FAMILY};font-size:13px;font-weight:600;line-height:19.5px;white-space:nowrap;cursor:pointer;user-select:none;
-  outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 300ms cubic-bezier(0.4,0,0.2,1)}
+  font-family:${FONT_FAMILY};font-size:13px;font-weight:600;line-height:19.5px;white-space:nowrap;
+  transition:background-color 300ms cubic-bezier(0.4,0,0.2,1)}
 .pos-chip svg{width:18px;height:18px;fill:currentColor;flex:0 0 auto}
 .pos-chip span{overflow:hidden;text-overflow:ellipsis}
 .pos-chip[aria-selected="true"]{border-color:${AppColors.primary};background:${AppColors.primary};color:${AppColors.white};font-weight:700}

@@ -7,7 +7,7 @@ import { AppColors, AppTextClip, AppTextStyles } from '../../config/app_theme';
 import { Helper } from '../../utils/helper';
 import type { Product } from '../../models/product';
 import { StockBadge } from './stock_badge';
-import { addStyleSheet } from '../../platform/style_sheet';
+import { addStyleSheet, BUTTON_RESET } from '../../platform/style_sheet';
 import { PlainIcon } from '../plain_icon';
 
 export interface ProductTileProps {
@@ -45,10 +45,10 @@ const IMAGE_PATHS = [
 ];
 
 const TILE_CSS = `
-.pos-tile-add{position:absolute;right:8px;bottom:8px;width:34px;height:34px;padding:0;border:0;border-radius:50%;
-  display:inline-flex;align-items:center;justify-content:center;cursor:pointer;outline:0;
+.pos-tile-add{${BUTTON_RESET}position:absolute;right:8px;bottom:8px;width:34px;height:34px;padding:0;border-radius:50%;
+  display:inline-flex;align-items:center;justify-content:center;
   background:${AppColors.primary};color:${AppColors.white};box-shadow:0 4px 10px ${AppColors.withOpacity(AppColors.ink, 0.18)};
-  -webkit-tap-highlight-color:transparent;transition:background-color 150ms}
+  transition:background-color 150ms}
 .pos-tile-add.pos-tile-add-row{position:static;flex:0 0 auto;width:40px;height:40px;border-radius:12px;box-shadow:none}
 .pos-tile-add:hover{background:${AppColors.primaryDark}}
 .pos-tile-add:focus-visible{box-shadow:0 0 0 3px ${AppColors.withOpacity(AppColors.primary, 0.35)}}
